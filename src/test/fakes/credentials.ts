@@ -1,0 +1,33 @@
+import type { StoredCredential } from '../../platform/credentials';
+import { createFakeControl } from './control';
+
+const entries = new Map<string, StoredCredential>();
+
+/** In-memory credential store; `credentialsFake.set('read', 'hang')` makes reads never answer. */
+export const credentialsFake = Object.assign(
+  createFakeControl<'read' | 'write' | 'remove'>('credentials'),
+  {
+    entries,
+    /** Puts an entry in place without going through the adapter. */
+    seed(service: string, username: string, password: string) {
+      entries.set(service, { username, password });
+    },
+  },
+);
+
+export function readCredential(service: string): Promise<StoredCredential | null> {
+  return credentialsFake.run('read', [service], () => entries.get(service) ?? null, null);
+}
+
+export function writeCredential(service: string, username: string, password: string): Promise<void> {
+  return credentialsFake.run(
+    'write',
+    [service, username],
+    () => void entries.set(service, { username, password }),
+    undefined,
+  );
+}
+
+export function removeCredential(service: string): Promise<void> {
+  return credentialsFake.run('remove', [service], () => void entries.delete(service), undefined);
+}

@@ -1,0 +1,20 @@
+import { credentialsFake } from './credentials';
+import { fileUploadFake } from './fileUpload';
+import { imagePickerFake } from './imagePicker';
+import { keyValueStoreFake } from './keyValueStore';
+import { locationFake } from './location';
+import { permissionsFake } from './permissions';
+
+export { credentialsFake, fileUploadFake, imagePickerFake, keyValueStoreFake, locationFake, permissionsFake };
+
+/** Puts every platform fake back to an empty, well-behaved state. */
+export function resetPlatformFakes() {
+  [credentialsFake, fileUploadFake, imagePickerFake, keyValueStoreFake, locationFake, permissionsFake].forEach(
+    fake => fake.reset(),
+  );
+  credentialsFake.entries.clear();
+  keyValueStoreFake.items.clear();
+  imagePickerFake.resetAnswer();
+  permissionsFake.resetGrants();
+  locationFake.setPosition(null);
+}
