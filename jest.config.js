@@ -17,7 +17,10 @@ module.exports = {
   ],
   moduleNameMapper: {
     // lucide's react-native entry points at untranspiled .mjs; its CommonJS build works as is
-    '^lucide-react-native$': path.join(__dirname, 'node_modules/lucide-react-native/dist/cjs/lucide-react-native.js'),
+    '^lucide-react-native$': path.join(
+      __dirname,
+      'node_modules/lucide-react-native/dist/cjs/lucide-react-native.js',
+    ),
   },
   // msw/node must resolve to its Node build, not the browser one
   testEnvironmentOptions: { customExportConditions: ['node', 'require', 'default'] },

@@ -1,3 +1,4 @@
+/// <reference lib="dom" />
 import type { StoredCredential } from './credentials';
 
 export type { StoredCredential };

@@ -1,3 +1,4 @@
+/// <reference lib="dom" />
 import type { UploadFile } from './fileUpload';
 
 export type { UploadFile };

@@ -1,5 +1,15 @@
-import { launchCamera, launchImageLibrary, type ImagePickerResponse } from 'react-native-image-picker';
-import { PHOTO_MAX_SIDE, PHOTO_QUALITY, type PickOptions, type PickResult, type PickSource } from './imagePicker.types';
+import {
+  launchCamera,
+  launchImageLibrary,
+  type ImagePickerResponse,
+} from 'react-native-image-picker';
+import {
+  PHOTO_MAX_SIDE,
+  PHOTO_QUALITY,
+  type PickOptions,
+  type PickResult,
+  type PickSource,
+} from './imagePicker.types';
 
 export type { PickedAsset, PickOptions, PickResult, PickSource } from './imagePicker.types';
 
@@ -16,7 +26,10 @@ export function toPickResult(response: ImagePickerResponse): PickResult {
   };
 }
 
-export async function pickPhoto(source: PickSource, options: PickOptions = {}): Promise<PickResult> {
+export async function pickPhoto(
+  source: PickSource,
+  options: PickOptions = {},
+): Promise<PickResult> {
   const common = {
     mediaType: 'photo',
     maxWidth: PHOTO_MAX_SIDE,
@@ -26,7 +39,11 @@ export async function pickPhoto(source: PickSource, options: PickOptions = {}): 
   try {
     const response =
       source === 'camera'
-        ? await launchCamera({ ...common, cameraType: options.cameraType ?? 'back', saveToPhotos: false })
+        ? await launchCamera({
+            ...common,
+            cameraType: options.cameraType ?? 'back',
+            saveToPhotos: false,
+          })
         : await launchImageLibrary({ ...common, selectionLimit: 1 });
     return toPickResult(response);
   } catch (error) {

@@ -1,4 +1,11 @@
-import { PHOTO_MAX_SIDE, PHOTO_QUALITY, type PickOptions, type PickResult, type PickSource } from './imagePicker.types';
+/// <reference lib="dom" />
+import {
+  PHOTO_MAX_SIDE,
+  PHOTO_QUALITY,
+  type PickOptions,
+  type PickResult,
+  type PickSource,
+} from './imagePicker.types';
 
 export type { PickedAsset, PickOptions, PickResult, PickSource } from './imagePicker.types';
 
@@ -42,10 +49,12 @@ export function pickPhoto(source: PickSource, options: PickOptions = {}): Promis
         const blob = await toScaledJpeg(file);
         resolve({
           kind: 'assets',
-          assets: [{ uri: URL.createObjectURL(blob), type: 'image/jpeg', fileName: jpegName(file.name) }],
+          assets: [
+            { uri: URL.createObjectURL(blob), type: 'image/jpeg', fileName: jpegName(file.name) },
+          ],
         });
-      } catch (error) {
-        resolve({ kind: 'error', code: 'others', message: undefined });
+      } catch {
+        resolve({ kind: 'error', code: 'others' });
       }
     });
     input.click();

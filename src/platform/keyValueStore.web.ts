@@ -1,3 +1,4 @@
+/// <reference lib="dom" />
 // The preview keeps drafts in the page's local storage, like the phone keeps
 // them on disk: they survive a reload.
 export async function getItem(key: string): Promise<string | null> {

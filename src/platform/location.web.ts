@@ -1,3 +1,4 @@
+/// <reference lib="dom" />
 import type { Position, PositionOptions } from './location';
 
 export type { Position, PositionOptions };

@@ -1,3 +1,4 @@
+/// <reference lib="dom" />
 import type { AppPermission, PermissionRationale } from './permissions';
 
 export type { AppPermission, PermissionRationale };

@@ -19,15 +19,28 @@ export function readCredential(service: string): Promise<StoredCredential | null
   return credentialsFake.run('read', [service], () => entries.get(service) ?? null, null);
 }
 
-export function writeCredential(service: string, username: string, password: string): Promise<void> {
+export function writeCredential(
+  service: string,
+  username: string,
+  password: string,
+): Promise<void> {
   return credentialsFake.run(
     'write',
     [service, username],
-    () => void entries.set(service, { username, password }),
+    () => {
+      entries.set(service, { username, password });
+    },
     undefined,
   );
 }
 
 export function removeCredential(service: string): Promise<void> {
-  return credentialsFake.run('remove', [service], () => void entries.delete(service), undefined);
+  return credentialsFake.run(
+    'remove',
+    [service],
+    () => {
+      entries.delete(service);
+    },
+    undefined,
+  );
 }

@@ -5,13 +5,25 @@ import { keyValueStoreFake } from './keyValueStore';
 import { locationFake } from './location';
 import { permissionsFake } from './permissions';
 
-export { credentialsFake, fileUploadFake, imagePickerFake, keyValueStoreFake, locationFake, permissionsFake };
+export {
+  credentialsFake,
+  fileUploadFake,
+  imagePickerFake,
+  keyValueStoreFake,
+  locationFake,
+  permissionsFake,
+};
 
 /** Puts every platform fake back to an empty, well-behaved state. */
 export function resetPlatformFakes() {
-  [credentialsFake, fileUploadFake, imagePickerFake, keyValueStoreFake, locationFake, permissionsFake].forEach(
-    fake => fake.reset(),
-  );
+  [
+    credentialsFake,
+    fileUploadFake,
+    imagePickerFake,
+    keyValueStoreFake,
+    locationFake,
+    permissionsFake,
+  ].forEach(fake => fake.reset());
   credentialsFake.entries.clear();
   keyValueStoreFake.items.clear();
   imagePickerFake.resetAnswer();

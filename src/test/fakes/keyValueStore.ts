@@ -4,7 +4,9 @@ const items = new Map<string, string>();
 
 /** In-memory key-value store whose operations can be told to fail. */
 export const keyValueStoreFake = Object.assign(
-  createFakeControl<'getItem' | 'setItem' | 'removeItem' | 'getAllKeys' | 'removeMany'>('keyValueStore'),
+  createFakeControl<'getItem' | 'setItem' | 'removeItem' | 'getAllKeys' | 'removeMany'>(
+    'keyValueStore',
+  ),
   { items },
 );
 
@@ -13,11 +15,25 @@ export function getItem(key: string): Promise<string | null> {
 }
 
 export function setItem(key: string, value: string): Promise<void> {
-  return keyValueStoreFake.run('setItem', [key, value], () => void items.set(key, value), undefined);
+  return keyValueStoreFake.run(
+    'setItem',
+    [key, value],
+    () => {
+      items.set(key, value);
+    },
+    undefined,
+  );
 }
 
 export function removeItem(key: string): Promise<void> {
-  return keyValueStoreFake.run('removeItem', [key], () => void items.delete(key), undefined);
+  return keyValueStoreFake.run(
+    'removeItem',
+    [key],
+    () => {
+      items.delete(key);
+    },
+    undefined,
+  );
 }
 
 export function getAllKeys(): Promise<string[]> {
