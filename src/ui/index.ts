@@ -20,3 +20,30 @@ export type {
   ShadowToken,
   Theme,
 } from './theme';
+
+export { Text, TEXT_VARIANTS } from './Text';
+export type { TextProps, TextVariant } from './Text';
+export { BackButton } from './BackButton';
+export type { BackButtonProps } from './BackButton';
+export { Button, BUTTON_COLORS } from './Button';
+export type { ButtonProps, ButtonVariant } from './Button';
+export { Card } from './Card';
+export type { CardProps } from './Card';
+export { Dialog } from './Dialog';
+export type { DialogAction, DialogProps } from './Dialog';
+export { EmptyState } from './EmptyState';
+export type { EmptyStateProps } from './EmptyState';
+export { ImagePlaceholder } from './ImagePlaceholder';
+export type { ImagePlaceholderProps } from './ImagePlaceholder';
+export { Input } from './Input';
+export type { InputProps } from './Input';
+export { ScreenShell } from './ScreenShell';
+export type { ScreenShellProps } from './ScreenShell';
+export { Tag, TAG_COLORS } from './Tag';
+export type { TagProps, TagVariant } from './Tag';
+
+export { LogoWordmark, WORDMARK_ASPECT } from './brand/LogoWordmark';
+export type { LogoWordmarkProps } from './brand/LogoWordmark';
+export { LogoIcon, ICON_ASPECT } from './brand/LogoIcon';
+export type { LogoIconProps } from './brand/LogoIcon';
+export { LoginBackgroundTexture, TEXTURE_ASPECT } from './brand/LoginBackgroundTexture';

@@ -134,14 +134,3 @@ export function ThemeProvider({ children }: { children: ReactNode }) {
 export function useTheme(): Theme {
   return useContext(ThemeContext);
 }
-
-/** Platform elevation with a matching soft shadow for platforms that draw shadows instead. */
-export function elevationStyle(depth: number) {
-  return {
-    elevation: depth,
-    shadowColor: '#000000',
-    shadowOpacity: 0.08 + depth * 0.006,
-    shadowRadius: depth * 1.2,
-    shadowOffset: { width: 0, height: Math.round(depth / 2) },
-  };
-}

@@ -1,0 +1,131 @@
+import React, { type ReactNode } from 'react';
+import { Modal, ScrollView, StyleSheet, View } from 'react-native';
+import { Button, type ButtonVariant } from './Button';
+import { elevationStyle } from './elevation';
+import { Text } from './Text';
+import { colors, fonts, radius, shadows, spacing } from './theme';
+
+export type DialogAction = {
+  /** Distinct within one dialog: it identifies the button. */
+  label: string;
+  /** Default "secondary". */
+  variant?: ButtonVariant;
+  onPress: () => void;
+};
+
+export type DialogProps = {
+  visible: boolean;
+  title: string;
+  body?: string;
+  children?: ReactNode;
+  actions: DialogAction[];
+  /** The system back button while the dialog shows. */
+  onRequestClose: () => void;
+  icon?: ReactNode;
+  /** Default "left". */
+  align?: 'left' | 'center';
+  testID?: string;
+};
+
+export function Dialog({
+  visible,
+  title,
+  body,
+  children,
+  actions,
+  onRequestClose,
+  icon,
+  align = 'left',
+  testID,
+}: DialogProps) {
+  const centred = align === 'center';
+  const textAlign = centred ? 'center' : 'left';
+  return (
+    <Modal
+      testID={testID}
+      visible={visible}
+      transparent
+      animationType="fade"
+      statusBarTranslucent
+      navigationBarTranslucent
+      onRequestClose={onRequestClose}
+    >
+      {/* The backdrop is not a press target: a tap outside the box does nothing. */}
+      <View style={styles.backdrop}>
+        <View style={styles.box} accessibilityViewIsModal>
+          <ScrollView
+            style={styles.upper}
+            contentContainerStyle={[
+              styles.upperContent,
+              centred ? styles.centred : styles.stretched,
+            ]}
+            keyboardShouldPersistTaps="handled"
+          >
+            {icon ? (
+              <View style={[styles.iconCircle, centred ? styles.selfCentred : styles.selfStart]}>
+                {icon}
+              </View>
+            ) : null}
+            <Text style={[styles.title, { textAlign }]} accessibilityRole="header">
+              {title}
+            </Text>
+            {body ? <Text style={[styles.body, { textAlign }]}>{body}</Text> : null}
+            {children}
+          </ScrollView>
+          <View style={styles.actions}>
+            {actions.map(action => (
+              <Button
+                key={action.label}
+                label={action.label}
+                variant={action.variant ?? 'secondary'}
+                onPress={action.onPress}
+                block
+              />
+            ))}
+          </View>
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  backdrop: {
+    flex: 1,
+    backgroundColor: 'rgba(46, 43, 37, 0.5)',
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 20,
+  },
+  box: {
+    width: '100%',
+    maxWidth: 440,
+    maxHeight: '85%',
+    backgroundColor: colors.surface,
+    borderRadius: radius.lg,
+    overflow: 'hidden',
+    ...elevationStyle(shadows.lg),
+  },
+  upper: { flexGrow: 0, flexShrink: 1 },
+  upperContent: { padding: spacing[6], gap: spacing[3] },
+  centred: { alignItems: 'center' },
+  stretched: { alignItems: 'stretch' },
+  selfCentred: { alignSelf: 'center' },
+  selfStart: { alignSelf: 'flex-start' },
+  iconCircle: {
+    width: 44,
+    height: 44,
+    borderRadius: 22,
+    backgroundColor: colors.surfaceSecondary,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  title: { fontFamily: fonts.heading, fontSize: 20, lineHeight: 25, color: colors.text },
+  body: { fontFamily: fonts.body, fontSize: 14, lineHeight: 20, color: colors.text, opacity: 0.85 },
+  actions: {
+    borderTopWidth: 1,
+    borderTopColor: colors.secondaryButtonBorder,
+    padding: spacing[4],
+    gap: spacing[2],
+  },
+});

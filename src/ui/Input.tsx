@@ -1,0 +1,58 @@
+import React, { useState, type Ref } from 'react';
+import {
+  StyleSheet,
+  TextInput,
+  View,
+  type BlurEvent,
+  type FocusEvent,
+  type TextInputProps,
+} from 'react-native';
+import { Text } from './Text';
+import { colors, fonts, radius, spacing } from './theme';
+
+export type InputProps = TextInputProps & {
+  label?: string;
+  ref?: Ref<TextInput>;
+};
+
+export function Input({ label, style, onFocus, onBlur, multiline, ref, ...field }: InputProps) {
+  const [focused, setFocused] = useState(false);
+  return (
+    <View style={styles.wrap}>
+      {label ? <Text style={styles.label}>{label}</Text> : null}
+      <TextInput
+        ref={ref}
+        accessibilityLabel={label}
+        placeholderTextColor={colors.neutral500}
+        {...field}
+        multiline={multiline}
+        textAlignVertical={multiline ? 'top' : 'center'}
+        onFocus={(e: FocusEvent) => {
+          setFocused(true);
+          onFocus?.(e);
+        }}
+        onBlur={(e: BlurEvent) => {
+          setFocused(false);
+          onBlur?.(e);
+        }}
+        style={[styles.field, { borderColor: focused ? colors.accent : colors.border }, style]}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  wrap: { gap: spacing[1] },
+  label: { fontFamily: fonts.body, fontSize: 12, lineHeight: 16, color: colors.text, opacity: 0.7 },
+  field: {
+    fontFamily: fonts.body,
+    fontSize: 14,
+    color: colors.text,
+    backgroundColor: 'transparent',
+    minHeight: 36,
+    borderWidth: 1,
+    borderRadius: radius.input,
+    paddingHorizontal: spacing[3],
+    paddingVertical: spacing[2],
+  },
+});

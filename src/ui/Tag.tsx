@@ -1,0 +1,61 @@
+import React from 'react';
+import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Text } from './Text';
+import { colors, fonts, radius, spacing } from './theme';
+
+export type TagVariant = 'neutral' | 'accent' | 'outline';
+
+export const TAG_COLORS: Record<TagVariant, { fill: string; label: string; border?: string }> = {
+  neutral: { fill: colors.neutral100, label: colors.neutral800 },
+  accent: { fill: colors.accent100, label: colors.accent800 },
+  outline: { fill: 'transparent', label: colors.accent, border: colors.accent },
+};
+
+export type TagProps = {
+  label: string;
+  /** Default "neutral". */
+  variant?: TagVariant;
+  style?: StyleProp<ViewStyle>;
+  /** Makes the chip a press target; without it the chip is static. */
+  onPress?: () => void;
+  testID?: string;
+};
+
+export function Tag({ label, variant = 'neutral', style, onPress, testID }: TagProps) {
+  const c = TAG_COLORS[variant] ?? TAG_COLORS.neutral;
+  const chip: StyleProp<ViewStyle> = [
+    styles.chip,
+    { backgroundColor: c.fill },
+    c.border ? { borderWidth: 1, borderColor: c.border } : null,
+  ];
+  const text = <Text style={[styles.label, { color: c.label }]}>{label}</Text>;
+  if (!onPress) {
+    return (
+      <View testID={testID} style={[chip, style]}>
+        {text}
+      </View>
+    );
+  }
+  return (
+    <Pressable
+      testID={testID}
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      style={({ pressed }) => [chip, pressed ? styles.pressed : null, style]}
+    >
+      {text}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  chip: {
+    alignSelf: 'flex-start',
+    borderRadius: radius.tag,
+    paddingHorizontal: spacing[2],
+    paddingVertical: spacing[1],
+  },
+  pressed: { opacity: 0.85 },
+  label: { fontFamily: fonts.bodySemiBold, fontSize: 11, lineHeight: 15, letterSpacing: 0.2 },
+});
