@@ -1,0 +1,298 @@
+import { QueryClientProvider } from '@tanstack/react-query';
+import { renderHook } from '@testing-library/react-native';
+import { http, HttpResponse } from 'msw';
+import React from 'react';
+
+import { useClearCacheOnSignOut } from '../app/useClearCacheOnSignOut';
+import { AUTH_SERVICE, useAuthStore } from '../session/authStore';
+import { credentialsFake, fileUploadFake, keyValueStoreFake } from '../test/fakes';
+import { server } from '../test/server';
+import { apiUrl, createTestQueryClient, resetSession, signInForTest } from '../test/test-utils';
+import { apiFetch, apiUpload, IMAGE_BASE_URL, resolveImageUrl } from './client';
+import { API_BASE_URL } from './config';
+import { ApiError, getErrorMessage } from './errors';
+
+const OLD = { accessToken: 'old-access', refreshToken: 'old-refresh' };
+const NEW = { accessToken: 'new-access', refreshToken: 'new-refresh' };
+
+beforeEach(() => {
+  resetSession();
+  signInForTest(OLD);
+  credentialsFake.seed(AUTH_SERVICE, 'auth', JSON.stringify(OLD));
+});
+
+/** Answers 401 unless the request carries the new access token; counts refreshes. */
+function expiringService() {
+  const seen: string[] = [];
+  const refreshBodies: unknown[] = [];
+  server.use(
+    http.post(apiUrl('/auth/refresh'), async ({ request }) => {
+      refreshBodies.push(await request.json());
+      return HttpResponse.json({ ...NEW, extra: 'kept' });
+    }),
+    http.get(apiUrl('/closet/items'), ({ request }) => {
+      const auth = request.headers.get('authorization') ?? '';
+      seen.push(auth);
+      return auth === `Bearer ${NEW.accessToken}`
+        ? HttpResponse.json([{ id: 'a' }])
+        : HttpResponse.json({ message: 'Unauthorized' }, { status: 401 });
+    }),
+  );
+  return { seen, refreshBodies };
+}
+
+describe('apiFetch', () => {
+  it('sends the JSON type and the bearer token, and parses the answer', async () => {
+    let headers: Headers | undefined;
+    server.use(
+      http.get(apiUrl('/account/me'), ({ request }) => {
+        headers = request.headers;
+        return HttpResponse.json({ name: 'Marina' });
+      }),
+    );
+    await expect(apiFetch('/account/me')).resolves.toEqual({ name: 'Marina' });
+    expect(headers?.get('content-type')).toBe('application/json');
+    expect(headers?.get('authorization')).toBe('Bearer old-access');
+  });
+
+  it('answers nothing for a 204 and sends no bearer header while signed out', async () => {
+    resetSession();
+    let auth: string | null = 'unset';
+    server.use(
+      http.delete(apiUrl('/closet/wishlist/w1'), ({ request }) => {
+        auth = request.headers.get('authorization');
+        return new HttpResponse(null, { status: 204 });
+      }),
+    );
+    await expect(apiFetch('/closet/wishlist/w1', { method: 'DELETE' })).resolves.toBeUndefined();
+    expect(auth).toBeNull();
+  });
+
+  it('lets 50 calls meeting a 401 together share one renewal and retry once each', async () => {
+    const { seen, refreshBodies } = expiringService();
+    const answers = await Promise.all(Array.from({ length: 50 }, () => apiFetch('/closet/items')));
+
+    expect(answers).toHaveLength(50);
+    answers.forEach(answer => expect(answer).toEqual([{ id: 'a' }]));
+    expect(refreshBodies).toEqual([{ refreshToken: OLD.refreshToken }]);
+    expect(seen.filter(auth => auth === 'Bearer old-access')).toHaveLength(50);
+    expect(seen.filter(auth => auth === 'Bearer new-access')).toHaveLength(50);
+    expect(useAuthStore.getState()).toMatchObject({ ...NEW, isAuthenticated: true });
+    // The whole answer is stored, as the service sent it.
+    expect(JSON.parse(credentialsFake.entries.get(AUTH_SERVICE)!.password)).toEqual({
+      ...NEW,
+      extra: 'kept',
+    });
+  });
+
+  it('ends onboarding when a renewal succeeds', async () => {
+    signInForTest(OLD, true);
+    expiringService();
+    await apiFetch('/closet/items');
+    expect(useAuthStore.getState().needsOnboarding).toBe(false);
+  });
+
+  it.each(['/auth/login', '/auth/register', '/auth/refresh'])(
+    'raises a 401 at %s without renewing',
+    async path => {
+      let refreshes = 0;
+      server.use(
+        http.post(apiUrl(path), () =>
+          HttpResponse.json({ message: 'E-mail ou senha incorretos.' }, { status: 401 }),
+        ),
+        http.post(apiUrl('/auth/refresh'), () => {
+          refreshes += 1;
+          return HttpResponse.json(NEW);
+        }),
+      );
+      const failure = apiFetch(path, { method: 'POST', body: '{}' });
+      await expect(failure).rejects.toMatchObject({
+        name: 'ApiError',
+        status: 401,
+        serverMessage: 'E-mail ou senha incorretos.',
+        message: `Request to ${path} failed`,
+      });
+      expect(refreshes).toBe(0);
+    },
+  );
+
+  it('raises a 401 on the retry without a second renewal', async () => {
+    let refreshes = 0;
+    let requests = 0;
+    server.use(
+      http.post(apiUrl('/auth/refresh'), () => {
+        refreshes += 1;
+        return HttpResponse.json(NEW);
+      }),
+      http.get(apiUrl('/closet/items'), () => {
+        requests += 1;
+        return new HttpResponse(null, { status: 401 });
+      }),
+    );
+    await expect(apiFetch('/closet/items')).rejects.toMatchObject({ status: 401 });
+    expect({ refreshes, requests }).toEqual({ refreshes: 1, requests: 2 });
+  });
+
+  it('raises a 401 without renewing or signing out when no refresh token is held', async () => {
+    useAuthStore.setState({ refreshToken: null });
+    server.use(http.get(apiUrl('/closet/items'), () => new HttpResponse(null, { status: 401 })));
+    await expect(apiFetch('/closet/items')).rejects.toMatchObject({ status: 401 });
+    expect(useAuthStore.getState().isAuthenticated).toBe(true);
+    expect(credentialsFake.entries.has(AUTH_SERVICE)).toBe(true);
+  });
+
+  it.each([
+    ['the service refuses the refresh token', () => HttpResponse.json({}, { status: 401 }), null],
+    ['the renewal gets no answer', () => HttpResponse.error(), null],
+    ['the answer is not JSON', () => new HttpResponse('<html>', { status: 200 }), null],
+    ['the answer holds no tokens', () => HttpResponse.json({ ok: true }), null],
+    ['the new pair cannot be stored', () => HttpResponse.json(NEW), 'write' as const],
+  ])('signs out and raises the first 401 when %s', async (_case, refreshAnswer, failingOp) => {
+    if (failingOp) {
+      credentialsFake.set(failingOp, 'reject');
+    }
+    keyValueStoreFake.items.set('formDraft:add-item', '{"step":2}');
+    keyValueStoreFake.items.set('onboarding:seen', 'yes');
+    const queryClient = createTestQueryClient();
+    queryClient.setQueryData(['account', 'me'], { name: 'Marina' });
+    const wrapper = ({ children }: { children: React.ReactNode }) => (
+      <QueryClientProvider client={queryClient}>{children}</QueryClientProvider>
+    );
+    renderHook(() => useClearCacheOnSignOut(), { wrapper });
+    let calls = 0;
+    server.use(
+      http.post(apiUrl('/auth/refresh'), refreshAnswer),
+      http.get(apiUrl('/closet/items'), () => {
+        calls += 1;
+        return HttpResponse.json({ message: 'Token expirado' }, { status: 401 });
+      }),
+    );
+
+    const failure = await apiFetch('/closet/items').catch((error: unknown) => error);
+
+    expect(failure).toBeInstanceOf(ApiError);
+    expect(failure).toMatchObject({ status: 401, serverMessage: 'Token expirado' });
+    expect(calls).toBe(1);
+    expect(useAuthStore.getState()).toMatchObject({
+      isAuthenticated: false,
+      accessToken: null,
+      refreshToken: null,
+    });
+    expect(credentialsFake.entries.has(AUTH_SERVICE)).toBe(false);
+    expect([...keyValueStoreFake.items.keys()]).toEqual(['onboarding:seen']);
+    expect(queryClient.getQueryCache().getAll()).toHaveLength(0);
+  });
+
+  it('starts a fresh renewal for a 401 after the previous one ended', async () => {
+    let refreshes = 0;
+    let token = 'second-access';
+    server.use(
+      http.post(apiUrl('/auth/refresh'), () => {
+        refreshes += 1;
+        token = refreshes === 1 ? 'new-access' : 'second-access';
+        return HttpResponse.json({ accessToken: token, refreshToken: `r${refreshes}` });
+      }),
+      http.get(apiUrl('/closet/items'), ({ request }) =>
+        request.headers.get('authorization') === `Bearer ${token}` && refreshes > 0
+          ? HttpResponse.json([])
+          : new HttpResponse(null, { status: 401 }),
+      ),
+    );
+    await apiFetch('/closet/items');
+    token = 'rotated-on-the-service';
+    await apiFetch('/closet/items');
+    expect(refreshes).toBe(2);
+  });
+
+  it('raises a failed connection unchanged, worded as no connection', async () => {
+    server.use(http.get(apiUrl('/closet/items'), () => HttpResponse.error()));
+    const failure = await apiFetch('/closet/items').catch((error: unknown) => error);
+    expect(failure).not.toBeInstanceOf(ApiError);
+    expect(failure).toBeInstanceOf(TypeError);
+    expect(getErrorMessage(failure, 'fallback')).toBe(
+      'Sem conexão com a API. Verifica sua internet e tenta de novo.',
+    );
+  });
+});
+
+describe('apiUpload', () => {
+  const photo = { uri: 'file:///tmp/peca.jpg', type: 'image/jpeg', name: 'peca.jpg' };
+
+  it('sends the file part first, then the text parts in order, with only the bearer header', async () => {
+    let received: { names: string[]; type: string | null; auth: string | null; file?: File };
+    server.use(
+      http.post(apiUrl('/outfit-suggestion/sessions'), async ({ request }) => {
+        const form = await request.formData();
+        received = {
+          names: [...form.keys()],
+          type: request.headers.get('content-type'),
+          auth: request.headers.get('authorization'),
+          file: form.get('referencePhoto') as File,
+        };
+        return HttpResponse.json({ options: [] });
+      }),
+    );
+    await apiUpload('/outfit-suggestion/sessions', {
+      file: photo,
+      fileField: 'referencePhoto',
+      fields: { destino: 'Trabalho', tempC: '21.5', contexto: 'reunião' },
+    });
+    expect(received!.names).toEqual(['referencePhoto', 'destino', 'tempC', 'contexto']);
+    expect(received!.type).toMatch(/^multipart\/form-data; boundary=/);
+    expect(received!.auth).toBe('Bearer old-access');
+    expect(received!.file?.name).toBe('peca.jpg');
+    expect(await received!.file?.text()).toBe(photo.uri);
+  });
+
+  it('puts the file under "photo" by default and rebuilds the form for its one retry', async () => {
+    let refreshes = 0;
+    const fileParts: Array<string | undefined> = [];
+    server.use(
+      http.post(apiUrl('/auth/refresh'), () => {
+        refreshes += 1;
+        return HttpResponse.json(NEW);
+      }),
+      http.post(apiUrl('/closet/items/photo/classify'), async ({ request }) => {
+        fileParts.push(((await request.formData()).get('photo') as File | null)?.name);
+        return request.headers.get('authorization') === 'Bearer new-access'
+          ? HttpResponse.json({ imageUrl: '/uploads/x.jpg' })
+          : new HttpResponse(null, { status: 401 });
+      }),
+    );
+    await expect(apiUpload('/closet/items/photo/classify', { file: photo })).resolves.toEqual({
+      imageUrl: '/uploads/x.jpg',
+    });
+    expect(refreshes).toBe(1);
+    expect(fileParts).toEqual(['peca.jpg', 'peca.jpg']);
+    expect(fileUploadFake.calls).toHaveLength(2);
+  });
+
+  it('raises the status and message of a failed upload', async () => {
+    server.use(
+      http.post(apiUrl('/style-profile/photo-estimate'), () =>
+        HttpResponse.json({ message: ['Foto sem rosto visível.', 'outro'] }, { status: 422 }),
+      ),
+    );
+    await expect(apiUpload('/style-profile/photo-estimate', { file: photo })).rejects.toMatchObject(
+      { status: 422, serverMessage: 'Foto sem rosto visível.' },
+    );
+  });
+});
+
+describe('resolveImageUrl', () => {
+  it('cuts "/v1" off the API base for images', () => {
+    expect(API_BASE_URL.endsWith('/v1')).toBe(true);
+    expect(IMAGE_BASE_URL).toBe(API_BASE_URL.slice(0, -'/v1'.length));
+  });
+
+  it.each([
+    [undefined, undefined],
+    [null, undefined],
+    ['', undefined],
+    ['https://cdn.exemplo.com/a.jpg', 'https://cdn.exemplo.com/a.jpg'],
+    ['http://cdn.exemplo.com/a.jpg', 'http://cdn.exemplo.com/a.jpg'],
+    ['/uploads/a.jpg', `${API_BASE_URL.slice(0, -3)}/uploads/a.jpg`],
+  ])('turns %p into %p', (path, address) => {
+    expect(resolveImageUrl(path)).toBe(address);
+  });
+});

@@ -1,0 +1,18 @@
+import { useQueryClient } from '@tanstack/react-query';
+import { useEffect } from 'react';
+
+import { useAuthStore } from '../session/authStore';
+
+/** Empties the server-data cache at every sign-out, so the next person sees none of it. */
+export function useClearCacheOnSignOut() {
+  const queryClient = useQueryClient();
+  useEffect(
+    () =>
+      useAuthStore.subscribe((state, previous) => {
+        if (previous.isAuthenticated && !state.isAuthenticated) {
+          queryClient.clear();
+        }
+      }),
+    [queryClient],
+  );
+}

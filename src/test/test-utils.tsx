@@ -1,0 +1,89 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
+import { render, userEvent, type RenderOptions } from '@testing-library/react-native';
+import React, { type ReactElement, type ReactNode } from 'react';
+import { SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
+
+import { API_BASE_URL } from '../api/config';
+import { useClearCacheOnSignOut } from '../app/useClearCacheOnSignOut';
+import { initialAuthFields, useAuthStore } from '../session/authStore';
+import { ThemeProvider } from '../ui';
+
+/** A phone-sized screen with a notch and a gesture bar. */
+export const TEST_SAFE_AREA: Metrics = {
+  frame: { x: 0, y: 0, width: 390, height: 844 },
+  insets: { top: 47, left: 0, right: 0, bottom: 34 },
+};
+
+/** Without a retry and with no garbage collection timer, failures show at once and Jest exits. */
+export function createTestQueryClient() {
+  return new QueryClient({
+    defaultOptions: {
+      queries: { retry: false, gcTime: Infinity },
+      mutations: { retry: false },
+    },
+  });
+}
+
+/** The address MSW handlers listen on for a service path. */
+export const apiUrl = (path: string) => `${API_BASE_URL}${path}`;
+
+/** Puts the auth store back to its start-up state. */
+export function resetSession() {
+  useAuthStore.setState(initialAuthFields);
+}
+
+/** A signed-in session with the given tokens, as after a restored sign-in. */
+export function signInForTest(
+  tokens = { accessToken: 'access-1', refreshToken: 'refresh-1' },
+  needsOnboarding = false,
+) {
+  useAuthStore.setState({
+    ...tokens,
+    isHydrating: false,
+    isAuthenticated: true,
+    needsOnboarding,
+  });
+}
+
+function SessionCacheBinding({ children }: { children: ReactNode }) {
+  useClearCacheOnSignOut();
+  return <>{children}</>;
+}
+
+export function TestProviders({
+  queryClient,
+  children,
+}: {
+  queryClient: QueryClient;
+  children: ReactNode;
+}) {
+  return (
+    <QueryClientProvider client={queryClient}>
+      <SessionCacheBinding>
+        <ThemeProvider>
+          <SafeAreaProvider initialMetrics={TEST_SAFE_AREA}>
+            <NavigationContainer>{children}</NavigationContainer>
+          </SafeAreaProvider>
+        </ThemeProvider>
+      </SessionCacheBinding>
+    </QueryClientProvider>
+  );
+}
+
+export type RenderWithProvidersOptions = Omit<RenderOptions, 'wrapper'> & {
+  queryClient?: QueryClient;
+};
+
+/** Renders with every app provider and a fresh cache; returns the cache and a `user`. */
+export function renderWithProviders(
+  ui: ReactElement,
+  { queryClient = createTestQueryClient(), ...options }: RenderWithProvidersOptions = {},
+) {
+  const user = userEvent.setup();
+  const result = render(ui, {
+    ...options,
+    wrapper: ({ children }) => <TestProviders queryClient={queryClient}>{children}</TestProviders>,
+  });
+  return { ...result, queryClient, user };
+}
