@@ -1,0 +1,186 @@
+import { existsSync, mkdirSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+import multipart from '@fastify/multipart';
+import rateLimit from '@fastify/rate-limit';
+import fastifyStatic from '@fastify/static';
+import Fastify, { type FastifyInstance } from 'fastify';
+import { createAuthenticate } from './auth/authenticate.js';
+import { createPasswords, type PasswordCost } from './auth/passwords.js';
+import { loadJwtSecret } from './auth/secret.js';
+import { createAccessTokens, type AccessClaims } from './auth/tokens.js';
+import type { RateLimit, ServiceContext } from './context.js';
+import { createAccountData } from './data/accounts.js';
+import { createClosetData } from './data/closet.js';
+import { createOutfitData } from './data/outfits.js';
+import { createSessionData } from './data/sessions.js';
+import { createStyleProfileData } from './data/styleProfile.js';
+import { createUploadData, UPLOADS_PREFIX } from './data/uploads.js';
+import { createWishlistData } from './data/wishlist.js';
+import { openDatabase } from './db/database.js';
+import { HttpError, MESSAGES, installErrorHandling } from './http/errors.js';
+import { validationMessage } from './http/validation.js';
+import { registerAccountRoutes } from './routes/account.js';
+import { registerAuthRoutes, registerSessionRoutes } from './routes/auth.js';
+import { registerClosetRoutes } from './routes/closet.js';
+import { registerEngineRoutes } from './routes/engine.js';
+import { registerStyleProfileRoutes } from './routes/styleProfile.js';
+import { createImageStore } from './uploads/images.js';
+import { MAX_PHOTO_BYTES } from './uploads/multipart.js';
+
+export interface AppOptions {
+  /** Folder of the database, the signing secret (when not given) and the uploaded photos. */
+  dataDir: string;
+  /** Token signing secret; when absent, one is generated once and kept in `dataDir`. */
+  jwtSecret?: string;
+  /** The built browser preview, served at `/` when the folder exists. */
+  webRoot?: string;
+  /** Milliseconds since the epoch; tests move it to expire tokens and donations. */
+  now?: () => number;
+  /** One line per request; silent when absent. */
+  log?: (line: string) => void;
+  logError?: (error: unknown) => void;
+  rateLimits?: Partial<ServiceContext['rateLimits']>;
+  passwordCost?: PasswordCost;
+}
+
+export const DEFAULT_RATE_LIMITS: Record<'login' | 'upload', RateLimit> = {
+  login: { max: 10, timeWindow: 60_000 },
+  upload: { max: 30, timeWindow: 60_000 },
+};
+
+const JSON_BODY_LIMIT = 256 * 1024;
+
+export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
+  const now = options.now ?? Date.now;
+  const logError = options.logError ?? (() => {});
+  mkdirSync(options.dataDir, { recursive: true });
+
+  const db = openDatabase(join(options.dataDir, 'vestra.db'));
+  const uploads = createUploadData(db, now);
+  const sessions = createSessionData(db, now);
+  const tokens = createAccessTokens(loadJwtSecret(options.dataDir, options.jwtSecret), now);
+  const images = createImageStore(join(options.dataDir, 'uploads'), uploads, logError);
+  images.sweepOrphans();
+
+  const ctx: ServiceContext = {
+    db,
+    now,
+    accounts: createAccountData(db, now),
+    sessions,
+    closet: createClosetData(db, now),
+    outfits: createOutfitData(db, now),
+    wishlist: createWishlistData(db, now),
+    styleProfiles: createStyleProfileData(db, now),
+    uploads,
+    images,
+    tokens,
+    passwords: createPasswords(options.passwordCost),
+    rateLimits: { ...DEFAULT_RATE_LIMITS, ...options.rateLimits },
+    authenticate: createAuthenticate(tokens, sessions),
+  };
+
+  const app = Fastify({
+    logger: false,
+    bodyLimit: JSON_BODY_LIMIT,
+    ajv: { customOptions: { coerceTypes: false, removeAdditional: 'all', allErrors: false } },
+    schemaErrorFormatter: (errors, part) => new Error(validationMessage(errors, part)),
+  });
+  app.addHook('onClose', async () => db.close());
+  // Set by the bearer check before any handler reads it.
+  app.decorateRequest('auth', null as unknown as AccessClaims);
+
+  installRequestLog(app, options.log);
+  installErrorHandling(app, logError);
+  installJsonParser(app);
+
+  app.addHook('onSend', async (_request, reply) => {
+    reply.header('X-Content-Type-Options', 'nosniff');
+  });
+
+  await app.register(rateLimit, {
+    global: false,
+    keyGenerator: request => request.auth?.accountId ?? request.ip,
+    errorResponseBuilder: () => new HttpError(429, MESSAGES.tooManyRequests),
+  });
+  await app.register(multipart, { limits: { fileSize: MAX_PHOTO_BYTES, files: 1 } });
+
+  app.get('/healthz', async () => ({ status: 'ok' }));
+
+  await app.register(
+    async v1 => {
+      registerAuthRoutes(v1, ctx);
+      await v1.register(async secured => {
+        secured.addHook('onRequest', ctx.authenticate);
+        registerSessionRoutes(secured, ctx);
+        registerAccountRoutes(secured, ctx);
+        registerClosetRoutes(secured, ctx);
+        registerStyleProfileRoutes(secured, ctx);
+        registerEngineRoutes(secured, ctx);
+      });
+    },
+    { prefix: '/v1' },
+  );
+
+  await registerStaticFiles(app, images.dir, options.webRoot);
+  return app;
+}
+
+function installRequestLog(app: FastifyInstance, log: AppOptions['log']): void {
+  if (!log) {
+    return;
+  }
+  app.addHook('onResponse', async (request, reply) => {
+    const path = request.url.split('?', 1)[0];
+    log(`${request.method} ${path} ${reply.statusCode} ${reply.elapsedTime.toFixed(1)}ms`);
+  });
+}
+
+/** The app sends a JSON content type on every call, also on those without a body. */
+function installJsonParser(app: FastifyInstance): void {
+  const parseJson = app.getDefaultJsonParser('error', 'error');
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
+    if (body === '') {
+      done(null, undefined);
+      return;
+    }
+    parseJson(request, typeof body === 'string' ? body : body.toString('utf8'), done);
+  });
+}
+
+async function registerStaticFiles(
+  app: FastifyInstance,
+  uploadsDir: string,
+  webRoot: string | undefined,
+): Promise<void> {
+  const hasPreview = webRoot !== undefined && existsSync(join(webRoot, 'index.html'));
+  if (hasPreview) {
+    await app.register(fastifyStatic, { root: resolve(webRoot), prefix: '/', index: 'index.html' });
+  }
+  await app.register(fastifyStatic, {
+    root: uploadsDir,
+    prefix: UPLOADS_PREFIX,
+    decorateReply: !hasPreview,
+    index: false,
+    list: false,
+    dotfiles: 'deny',
+    setHeaders: reply => {
+      reply.header('X-Content-Type-Options', 'nosniff');
+      reply.header('Cache-Control', 'private, max-age=31536000, immutable');
+    },
+  });
+  // Any other page address belongs to the single-page app; everything else is a JSON 404.
+  app.setNotFoundHandler((request, reply) => {
+    const path = request.url.split('?', 1)[0];
+    const isPage =
+      hasPreview &&
+      (request.method === 'GET' || request.method === 'HEAD') &&
+      !path.startsWith('/v1/') &&
+      !path.startsWith(UPLOADS_PREFIX) &&
+      (request.headers.accept ?? '').includes('text/html');
+    if (isPage) {
+      return reply.sendFile('index.html');
+    }
+    return reply.status(404).send({ message: MESSAGES.notFound });
+  });
+}

@@ -1,0 +1,44 @@
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { AccessClaims, AccessTokens } from './auth/tokens.js';
+import type { Passwords } from './auth/passwords.js';
+import type { Db } from './db/database.js';
+import type { AccountData } from './data/accounts.js';
+import type { ClosetData } from './data/closet.js';
+import type { OutfitData } from './data/outfits.js';
+import type { SessionData } from './data/sessions.js';
+import type { StyleProfileData } from './data/styleProfile.js';
+import type { UploadData } from './data/uploads.js';
+import type { WishlistData } from './data/wishlist.js';
+import type { ImageStore } from './uploads/images.js';
+
+declare module 'fastify' {
+  interface FastifyRequest {
+    /** Who is calling; set on every route behind the bearer check. */
+    auth: AccessClaims;
+  }
+}
+
+export interface RateLimit {
+  max: number;
+  /** Milliseconds. */
+  timeWindow: number;
+}
+
+/** Everything a route needs: the data layer, tokens, passwords and photos of one service instance. */
+export interface ServiceContext {
+  db: Db;
+  now: () => number;
+  accounts: AccountData;
+  sessions: SessionData;
+  closet: ClosetData;
+  outfits: OutfitData;
+  wishlist: WishlistData;
+  styleProfiles: StyleProfileData;
+  uploads: UploadData;
+  images: ImageStore;
+  tokens: AccessTokens;
+  passwords: Passwords;
+  rateLimits: { login: RateLimit; upload: RateLimit };
+  /** onRequest hook that answers 401 unless the bearer token is a live access token. */
+  authenticate: (request: FastifyRequest, reply: FastifyReply) => Promise<void>;
+}

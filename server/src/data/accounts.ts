@@ -1,0 +1,88 @@
+import { randomUUID } from 'node:crypto';
+import type { Account } from '../../../src/api/records.js';
+import type { Db } from '../db/database.js';
+
+interface AccountRow {
+  id: string;
+  name: string;
+  email: string;
+  password_hash: string;
+  location_fallback: string | null;
+}
+
+export interface StoredAccount extends Account {
+  id: string;
+  passwordHash: string;
+}
+
+/** E-mail addresses are unique regardless of letter case. */
+export const emailKey = (email: string): string => email.normalize('NFC').toLowerCase();
+
+const toStored = (row: AccountRow): StoredAccount => ({
+  id: row.id,
+  name: row.name,
+  email: row.email,
+  locationFallback: row.location_fallback,
+  passwordHash: row.password_hash,
+});
+
+export const toAccount = ({ name, email, locationFallback }: StoredAccount): Account => ({
+  name,
+  email,
+  locationFallback,
+});
+
+export function createAccountData(db: Db, now: () => number) {
+  const byId = db.prepare<[string], AccountRow>('SELECT * FROM accounts WHERE id = ?');
+  const byEmail = db.prepare<[string], AccountRow>('SELECT * FROM accounts WHERE email_key = ?');
+  const insert = db.prepare(
+    `INSERT INTO accounts (id, name, email, email_key, password_hash, created_at)
+     VALUES (@id, @name, @email, @emailKey, @passwordHash, @createdAt)
+     ON CONFLICT (email_key) DO NOTHING`,
+  );
+  const updateProfile = db.prepare(
+    'UPDATE accounts SET name = ?, location_fallback = ? WHERE id = ?',
+  );
+  const updatePassword = db.prepare('UPDATE accounts SET password_hash = ? WHERE id = ?');
+  const uploadNames = db.prepare<[string], { name: string }>(
+    'SELECT name FROM uploads WHERE account_id = ?',
+  );
+  const remove = db.prepare('DELETE FROM accounts WHERE id = ?');
+
+  return {
+    get(id: string): StoredAccount | null {
+      const row = byId.get(id);
+      return row ? toStored(row) : null;
+    },
+
+    findByEmail(email: string): StoredAccount | null {
+      const row = byEmail.get(emailKey(email));
+      return row ? toStored(row) : null;
+    },
+
+    /** The new account's id, or null when the address already has an account. */
+    create(input: { name: string; email: string; passwordHash: string }): string | null {
+      const id = randomUUID();
+      const result = insert.run({ id, ...input, emailKey: emailKey(input.email), createdAt: now() });
+      return result.changes === 1 ? id : null;
+    },
+
+    update(id: string, name: string, locationFallback: string | null): StoredAccount | null {
+      updateProfile.run(name, locationFallback, id);
+      return this.get(id);
+    },
+
+    setPasswordHash(id: string, passwordHash: string): void {
+      updatePassword.run(passwordHash, id);
+    },
+
+    /** Removes the account and, through the foreign keys, every row it owns; answers the upload files to delete. */
+    remove: db.transaction((id: string): string[] => {
+      const names = uploadNames.all(id).map(row => row.name);
+      remove.run(id);
+      return names;
+    }),
+  };
+}
+
+export type AccountData = ReturnType<typeof createAccountData>;

@@ -1,0 +1,170 @@
+import { randomUUID } from 'node:crypto';
+import type { ClosetItem, ClosetItemCreate, ClosetItemUpdate } from '../../../src/api/records.js';
+import type { Db } from '../db/database.js';
+import { uploadPath } from './uploads.js';
+
+/** A donated piece can be rescued for this long; after that it is gone. */
+export const DONATION_GRACE_MS = 30 * 24 * 60 * 60 * 1000;
+
+export interface ClosetItemRow {
+  id: string;
+  account_id: string;
+  category: string;
+  color: string;
+  cut: string | null;
+  pattern: string | null;
+  fabric: string | null;
+  notes: string | null;
+  image_name: string | null;
+  created_at: number;
+  donated_at: number | null;
+}
+
+export function toClosetItem(row: ClosetItemRow): ClosetItem {
+  const item: ClosetItem = {
+    id: row.id,
+    category: row.category,
+    color: row.color,
+    representation: row.image_name ? 'visual' : 'descritiva',
+  };
+  if (row.cut !== null) item.cut = row.cut;
+  if (row.pattern !== null) item.pattern = row.pattern;
+  if (row.fabric !== null) item.fabric = row.fabric;
+  if (row.notes !== null) item.notes = row.notes;
+  if (row.image_name !== null) item.imageUrl = uploadPath(row.image_name);
+  if (row.donated_at !== null) item.donatedAt = new Date(row.donated_at).toISOString();
+  return item;
+}
+
+type Attributes = Omit<ClosetItemUpdate, 'category' | 'color'>;
+
+const optionalAttributes = (input: Attributes) => ({
+  cut: input.cut || null,
+  pattern: input.pattern || null,
+  fabric: input.fabric || null,
+  notes: input.notes || null,
+});
+
+export function createClosetData(db: Db, now: () => number) {
+  const active = db.prepare<[string], ClosetItemRow>(
+    `SELECT * FROM closet_items WHERE account_id = ? AND donated_at IS NULL
+     ORDER BY created_at DESC, id`,
+  );
+  const donated = db.prepare<[string, number], ClosetItemRow>(
+    `SELECT * FROM closet_items WHERE account_id = ? AND donated_at > ?
+     ORDER BY donated_at DESC, id`,
+  );
+  const one = db.prepare<[string, string], ClosetItemRow>(
+    'SELECT * FROM closet_items WHERE id = ? AND account_id = ?',
+  );
+  const insert = db.prepare(
+    `INSERT INTO closet_items
+       (id, account_id, category, color, cut, pattern, fabric, notes, image_name, created_at)
+     VALUES (@id, @accountId, @category, @color, @cut, @pattern, @fabric, @notes, @imageName, @createdAt)`,
+  );
+  const update = db.prepare(
+    `UPDATE closet_items SET category = @category, color = @color, cut = @cut, pattern = @pattern,
+       fabric = @fabric, notes = @notes
+     WHERE id = @id AND account_id = @accountId AND donated_at IS NULL`,
+  );
+  const setDonated = db.prepare(
+    'UPDATE closet_items SET donated_at = ? WHERE id = ? AND account_id = ? AND donated_at IS NULL',
+  );
+  const rescue = db.prepare(
+    `UPDATE closet_items SET donated_at = NULL
+     WHERE id = ? AND account_id = ? AND donated_at > ?`,
+  );
+  const removeOne = db.prepare('DELETE FROM closet_items WHERE id = ? AND account_id = ?');
+  const expired = db.prepare<[string, number], { id: string; image_name: string | null }>(
+    'SELECT id, image_name FROM closet_items WHERE account_id = ? AND donated_at <= ?',
+  );
+  const imageInUse = db.prepare<[string], { n: number }>(
+    'SELECT COUNT(*) AS n FROM closet_items WHERE image_name = ?',
+  );
+  const dropUpload = db.prepare('DELETE FROM uploads WHERE name = ?');
+
+  const graceStart = () => now() - DONATION_GRACE_MS;
+  const visible = (row: ClosetItemRow | undefined) =>
+    row && (row.donated_at === null || row.donated_at > graceStart()) ? row : undefined;
+
+  /** Deletes one piece and its photo when no other piece shows it; answers the files to remove. */
+  const deleteRow = (accountId: string, id: string, imageName: string | null): string[] => {
+    removeOne.run(id, accountId);
+    if (imageName && imageInUse.get(imageName)?.n === 0) {
+      dropUpload.run(imageName);
+      return [imageName];
+    }
+    return [];
+  };
+
+  return {
+    /** The caller's pieces that are in the closet (not donated). */
+    listActive(accountId: string): ClosetItem[] {
+      return active.all(accountId).map(toClosetItem);
+    },
+
+    /** Rows of the caller's active pieces, for code that needs the stored columns. */
+    activeRows(accountId: string): ClosetItemRow[] {
+      return active.all(accountId);
+    },
+
+    listDonated(accountId: string): ClosetItem[] {
+      return donated.all(accountId, graceStart()).map(toClosetItem);
+    },
+
+    /** A piece of the caller's that is in the closet, or null. */
+    getActive(accountId: string, id: string): ClosetItem | null {
+      const row = one.get(id, accountId);
+      return row && row.donated_at === null ? toClosetItem(row) : null;
+    },
+
+    create(accountId: string, input: ClosetItemCreate, imageName: string | null): ClosetItem {
+      const id = randomUUID();
+      insert.run({
+        id,
+        accountId,
+        category: input.category,
+        color: input.color,
+        ...optionalAttributes(input),
+        imageName,
+        createdAt: now(),
+      });
+      return toClosetItem(one.get(id, accountId)!);
+    },
+
+    /** Replaces the editable fields; a field left out is cleared. */
+    update(accountId: string, id: string, input: ClosetItemUpdate): ClosetItem | null {
+      const result = update.run({
+        id,
+        accountId,
+        category: input.category,
+        color: input.color,
+        ...optionalAttributes(input),
+      });
+      return result.changes === 1 ? toClosetItem(one.get(id, accountId)!) : null;
+    },
+
+    donate(accountId: string, id: string): ClosetItem | null {
+      const result = setDonated.run(now(), id, accountId);
+      return result.changes === 1 ? toClosetItem(one.get(id, accountId)!) : null;
+    },
+
+    rescue(accountId: string, id: string): ClosetItem | null {
+      const result = rescue.run(id, accountId, graceStart());
+      return result.changes === 1 ? toClosetItem(one.get(id, accountId)!) : null;
+    },
+
+    /** Null when the caller has no such piece; otherwise the photo files to delete. */
+    remove: db.transaction((accountId: string, id: string): string[] | null => {
+      const row = visible(one.get(id, accountId));
+      return row ? deleteRow(accountId, id, row.image_name) : null;
+    }),
+
+    /** Deletes the pieces whose rescue time is over; answers the photo files to delete. */
+    purgeExpired: db.transaction((accountId: string): string[] =>
+      expired.all(accountId, graceStart()).flatMap(row => deleteRow(accountId, row.id, row.image_name)),
+    ),
+  };
+}
+
+export type ClosetData = ReturnType<typeof createClosetData>;

@@ -1,0 +1,106 @@
+/** Schema changes, applied in order; each runs once, tracked by `PRAGMA user_version`. Append, never edit. */
+export interface Migration {
+  version: number;
+  sql: string;
+}
+
+export const MIGRATIONS: readonly Migration[] = [
+  {
+    version: 1,
+    sql: `
+      CREATE TABLE accounts (
+        id TEXT PRIMARY KEY,
+        name TEXT NOT NULL,
+        email TEXT NOT NULL,
+        email_key TEXT NOT NULL UNIQUE,
+        password_hash TEXT NOT NULL,
+        location_fallback TEXT,
+        created_at INTEGER NOT NULL
+      );
+
+      CREATE TABLE sessions (
+        id TEXT PRIMARY KEY,
+        account_id TEXT NOT NULL REFERENCES accounts(id) ON DELETE CASCADE,
+        created_at INTEGER NOT NULL,
+        revoked_at INTEGER
+      );
+      CREATE INDEX sessions_by_account ON sessions(account_id);
+
+      CREATE TABLE refresh_tokens (
+        token_hash TEXT PRIMARY KEY,
+        session_id TEXT NOT NULL REFERENCES sessions(id) ON DELETE CASCADE,
+        created_at INTEGER NOT NULL,
+        expires_at INTEGER NOT NULL,
+        used_at INTEGER
+      );
+      CREATE INDEX refresh_tokens_by_session ON refresh_tokens(session_id);
+
+      CREATE TABLE uploads (
+        name TEXT PRIMARY KEY,
+        account_id TEXT NOT NULL REFERENCES accounts(id) ON DELETE CASCADE,
+        created_at INTEGER NOT NULL
+      );
+      CREATE INDEX uploads_by_account ON uploads(account_id);
+
+      CREATE TABLE closet_items (
+        id TEXT PRIMARY KEY,
+        account_id TEXT NOT NULL REFERENCES accounts(id) ON DELETE CASCADE,
+        category TEXT NOT NULL,
+        color TEXT NOT NULL,
+        cut TEXT,
+        pattern TEXT,
+        fabric TEXT,
+        notes TEXT,
+        image_name TEXT REFERENCES uploads(name) ON DELETE SET NULL,
+        created_at INTEGER NOT NULL,
+        donated_at INTEGER
+      );
+      CREATE INDEX closet_items_by_account ON closet_items(account_id, donated_at);
+
+      CREATE TABLE outfits (
+        id TEXT PRIMARY KEY,
+        account_id TEXT NOT NULL REFERENCES accounts(id) ON DELETE CASCADE,
+        titulo TEXT NOT NULL,
+        descricao TEXT NOT NULL,
+        context TEXT,
+        is_favorite INTEGER NOT NULL DEFAULT 0,
+        was_worn INTEGER,
+        approved INTEGER,
+        reject_reason TEXT,
+        created_at INTEGER NOT NULL
+      );
+      CREATE INDEX outfits_by_account ON outfits(account_id);
+
+      CREATE TABLE outfit_items (
+        outfit_id TEXT NOT NULL REFERENCES outfits(id) ON DELETE CASCADE,
+        item_id TEXT NOT NULL REFERENCES closet_items(id) ON DELETE CASCADE,
+        position INTEGER NOT NULL,
+        PRIMARY KEY (outfit_id, item_id)
+      );
+      CREATE INDEX outfit_items_by_item ON outfit_items(item_id);
+
+      CREATE TABLE wishlist_items (
+        id TEXT PRIMARY KEY,
+        account_id TEXT NOT NULL REFERENCES accounts(id) ON DELETE CASCADE,
+        category TEXT NOT NULL,
+        color TEXT NOT NULL,
+        note TEXT,
+        source TEXT NOT NULL,
+        created_at INTEGER NOT NULL
+      );
+      CREATE INDEX wishlist_items_by_account ON wishlist_items(account_id);
+
+      CREATE TABLE style_profiles (
+        account_id TEXT PRIMARY KEY REFERENCES accounts(id) ON DELETE CASCADE,
+        palette_season TEXT,
+        palette TEXT NOT NULL DEFAULT '[]',
+        favorite_colors TEXT NOT NULL DEFAULT '[]',
+        personas TEXT NOT NULL DEFAULT '[]',
+        cut_preference TEXT NOT NULL DEFAULT '[]',
+        recurring_contexts TEXT NOT NULL DEFAULT '[]',
+        allow_outside_palette INTEGER NOT NULL DEFAULT 0,
+        updated_at INTEGER NOT NULL
+      );
+    `,
+  },
+];

@@ -1,0 +1,58 @@
+import type { FastifyError, FastifyInstance } from 'fastify';
+
+/** A failure with the status and the one sentence the app shows for it. */
+export class HttpError extends Error {
+  constructor(
+    readonly statusCode: number,
+    message: string,
+  ) {
+    super(message);
+    this.name = 'HttpError';
+  }
+}
+
+export const MESSAGES = {
+  badRequest: 'Não deu pra entender esse pedido. Confere os dados e tenta de novo.',
+  invalidJson: 'O corpo do pedido não é um JSON válido.',
+  unsupportedMedia: 'Esse tipo de conteúdo não é aceito aqui.',
+  bodyTooLarge: 'O pedido é grande demais.',
+  notFound: 'Não encontramos o que você pediu.',
+  sessionExpired: 'Sua sessão expirou — entra de novo pra continuar.',
+  tooManyRequests: 'Muitas tentativas seguidas. Espera um pouco e tenta de novo.',
+  internal: 'Algo deu errado do nosso lado. Tenta de novo em instantes.',
+  notImplemented: 'Essa função ainda não está disponível neste servidor.',
+} as const;
+
+export const notFound = (message: string = MESSAGES.notFound) => new HttpError(404, message);
+export const badRequest = (message: string) => new HttpError(400, message);
+export const unauthorized = (message: string = MESSAGES.sessionExpired) =>
+  new HttpError(401, message);
+
+const FASTIFY_CODES: Record<string, string> = {
+  FST_ERR_CTP_INVALID_JSON_BODY: MESSAGES.invalidJson,
+  FST_ERR_CTP_EMPTY_JSON_BODY: MESSAGES.invalidJson,
+  FST_ERR_CTP_INVALID_MEDIA_TYPE: MESSAGES.unsupportedMedia,
+  FST_ERR_CTP_INVALID_CONTENT_LENGTH: MESSAGES.badRequest,
+  FST_ERR_CTP_BODY_TOO_LARGE: MESSAGES.bodyTooLarge,
+};
+
+/** Every failure leaves as `{ message }`; only our own 5xx messages reach a caller, never an internal error text. */
+export function installErrorHandling(app: FastifyInstance, logError: (error: unknown) => void): void {
+  app.setErrorHandler((error: FastifyError | HttpError, _request, reply) => {
+    if (error instanceof HttpError) {
+      return reply.status(error.statusCode).send({ message: error.message });
+    }
+    if ('validation' in error && error.validation) {
+      return reply.status(400).send({ message: error.message || MESSAGES.badRequest });
+    }
+    const status = error.statusCode ?? 500;
+    if (status >= 400 && status < 500) {
+      const message =
+        FASTIFY_CODES[error.code] ??
+        (status === 404 ? MESSAGES.notFound : status === 413 ? MESSAGES.bodyTooLarge : status === 415 ? MESSAGES.unsupportedMedia : status === 429 ? MESSAGES.tooManyRequests : MESSAGES.badRequest);
+      return reply.status(status).send({ message });
+    }
+    logError(error);
+    return reply.status(500).send({ message: MESSAGES.internal });
+  });
+}

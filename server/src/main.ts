@@ -1,0 +1,33 @@
+import { fileURLToPath } from 'node:url';
+import { resolve } from 'node:path';
+import { buildApp } from './app.js';
+
+const host = '127.0.0.1';
+const port = Number(process.env.VESTRA_PORT ?? 8787);
+const dataDir = resolve(process.env.VESTRA_DATA_DIR ?? '.data');
+const webRoot = fileURLToPath(new URL('../../dist', import.meta.url));
+
+const app = await buildApp({
+  dataDir,
+  jwtSecret: process.env.VESTRA_JWT_SECRET,
+  webRoot,
+  log: line => process.stdout.write(`${new Date().toISOString()} ${line}\n`),
+  logError: error => process.stderr.write(`${error instanceof Error ? (error.stack ?? error.message) : String(error)}\n`),
+});
+
+const close = () => {
+  app.close().then(
+    () => process.exit(0),
+    () => process.exit(1),
+  );
+};
+process.once('SIGINT', close);
+process.once('SIGTERM', close);
+
+try {
+  await app.listen({ host, port });
+  process.stdout.write(`Vestra: http://${host}:${port} (data in ${dataDir})\n`);
+} catch (error) {
+  process.stderr.write(`Could not start on ${host}:${port}: ${(error as Error).message}\n`);
+  process.exit(1);
+}

@@ -1,0 +1,83 @@
+import type { FastifyInstance } from 'fastify';
+import type { AccountPatch, PasswordChange } from '../../../src/api/records.js';
+import type { ServiceContext } from '../context.js';
+import { toAccount } from '../data/accounts.js';
+import { badRequest, unauthorized } from '../http/errors.js';
+import { optionalText, orNull, requiredText } from '../http/validation.js';
+import { MIN_PASSWORD_LENGTH } from './auth.js';
+
+export const ACCOUNT_MESSAGES = {
+  wrongCurrentPassword: 'A senha atual está incorreta.',
+  shortNewPassword: `A nova senha precisa ter pelo menos ${MIN_PASSWORD_LENGTH} caracteres.`,
+} as const;
+
+const password = { type: 'string', maxLength: 1024 } as const;
+
+export function registerAccountRoutes(app: FastifyInstance, ctx: ServiceContext): void {
+  const current = (accountId: string) => {
+    const account = ctx.accounts.get(accountId);
+    if (!account) {
+      throw unauthorized();
+    }
+    return account;
+  };
+
+  app.get('/account/me', async request => toAccount(current(request.auth.accountId)));
+
+  app.patch<{ Body: AccountPatch }>(
+    '/account/me',
+    {
+      schema: {
+        body: {
+          type: 'object',
+          required: ['name'],
+          properties: { name: requiredText(100), locationFallback: optionalText(200) },
+        },
+      },
+    },
+    async request => {
+      const { accountId } = request.auth;
+      current(accountId);
+      const { name, locationFallback } = request.body;
+      return toAccount(ctx.accounts.update(accountId, name, orNull(locationFallback))!);
+    },
+  );
+
+  app.delete('/account/me', async (request, reply) => {
+    const files = ctx.accounts.remove(request.auth.accountId);
+    ctx.images.removeFiles(files);
+    return reply.status(204).send();
+  });
+
+  app.patch<{ Body: PasswordChange }>(
+    '/account/me/password',
+    {
+      config: { rateLimit: ctx.rateLimits.login },
+      schema: {
+        body: {
+          type: 'object',
+          required: ['currentPassword', 'newPassword'],
+          properties: { currentPassword: password, newPassword: password },
+        },
+      },
+    },
+    async (request, reply) => {
+      const { accountId, sessionId } = request.auth;
+      const { currentPassword, newPassword } = request.body;
+      // Counted in UTF-16 units, as the app counts them before enabling its button.
+      if (newPassword.length < MIN_PASSWORD_LENGTH) {
+        throw badRequest(ACCOUNT_MESSAGES.shortNewPassword);
+      }
+      // A wrong current password is a 400, not a 401, so the app does not renew its tokens and send it again.
+      if (!(await ctx.passwords.verify(current(accountId).passwordHash, currentPassword))) {
+        throw badRequest(ACCOUNT_MESSAGES.wrongCurrentPassword);
+      }
+      const passwordHash = await ctx.passwords.hash(newPassword);
+      ctx.db.transaction(() => {
+        ctx.accounts.setPasswordHash(accountId, passwordHash);
+        ctx.sessions.endOthers(accountId, sessionId);
+      })();
+      return reply.status(204).send();
+    },
+  );
+}

@@ -1,0 +1,127 @@
+import type { FastifyInstance } from 'fastify';
+import type {
+  LoginRequest,
+  RefreshRequest,
+  RegisterRequest,
+  TokenPair,
+} from '../../../src/api/records.js';
+import type { ServiceContext } from '../context.js';
+import { HttpError, badRequest, unauthorized } from '../http/errors.js';
+import { requiredText } from '../http/validation.js';
+
+export const MIN_PASSWORD_LENGTH = 8;
+const MAX_PASSWORD_LENGTH = 1024;
+const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+
+export const AUTH_MESSAGES = {
+  emailTaken: 'Já existe uma conta com esse e-mail.',
+  invalidEmail: 'Informa um e-mail válido.',
+  shortPassword: `A senha precisa ter pelo menos ${MIN_PASSWORD_LENGTH} caracteres.`,
+  wrongCredentials: 'E-mail ou senha incorretos.',
+} as const;
+
+const password = { type: 'string', maxLength: MAX_PASSWORD_LENGTH } as const;
+
+export async function issueTokenPair(
+  ctx: ServiceContext,
+  accountId: string,
+  sessionId: string,
+  refreshToken: string,
+): Promise<TokenPair> {
+  return { accessToken: await ctx.tokens.issue({ accountId, sessionId }), refreshToken };
+}
+
+export function registerAuthRoutes(app: FastifyInstance, ctx: ServiceContext): void {
+  app.post<{ Body: RegisterRequest }>(
+    '/auth/register',
+    {
+      config: { rateLimit: ctx.rateLimits.login },
+      schema: {
+        body: {
+          type: 'object',
+          required: ['name', 'email', 'password'],
+          properties: {
+            name: requiredText(100),
+            email: { type: 'string', maxLength: 254 },
+            password,
+          },
+        },
+      },
+    },
+    async (request, reply) => {
+      const { name, email, password: plain } = request.body;
+      if (!EMAIL.test(email)) {
+        throw badRequest(AUTH_MESSAGES.invalidEmail);
+      }
+      if (plain.length < MIN_PASSWORD_LENGTH) {
+        throw badRequest(AUTH_MESSAGES.shortPassword);
+      }
+      if (ctx.accounts.findByEmail(email)) {
+        throw new HttpError(409, AUTH_MESSAGES.emailTaken);
+      }
+      const passwordHash = await ctx.passwords.hash(plain);
+      const accountId = ctx.accounts.create({ name, email, passwordHash });
+      if (!accountId) {
+        throw new HttpError(409, AUTH_MESSAGES.emailTaken);
+      }
+      const session = ctx.sessions.start(accountId);
+      reply.status(201);
+      return issueTokenPair(ctx, accountId, session.sessionId, session.refreshToken);
+    },
+  );
+
+  app.post<{ Body: LoginRequest }>(
+    '/auth/login',
+    {
+      config: { rateLimit: ctx.rateLimits.login },
+      schema: {
+        body: {
+          type: 'object',
+          required: ['email', 'password'],
+          properties: { email: { type: 'string', maxLength: 254 }, password },
+        },
+      },
+    },
+    async request => {
+      const { email, password: plain } = request.body;
+      const account = ctx.accounts.findByEmail(email);
+      if (!account) {
+        await ctx.passwords.verifyNothing(plain);
+        throw unauthorized(AUTH_MESSAGES.wrongCredentials);
+      }
+      if (!(await ctx.passwords.verify(account.passwordHash, plain))) {
+        throw unauthorized(AUTH_MESSAGES.wrongCredentials);
+      }
+      const session = ctx.sessions.start(account.id);
+      return issueTokenPair(ctx, account.id, session.sessionId, session.refreshToken);
+    },
+  );
+
+  app.post<{ Body: RefreshRequest }>(
+    '/auth/refresh',
+    {
+      schema: {
+        body: {
+          type: 'object',
+          required: ['refreshToken'],
+          properties: { refreshToken: { type: 'string', maxLength: 200 } },
+        },
+      },
+    },
+    async request => {
+      const rotation = ctx.sessions.rotate(request.body.refreshToken);
+      if (!rotation.ok) {
+        throw unauthorized();
+      }
+      return issueTokenPair(ctx, rotation.accountId, rotation.sessionId, rotation.refreshToken);
+    },
+  );
+}
+
+/** Routes of the signed-in caller. */
+export function registerSessionRoutes(app: FastifyInstance, ctx: ServiceContext): void {
+  app.post('/auth/logout', async (request, reply) => {
+    ctx.sessions.end(request.auth.sessionId);
+    return reply.status(204).send();
+  });
+}

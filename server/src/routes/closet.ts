@@ -1,0 +1,156 @@
+import type { FastifyInstance } from 'fastify';
+import type {
+  ClosetItemCreate,
+  ClosetItemUpdate,
+  FavoriteToggle,
+  WishlistCreate,
+} from '../../../src/api/records.js';
+import type { ServiceContext } from '../context.js';
+import { uploadNameFromPath } from '../data/uploads.js';
+import { badRequest, notFound } from '../http/errors.js';
+import { idParams, optionalText, requiredText } from '../http/validation.js';
+
+export const CLOSET_MESSAGES = {
+  pieceNotFound: 'Essa peça não foi encontrada.',
+  rescueExpired: 'Essa peça não está mais disponível pra resgate.',
+  photoNotFound: 'A foto dessa peça não foi encontrada. Tira outra?',
+  outfitNotFound: 'Esse look não foi encontrado.',
+  wishNotFound: 'Essa peça da lista de desejos não foi encontrada.',
+} as const;
+
+const pieceFields = {
+  category: requiredText(80),
+  color: requiredText(80),
+  cut: optionalText(120),
+  pattern: optionalText(120),
+  fabric: optionalText(120),
+  notes: optionalText(2000),
+} as const;
+
+type IdRoute = { Params: { id: string } };
+
+export function registerClosetRoutes(app: FastifyInstance, ctx: ServiceContext): void {
+  const { closet, outfits, wishlist } = ctx;
+
+  app.get('/closet/items', async request => closet.listActive(request.auth.accountId));
+
+  app.post<{ Body: ClosetItemCreate }>(
+    '/closet/items',
+    {
+      schema: {
+        body: {
+          type: 'object',
+          required: ['category', 'color'],
+          properties: { ...pieceFields, imageUrl: { type: 'string', maxLength: 300 } },
+        },
+      },
+    },
+    async (request, reply) => {
+      const { accountId } = request.auth;
+      const { imageUrl } = request.body;
+      let imageName: string | null = null;
+      // Only a photo this caller uploaded can be attached: no foreign files, no outside addresses.
+      if (imageUrl !== undefined && imageUrl !== '') {
+        imageName = uploadNameFromPath(imageUrl);
+        if (!imageName || !ctx.uploads.isOwnedBy(accountId, imageName)) {
+          throw badRequest(CLOSET_MESSAGES.photoNotFound);
+        }
+      }
+      reply.status(201);
+      return closet.create(accountId, request.body, imageName);
+    },
+  );
+
+  app.get('/closet/items/donated', async request => {
+    const { accountId } = request.auth;
+    ctx.images.removeFiles(closet.purgeExpired(accountId));
+    return closet.listDonated(accountId);
+  });
+
+  app.patch<IdRoute & { Body: ClosetItemUpdate }>(
+    '/closet/items/:id',
+    {
+      schema: {
+        params: idParams,
+        body: { type: 'object', required: ['category', 'color'], properties: pieceFields },
+      },
+    },
+    async request => {
+      const item = closet.update(request.auth.accountId, request.params.id, request.body);
+      if (!item) {
+        throw notFound(CLOSET_MESSAGES.pieceNotFound);
+      }
+      return item;
+    },
+  );
+
+  app.delete<IdRoute>('/closet/items/:id', { schema: { params: idParams } }, async (request, reply) => {
+    const files = closet.remove(request.auth.accountId, request.params.id);
+    if (!files) {
+      throw notFound(CLOSET_MESSAGES.pieceNotFound);
+    }
+    ctx.images.removeFiles(files);
+    return reply.status(204).send();
+  });
+
+  app.patch<IdRoute>('/closet/items/:id/donate', { schema: { params: idParams } }, async request => {
+    const item = closet.donate(request.auth.accountId, request.params.id);
+    if (!item) {
+      throw notFound(CLOSET_MESSAGES.pieceNotFound);
+    }
+    return item;
+  });
+
+  app.patch<IdRoute>('/closet/items/:id/resgatar', { schema: { params: idParams } }, async request => {
+    const item = closet.rescue(request.auth.accountId, request.params.id);
+    if (!item) {
+      throw notFound(CLOSET_MESSAGES.rescueExpired);
+    }
+    return item;
+  });
+
+  app.get('/closet/outfits', async request => outfits.list(request.auth.accountId));
+
+  app.patch<IdRoute>(
+    '/closet/outfits/:id/favorite',
+    { schema: { params: idParams } },
+    async (request): Promise<FavoriteToggle> => {
+      const isFavorite = outfits.toggleFavorite(request.auth.accountId, request.params.id);
+      if (isFavorite === null) {
+        throw notFound(CLOSET_MESSAGES.outfitNotFound);
+      }
+      return { isFavorite };
+    },
+  );
+
+  app.get('/closet/wishlist', async request => wishlist.list(request.auth.accountId));
+
+  app.post<{ Body: WishlistCreate }>(
+    '/closet/wishlist',
+    {
+      schema: {
+        body: {
+          type: 'object',
+          required: ['category', 'color'],
+          properties: {
+            category: requiredText(80),
+            color: requiredText(80),
+            note: optionalText(500),
+            source: { type: 'string', enum: ['suggestion'], default: 'suggestion' },
+          },
+        },
+      },
+    },
+    async (request, reply) => {
+      reply.status(201);
+      return wishlist.create(request.auth.accountId, request.body);
+    },
+  );
+
+  app.delete<IdRoute>('/closet/wishlist/:id', { schema: { params: idParams } }, async (request, reply) => {
+    if (!wishlist.remove(request.auth.accountId, request.params.id)) {
+      throw notFound(CLOSET_MESSAGES.wishNotFound);
+    }
+    return reply.status(204).send();
+  });
+}

@@ -1,0 +1,274 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type {
+  DailyLookApproval,
+  DailyLookWorn,
+  OptionDislike,
+  QuizRequest,
+} from '../../../src/api/records.js';
+import type { ServiceContext } from '../context.js';
+import { HttpError, MESSAGES, badRequest } from '../http/errors.js';
+import { idParams, optionalText } from '../http/validation.js';
+import { cleanImage, type CleanImage } from '../uploads/images.js';
+import { readUploadForm } from '../uploads/multipart.js';
+
+// The calls answered by the styling engine. Each route checks the caller and reads its input
+// (the readers below answer the parsed, validated request); the engine's work replaces the 501.
+
+export const ENGINE_MESSAGES = {
+  requiredPiece: 'A peça indispensável não foi encontrada no seu closet.',
+  temperature: 'A temperatura enviada está inválida.',
+  location: 'A localização enviada está inválida.',
+} as const;
+
+const engineUnavailable = () => new HttpError(501, MESSAGES.notImplemented);
+
+/** The suggestion session's text fields, in the order the app sends them. */
+export const SESSION_FIELDS = [
+  'destino',
+  'tempC',
+  'contexto',
+  'requiredItemId',
+  'requiredColor',
+  'condicao',
+  'localizacao',
+  'ambiente',
+] as const;
+
+export interface SessionRequest {
+  destino: string;
+  tempC: number;
+  contexto?: string;
+  requiredItemId?: string;
+  requiredColor?: string;
+  condicao?: string;
+  localizacao?: string;
+  ambiente?: string;
+  referencePhoto: CleanImage | null;
+}
+
+const FIELD_LIMITS: Record<(typeof SESSION_FIELDS)[number], number> = {
+  destino: 80,
+  tempC: 16,
+  contexto: 1000,
+  requiredItemId: 100,
+  requiredColor: 80,
+  condicao: 120,
+  localizacao: 200,
+  ambiente: 80,
+};
+
+const DECIMAL = /^-?\d{1,3}(\.\d+)?$/;
+
+async function readSessionRequest(request: FastifyRequest, ctx: ServiceContext): Promise<SessionRequest> {
+  const form = await readUploadForm(request, {
+    fileField: 'referencePhoto',
+    fileRequired: false,
+    textFields: SESSION_FIELDS,
+  });
+  const { fields } = form;
+  for (const field of SESSION_FIELDS) {
+    if ((fields[field]?.length ?? 0) > FIELD_LIMITS[field]) {
+      throw badRequest(`O campo ${field} é longo demais.`);
+    }
+  }
+  if (fields.destino === undefined) {
+    throw badRequest('O campo destino é obrigatório.');
+  }
+  const tempC = Number(fields.tempC);
+  if (fields.tempC === undefined || !DECIMAL.test(fields.tempC) || tempC < -60 || tempC > 60) {
+    throw badRequest(ENGINE_MESSAGES.temperature);
+  }
+  const optional = (name: (typeof SESSION_FIELDS)[number]) => fields[name] || undefined;
+  const requiredItemId = optional('requiredItemId');
+  if (requiredItemId && !ctx.closet.getActive(request.auth.accountId, requiredItemId)) {
+    throw badRequest(ENGINE_MESSAGES.requiredPiece);
+  }
+  return {
+    destino: fields.destino,
+    tempC,
+    contexto: optional('contexto'),
+    requiredItemId,
+    requiredColor: optional('requiredColor'),
+    condicao: optional('condicao'),
+    localizacao: optional('localizacao'),
+    ambiente: optional('ambiente'),
+    referencePhoto: form.file ? await cleanImage(form.file) : null,
+  };
+}
+
+/** One photo from the "photo" field, checked and stripped of its metadata. */
+async function readPhoto(request: FastifyRequest): Promise<CleanImage> {
+  const form = await readUploadForm(request, { fileField: 'photo', fileRequired: true });
+  return cleanImage(form.file!);
+}
+
+function readPosition(query: { lat?: string; lon?: string }): { lat: number; lon: number } | null {
+  if (query.lat === undefined && query.lon === undefined) {
+    return null;
+  }
+  const lat = Number(query.lat);
+  const lon = Number(query.lon);
+  if (
+    query.lat === undefined ||
+    query.lon === undefined ||
+    !Number.isFinite(lat) ||
+    !Number.isFinite(lon) ||
+    Math.abs(lat) > 90 ||
+    Math.abs(lon) > 180
+  ) {
+    throw badRequest(ENGINE_MESSAGES.location);
+  }
+  return { lat, lon };
+}
+
+const coordinate = { type: 'string', maxLength: 32, pattern: '^-?\\d+(\\.\\d+)?$' } as const;
+
+type IdRoute = { Params: { id: string } };
+
+export function registerEngineRoutes(app: FastifyInstance, ctx: ServiceContext): void {
+  const uploadLimit = { rateLimit: ctx.rateLimits.upload };
+
+  app.post('/closet/items/photo/classify', { config: uploadLimit }, async request => {
+    await readPhoto(request);
+    throw engineUnavailable();
+  });
+
+  app.get('/engagement/idle-items', async () => {
+    throw engineUnavailable();
+  });
+
+  app.get('/engagement/monthly-report', async () => {
+    throw engineUnavailable();
+  });
+
+  app.get('/engagement/monthly-look-feedback', async () => {
+    throw engineUnavailable();
+  });
+
+  app.get('/outfit-suggestion/daily-look', async () => {
+    throw engineUnavailable();
+  });
+
+  app.post('/outfit-suggestion/daily-look/regenerate', async () => {
+    throw engineUnavailable();
+  });
+
+  app.patch<{ Body: DailyLookWorn }>(
+    '/outfit-suggestion/daily-look/worn',
+    {
+      schema: {
+        body: {
+          type: 'object',
+          required: ['wasWorn'],
+          properties: { wasWorn: { type: 'boolean' } },
+        },
+      },
+    },
+    async () => {
+      throw engineUnavailable();
+    },
+  );
+
+  app.patch<{ Body: DailyLookApproval }>(
+    '/outfit-suggestion/daily-look/approval',
+    {
+      schema: {
+        body: {
+          type: 'object',
+          required: ['approved'],
+          properties: { approved: { type: 'boolean' }, reason: optionalText(200) },
+        },
+      },
+    },
+    async () => {
+      throw engineUnavailable();
+    },
+  );
+
+  app.post('/outfit-suggestion/sessions', { config: uploadLimit }, async request => {
+    await readSessionRequest(request, ctx);
+    throw engineUnavailable();
+  });
+
+  app.get<{ Querystring: { lat?: string; lon?: string } }>(
+    '/outfit-suggestion/weather',
+    {
+      schema: {
+        querystring: { type: 'object', properties: { lat: coordinate, lon: coordinate } },
+      },
+    },
+    async request => {
+      readPosition(request.query);
+      throw engineUnavailable();
+    },
+  );
+
+  app.post<IdRoute>(
+    '/outfit-suggestion/options/:id/discard',
+    { schema: { params: idParams } },
+    async () => {
+      throw engineUnavailable();
+    },
+  );
+
+  app.post<IdRoute & { Body: OptionDislike | undefined }>(
+    '/outfit-suggestion/options/:id/dislike',
+    {
+      schema: {
+        params: idParams,
+        body: { type: 'object', properties: { reason: optionalText(200) } },
+      },
+    },
+    async () => {
+      throw engineUnavailable();
+    },
+  );
+
+  app.post<IdRoute>(
+    '/outfit-suggestion/options/:id/favorite',
+    { schema: { params: idParams } },
+    async () => {
+      throw engineUnavailable();
+    },
+  );
+
+  app.post<IdRoute>(
+    '/outfit-suggestion/options/:id/used-today',
+    { schema: { params: idParams } },
+    async () => {
+      throw engineUnavailable();
+    },
+  );
+
+  app.put<{ Body: QuizRequest }>(
+    '/style-profile',
+    {
+      schema: {
+        body: {
+          type: 'object',
+          required: ['quizAnswers'],
+          properties: {
+            quizAnswers: {
+              type: 'array',
+              minItems: 3,
+              maxItems: 3,
+              items: { type: 'integer', minimum: 0, maximum: 2 },
+            },
+          },
+        },
+      },
+    },
+    async () => {
+      throw engineUnavailable();
+    },
+  );
+
+  app.get('/style-profile/personas-catalog', async () => {
+    throw engineUnavailable();
+  });
+
+  app.post('/style-profile/photo-estimate', { config: uploadLimit }, async request => {
+    await readPhoto(request);
+    throw engineUnavailable();
+  });
+}

@@ -1,0 +1,59 @@
+import type { FastifyInstance } from 'fastify';
+import type { ServiceContext } from '../context.js';
+import type { ProfileChange } from '../data/styleProfile.js';
+import { badRequest } from '../http/errors.js';
+import { textList } from '../http/validation.js';
+
+/** The seasons a profile can hold. */
+export const SEASON_KEYS = ['outono_quente', 'inverno_frio', 'verao_suave', 'sem_paleta'] as const;
+
+const FIELDS = [
+  'paletteSeason',
+  'favoriteColors',
+  'personas',
+  'cutPreference',
+  'recurringContexts',
+  'allowOutsidePalette',
+] as const;
+
+export const PROFILE_MESSAGES = {
+  exactlyOne: 'Envia exatamente um campo do perfil por vez.',
+} as const;
+
+const profilePatchSchema = {
+  type: 'object',
+  properties: {
+    paletteSeason: { type: 'string', enum: SEASON_KEYS },
+    favoriteColors: {
+      type: 'array',
+      maxItems: 4,
+      items: { type: 'string', pattern: '^#[0-9A-Fa-f]{6}$' },
+    },
+    personas: textList(20, 80),
+    cutPreference: textList(20, 80),
+    recurringContexts: textList(20, 80),
+    allowOutsidePalette: { type: 'boolean' },
+  },
+} as const;
+
+export function registerStyleProfileRoutes(app: FastifyInstance, ctx: ServiceContext): void {
+  app.get('/style-profile', async request => ctx.styleProfiles.get(request.auth.accountId));
+
+  app.patch<{ Body: Record<string, unknown> }>(
+    '/style-profile',
+    { schema: { body: profilePatchSchema } },
+    async request => {
+      const present = FIELDS.filter(field => request.body[field] !== undefined);
+      if (present.length !== 1) {
+        throw badRequest(PROFILE_MESSAGES.exactlyOne);
+      }
+      const field = present[0];
+      const change = { field, value: request.body[field] } as ProfileChange;
+      return ctx.styleProfiles.change(request.auth.accountId, change);
+    },
+  );
+
+  app.post('/style-profile/skip', async request =>
+    ctx.styleProfiles.skipPalette(request.auth.accountId),
+  );
+}

@@ -1,0 +1,82 @@
+import type { FastifyRequest } from 'fastify';
+import { HttpError } from '../http/errors.js';
+
+export const MAX_PHOTO_BYTES = 10 * 1024 * 1024;
+
+export const MULTIPART_LIMITS = {
+  fileSize: MAX_PHOTO_BYTES,
+  files: 1,
+  fields: 20,
+  fieldSize: 4096,
+  parts: 24,
+  headerPairs: 100,
+} as const;
+
+const MESSAGES = {
+  notMultipart: 'Envia a foto como um formulário multipart.',
+  missingPhoto: 'Envia uma foto.',
+  emptyPhoto: 'A foto enviada está vazia.',
+  tooLarge: 'A foto pode ter no máximo 10 MB.',
+  oneFile: 'Envia uma foto só.',
+  wrongField: 'A foto veio num campo inesperado.',
+  malformed: 'Não deu pra ler o formulário enviado.',
+} as const;
+
+export interface UploadForm {
+  /** The bytes of the one file, when the form had one in the expected field. */
+  file: Buffer | null;
+  /** Text fields by name; unknown ones are kept out. */
+  fields: Record<string, string>;
+}
+
+const LIMIT_CODES: Record<string, HttpError> = {
+  FST_REQ_FILE_TOO_LARGE: new HttpError(413, MESSAGES.tooLarge),
+  FST_FILES_LIMIT: new HttpError(400, MESSAGES.oneFile),
+  FST_FIELDS_LIMIT: new HttpError(413, MESSAGES.malformed),
+  FST_PARTS_LIMIT: new HttpError(413, MESSAGES.malformed),
+  FST_INVALID_MULTIPART_CONTENT_TYPE: new HttpError(415, MESSAGES.notMultipart),
+};
+
+/**
+ * Reads a multipart form with at most one file, in `fileField`, of at most 10 MB. The file is
+ * required unless `fileRequired` is false.
+ */
+export async function readUploadForm(
+  request: FastifyRequest,
+  options: { fileField: string; fileRequired: boolean; textFields?: readonly string[] },
+): Promise<UploadForm> {
+  if (!request.isMultipart()) {
+    throw new HttpError(415, MESSAGES.notMultipart);
+  }
+  const wanted = new Set(options.textFields ?? []);
+  const form: UploadForm = { file: null, fields: {} };
+  try {
+    for await (const part of request.parts({ limits: MULTIPART_LIMITS })) {
+      if (part.type === 'file') {
+        if (part.fieldname !== options.fileField) {
+          await part.toBuffer();
+          throw new HttpError(400, MESSAGES.wrongField);
+        }
+        if (form.file) {
+          throw new HttpError(400, MESSAGES.oneFile);
+        }
+        form.file = await part.toBuffer();
+      } else if (wanted.has(part.fieldname) && typeof part.value === 'string') {
+        form.fields[part.fieldname] = part.value;
+      }
+    }
+  } catch (error) {
+    if (error instanceof HttpError) {
+      throw error;
+    }
+    const code = (error as { code?: string }).code;
+    throw (code && LIMIT_CODES[code]) || new HttpError(400, MESSAGES.malformed);
+  }
+  if (form.file === null && options.fileRequired) {
+    throw new HttpError(400, MESSAGES.missingPhoto);
+  }
+  if (form.file !== null && form.file.length === 0) {
+    throw new HttpError(400, MESSAGES.emptyPhoto);
+  }
+  return form;
+}
