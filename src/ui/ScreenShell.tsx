@@ -17,6 +17,7 @@ export function ScreenShell({
   contentContainerStyle,
   footer,
   keyboardShouldPersistTaps = 'handled',
+  testID,
   ...scroll
 }: ScreenShellProps) {
   const insets = useSafeAreaInsets();
@@ -25,6 +26,7 @@ export function ScreenShell({
       <ScrollView
         keyboardShouldPersistTaps={keyboardShouldPersistTaps}
         {...scroll}
+        testID={testID}
         style={styles.scroll}
         contentContainerStyle={[
           styles.content,
@@ -37,7 +39,10 @@ export function ScreenShell({
         {children}
       </ScrollView>
       {footer ? (
-        <View style={[styles.footer, { paddingBottom: Math.max(20, insets.bottom + 12) }]}>
+        <View
+          testID={testID ? `${testID}.footer` : undefined}
+          style={[styles.footer, { paddingBottom: Math.max(20, insets.bottom + 12) }]}
+        >
           {footer}
         </View>
       ) : null}
