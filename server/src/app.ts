@@ -43,6 +43,18 @@ export interface AppOptions {
   passwordCost?: PasswordCost;
 }
 
+export interface RegisteredRoute {
+  method: string;
+  url: string;
+}
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    /** The instance's data layer and its route table, for the engine and the tests. */
+    vestra: { ctx: ServiceContext; routes: RegisteredRoute[] };
+  }
+}
+
 export const DEFAULT_RATE_LIMITS: Record<'login' | 'upload', RateLimit> = {
   login: { max: 10, timeWindow: 60_000 },
   upload: { max: 30, timeWindow: 60_000 },
@@ -86,6 +98,13 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     schemaErrorFormatter: (errors, part) => new Error(validationMessage(errors, part)),
   });
   app.addHook('onClose', async () => db.close());
+  const routes: RegisteredRoute[] = [];
+  app.addHook('onRoute', route => {
+    for (const method of [route.method].flat()) {
+      routes.push({ method, url: route.url });
+    }
+  });
+  app.decorate('vestra', { ctx, routes });
   // Set by the bearer check before any handler reads it.
   app.decorateRequest('auth', null as unknown as AccessClaims);
 
