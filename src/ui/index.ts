@@ -39,6 +39,7 @@ export { Input } from './Input';
 export type { InputProps } from './Input';
 export { ScreenShell } from './ScreenShell';
 export type { ScreenShellProps } from './ScreenShell';
+export { ColorPicker, rgbToHex, rgbToHsv, type ColorPickerProps } from './ColorPicker';
 export { Tag, TAG_COLORS } from './Tag';
 export type { TagProps, TagVariant } from './Tag';
 

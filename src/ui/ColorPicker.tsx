@@ -1,0 +1,240 @@
+import React, { useId, useRef, useState } from 'react';
+import { StyleSheet, View, type GestureResponderEvent } from 'react-native';
+import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
+import { radius } from './theme';
+
+export type Hsv = {
+  /** Degrees, 0 to 360; 360 is the same colour as 0. */
+  h: number;
+  /** 0 to 1. */
+  s: number;
+  /** 0 to 1. */
+  v: number;
+};
+
+export type ColorPickerProps = {
+  /** The starting colour, "#rrggbb"; read only when the picker is first shown. */
+  value?: string;
+  /** Receives "#rrggbb" on every touch and drag. */
+  onChange: (hex: string) => void;
+  /** Side of the square and width of the hue strip; default 220. */
+  size?: number;
+};
+
+const STRIP_HEIGHT = 28;
+const SQUARE_MARKER_RADIUS = 9;
+const HUE_MARKER_RADIUS = 12;
+const MARKER_OUTLINE = 3;
+const WHITE = '#fff';
+const HUE_STOPS = ['#f00', '#ff0', '#0f0', '#0ff', '#00f', '#f0f', '#f00'];
+const PURE_RED: Hsv = { h: 0, s: 1, v: 1 };
+
+const clamp = (n: number, min: number, max: number) => Math.min(max, Math.max(min, n));
+
+/** "#" and each channel as two lower-case hexadecimal digits. */
+export function rgbToHex(r: number, g: number, b: number): string {
+  const channel = (c: number) =>
+    Math.round(clamp(c, 0, 255))
+      .toString(16)
+      .padStart(2, '0');
+  return `#${channel(r)}${channel(g)}${channel(b)}`;
+}
+
+export function rgbToHsv(r: number, g: number, b: number): Hsv {
+  const [rn, gn, bn] = [r / 255, g / 255, b / 255];
+  const max = Math.max(rn, gn, bn);
+  const min = Math.min(rn, gn, bn);
+  const delta = max - min;
+  let h = 0;
+  if (delta !== 0) {
+    if (max === rn) {
+      h = 60 * (((gn - bn) / delta) % 6);
+    } else if (max === gn) {
+      h = 60 * ((bn - rn) / delta + 2);
+    } else {
+      h = 60 * ((rn - gn) / delta + 4);
+    }
+  }
+  if (h < 0) {
+    h += 360;
+  }
+  return { h, s: max === 0 ? 0 : delta / max, v: max };
+}
+
+export function hsvToHex({ h, s, v }: Hsv): string {
+  const c = v * s;
+  const x = c * (1 - Math.abs(((h / 60) % 2) - 1));
+  const m = v - c;
+  const [r, g, b] =
+    h < 60
+      ? [c, x, 0]
+      : h < 120
+      ? [x, c, 0]
+      : h < 180
+      ? [0, c, x]
+      : h < 240
+      ? [0, x, c]
+      : h < 300
+      ? [x, 0, c]
+      : [c, 0, x];
+  return rgbToHex((r + m) * 255, (g + m) * 255, (b + m) * 255);
+}
+
+/** The channels of a six-digit colour text, with or without "#", in either case; null otherwise. */
+export function parseHex(value: string | undefined): [number, number, number] | null {
+  const match = value ? /^#?([0-9a-f]{2})([0-9a-f]{2})([0-9a-f]{2})$/i.exec(value) : null;
+  if (!match) {
+    return null;
+  }
+  return [parseInt(match[1], 16), parseInt(match[2], 16), parseInt(match[3], 16)];
+}
+
+export function initialHsv(value: string | undefined): Hsv {
+  const rgb = parseHex(value);
+  return rgb ? rgbToHsv(...rgb) : PURE_RED;
+}
+
+/** A touch at (x, y) from the square's top-left corner sets saturation and value. */
+export function handleSquareTouch(hsv: Hsv, x: number, y: number, size: number): Hsv {
+  return { h: hsv.h, s: clamp(x / size, 0, 1), v: clamp(1 - y / size, 0, 1) };
+}
+
+/** A touch x from the strip's left edge sets the hue. */
+export function handleHueTouch(hsv: Hsv, x: number, size: number): Hsv {
+  return { ...hsv, h: clamp((x / size) * 360, 0, 360) };
+}
+
+type Point = { x: number; y: number };
+
+/**
+ * Touch tracking that keeps steering after the finger leaves the control: the control's
+ * page position is taken at the touch start, and every move is measured from it.
+ */
+function useDrag(onPoint: (point: Point) => void) {
+  const origin = useRef<Point>({ x: 0, y: 0 });
+  const pointOf = (e: GestureResponderEvent): Point => ({
+    x: e.nativeEvent.pageX - origin.current.x,
+    y: e.nativeEvent.pageY - origin.current.y,
+  });
+  return {
+    onStartShouldSetResponder: () => true,
+    onMoveShouldSetResponder: () => true,
+    onResponderTerminationRequest: () => false,
+    onResponderGrant: (e: GestureResponderEvent) => {
+      const { pageX, pageY, locationX, locationY } = e.nativeEvent;
+      origin.current = { x: pageX - locationX, y: pageY - locationY };
+      onPoint({ x: locationX, y: locationY });
+    },
+    onResponderMove: (e: GestureResponderEvent) => onPoint(pointOf(e)),
+  };
+}
+
+function Marker({ x, y, r, fill }: { x: number; y: number; r: number; fill: string }) {
+  const outer = r + MARKER_OUTLINE / 2;
+  return (
+    <View
+      pointerEvents="none"
+      style={[
+        styles.marker,
+        {
+          left: x - outer,
+          top: y - outer,
+          width: outer * 2,
+          height: outer * 2,
+          borderRadius: outer,
+          backgroundColor: fill,
+        },
+      ]}
+    />
+  );
+}
+
+export function ColorPicker({ value, onChange, size = 220 }: ColorPickerProps) {
+  const [hsv, setHsv] = useState<Hsv>(() => initialHsv(value));
+  // Moves can arrive faster than renders: each one builds on the latest touch, not the last render.
+  const latest = useRef(hsv);
+  const ids = useId().replace(/:/g, '');
+
+  const apply = (next: Hsv) => {
+    latest.current = next;
+    setHsv(next);
+    onChange(hsvToHex(next));
+  };
+  const squareDrag = useDrag(({ x, y }) => apply(handleSquareTouch(latest.current, x, y, size)));
+  const hueDrag = useDrag(({ x }) => apply(handleHueTouch(latest.current, x, size)));
+
+  const current = hsvToHex(hsv);
+  const pureHue = hsvToHex({ h: hsv.h, s: 1, v: 1 });
+  const satId = `sat${ids}`;
+  const valId = `val${ids}`;
+  const hueId = `hue${ids}`;
+
+  return (
+    <View style={styles.column}>
+      <View
+        testID="color-picker.square"
+        accessibilityLabel="Saturação e brilho"
+        style={{ width: size, height: size }}
+        {...squareDrag}
+      >
+        <View pointerEvents="none" style={[styles.clip, { width: size, height: size }]}>
+          <Svg width={size} height={size}>
+            <Defs>
+              <LinearGradient id={satId} x1="0" y1="0" x2="1" y2="0">
+                <Stop offset="0" stopColor={WHITE} />
+                <Stop offset="1" stopColor={pureHue} />
+              </LinearGradient>
+              <LinearGradient id={valId} x1="0" y1="0" x2="0" y2="1">
+                <Stop offset="0" stopColor="#000" stopOpacity={0} />
+                <Stop offset="1" stopColor="#000" stopOpacity={1} />
+              </LinearGradient>
+            </Defs>
+            <Rect width={size} height={size} fill={`url(#${satId})`} />
+            <Rect width={size} height={size} fill={`url(#${valId})`} />
+          </Svg>
+        </View>
+        <Marker
+          x={hsv.s * size}
+          y={(1 - hsv.v) * size}
+          r={SQUARE_MARKER_RADIUS}
+          fill={current}
+        />
+      </View>
+      <View
+        testID="color-picker.hue"
+        accessibilityLabel="Matiz"
+        style={{ width: size, height: STRIP_HEIGHT }}
+        {...hueDrag}
+      >
+        <Svg width={size} height={STRIP_HEIGHT} pointerEvents="none">
+          <Defs>
+            <LinearGradient id={hueId} x1="0" y1="0" x2="1" y2="0">
+              {HUE_STOPS.map((color, i) => (
+                <Stop key={i} offset={i / (HUE_STOPS.length - 1)} stopColor={color} />
+              ))}
+            </LinearGradient>
+          </Defs>
+          <Rect
+            width={size}
+            height={STRIP_HEIGHT}
+            rx={STRIP_HEIGHT / 2}
+            ry={STRIP_HEIGHT / 2}
+            fill={`url(#${hueId})`}
+          />
+        </Svg>
+        <Marker
+          x={(hsv.h / 360) * size}
+          y={STRIP_HEIGHT / 2}
+          r={HUE_MARKER_RADIUS}
+          fill={pureHue}
+        />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  column: { alignItems: 'center', gap: 16 },
+  clip: { borderRadius: radius.md, overflow: 'hidden' },
+  marker: { position: 'absolute', borderWidth: MARKER_OUTLINE, borderColor: WHITE },
+});
