@@ -1,0 +1,301 @@
+import type { PaletteColor } from '../../../src/api/records.js';
+import { stripAccents, toCanonicalCategory, type Categoria } from '../../../src/closet/catalogues.js';
+import { colorGroup } from '../../../src/suggestions/colorFamilies.js';
+import { chroma, deltaE2000, hexToLab, type Lab } from './color.js';
+import { colorFromText } from './colorNames.js';
+
+/** A piece as the composer reads it: the fields of a closet piece, nothing from storage. */
+export interface ClosetPiece {
+  id: string;
+  category: string;
+  color: string;
+  cut?: string | null;
+  pattern?: string | null;
+  fabric?: string | null;
+  notes?: string | null;
+  representation: string;
+  imageUrl?: string | null;
+  donatedAt?: string | null;
+}
+
+export type Slot = 'top' | 'bottom' | 'onepiece' | 'layer' | 'shoes' | 'accessory' | 'other';
+
+export type Gender = 'm' | 'f';
+
+export interface PieceFacts {
+  piece: ClosetPiece;
+  canonical: Categoria;
+  slot: Slot;
+  /** Folded words of category, cut, fabric, pattern and notes. */
+  text: string;
+  noun: string;
+  gender: Gender;
+  /** 0 sporty or beachy, 1 casual, 2 smart, 3 dressy. */
+  formality: number;
+  /** −1 for the coolest pieces, up to 2 for the warmest. */
+  warmth: number;
+  comfort: number;
+  sporty: boolean;
+  beach: boolean;
+  /** Closed shoes and boots; sandals and suede suffer in the rain. */
+  rainSafe: boolean;
+  printed: boolean;
+  lab: Lab | null;
+  family: string;
+  neutral: boolean;
+  saturated: boolean;
+  /** Known to be outside a defined palette. */
+  outsidePalette: boolean;
+  inPalette: boolean;
+}
+
+export const fold = (text: string) => stripAccents(text).toLowerCase();
+
+const has = (text: string, words: readonly string[]) => words.some(w => text.includes(w));
+
+// Folded keyword → the noun a person would say, with its gender; longest keywords are tried first.
+const NOUNS: readonly [keyword: string, noun: string, gender: Gender][] = (
+  [
+    ['calca jeans', 'calça jeans', 'f'],
+    ['jaqueta jeans', 'jaqueta jeans', 'f'],
+    ['saia jeans', 'saia jeans', 'f'],
+    ['short jeans', 'short jeans', 'm'],
+    ['tenis', 'tênis', 'm'],
+    ['sandalia', 'sandália', 'f'],
+    ['rasteira', 'rasteira', 'f'],
+    ['bota', 'bota', 'f'],
+    ['coturno', 'coturno', 'm'],
+    ['sapatilha', 'sapatilha', 'f'],
+    ['scarpin', 'scarpin', 'm'],
+    ['mocassim', 'mocassim', 'm'],
+    ['chinelo', 'chinelo', 'm'],
+    ['tamanco', 'tamanco', 'm'],
+    ['mule', 'mule', 'f'],
+    ['sapato', 'sapato', 'm'],
+    ['blazer', 'blazer', 'm'],
+    ['jaqueta', 'jaqueta', 'f'],
+    ['sobretudo', 'sobretudo', 'm'],
+    ['trench', 'trench coat', 'm'],
+    ['casaco', 'casaco', 'm'],
+    ['cardigan', 'cardigan', 'm'],
+    ['moletom', 'moletom', 'm'],
+    ['sueter', 'suéter', 'm'],
+    ['blusao', 'blusão', 'm'],
+    ['colete', 'colete', 'm'],
+    ['kimono', 'kimono', 'm'],
+    ['camiseta', 'camiseta', 'f'],
+    ['regata', 'regata', 'f'],
+    ['t-shirt', 'camiseta', 'f'],
+    ['baby look', 'baby look', 'f'],
+    ['camisa', 'camisa', 'f'],
+    ['cropped', 'cropped', 'm'],
+    ['blusa', 'blusa', 'f'],
+    ['body', 'body', 'm'],
+    ['top', 'top', 'm'],
+    ['vestido', 'vestido', 'm'],
+    ['macaquinho', 'macaquinho', 'm'],
+    ['macacao', 'macacão', 'm'],
+    ['jardineira', 'jardineira', 'f'],
+    ['legging', 'legging', 'f'],
+    ['calca', 'calça', 'f'],
+    ['jeans', 'calça jeans', 'f'],
+    ['bermuda', 'bermuda', 'f'],
+    ['short', 'short', 'm'],
+    ['saia', 'saia', 'f'],
+    ['biquini', 'biquíni', 'm'],
+    ['maio', 'maiô', 'm'],
+    ['bolsa', 'bolsa', 'f'],
+    ['cinto', 'cinto', 'm'],
+    ['oculos', 'óculos', 'm'],
+    ['chapeu', 'chapéu', 'm'],
+    ['bone', 'boné', 'm'],
+    ['echarpe', 'echarpe', 'f'],
+    ['colar', 'colar', 'm'],
+    ['brinco', 'brinco', 'm'],
+    ['lenco', 'lenço', 'm'],
+    ['cachecol', 'cachecol', 'm'],
+  ] as [string, string, Gender][]
+).sort((x, y) => y[0].length - x[0].length);
+
+const CATEGORY_NOUNS: Record<Categoria, [string, Gender]> = {
+  Camisas: ['camisa', 'f'],
+  Camisetas: ['camiseta', 'f'],
+  Blusas: ['blusa', 'f'],
+  Vestidos: ['vestido', 'm'],
+  'Macacões/Jardineiras': ['macacão', 'm'],
+  Calças: ['calça', 'f'],
+  'Shorts/Bermuda': ['short', 'm'],
+  Saias: ['saia', 'f'],
+  'Casacos e jaquetas': ['casaco', 'm'],
+  'Moda praia': ['peça de praia', 'f'],
+  'Roupas de academia/esportivo': ['peça esportiva', 'f'],
+  Body: ['body', 'm'],
+  Calçados: ['calçado', 'm'],
+  Acessórios: ['acessório', 'm'],
+  Outros: ['peça', 'f'],
+};
+
+function slotOf(canonical: Categoria, text: string): Slot {
+  switch (canonical) {
+    case 'Camisas':
+    case 'Camisetas':
+    case 'Blusas':
+    case 'Body':
+      return 'top';
+    case 'Calças':
+    case 'Shorts/Bermuda':
+    case 'Saias':
+      return 'bottom';
+    case 'Vestidos':
+    case 'Macacões/Jardineiras':
+    case 'Moda praia':
+      return 'onepiece';
+    case 'Casacos e jaquetas':
+      return 'layer';
+    case 'Calçados':
+      return 'shoes';
+    case 'Acessórios':
+      return 'accessory';
+    case 'Roupas de academia/esportivo':
+      return has(text, ['legging', 'calca', 'short', 'bermuda', 'saia']) ? 'bottom' : 'top';
+    default:
+      return 'other';
+  }
+}
+
+const BASE_FORMALITY: Record<Categoria, number> = {
+  Camisas: 2,
+  Camisetas: 1,
+  Blusas: 1.5,
+  Vestidos: 2,
+  'Macacões/Jardineiras': 1.5,
+  Calças: 1.5,
+  'Shorts/Bermuda': 0.7,
+  Saias: 1.7,
+  'Casacos e jaquetas': 1.5,
+  'Moda praia': 0,
+  'Roupas de academia/esportivo': 0,
+  Body: 1.5,
+  Calçados: 1.2,
+  Acessórios: 1.5,
+  Outros: 1,
+};
+
+const DRESSY = ['social', 'alfaiataria', 'seda', 'cetim', 'renda', 'paete', 'brilho', 'salto', 'scarpin', 'blazer', 'mocassim', 'plissad', 'longo', 'tubinho'];
+const CASUAL = ['moletom', 'malha', 'jeans', 'tenis', 'chinelo', 'legging', 'regata', 'basic', 'rasteira', 'bermuda', 'cargo', 'bone'];
+const WARM = [' la ', 'tric', 'moletom', 'veludo', 'couro', 'bota', 'coturno', 'sobretudo', 'sueter', 'casaco', 'flanela', 'pelucia', 'manga longa', 'cachecol'];
+const COOL = ['linho', 'regata', 'alca', 'sandalia', 'rasteira', 'chinelo', 'short', 'bermuda', 'mini', 'cropped', 'manga curta', 'viscose', 'biquini', 'maio'];
+const COMFY = ['tenis', 'malha', 'moletom', 'legging', 'jeans', 'algodao', 'oversized', 'amplo', 'rasteira', 'sapatilha', 'confort', 'elastico'];
+const STIFF = ['scarpin', 'salto', 'alfaiataria', 'justo', 'couro', 'social'];
+
+/** A piece is in the palette when it has a palette colour's name or is this close to one. */
+const PALETTE_NEAR = 12;
+
+export interface PaletteLookup {
+  colors: readonly { nome: string; folded: string; lab: Lab | null }[];
+}
+
+export function paletteLookup(palette: readonly PaletteColor[]): PaletteLookup {
+  return { colors: palette.map(c => ({ nome: c.nome, folded: fold(c.nome).trim(), lab: hexToLab(c.hex) })) };
+}
+
+export function colorInPalette(colorText: string, lab: Lab | null, palette: PaletteLookup): boolean {
+  const folded = fold(colorText).trim();
+  return palette.colors.some(
+    c => (folded.length > 0 && c.folded === folded) || (lab !== null && c.lab !== null && deltaE2000(lab, c.lab) <= PALETTE_NEAR),
+  );
+}
+
+export function nounOf(piece: Pick<ClosetPiece, 'category' | 'cut'>): [string, Gender] {
+  const text = fold(`${piece.category} ${piece.cut ?? ''}`);
+  const hit = NOUNS.find(([keyword]) => text.includes(keyword));
+  return hit ? [hit[1], hit[2]] : CATEGORY_NOUNS[toCanonicalCategory(piece.category)];
+}
+
+export function factsOf(piece: ClosetPiece, palette: PaletteLookup): PieceFacts {
+  const canonical = toCanonicalCategory(piece.category);
+  const text = ` ${fold([piece.category, piece.cut, piece.fabric, piece.pattern, piece.notes].filter(Boolean).join(' '))} `;
+  const slot = slotOf(canonical, text);
+  const [noun, gender] = nounOf(piece);
+  let formality = BASE_FORMALITY[canonical];
+  if (has(text, DRESSY)) {
+    formality += 0.9;
+  }
+  if (has(text, CASUAL)) {
+    formality -= 0.6;
+  }
+  if (has(text, ['tenis', 'chinelo', 'legging', 'moletom'])) {
+    formality -= 0.4;
+  }
+  let warmth = slot === 'layer' ? 1.3 : canonical === 'Calças' ? 0.4 : 0;
+  if (has(text, WARM)) {
+    warmth += 0.9;
+  }
+  if (has(text, COOL) || canonical === 'Shorts/Bermuda' || canonical === 'Moda praia') {
+    warmth -= 0.9;
+  }
+  const comfort = (has(text, COMFY) ? 1 : 0) - (has(text, STIFF) ? 1 : 0);
+  const sporty = canonical === 'Roupas de academia/esportivo' || has(text, ['legging', 'dry fit', 'esportiv', 'academia', 'corrida']);
+  const beach = canonical === 'Moda praia';
+  const rainSafe = slot === 'shoes' && has(text, ['bota', 'coturno', 'tenis', 'sapato', 'mocassim', 'galocha']) && !has(text, ['camurca']);
+  const patternText = fold(piece.pattern ?? '').trim();
+  const printed = patternText.length > 0 && !has(patternText, ['liso', 'lisa', 'sem estampa', 'nenhum']);
+  const named = colorFromText(piece.color);
+  const lab = named?.lab ?? null;
+  const inPalette = palette.colors.length > 0 && colorInPalette(piece.color, lab, palette);
+  const neutral = named?.neutral ?? colorGroup(piece.color) === 'Neutro';
+  return {
+    piece,
+    canonical,
+    slot,
+    text,
+    noun,
+    gender,
+    formality: Math.max(0, Math.min(3, sporty || beach ? Math.min(formality, 0.3) : formality)),
+    warmth,
+    comfort,
+    sporty,
+    beach,
+    rainSafe,
+    printed,
+    lab,
+    family: colorGroup(piece.color),
+    neutral,
+    saturated: lab !== null && !neutral && chroma(lab) > 30,
+    // A colour we cannot read is not called outside the palette.
+    outsidePalette: palette.colors.length > 0 && !inPalette && lab !== null,
+    inPalette,
+  };
+}
+
+const INFLECTING = ['preto', 'branco', 'vermelho', 'amarelo', 'roxo', 'dourado', 'prateado', 'escuro', 'claro', 'rosado', 'alaranjado', 'avermelhado', 'esverdeado', 'azulado', 'acinzentado', 'amarronzado'];
+
+/** "preto" after a feminine noun reads "preta"; invariable colour words ("azul", "vinho") stay. */
+export function agreeColor(color: string, gender: Gender): string {
+  return color
+    .trim()
+    .toLowerCase()
+    .split(/\s+/)
+    .map(word => {
+      const stem = word.replace(/[oa]$/, '');
+      if (!INFLECTING.some(w => w.slice(0, -1) === stem) || !/[oa]$/.test(word)) {
+        return word;
+      }
+      return stem + (gender === 'f' ? 'a' : 'o');
+    })
+    .join(' ');
+}
+
+/** "camisa branca", "tênis preto". */
+export function pieceName(f: Pick<PieceFacts, 'noun' | 'gender' | 'piece'>): string {
+  const color = agreeColor(f.piece.color, f.gender);
+  return color ? `${f.noun} ${color}` : f.noun;
+}
+
+export const article = (gender: Gender) => (gender === 'f' ? 'a' : 'o');
+/** "da camisa branca", "do tênis preto". */
+export const ofThe = (f: PieceFacts) => `${f.gender === 'f' ? 'da' : 'do'} ${pieceName(f)}`;
+/** "na camisa branca", "no tênis preto". */
+export const inThe = (f: PieceFacts) => `${f.gender === 'f' ? 'na' : 'no'} ${pieceName(f)}`;
+/** "a camisa branca", "o tênis preto". */
+export const theName = (f: PieceFacts) => `${article(f.gender)} ${pieceName(f)}`;
