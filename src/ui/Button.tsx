@@ -81,20 +81,21 @@ export function Button({
         style,
       ]}
     >
+      <Text
+        style={[styles.label, { color: c.content }, loading ? styles.hidden : null]}
+        numberOfLines={1}
+        adjustsFontSizeToFit
+        minimumFontScale={0.8}
+        // While loading the label only holds the button's width; the spinner takes its place.
+        aria-hidden={loading}
+      >
+        {label}
+      </Text>
       {loading ? (
         <View style={styles.spinnerBox}>
           <ActivityIndicator size="small" color={c.content} />
         </View>
-      ) : (
-        <Text
-          style={[styles.label, { color: c.content }]}
-          numberOfLines={1}
-          adjustsFontSizeToFit
-          minimumFontScale={0.8}
-        >
-          {label}
-        </Text>
-      )}
+      ) : null}
     </Pressable>
   );
 }
@@ -116,5 +117,6 @@ const styles = StyleSheet.create({
     fontSize: 14,
     lineHeight: 17,
   },
-  spinnerBox: { height: 17, justifyContent: 'center' },
+  hidden: { opacity: 0 },
+  spinnerBox: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
 });
