@@ -267,7 +267,7 @@ describe('the signing secret', () => {
     const dir = mkdtempSync(join(tmpdir(), 'vestra-secret-'));
     try {
       const first = loadJwtSecret(dir, undefined);
-      assert.equal(statSync(join(dir, 'jwt-secret')).mode & 0o777, 0o600);
+      assert.equal(statSync(join(dir, 'jwt-secret')).mode.toString(8).slice(-3), '600');
       assert.deepEqual(loadJwtSecret(dir, undefined), first);
       assert.ok(readFileSync(join(dir, 'jwt-secret'), 'utf8').length >= 32);
     } finally {

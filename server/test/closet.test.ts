@@ -125,7 +125,7 @@ describe('closet data', () => {
       }
     });
 
-    const invalid: [string, Record<string, unknown> | string, RegExp][] = [
+    const invalid: [string, unknown, RegExp][] = [
       ['a missing colour', { category: 'Blusa' }, /cor é obrigatório/],
       ['a number for a text', { category: 12, color: 'azul' }, /categoria está num formato inválido/],
       ['a blank category', { category: ' ', color: 'azul' }, /categoria/],
@@ -135,7 +135,7 @@ describe('closet data', () => {
     ];
     for (const [label, body, message] of invalid) {
       it(`answers 400 with a clear message for ${label}, storing nothing`, async () => {
-        const before = (await list(user)).length;
+        const countBefore = (await list(user)).length;
         const response = await app().inject({
           method: 'POST',
           url: '/v1/closet/items',
@@ -144,7 +144,7 @@ describe('closet data', () => {
         });
         assert.equal(response.statusCode, 400);
         assert.match(response.json().message, message);
-        assert.equal((await list(user)).length, before);
+        assert.equal((await list(user)).length, countBefore);
       });
     }
   });

@@ -1,0 +1,78 @@
+import assert from 'node:assert/strict';
+import { existsSync } from 'node:fs';
+import { join } from 'node:path';
+import { after, before, describe, it } from 'node:test';
+import sharp from 'sharp';
+import type { ClosetItem } from '../../src/api/records.js';
+import { cleanImage } from '../src/uploads/images.js';
+import { call, registerUser, startService, type TestService, type TestUser } from './helpers.js';
+
+describe('account deletion', () => {
+  let service: TestService;
+  before(async () => {
+    service = await startService();
+  });
+  after(() => service.close());
+
+  /** An account with a bit of everything: pieces (one with a photo, one donated), a look, a wish, a profile, two sessions. */
+  async function populate(user: TestUser) {
+    const { ctx } = service.app.vestra;
+    const accountId = ctx.accounts.findByEmail(user.email)!.id;
+    const jpeg = await sharp({ create: { width: 8, height: 8, channels: 3, background: 'red' } }).jpeg().toBuffer();
+    const imageUrl = ctx.images.save(accountId, await cleanImage(jpeg));
+    const add = async (body: Record<string, unknown>) =>
+      (await call(service.app, 'POST', '/v1/closet/items', { user, body })).json<ClosetItem>();
+    const withPhoto = await add({ category: 'Blusa', color: 'vermelho', imageUrl });
+    const donated = await add({ category: 'Saia', color: 'azul' });
+    await call(service.app, 'PATCH', `/v1/closet/items/${donated.id}/donate`, { user });
+    ctx.outfits.create(accountId, { titulo: 'Look', descricao: 'd', itemIds: [withPhoto.id, donated.id] });
+    await call(service.app, 'POST', '/v1/closet/wishlist', {
+      user,
+      body: { category: 'Bolsa', color: 'preto', note: 'n', source: 'suggestion' },
+    });
+    await call(service.app, 'PATCH', '/v1/style-profile', { user, body: { personas: ['Clássica'] } });
+    await call(service.app, 'POST', '/v1/auth/login', { body: { email: user.email, password: user.password } });
+    return { accountId, file: join(service.dataDir, 'uploads', imageUrl.split('/').pop()!) };
+  }
+
+  /** Rows anywhere in the database that mention the account, directly or through what it owned. */
+  function rowsOf(accountId: string, ownedIds: string[]): number {
+    const { db } = service.app.vestra.ctx;
+    const tables = db.prepare<[], { name: string }>("SELECT name FROM sqlite_master WHERE type = 'table'").all();
+    const needles = [accountId, ...ownedIds];
+    return tables
+      .flatMap(({ name }) => db.prepare(`SELECT * FROM "${name}"`).all())
+      .filter(row => needles.some(needle => JSON.stringify(row).includes(needle))).length;
+  }
+
+  it('removes every row and file of the account and leaves the others alone', async () => {
+    const doomed = await registerUser(service.app);
+    const kept = await registerUser(service.app);
+    const gone = await populate(doomed);
+    const stays = await populate(kept);
+    const { db } = service.app.vestra.ctx;
+    const owned = [
+      ...db.prepare<[string], { id: string }>('SELECT id FROM closet_items WHERE account_id = ?').all(gone.accountId),
+      ...db.prepare<[string], { id: string }>('SELECT id FROM outfits WHERE account_id = ?').all(gone.accountId),
+      ...db.prepare<[string], { id: string }>('SELECT id FROM sessions WHERE account_id = ?').all(gone.accountId),
+    ].map(row => row.id);
+    assert.ok(rowsOf(gone.accountId, owned) > 5, 'the fixture stored rows');
+    const keptRows = rowsOf(stays.accountId, []);
+
+    const response = await call(service.app, 'DELETE', '/v1/account/me', { user: doomed });
+    assert.equal(response.statusCode, 204);
+    assert.equal(rowsOf(gone.accountId, owned), 0);
+    assert.equal(existsSync(gone.file), false);
+    assert.equal(rowsOf(stays.accountId, []), keptRows);
+    assert.equal(existsSync(stays.file), true);
+
+    const login = await call(service.app, 'POST', '/v1/auth/login', {
+      body: { email: doomed.email, password: doomed.password },
+    });
+    assert.equal(login.statusCode, 401);
+    const again = await call(service.app, 'POST', '/v1/auth/register', {
+      body: { name: 'De novo', email: doomed.email, password: doomed.password },
+    });
+    assert.equal(again.statusCode, 201, 'the address is free again');
+  });
+});

@@ -1,0 +1,182 @@
+import assert from 'node:assert/strict';
+import { existsSync } from 'node:fs';
+import { join } from 'node:path';
+import { after, before, describe, it } from 'node:test';
+import sharp from 'sharp';
+import type { ClosetItem } from '../../src/api/records.js';
+import { cleanImage } from '../src/uploads/images.js';
+import { call, registerUser, startService, type TestService, type TestUser } from './helpers.js';
+
+const GPS_EXIF = {
+  IFD0: { Make: 'PhoneCo', Model: 'Camera 9' },
+  IFD3: { GPSLatitudeRef: 'S', GPSLatitude: '23/1 33/1 0/1', GPSLongitudeRef: 'W', GPSLongitude: '46/1 38/1 0/1' },
+};
+
+/** A photo with enough detail that cutting it short really loses image data. */
+async function photo(format: 'jpeg' | 'png' | 'webp' = 'jpeg', withGps = false): Promise<Buffer> {
+  const noise = Buffer.alloc(320 * 240 * 3);
+  for (let i = 0; i < noise.length; i += 1) noise[i] = (i * 7919) % 251;
+  let image = sharp(noise, { raw: { width: 320, height: 240, channels: 3 } });
+  if (withGps) image = image.withExif(GPS_EXIF);
+  return image.toFormat(format).toBuffer();
+}
+
+async function multipart(parts: { field: string; data: Buffer | string; type?: string; filename?: string }[]) {
+  const form = new FormData();
+  for (const part of parts) {
+    if (typeof part.data === 'string') form.append(part.field, part.data);
+    else form.append(part.field, new Blob([part.data], { type: part.type ?? 'image/jpeg' }), part.filename ?? 'peca.jpg');
+  }
+  const request = new Request('http://localhost/', { method: 'POST', body: form });
+  return { payload: Buffer.from(await request.arrayBuffer()), contentType: request.headers.get('content-type')! };
+}
+
+describe('uploads', () => {
+  let service: TestService;
+  let user: TestUser;
+  before(async () => {
+    service = await startService();
+    user = await registerUser(service.app);
+  });
+  after(() => service.close());
+
+  const upload = async (url: string, parts: Parameters<typeof multipart>[0], who = user) => {
+    const { payload, contentType } = await multipart(parts);
+    return service.app.inject({
+      method: 'POST',
+      url,
+      headers: { ...who.headers, 'content-type': contentType },
+      payload,
+    });
+  };
+
+  describe('refuse what is not one whole photo', () => {
+    const cases: [string, () => Promise<Parameters<typeof multipart>[0]>, number][] = [
+      ['an HTML page declared as a JPEG', async () => [{ field: 'photo', data: Buffer.from('<html><script>alert(1)</script></html>') }], 415],
+      ['an SVG declared as a PNG', async () => [{ field: 'photo', data: Buffer.from('<svg xmlns="http://www.w3.org/2000/svg"/>'), type: 'image/png' }], 415],
+      ['a GIF', async () => [{ field: 'photo', data: Buffer.from('GIF89a\x01\x00\x01\x00\x00\x00\x00;'), type: 'image/gif' }], 415],
+      ['an empty file', async () => [{ field: 'photo', data: Buffer.alloc(0) }], 400],
+      ['a truncated JPEG', async () => { const jpeg = await photo(); return [{ field: 'photo', data: jpeg.subarray(0, Math.floor(jpeg.length * 0.6)) }]; }, 400],
+      ['a truncated PNG', async () => { const png = await photo('png'); return [{ field: 'photo', data: png.subarray(0, png.length - 40), type: 'image/png' }]; }, 400],
+      ['a JPEG header over garbage', async () => [{ field: 'photo', data: Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.alloc(2000, 7)]) }], 400],
+      ['a file over 10 MB', async () => [{ field: 'photo', data: Buffer.concat([await photo(), Buffer.alloc(10 * 1024 * 1024)]) }], 413],
+      ['two files', async () => [{ field: 'photo', data: await photo() }, { field: 'photo', data: await photo() }], 400],
+      ['no file at all', async () => [{ field: 'tempC', data: '20' }], 400],
+      ['a file in another field', async () => [{ field: 'foto', data: await photo() }], 400],
+    ];
+    for (const [label, parts, status] of cases) {
+      it(`answers ${status} to ${label}`, async () => {
+        const response = await upload('/v1/closet/items/photo/classify', await parts());
+        assert.equal(response.statusCode, status, response.body);
+        assert.equal(typeof response.json().message, 'string');
+      });
+    }
+
+    it('answers 415 to a JSON body on an upload route', async () => {
+      const response = await call(service.app, 'POST', '/v1/style-profile/photo-estimate', { user, body: {} });
+      assert.equal(response.statusCode, 415);
+    });
+
+    it('lets a real photo through to the engine', async () => {
+      for (const format of ['jpeg', 'png', 'webp'] as const) {
+        const response = await upload('/v1/style-profile/photo-estimate', [{ field: 'photo', data: await photo(format), type: 'application/octet-stream' }]);
+        assert.equal(response.statusCode, 501, format);
+      }
+    });
+  });
+
+  describe('stored photos', () => {
+    it('are re-encoded without location or camera data', async () => {
+      const original = await photo('jpeg', true);
+      const originalExif = (await sharp(original).metadata()).exif;
+      assert.ok(originalExif?.includes(Buffer.from('PhoneCo')), 'the fixture carries metadata');
+      const clean = await cleanImage(original);
+      const metadata = await sharp(clean.data).metadata();
+      assert.equal(metadata.exif, undefined);
+      assert.equal(clean.data.includes(Buffer.from('PhoneCo')), false);
+      assert.equal(metadata.format, 'jpeg');
+    });
+
+    it('are served under random names with their type and nosniff, and can be attached to a piece', async () => {
+      const { ctx } = service.app.vestra;
+      const accountId = ctx.accounts.findByEmail(user.email)!.id;
+      const imageUrl = ctx.images.save(accountId, await cleanImage(await photo('jpeg', true)));
+      assert.match(imageUrl, /^\/uploads\/[0-9a-f]{32}\.jpg$/);
+      const served = await service.app.inject({ url: imageUrl });
+      assert.equal(served.statusCode, 200);
+      assert.equal(served.headers['content-type'], 'image/jpeg');
+      assert.equal(served.headers['x-content-type-options'], 'nosniff');
+      assert.equal((await sharp(served.rawPayload).metadata()).exif, undefined);
+
+      const created = await call(service.app, 'POST', '/v1/closet/items', {
+        user,
+        body: { category: 'Vestido', color: 'vermelho', imageUrl },
+      });
+      assert.equal(created.statusCode, 201);
+      assert.deepEqual(
+        [created.json<ClosetItem>().imageUrl, created.json<ClosetItem>().representation],
+        [imageUrl, 'visual'],
+      );
+
+      const stranger = await registerUser(service.app);
+      const stolen = await call(service.app, 'POST', '/v1/closet/items', {
+        user: stranger,
+        body: { category: 'Vestido', color: 'vermelho', imageUrl },
+      });
+      assert.equal(stolen.statusCode, 400, "another account's photo cannot be attached");
+
+      const name = imageUrl.split('/').pop()!;
+      await call(service.app, 'DELETE', `/v1/closet/items/${created.json<ClosetItem>().id}`, { user });
+      assert.equal(existsSync(join(service.dataDir, 'uploads', name)), false, 'the photo goes with its piece');
+    });
+
+    it('refuses paths outside the uploads folder', async () => {
+      for (const url of ['/uploads/../vestra.db', '/uploads/%2e%2e/jwt-secret', '/uploads/']) {
+        const response = await service.app.inject({ url });
+        assert.ok(response.statusCode >= 400 && response.statusCode < 500, `${url}: ${response.statusCode}`);
+        assert.equal(response.body.includes('SQLite'), false);
+      }
+    });
+  });
+});
+
+describe('rate limits', () => {
+  const limited = (limits: Parameters<typeof startService>[0]) => startService(limits);
+
+  it('answer 429 with Retry-After past the limit of sign-ins', async () => {
+    const service = await limited({ rateLimits: { login: { max: 3, timeWindow: 60_000 } } });
+    try {
+      const answers = [];
+      for (let attempt = 0; attempt < 4; attempt += 1) {
+        answers.push(await call(service.app, 'POST', '/v1/auth/login', { body: { email: 'a@example.com', password: 'x' } }));
+      }
+      assert.deepEqual(answers.map(answer => answer.statusCode), [401, 401, 401, 429]);
+      const refused = answers[3];
+      assert.ok(Number(refused.headers['retry-after']) > 0);
+      assert.equal(refused.json().message, 'Muitas tentativas seguidas. Espera um pouco e tenta de novo.');
+    } finally {
+      await service.close();
+    }
+  });
+
+  it('answer 429 past the limit of uploads', async () => {
+    const service = await limited({ rateLimits: { upload: { max: 2, timeWindow: 60_000 } } });
+    try {
+      const user = await registerUser(service.app);
+      const statuses: number[] = [];
+      for (let attempt = 0; attempt < 3; attempt += 1) {
+        const { payload, contentType } = await multipart([{ field: 'photo', data: Buffer.from('x') }]);
+        const response = await service.app.inject({
+          method: 'POST',
+          url: '/v1/closet/items/photo/classify',
+          headers: { ...user.headers, 'content-type': contentType },
+          payload,
+        });
+        statuses.push(response.statusCode);
+      }
+      assert.deepEqual(statuses, [415, 415, 429]);
+    } finally {
+      await service.close();
+    }
+  });
+});
