@@ -54,5 +54,8 @@ const styles = StyleSheet.create({
     borderRadius: radius.input,
     paddingHorizontal: spacing[3],
     paddingVertical: spacing[2],
+    // The focus border is the field's own; the browser's focus ring would draw a second one.
+    outlineStyle: 'solid',
+    outlineWidth: 0,
   },
 });
