@@ -6,6 +6,7 @@ import {
   BackButton,
   Button,
   Card,
+  ColorPicker,
   Dialog,
   EmptyState,
   ImagePlaceholder,
@@ -66,6 +67,7 @@ export function KitPage() {
   const [name, setName] = useState('Ana');
   const [password, setPassword] = useState('segredo123');
   const [note, setNote] = useState('');
+  const [picked, setPicked] = useState('#c65d3b');
   const [chosen, setChosen] = useState<string[]>(['Casual']);
   const press = () => setPresses(n => n + 1);
   const toggle = (tag: string) =>
@@ -185,6 +187,14 @@ export function KitPage() {
             <Input placeholder="Sem rótulo, várias linhas" multiline style={styles.multiline} />
           </Section>
 
+          <Section title="Seletor de cor">
+            <ColorPicker value="#c65d3b" onChange={setPicked} />
+            <View style={styles.pickedRow}>
+              <View style={[styles.pickedSwatch, { backgroundColor: picked }]} />
+              <Caption>{picked}</Caption>
+            </View>
+          </Section>
+
           <Section title="Etiquetas">
             <Row>
               <Tag label="Neutra" />
@@ -258,6 +268,8 @@ const styles = StyleSheet.create({
   narrow: { width: 220 },
   photo: { width: 96, height: 128 },
   multiline: { minHeight: 88 },
+  pickedRow: { flexDirection: 'row', alignItems: 'center', gap: spacing[2] },
+  pickedSwatch: { width: 28, height: 28, borderRadius: 8 },
   iconTile: { padding: spacing[3], backgroundColor: colors.neutral100, borderRadius: 12 },
   textureBox: {
     height: 320,
