@@ -22,6 +22,10 @@ module.exports = {
       parser: '@typescript-eslint/parser',
     },
     {
+      files: ['*.mjs'],
+      parserOptions: { sourceType: 'module', ecmaVersion: 2022 },
+    },
+    {
       files: ['src/ui/**'],
       rules: { 'no-restricted-imports': 'off' },
     },

@@ -5,11 +5,15 @@ test('the kit page draws every control in the app fonts', async ({ page }) => {
   await expect(page.getByText('Kit de interface')).toBeVisible();
   await page.evaluate(() => document.fonts.ready);
 
-  const faces = await page.evaluate(() =>
-    [...document.fonts]
-      .filter(face => face.status === 'loaded')
-      .map(face => face.family.replace(/"/g, '')),
-  );
+  const faces = await page.evaluate(() => {
+    const loaded: string[] = [];
+    document.fonts.forEach(face => {
+      if (face.status === 'loaded') {
+        loaded.push(face.family.replace(/"/g, ''));
+      }
+    });
+    return loaded;
+  });
   expect(faces).toEqual(
     expect.arrayContaining([
       'Fraunces-Black',
