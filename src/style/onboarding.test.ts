@@ -98,8 +98,15 @@ describe('onboarding store', () => {
     store().togglePersona('Boho');
 
     store().reset();
-    const { colorMethod, quizStep, quizAnswers, palette, paletteSeason, colorEstimation, personas } =
-      store();
+    const {
+      colorMethod,
+      quizStep,
+      quizAnswers,
+      palette,
+      paletteSeason,
+      colorEstimation,
+      personas,
+    } = store();
     expect({
       colorMethod,
       quizStep,

@@ -65,7 +65,7 @@ type OnboardingActions = {
   answerQuizStep: (question: number, option: number) => void;
   /** Leaving out the estimation clears the previous one. */
   setPalette: (
-    season: string,
+    season: string | null,
     palette: PaletteColor[],
     estimation?: ColorEstimation | null,
   ) => void;

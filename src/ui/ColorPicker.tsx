@@ -33,10 +33,7 @@ const clamp = (n: number, min: number, max: number) => Math.min(max, Math.max(mi
 
 /** "#" and each channel as two lower-case hexadecimal digits. */
 export function rgbToHex(r: number, g: number, b: number): string {
-  const channel = (c: number) =>
-    Math.round(clamp(c, 0, 255))
-      .toString(16)
-      .padStart(2, '0');
+  const channel = (c: number) => Math.round(clamp(c, 0, 255)).toString(16).padStart(2, '0');
   return `#${channel(r)}${channel(g)}${channel(b)}`;
 }
 
@@ -193,12 +190,7 @@ export function ColorPicker({ value, onChange, size = 220 }: ColorPickerProps) {
             <Rect width={size} height={size} fill={`url(#${valId})`} />
           </Svg>
         </View>
-        <Marker
-          x={hsv.s * size}
-          y={(1 - hsv.v) * size}
-          r={SQUARE_MARKER_RADIUS}
-          fill={current}
-        />
+        <Marker x={hsv.s * size} y={(1 - hsv.v) * size} r={SQUARE_MARKER_RADIUS} fill={current} />
       </View>
       <View
         testID="color-picker.hue"
