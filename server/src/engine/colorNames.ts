@@ -30,7 +30,7 @@ const TABLE: readonly [nome: string, hex: string, neutral?: true][] = [
   ['caramelo', '#b06f37'],
   ['marrom', '#6a4327'],
   ['terracota', '#b95a3b'],
-  ['laranja', '#ee7a26'],
+  ['laranja', '#f08a24'],
   ['mostarda', '#caa021'],
   ['amarelo', '#f3d23a'],
   ['verde-oliva', '#6b6a33'],

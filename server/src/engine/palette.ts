@@ -1,6 +1,6 @@
 import sharp from 'sharp';
 import type { PaletteColor } from '../../../src/api/records.js';
-import { rgbToLab, type Lab } from './color.js';
+import { hueAngle, rgbToLab, type Lab } from './color.js';
 import { SEASONS, type SeasonKey } from './seasons.js';
 
 export type Undertone = 'quente' | 'frio' | 'neutro';
@@ -34,12 +34,19 @@ const ANALYSIS_SIDE = 200;
 /** Below this share of skin pixels in the central region there is no usable face. */
 const MIN_SKIN_SHARE = 0.3;
 
-/** The classic skin rule in YCbCr, which holds across light and dark skin. */
-function isSkin(r: number, g: number, b: number): boolean {
+/**
+ * The classic skin rule in YCbCr, which holds across light and dark skin, narrowed to the hue
+ * angles skin takes (about 25° to 80°) so that wine reds and lipstick are not read as skin.
+ */
+export function isSkinPixel(r: number, g: number, b: number): boolean {
   const y = 0.299 * r + 0.587 * g + 0.114 * b;
   const cb = 128 - 0.168736 * r - 0.331264 * g + 0.5 * b;
   const cr = 128 + 0.5 * r - 0.418688 * g - 0.081312 * b;
-  return y > 35 && cb >= 77 && cb <= 127 && cr >= 133 && cr <= 173 && r > b;
+  if (!(y > 35 && cb >= 77 && cb <= 127 && cr >= 133 && cr <= 173 && r > b)) {
+    return false;
+  }
+  const hue = hueAngle(rgbToLab(r, g, b));
+  return hue >= 25 && hue <= 80;
 }
 
 // Tone names (read after "Tom") by individual typology angle, from the usual dermatological bands.
@@ -129,7 +136,7 @@ export class SkinToneAnalyzer implements SelfieAnalyzer {
         }
         region++;
         const p = (y * width + x) * 3;
-        if (isSkin(data[p], data[p + 1], data[p + 2])) {
+        if (isSkinPixel(data[p], data[p + 1], data[p + 2])) {
           skin.push(rgbToLab(data[p], data[p + 1], data[p + 2]));
         }
       }
