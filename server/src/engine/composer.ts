@@ -334,6 +334,9 @@ function scorePiece(f: PieceFacts, ctx: Context, useFeedback: boolean): Scored {
   if (needs.romantic > 0 && (f.canonical === 'Vestidos' || f.canonical === 'Saias' || f.text.includes('renda'))) {
     score += needs.romantic;
   }
+  if (f.slot === 'shoes' && f.warmth > 0 && needs.warmth < 0) {
+    score -= 1.5;
+  }
   if (f.slot === 'shoes' && needs.rain) {
     score += f.rainSafe ? 1.5 : -2.5;
   }
@@ -390,21 +393,18 @@ function pairScore(x: Scored, y: Scored, ctx: Context, useFeedback: boolean): nu
   return score;
 }
 
-const LIMITS: Record<Slot, number> = { top: 10, bottom: 10, onepiece: 8, layer: 5, shoes: 5, accessory: 4, other: 0 };
+const LIMITS: Record<Slot, number> = { top: 10, bottom: 10, onepiece: 8, layer: 5, shoes: 5, accessory: 4, other: 3 };
 
-function search(ctx: Context, facts: PieceFacts[], useFeedback: boolean): Candidate[] {
+function search(ctx: Context, facts: PieceFacts[], useFeedback: boolean, enforceColor = true): Candidate[] {
   const { request } = ctx.input;
   const required = request.requiredItemId ? facts.find(f => f.piece.id === request.requiredItemId) : undefined;
-  const requiredColor = request.requiredColor?.trim() || null;
+  const requiredColor = (enforceColor && request.requiredColor?.trim()) || null;
   const colorExact = requiredColor !== null && facts.some(f => matchesRequiredColor(f, requiredColor, true));
   const colorAny = requiredColor !== null && facts.some(f => matchesRequiredColor(f, requiredColor, colorExact));
   const colorOk = (f: PieceFacts) => requiredColor !== null && colorAny && matchesRequiredColor(f, requiredColor, colorExact);
 
   const bySlot = new Map<Slot, Scored[]>();
   for (const f of facts) {
-    if (f.slot === 'other' && f !== required) {
-      continue;
-    }
     const scored = scorePiece(f, ctx, useFeedback);
     const list = bySlot.get(f.slot) ?? [];
     list.push(scored);
@@ -449,6 +449,8 @@ function search(ctx: Context, facts: PieceFacts[], useFeedback: boolean): Candid
       bases.push([]);
     }
   }
+  // With nothing to wear as a base, whatever the closet has makes the look.
+  const bare = bases.length === 1 && bases[0].length === 0;
 
   const needs = ctx.needs;
   const candidates: Candidate[] = [];
@@ -467,8 +469,8 @@ function search(ctx: Context, facts: PieceFacts[], useFeedback: boolean): Candid
       const ranked = list
         .map(s => ({ s, gain: s.score + base.reduce((sum, b) => sum + pairScore(s, b, ctx, useFeedback), 0) }))
         .sort((x, y) => y.gain - x.gain || (x.s.f.piece.id < y.s.f.piece.id ? -1 : 1));
-      const optional = slot === 'accessory' || (slot === 'layer' && needs.layer === 'optional');
-      if (slot === 'layer' && needs.layer === 'unwanted') {
+      const optional = !bare && (slot === 'accessory' || (slot === 'layer' && needs.layer === 'optional'));
+      if (!bare && slot === 'layer' && needs.layer === 'unwanted') {
         return [[]];
       }
       const picks = ranked.slice(0, 2).filter(r => !optional || r.gain > 0.5).map(r => [r.s]);
@@ -477,7 +479,10 @@ function search(ctx: Context, facts: PieceFacts[], useFeedback: boolean): Candid
     const shoeOptions = extraOptions('shoes');
     const layerOptions = extraOptions('layer');
     const accessoryOptions = extraOptions('accessory');
-    const others = requiredSlot === 'other' ? inSlot('other') : [];
+    const others =
+      requiredSlot === 'other' || (bare && !['shoes', 'layer', 'accessory'].some(slot => inSlot(slot as Slot).length))
+        ? inSlot('other').slice(0, 1)
+        : [];
     // The best extras for this base and one variation, so that a tiny closet still yields two looks.
     const variations: Scored[][] = [
       [...(shoeOptions[0] ?? []), ...(layerOptions[0] ?? []), ...(accessoryOptions[0] ?? [])],
@@ -719,12 +724,18 @@ export class RuleBasedComposer implements OutfitComposer {
     };
     const count = Math.max(1, request.count ?? 2);
     const avoid = request.avoid ?? [];
-    const looks = pick(search(ctx, facts, true), count, avoid);
+    let candidates = search(ctx, facts, true);
+    // A required piece whose slot is the only one holding the asked colour: the piece wins.
+    const colorRelaxed = candidates.length === 0 && Boolean(request.requiredColor?.trim());
+    if (colorRelaxed) {
+      candidates = search(ctx, facts, true, false);
+    }
+    const looks = pick(candidates, count, avoid);
     if (looks.length === 0) {
       return { kind: 'nothing-new' };
     }
     const hasJudgements = weights.piece.size + weights.pair.size + weights.familyPair.size > 0;
-    const plain = hasJudgements ? pick(search(ctx, facts, false), count, avoid) : [];
+    const plain = hasJudgements ? pick(search(ctx, facts, false, !colorRelaxed), count, avoid) : [];
     const titles = new Set<string>();
     const composed = looks.map((look, index) => {
       look.pieces.sort((x, y) => SLOT_ORDER.indexOf(x.f.slot) - SLOT_ORDER.indexOf(y.f.slot));

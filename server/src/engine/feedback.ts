@@ -93,10 +93,10 @@ export function weighJudgements(
     }
     if (said.includes('cor nao combina')) {
       const families = [...new Set(ids.map(context.familyOf).filter((f): f is string => !!f && f !== 'Neutro'))];
-      pairsOf(families).forEach(k => add(weights.familyPair, k, -2.5 * r, reason));
+      pairsOf(families).forEach(k => add(weights.familyPair, k, -5 * r, reason));
       pairsOf(ids).forEach(k => add(weights.pair, k, -1.5 * r, reason));
     } else if (said.includes('combinacao')) {
-      pairsOf(ids).forEach(k => add(weights.pair, k, -3 * r, reason));
+      pairsOf(ids).forEach(k => add(weights.pair, k, -4 * r, reason));
     } else if (said.includes('meu estilo')) {
       ids.forEach(id => add(weights.piece, id, -1.2 * r, reason));
     } else if (said.includes('ocasiao')) {

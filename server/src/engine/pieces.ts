@@ -219,7 +219,7 @@ export function factsOf(piece: ClosetPiece, palette: PaletteLookup): PieceFacts 
   const [noun, gender] = nounOf(piece);
   let formality = BASE_FORMALITY[canonical];
   if (has(text, DRESSY)) {
-    formality += 0.9;
+    formality += 0.6;
   }
   if (has(text, CASUAL)) {
     formality -= 0.6;
