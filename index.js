@@ -1,9 +1,6 @@
-/**
- * @format
- */
-
 import { AppRegistry } from 'react-native';
-import App from './App';
+
 import { name as appName } from './app.json';
+import { App } from './src/app/App';
 
 AppRegistry.registerComponent(appName, () => App);

@@ -61,7 +61,11 @@ const look = makeDailyLook({ titulo: 'Novo look' });
 const profile = makeStyleProfile({ personas: ['Clássica'] });
 
 type Method = 'post' | 'patch' | 'put' | 'delete';
-type Mutation<V> = { mutateAsync: (vars: V) => Promise<unknown>; isIdle: boolean; isPending: boolean };
+type Mutation<V> = {
+  mutateAsync: (vars: V) => Promise<unknown>;
+  isIdle: boolean;
+  isPending: boolean;
+};
 
 type Case = {
   write: string;

@@ -12,6 +12,13 @@ import { apiFetch, apiUpload, IMAGE_BASE_URL, resolveImageUrl } from './client';
 import { API_BASE_URL } from './config';
 import { ApiError, getErrorMessage } from './errors';
 
+/** The parts of a received form, as the fetch standard reads them. */
+type ReadableForm = {
+  get(name: string): unknown;
+  keys(): IterableIterator<string>;
+  entries(): IterableIterator<[string, unknown]>;
+};
+
 const OLD = { accessToken: 'old-access', refreshToken: 'old-refresh' };
 const NEW = { accessToken: 'new-access', refreshToken: 'new-refresh' };
 
@@ -222,7 +229,7 @@ describe('apiUpload', () => {
     let received: { names: string[]; type: string | null; auth: string | null; file?: File };
     server.use(
       http.post(apiUrl('/outfit-suggestion/sessions'), async ({ request }) => {
-        const form = await request.formData();
+        const form = (await request.formData()) as unknown as ReadableForm;
         received = {
           names: [...form.keys()],
           type: request.headers.get('content-type'),
@@ -253,7 +260,10 @@ describe('apiUpload', () => {
         return HttpResponse.json(NEW);
       }),
       http.post(apiUrl('/closet/items/photo/classify'), async ({ request }) => {
-        fileParts.push(((await request.formData()).get('photo') as File | null)?.name);
+        fileParts.push(
+          (((await request.formData()) as unknown as ReadableForm).get('photo') as File | null)
+            ?.name,
+        );
         return request.headers.get('authorization') === 'Bearer new-access'
           ? HttpResponse.json({ imageUrl: '/uploads/x.jpg' })
           : new HttpResponse(null, { status: 401 });

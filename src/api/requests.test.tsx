@@ -20,6 +20,13 @@ import {
 } from './outfitSuggestion';
 import { useSubmitPaletteQuiz } from './styleProfile';
 
+/** The parts of a received form, as the fetch standard reads them. */
+type ReadableForm = {
+  get(name: string): unknown;
+  keys(): IterableIterator<string>;
+  entries(): IterableIterator<[string, unknown]>;
+};
+
 type Sent = { method: string; url: string; body: unknown };
 
 /** Records every request and answers it with `answer`. */
@@ -30,7 +37,7 @@ function recordRequests(answer: unknown = {}) {
       const type = request.headers.get('content-type') ?? '';
       let body: unknown;
       if (type.startsWith('multipart/form-data')) {
-        const form = await request.formData();
+        const form = (await request.formData()) as unknown as ReadableForm;
         body = [...form.entries()].map(([name, value]) =>
           typeof value === 'string' ? [name, value] : [name, `file:${(value as File).name}`],
         );
@@ -39,7 +46,7 @@ function recordRequests(answer: unknown = {}) {
         body = text ? JSON.parse(text) : undefined;
       }
       sent.push({ method: request.method, url: request.url.replace(apiUrl(''), ''), body });
-      return HttpResponse.json(answer);
+      return HttpResponse.json(answer as object);
     }),
   );
   return sent;

@@ -1,4 +1,9 @@
-import { NavigationContainer } from '@react-navigation/native';
+import {
+  createNavigationContainerRef,
+  NavigationContainer,
+  type NavigationContainerRefWithCurrent,
+  type ParamListBase,
+} from '@react-navigation/native';
 import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { render, userEvent, type RenderOptions } from '@testing-library/react-native';
 import React, { type ReactElement, type ReactNode } from 'react';
@@ -51,11 +56,15 @@ function SessionCacheBinding({ children }: { children: ReactNode }) {
   return <>{children}</>;
 }
 
+export type TestNavigationRef = NavigationContainerRefWithCurrent<ParamListBase>;
+
 export function TestProviders({
   queryClient,
+  navigationRef,
   children,
 }: {
   queryClient: QueryClient;
+  navigationRef?: TestNavigationRef;
   children: ReactNode;
 }) {
   return (
@@ -63,7 +72,7 @@ export function TestProviders({
       <SessionCacheBinding>
         <ThemeProvider>
           <SafeAreaProvider initialMetrics={TEST_SAFE_AREA}>
-            <NavigationContainer>{children}</NavigationContainer>
+            <NavigationContainer ref={navigationRef}>{children}</NavigationContainer>
           </SafeAreaProvider>
         </ThemeProvider>
       </SessionCacheBinding>
@@ -75,15 +84,23 @@ export type RenderWithProvidersOptions = Omit<RenderOptions, 'wrapper'> & {
   queryClient?: QueryClient;
 };
 
-/** Renders with every app provider and a fresh cache; returns the cache and a `user`. */
+/**
+ * Renders with every app provider and a fresh cache; returns the cache, a `user` and the
+ * navigation container's ref (to read or drive the navigation state).
+ */
 export function renderWithProviders(
   ui: ReactElement,
   { queryClient = createTestQueryClient(), ...options }: RenderWithProvidersOptions = {},
 ) {
   const user = userEvent.setup();
+  const navigationRef: TestNavigationRef = createNavigationContainerRef<ParamListBase>();
   const result = render(ui, {
     ...options,
-    wrapper: ({ children }) => <TestProviders queryClient={queryClient}>{children}</TestProviders>,
+    wrapper: ({ children }) => (
+      <TestProviders queryClient={queryClient} navigationRef={navigationRef}>
+        {children}
+      </TestProviders>
+    ),
   });
-  return { ...result, queryClient, user };
+  return { ...result, queryClient, user, navigationRef };
 }
