@@ -25,8 +25,8 @@ process.once('SIGINT', close);
 process.once('SIGTERM', close);
 
 try {
-  await app.listen({ host, port });
-  process.stdout.write(`Vestra: http://${host}:${port} (data in ${dataDir})\n`);
+  const address = await app.listen({ host, port });
+  process.stdout.write(`Vestra: ${address} (data in ${dataDir})\n`);
 } catch (error) {
   process.stderr.write(`Could not start on ${host}:${port}: ${(error as Error).message}\n`);
   process.exit(1);
