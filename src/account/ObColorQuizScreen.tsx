@@ -1,11 +1,75 @@
-import React from 'react';
+import React, { useState } from 'react';
+import { StyleSheet, View } from 'react-native';
 
-import { ScreenShell, Text } from '../ui';
+import { getErrorMessage } from '../api/errors';
+import { useSubmitPaletteQuiz } from '../api/styleProfile';
+import type { OnboardingScreenProps } from '../app/routes';
+import { QUIZ_QUESTIONS, useOnboardingStore, withAnswer } from '../style/onboarding';
+import { Button, Tag, Text, spacing } from '../ui';
+import { OnboardingScreenLayout } from './OnboardingScreenLayout';
+import { goBackIfPossible } from './goBackIfPossible';
+import { useExclusive } from './useExclusive';
 
-export function ObColorQuizScreen() {
+type Props = OnboardingScreenProps<'ObColorQuiz'>;
+
+const QUIZ_FALLBACK = 'Não deu pra calcular sua paleta agora. Tenta de novo?';
+
+export function ObColorQuizScreen({ navigation }: Props) {
+  const quizStep = useOnboardingStore(state => state.quizStep);
+  const quizAnswers = useOnboardingStore(state => state.quizAnswers);
+  const { answerQuizStep, setQuizStep, setPalette } = useOnboardingStore.getState();
+  const submit = useSubmitPaletteQuiz('onboarding');
+  const exclusive = useExclusive();
+  const [error, setError] = useState<string | null>(null);
+
+  // A step that names no question shows, and answers, the first one.
+  const step = QUIZ_QUESTIONS[quizStep] ? quizStep : 0;
+  const question = QUIZ_QUESTIONS[step];
+  const total = QUIZ_QUESTIONS.length;
+
+  const answerQuiz = (position: number) =>
+    exclusive(async () => {
+      const answers = withAnswer(quizAnswers, step, position);
+      answerQuizStep(step, position);
+      if (step + 1 < total) {
+        setQuizStep(step + 1);
+        return;
+      }
+      setError(null);
+      try {
+        const profile = await submit.mutateAsync(answers.slice(0, total));
+        setPalette(profile.paletteSeason ?? '', profile.palette);
+        setQuizStep(0);
+        navigation.navigate('ObColorResult');
+      } catch (failure) {
+        setError(getErrorMessage(failure, QUIZ_FALLBACK));
+      }
+    });
+
   return (
-    <ScreenShell>
-      <Text variant="title">Sua paleta em três perguntas</Text>
-    </ScreenShell>
+    <OnboardingScreenLayout onBack={() => goBackIfPossible(navigation)}>
+      <Tag label={`Pergunta ${step + 1} de ${total}`} />
+      <Text variant="heading" size={24}>
+        {question.q}
+      </Text>
+      <View style={styles.options}>
+        {question.opts.map((option, position) => (
+          <Button
+            key={option}
+            label={option}
+            variant="secondary"
+            block
+            align="flex-start"
+            disabled={submit.isPending}
+            onPress={() => answerQuiz(position)}
+          />
+        ))}
+      </View>
+      {error ? <Text color="error">{error}</Text> : null}
+    </OnboardingScreenLayout>
   );
 }
+
+const styles = StyleSheet.create({
+  options: { gap: spacing[3] },
+});
