@@ -30,5 +30,27 @@ test('the kit page draws every control in the app fonts', async ({ page }) => {
   );
   expect(checks).toEqual([true, true, true]);
 
-  await page.screenshot({ path: 'e2e/screenshots/kit.png', fullPage: true });
+  // The page scrolls inside the app's own scroll view: capture it screen by screen.
+  for (let shot = 1; shot <= 8; shot++) {
+    await page.screenshot({ path: `e2e/screenshots/kit-${shot}.png` });
+    const moved = await page.evaluate(() => {
+      const scroller = [...document.querySelectorAll<HTMLElement>('div')].find(
+        el => el.scrollHeight > el.clientHeight + 1 && getComputedStyle(el).overflowY !== 'hidden',
+      );
+      if (!scroller) {
+        return false;
+      }
+      const before = scroller.scrollTop;
+      scroller.scrollTop += scroller.clientHeight - 80;
+      return scroller.scrollTop > before;
+    });
+    if (!moved) {
+      break;
+    }
+  }
+
+  await page.getByText('Abrir centralizado').click();
+  await expect(page.getByRole('dialog')).toBeVisible();
+  await page.waitForTimeout(600); // let the fade-in finish before the picture
+  await page.screenshot({ path: 'e2e/screenshots/kit-dialog.png' });
 });
