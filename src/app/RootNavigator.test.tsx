@@ -5,6 +5,7 @@ import { credentialsFake } from '../test/fakes';
 import {
   renderWithProviders,
   resetSession,
+  shownRoutes,
   signInForTest,
   type TestNavigationRef,
 } from '../test/test-utils';
@@ -18,7 +19,7 @@ const TOKENS = { accessToken: 'a1', refreshToken: 'r1' };
 beforeEach(resetSession);
 
 const store = () => useAuthStore.getState();
-const routeNames = (ref: TestNavigationRef) => ref.getRootState().routes.map(route => route.name);
+const routeNames = (ref: TestNavigationRef) => shownRoutes(ref).map(route => route.name);
 
 async function renderGate() {
   const rendered = renderWithProviders(<RootNavigator />);

@@ -121,7 +121,7 @@ const TAB_ORDER: TabName[] = ['Settings', 'StyleProfile', 'AddItem', 'Closet'];
 const isTabName = (name: string): name is TabName => name in TAB_ICONS;
 
 /** The tab container's own bar: one item per tab, and a way back home in the middle. */
-export const TabBar = memo(function TabBar({ state, navigation }: BottomTabBarProps) {
+export const TabBar = memo(function TabContainerBar({ state, navigation }: BottomTabBarProps) {
   const items = state.routes.map((route, index): TabBarItem => {
     const focused = index === state.index;
     return {

@@ -5,6 +5,7 @@ import { makeSuggestionOption } from '../test/factories';
 import {
   renderWithProviders,
   resetSession,
+  shownRoutes,
   signInForTest,
   type TestNavigationRef,
 } from '../test/test-utils';
@@ -18,12 +19,10 @@ type RouteSnapshot = {
   state?: { routes: RouteSnapshot[]; index: number };
 };
 
-const stack = (ref: TestNavigationRef) => ref.getRootState().routes.map(route => route.name);
+const stack = (ref: TestNavigationRef) => shownRoutes(ref).map(route => route.name);
 
 const focusedTab = (ref: TestNavigationRef) => {
-  const tabs = ref.getRootState().routes.find(route => route.name === 'Tabs') as
-    | RouteSnapshot
-    | undefined;
+  const tabs = shownRoutes(ref).find(route => route.name === 'Tabs') as RouteSnapshot | undefined;
   return tabs?.state ? tabs.state.routes[tabs.state.index].name : undefined;
 };
 
@@ -110,11 +109,11 @@ describe('app stack navigation', () => {
   it('keeps a tab, and the tabs, alive while another tab is shown', async () => {
     const { navigationRef, user } = await renderApp();
     await press(user, 'Adicionar peça');
-    const tabsKey = navigationRef.getRootState().routes[1].key;
+    const tabsKey = shownRoutes(navigationRef)[1].key;
     await user.press(screen.getByTestId('tab-Closet'));
     expect(screen.getByText('Adicionar peça', { includeHiddenElements: true })).toBeTruthy();
     await user.press(screen.getByTestId('tab-AddItem'));
-    expect(navigationRef.getRootState().routes[1].key).toBe(tabsKey);
+    expect(shownRoutes(navigationRef)[1].key).toBe(tabsKey);
     expect(screen.getByTestId('tab-AddItem')).toBeSelected();
   });
 });

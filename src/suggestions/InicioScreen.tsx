@@ -1,12 +1,12 @@
 import React from 'react';
-import { View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { HomeTabBar } from '../app/TabBar';
 import { ScreenShell, Text } from '../ui';
 
 export function InicioScreen() {
   return (
-    <View style={{ flex: 1 }}>
+    <View style={styles.screen}>
       <ScreenShell>
         <Text variant="title">O que temos para hoje?</Text>
       </ScreenShell>
@@ -14,3 +14,7 @@ export function InicioScreen() {
     </View>
   );
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+});

@@ -80,6 +80,11 @@ export function TestProviders({
   );
 }
 
+/** The routes of the stack the gate shows now, bottom first. */
+export function shownRoutes(ref: TestNavigationRef) {
+  return ref.getRootState()?.routes ?? [];
+}
+
 export type RenderWithProvidersOptions = Omit<RenderOptions, 'wrapper'> & {
   queryClient?: QueryClient;
 };
