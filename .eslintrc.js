@@ -32,7 +32,8 @@ module.exports = {
     {
       files: ['server/**', 'e2e/**', 'scripts/**', 'bench/**', '*.config.{js,mts,ts}'],
       env: { node: true },
-      rules: { 'react-native/no-inline-styles': 'off' },
+      // pixel and hash code in the service works on bits
+      rules: { 'react-native/no-inline-styles': 'off', 'no-bitwise': 'off' },
     },
   ],
 };

@@ -34,9 +34,16 @@ test('the kit page draws every control in the app fonts', async ({ page }) => {
   for (let shot = 1; shot <= 8; shot++) {
     await page.screenshot({ path: `e2e/screenshots/kit-${shot}.png` });
     const moved = await page.evaluate(() => {
-      const scroller = [...document.querySelectorAll<HTMLElement>('div')].find(
-        el => el.scrollHeight > el.clientHeight + 1 && getComputedStyle(el).overflowY !== 'hidden',
-      );
+      let scroller: HTMLElement | undefined;
+      document.querySelectorAll<HTMLElement>('div').forEach(el => {
+        if (
+          !scroller &&
+          el.scrollHeight > el.clientHeight + 1 &&
+          getComputedStyle(el).overflowY !== 'hidden'
+        ) {
+          scroller = el;
+        }
+      });
       if (!scroller) {
         return false;
       }
