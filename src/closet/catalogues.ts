@@ -32,7 +32,16 @@ export const CATEGORY_KEYWORDS: readonly CategoryRule[] = [
   },
   {
     label: 'Casacos e jaquetas',
-    keywords: ['casaco', 'jaqueta', 'blazer', 'cardigan', 'moletom', 'sueter', 'blusao', 'sobretudo'],
+    keywords: [
+      'casaco',
+      'jaqueta',
+      'blazer',
+      'cardigan',
+      'moletom',
+      'sueter',
+      'blusao',
+      'sobretudo',
+    ],
   },
   {
     label: 'Roupas de academia/esportivo',

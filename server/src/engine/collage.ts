@@ -66,7 +66,9 @@ export async function renderCollage(photos: readonly Buffer[], side = 720): Prom
       top: tiles[i].top,
     })),
   );
-  return sharp({ create: { width: side, height: side, channels: 3, background: CUTOUT_BACKGROUND } })
+  return sharp({
+    create: { width: side, height: side, channels: 3, background: CUTOUT_BACKGROUND },
+  })
     .composite(layers)
     .jpeg({ quality: 82 })
     .toBuffer();

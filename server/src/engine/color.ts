@@ -22,7 +22,10 @@ export function parseHex(hex: string): Rgb | null {
 }
 
 export function toHex({ r, g, b }: Rgb): string {
-  const part = (v: number) => Math.max(0, Math.min(255, Math.round(v))).toString(16).padStart(2, '0');
+  const part = (v: number) =>
+    Math.max(0, Math.min(255, Math.round(v)))
+      .toString(16)
+      .padStart(2, '0');
   return `#${part(r)}${part(g)}${part(b)}`;
 }
 
@@ -32,7 +35,7 @@ for (let i = 0; i < 256; i++) {
   LINEAR[i] = c <= 0.04045 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
 }
 
-const labF = (t: number) => (t > 216 / 24389 ? Math.cbrt(t) : (24389 / 27 * t + 16) / 116);
+const labF = (t: number) => (t > 216 / 24389 ? Math.cbrt(t) : ((24389 / 27) * t + 16) / 116);
 
 /** sRGB (0–255 per channel) to CIELAB under D65. */
 export function rgbToLab(r: number, g: number, b: number): Lab {
@@ -69,6 +72,14 @@ export function deltaE76(x: Lab, y: Lab): number {
 const RAD = Math.PI / 180;
 const POW25_7 = 25 ** 7;
 
+function primeHue(b: number, a: number): number {
+  if (b === 0 && a === 0) {
+    return 0;
+  }
+  const h = Math.atan2(b, a) / RAD;
+  return h < 0 ? h + 360 : h;
+}
+
 /** CIEDE2000 colour difference: how far apart two colours look to a person. */
 export function deltaE2000(x: Lab, y: Lab): number {
   const c1 = Math.hypot(x.a, x.b);
@@ -79,15 +90,8 @@ export function deltaE2000(x: Lab, y: Lab): number {
   const a2 = y.a * (1 + g);
   const cp1 = Math.hypot(a1, x.b);
   const cp2 = Math.hypot(a2, y.b);
-  const hp = (bb: number, aa: number) => {
-    if (bb === 0 && aa === 0) {
-      return 0;
-    }
-    const h = Math.atan2(bb, aa) / RAD;
-    return h < 0 ? h + 360 : h;
-  };
-  const hp1 = hp(x.b, a1);
-  const hp2 = hp(y.b, a2);
+  const hp1 = primeHue(x.b, a1);
+  const hp2 = primeHue(y.b, a2);
   const dL = y.L - x.L;
   const dC = cp2 - cp1;
   let dh = 0;

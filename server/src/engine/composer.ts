@@ -1,10 +1,18 @@
 import type { Complemento, OptionPiece, PaletteColor } from '../../../src/api/records.js';
 import { colorGroup, isColorFamilyName } from '../../../src/suggestions/colorFamilies.js';
-import { chroma, deltaE2000, hexToLab, hueAngle, type Lab } from './color.js';
+import { chroma, deltaE2000, hexToLab, type Lab } from './color.js';
 import { colorFromText } from './colorNames.js';
 import { pairKey, weighJudgements, type FeedbackWeights, type LookJudgement } from './feedback.js';
 import { describeLook, formatTemp, type LookReasons } from './lookText.js';
-import { factsOf, fold, paletteLookup, type ClosetPiece, type PieceFacts, type Slot } from './pieces.js';
+import {
+  colorFactsOf,
+  factsOf,
+  fold,
+  paletteLookup,
+  type ClosetPiece,
+  type PieceFacts,
+  type Slot,
+} from './pieces.js';
 import { seasonOf } from './seasons.js';
 
 export interface StylePrefs {
@@ -89,7 +97,12 @@ export const DESTINATION_PROFILES: Readonly<Record<string, DestinationProfile>> 
   Viagem: { formality: 1, comfort: 1.2, sporty: 0, romantic: 0 },
   'Atividade/lazer': { formality: 0.3, comfort: 1, sporty: 2.5, romantic: 0 },
 };
-const ANY_DESTINATION: DestinationProfile = { formality: 1.2, comfort: 0.5, sporty: 0, romantic: 0 };
+const ANY_DESTINATION: DestinationProfile = {
+  formality: 1.2,
+  comfort: 0.5,
+  sporty: 0,
+  romantic: 0,
+};
 
 interface Needs {
   formality: number;
@@ -118,62 +131,99 @@ interface ContextRule {
 export const CONTEXT_RULES: readonly ContextRule[] = [
   {
     words: ['reuniao', 'entrevista', 'apresentacao', 'cliente', 'palestra', 'formal'],
-    apply: n => { n.formality = Math.max(n.formality, 2.3); n.sporty -= 1; },
+    apply: n => {
+      n.formality = Math.max(n.formality, 2.3);
+      n.sporty -= 1;
+    },
     phrase: 'Caprichei num visual mais alinhado, como o seu dia pede.',
   },
   {
     words: ['casamento', 'formatura', 'gala', 'balada', 'festa', 'show', 'aniversario'],
-    apply: n => { n.formality = Math.max(n.formality, 2.6); n.sporty -= 1.5; },
+    apply: n => {
+      n.formality = Math.max(n.formality, 2.6);
+      n.sporty -= 1.5;
+    },
     phrase: 'Montei algo com cara de festa, do jeito que você contou.',
   },
   {
     words: ['elegante', 'chique', 'sofisticad', 'arrumad'],
-    apply: n => { n.formality += 0.7; },
+    apply: n => {
+      n.formality += 0.7;
+    },
     phrase: 'Fui no elegante, como você pediu.',
   },
   {
     words: ['academia', 'treino', 'corrida', 'caminhada', 'trilha', 'yoga', 'pedal', 'bike'],
-    apply: n => { n.formality = 0.2; n.sporty += 3; n.comfort += 1; },
+    apply: n => {
+      n.formality = 0.2;
+      n.sporty += 3;
+      n.comfort += 1;
+    },
     phrase: 'Escolhi peças que acompanham o movimento.',
   },
   {
     words: ['praia', 'piscina', 'litoral', 'beira-mar', 'beira mar'],
-    apply: n => { n.beach = true; n.formality = Math.min(n.formality, 0.8); n.warmth -= 0.5; n.layer = 'unwanted'; },
+    apply: n => {
+      n.beach = true;
+      n.formality = Math.min(n.formality, 0.8);
+      n.warmth -= 0.5;
+      n.layer = 'unwanted';
+    },
     phrase: 'Pensei em peças leves pra praia.',
   },
   {
     words: ['confort', 'tranquil', 'relax', 'sossegad'],
-    apply: n => { n.comfort += 1.5; n.formality -= 0.3; },
+    apply: n => {
+      n.comfort += 1.5;
+      n.formality -= 0.3;
+    },
     phrase: 'Priorizei o conforto, como você contou.',
   },
   {
     words: ['andar muito', 'caminhar', 'bater perna', 'aeroporto', 'voo', 'viagem'],
-    apply: n => { n.comfort += 1.2; if (n.layer !== 'unwanted') { n.layer = 'wanted'; } },
+    apply: n => {
+      n.comfort += 1.2;
+      if (n.layer !== 'unwanted') {
+        n.layer = 'wanted';
+      }
+    },
     phrase: 'Pensei em conforto pra encarar o dia andando bastante.',
   },
   {
     words: ['casual', 'descontraid', 'despojad', 'basic', 'simples'],
-    apply: n => { n.formality -= 0.7; },
+    apply: n => {
+      n.formality -= 0.7;
+    },
     phrase: 'Deixei o look descontraído, como você quer.',
   },
   {
     words: ['romantic', 'date', 'encontro', 'a dois'],
-    apply: n => { n.romantic += 1; },
+    apply: n => {
+      n.romantic += 1;
+    },
     phrase: 'Dei um toque romântico ao look.',
   },
   {
     words: ['frio', 'gelad', 'ar condicionado', 'ar-condicionado', 'vento'],
-    apply: n => { n.warmth += 0.7; n.layer = 'wanted'; },
+    apply: n => {
+      n.warmth += 0.7;
+      n.layer = 'wanted';
+    },
     phrase: 'Incluí uma camada a mais por causa do frio.',
   },
   {
     words: ['calor', 'quente', 'abafad', 'sol forte'],
-    apply: n => { n.warmth -= 0.7; n.layer = 'unwanted'; },
+    apply: n => {
+      n.warmth -= 0.7;
+      n.layer = 'unwanted';
+    },
     phrase: 'Fui de peças frescas pro calor.',
   },
   {
     words: ['chuva', 'chuvos', 'garoa', 'temporal'],
-    apply: n => { n.rain = true; },
+    apply: n => {
+      n.rain = true;
+    },
     phrase: 'Pensei na chuva: nada de calçado aberto.',
   },
 ];
@@ -283,7 +333,7 @@ function harmony(x: PieceFacts, y: PieceFacts): number {
   if (x.family === y.family) {
     return score + 0.6;
   }
-  const dh = Math.abs(hueAngle(x.lab) - hueAngle(y.lab));
+  const dh = Math.abs(x.hue - y.hue);
   const diff = Math.min(dh, 360 - dh);
   if (diff < 35) {
     return score + 0.6;
@@ -318,6 +368,26 @@ interface Context {
   favorites: Lab[];
   /** When each piece was last worn, in epoch milliseconds. */
   lastUse: Map<string, number>;
+  /** The favourite and reference colour bonus of each colour text. */
+  colorBonus: Map<string, number>;
+}
+
+function colorBonusOf(f: PieceFacts, ctx: Context): number {
+  const cached = ctx.colorBonus.get(f.piece.color);
+  if (cached !== undefined) {
+    return cached;
+  }
+  let bonus = 0;
+  const lab = f.lab;
+  if (lab && ctx.favorites.some(c => deltaE2000(c, lab) <= 12)) {
+    bonus += 1;
+  }
+  if (lab && ctx.reference.length) {
+    const nearest = Math.min(...ctx.reference.map(c => deltaE2000(c, lab)));
+    bonus += nearest <= 12 ? 3 : nearest <= 20 ? 1.5 : 0;
+  }
+  ctx.colorBonus.set(f.piece.color, bonus);
+  return bonus;
 }
 
 function scorePiece(f: PieceFacts, ctx: Context, useFeedback: boolean): Scored {
@@ -331,7 +401,10 @@ function scorePiece(f: PieceFacts, ctx: Context, useFeedback: boolean): Scored {
   if (f.sporty) {
     score += needs.sporty;
   }
-  if (needs.romantic > 0 && (f.canonical === 'Vestidos' || f.canonical === 'Saias' || f.text.includes('renda'))) {
+  if (
+    needs.romantic > 0 &&
+    (f.canonical === 'Vestidos' || f.canonical === 'Saias' || f.text.includes('renda'))
+  ) {
     score += needs.romantic;
   }
   if (f.slot === 'shoes' && f.warmth > 0 && needs.warmth < 0) {
@@ -348,13 +421,7 @@ function scorePiece(f: PieceFacts, ctx: Context, useFeedback: boolean): Scored {
   } else if (f.outsidePalette) {
     score -= profile.allowOutsidePalette ? 0.4 : f.neutral ? 1.5 : 4;
   }
-  if (f.lab && ctx.favorites.some(c => deltaE2000(c, f.lab as Lab) <= 12)) {
-    score += 1;
-  }
-  if (f.lab && ctx.reference.length) {
-    const nearest = Math.min(...ctx.reference.map(c => deltaE2000(c, f.lab as Lab)));
-    score += nearest <= 12 ? 3 : nearest <= 20 ? 1.5 : 0;
-  }
+  score += colorBonusOf(f, ctx);
   for (const preference of profile.cutPreference) {
     if ((CUT_WORDS[preference] ?? []).some(w => f.text.includes(w))) {
       score += 0.8;
@@ -393,15 +460,33 @@ function pairScore(x: Scored, y: Scored, ctx: Context, useFeedback: boolean): nu
   return score;
 }
 
-const LIMITS: Record<Slot, number> = { top: 10, bottom: 10, onepiece: 8, layer: 5, shoes: 5, accessory: 4, other: 3 };
+const LIMITS: Record<Slot, number> = {
+  top: 10,
+  bottom: 10,
+  onepiece: 8,
+  layer: 5,
+  shoes: 5,
+  accessory: 4,
+  other: 3,
+};
 
-function search(ctx: Context, facts: PieceFacts[], useFeedback: boolean, enforceColor = true): Candidate[] {
+function search(
+  ctx: Context,
+  facts: PieceFacts[],
+  useFeedback: boolean,
+  enforceColor = true,
+): Candidate[] {
   const { request } = ctx.input;
-  const required = request.requiredItemId ? facts.find(f => f.piece.id === request.requiredItemId) : undefined;
+  const required = request.requiredItemId
+    ? facts.find(f => f.piece.id === request.requiredItemId)
+    : undefined;
   const requiredColor = (enforceColor && request.requiredColor?.trim()) || null;
-  const colorExact = requiredColor !== null && facts.some(f => matchesRequiredColor(f, requiredColor, true));
-  const colorAny = requiredColor !== null && facts.some(f => matchesRequiredColor(f, requiredColor, colorExact));
-  const colorOk = (f: PieceFacts) => requiredColor !== null && colorAny && matchesRequiredColor(f, requiredColor, colorExact);
+  const colorExact =
+    requiredColor !== null && facts.some(f => matchesRequiredColor(f, requiredColor, true));
+  const colorAny =
+    requiredColor !== null && facts.some(f => matchesRequiredColor(f, requiredColor, colorExact));
+  const colorOk = (f: PieceFacts) =>
+    requiredColor !== null && colorAny && matchesRequiredColor(f, requiredColor, colorExact);
 
   const bySlot = new Map<Slot, Scored[]>();
   for (const f of facts) {
@@ -415,7 +500,9 @@ function search(ctx: Context, facts: PieceFacts[], useFeedback: boolean, enforce
     list.sort((x, y) => y.score - x.score || (x.f.piece.id < y.f.piece.id ? -1 : 1));
     const keep = list.slice(0, LIMITS[slot]);
     // Pieces of the asked colour and the asked piece stay in play even when they score low.
-    const extra = list.filter(s => (colorOk(s.f) || s.f === required) && !keep.includes(s)).slice(0, 4);
+    const extra = list
+      .filter(s => (colorOk(s.f) || s.f === required) && !keep.includes(s))
+      .slice(0, 4);
     pool.set(slot, [...keep, ...extra]);
   }
   const requiredSlot = required?.slot;
@@ -428,7 +515,8 @@ function search(ctx: Context, facts: PieceFacts[], useFeedback: boolean, enforce
   const bottoms = inSlot('bottom');
   const onepieces = inSlot('onepiece');
   const bases: Scored[][] = [];
-  const requiredInBase = requiredSlot === 'top' || requiredSlot === 'bottom' || requiredSlot === 'onepiece';
+  const requiredInBase =
+    requiredSlot === 'top' || requiredSlot === 'bottom' || requiredSlot === 'onepiece';
   if (requiredSlot !== 'onepiece') {
     for (const t of tops) {
       for (const b of bottoms) {
@@ -467,20 +555,28 @@ function search(ctx: Context, facts: PieceFacts[], useFeedback: boolean, enforce
         return [list];
       }
       const ranked = list
-        .map(s => ({ s, gain: s.score + base.reduce((sum, b) => sum + pairScore(s, b, ctx, useFeedback), 0) }))
+        .map(s => ({
+          s,
+          gain: s.score + base.reduce((sum, b) => sum + pairScore(s, b, ctx, useFeedback), 0),
+        }))
         .sort((x, y) => y.gain - x.gain || (x.s.f.piece.id < y.s.f.piece.id ? -1 : 1));
-      const optional = !bare && (slot === 'accessory' || (slot === 'layer' && needs.layer === 'optional'));
+      const optional =
+        !bare && (slot === 'accessory' || (slot === 'layer' && needs.layer === 'optional'));
       if (!bare && slot === 'layer' && needs.layer === 'unwanted') {
         return [[]];
       }
-      const picks = ranked.slice(0, 2).filter(r => !optional || r.gain > 0.5).map(r => [r.s]);
+      const picks = ranked
+        .slice(0, 2)
+        .filter(r => !optional || r.gain > 0.5)
+        .map(r => [r.s]);
       return optional || picks.length === 0 ? [...picks, []].slice(0, 2) : picks;
     };
     const shoeOptions = extraOptions('shoes');
     const layerOptions = extraOptions('layer');
     const accessoryOptions = extraOptions('accessory');
     const others =
-      requiredSlot === 'other' || (bare && !['shoes', 'layer', 'accessory'].some(slot => inSlot(slot as Slot).length))
+      requiredSlot === 'other' ||
+      (bare && !['shoes', 'layer', 'accessory'].some(slot => inSlot(slot as Slot).length))
         ? inSlot('other').slice(0, 1)
         : [];
     // The best extras for this base and one variation, so that a tiny closet still yields two looks.
@@ -488,11 +584,23 @@ function search(ctx: Context, facts: PieceFacts[], useFeedback: boolean, enforce
       [...(shoeOptions[0] ?? []), ...(layerOptions[0] ?? []), ...(accessoryOptions[0] ?? [])],
     ];
     if (shoeOptions.length > 1) {
-      variations.push([...shoeOptions[1], ...(layerOptions[0] ?? []), ...(accessoryOptions[0] ?? [])]);
+      variations.push([
+        ...shoeOptions[1],
+        ...(layerOptions[0] ?? []),
+        ...(accessoryOptions[0] ?? []),
+      ]);
     } else if (layerOptions.length > 1) {
-      variations.push([...(shoeOptions[0] ?? []), ...layerOptions[1], ...(accessoryOptions[0] ?? [])]);
+      variations.push([
+        ...(shoeOptions[0] ?? []),
+        ...layerOptions[1],
+        ...(accessoryOptions[0] ?? []),
+      ]);
     } else if (accessoryOptions.length > 1) {
-      variations.push([...(shoeOptions[0] ?? []), ...(layerOptions[0] ?? []), ...accessoryOptions[1]]);
+      variations.push([
+        ...(shoeOptions[0] ?? []),
+        ...(layerOptions[0] ?? []),
+        ...accessoryOptions[1],
+      ]);
     }
     for (const extras of variations) {
       const pieces = [...base, ...extras, ...others];
@@ -526,7 +634,11 @@ function overlap(x: readonly string[], y: readonly string[]): number {
 }
 
 /** The best looks in turn, each penalised for what it shares with those already chosen or shown. */
-function pick(candidates: Candidate[], count: number, avoid: readonly (readonly string[])[]): Candidate[] {
+function pick(
+  candidates: Candidate[],
+  count: number,
+  avoid: readonly (readonly string[])[],
+): Candidate[] {
   const seen = new Set(avoid.map(keyOf));
   const chosen: Candidate[] = [];
   const shown = [...avoid.map(a => [...a])];
@@ -547,7 +659,10 @@ function pick(candidates: Candidate[], count: number, avoid: readonly (readonly 
       const ids = c.pieces.map(p => p.f.piece.id);
       const shared = shown.reduce((sum, s) => sum + overlap(ids, s), 0);
       const value = c.score - shared * 2.5;
-      if (value > bestValue || (value === bestValue && bestIndex >= 0 && key < pool[bestIndex][0])) {
+      if (
+        value > bestValue ||
+        (value === bestValue && bestIndex >= 0 && key < pool[bestIndex][0])
+      ) {
         bestValue = value;
         bestIndex = i;
       }
@@ -559,7 +674,15 @@ function pick(candidates: Candidate[], count: number, avoid: readonly (readonly 
   return chosen;
 }
 
-const SLOT_ORDER: readonly Slot[] = ['onepiece', 'top', 'bottom', 'layer', 'shoes', 'accessory', 'other'];
+const SLOT_ORDER: readonly Slot[] = [
+  'onepiece',
+  'top',
+  'bottom',
+  'layer',
+  'shoes',
+  'accessory',
+  'other',
+];
 
 function complementFor(look: Candidate, facts: PieceFacts[], ctx: Context): Complemento | null {
   const { input, needs } = ctx;
@@ -590,38 +713,66 @@ function complementFor(look: Candidate, facts: PieceFacts[], ctx: Context): Comp
     return {
       categoria,
       cor: requiredColor,
-      motivo: `Você pediu ${requiredColor.toLowerCase()}, mas ainda não tem uma peça nessa cor no closet — ${categoria === 'Calças' ? 'uma calça' : 'uma blusa'} assim resolveria.`,
+      motivo: `Você pediu ${requiredColor.toLowerCase()}, mas ainda não tem uma peça nessa cor no closet — ${
+        categoria === 'Calças' ? 'uma calça' : 'uma blusa'
+      } assim resolveria.`,
     };
   }
   if (slots.has('top') && !slots.has('bottom') && !slots.has('onepiece')) {
     const cor = colorFor(true);
-    return { categoria: 'Calças', cor, motivo: `Falta uma parte de baixo pra fechar o look: uma calça ${cor.toLowerCase()} combina com o resto e com a sua paleta.` };
+    return {
+      categoria: 'Calças',
+      cor,
+      motivo: `Falta uma parte de baixo pra fechar o look: uma calça ${cor.toLowerCase()} combina com o resto e com a sua paleta.`,
+    };
   }
   if (slots.has('bottom') && !slots.has('top')) {
     const cor = colorFor(true);
-    return { categoria: 'Blusas', cor, motivo: `Falta uma parte de cima: uma blusa ${cor.toLowerCase()} fecha o look dentro da sua paleta.` };
+    return {
+      categoria: 'Blusas',
+      cor,
+      motivo: `Falta uma parte de cima: uma blusa ${cor.toLowerCase()} fecha o look dentro da sua paleta.`,
+    };
   }
   if (!slots.has('top') && !slots.has('bottom') && !slots.has('onepiece')) {
     const cor = colorFor(false);
-    return { categoria: 'Vestidos', cor, motivo: `Um vestido ${cor.toLowerCase()} já resolve o look inteiro numa peça só.` };
+    return {
+      categoria: 'Vestidos',
+      cor,
+      motivo: `Um vestido ${cor.toLowerCase()} já resolve o look inteiro numa peça só.`,
+    };
   }
   if (!closetHas('shoes')) {
     const cor = colorFor(true);
-    return { categoria: 'Calçados', cor, motivo: `Um calçado ${cor.toLowerCase()} fecha o look e conversa com a sua paleta.` };
+    return {
+      categoria: 'Calçados',
+      cor,
+      motivo: `Um calçado ${cor.toLowerCase()} fecha o look e conversa com a sua paleta.`,
+    };
   }
   if (needs.layer === 'wanted' && !closetHas('layer')) {
     const cor = colorFor(true);
     return {
       categoria: 'Casacos e jaquetas',
       cor,
-      motivo: `Com ${formatTemp(input.request.tempC)}, uma jaqueta ${cor.toLowerCase()} por cima deixaria o look pronto pro frio.`,
+      motivo: `Com ${formatTemp(
+        input.request.tempC,
+      )}, uma jaqueta ${cor.toLowerCase()} por cima deixaria o look pronto pro frio.`,
     };
   }
   if (needs.rain && !facts.some(f => f.rainSafe)) {
     const cor = colorFor(true);
-    return { categoria: 'Calçados', cor, motivo: `Uma bota ${cor.toLowerCase()} salvaria o look nos dias de chuva.` };
+    return {
+      categoria: 'Calçados',
+      cor,
+      motivo: `Uma bota ${cor.toLowerCase()} salvaria o look nos dias de chuva.`,
+    };
   }
-  if (palette.length && !slots.has('accessory') && look.pieces.every(p => p.f.neutral || !p.f.lab)) {
+  if (
+    palette.length &&
+    !slots.has('accessory') &&
+    look.pieces.every(p => p.f.neutral || !p.f.lab)
+  ) {
     const cor = colorFor(false);
     return {
       categoria: 'Acessórios',
@@ -632,12 +783,21 @@ function complementFor(look: Candidate, facts: PieceFacts[], ctx: Context): Comp
   return null;
 }
 
-function reasonsFor(look: Candidate, ctx: Context, without: Candidate | null, facts: PieceFacts[]): LookReasons {
+function reasonsFor(
+  look: Candidate,
+  ctx: Context,
+  without: Candidate | null,
+  facts: PieceFacts[],
+): LookReasons {
   const { input, needs } = ctx;
   const ids = new Set(look.pieces.map(p => p.f.piece.id));
-  const required = input.request.requiredItemId ? look.pieces.find(p => p.f.piece.id === input.request.requiredItemId) : undefined;
+  const required = input.request.requiredItemId
+    ? look.pieces.find(p => p.f.piece.id === input.request.requiredItemId)
+    : undefined;
   const requiredColor = input.request.requiredColor?.trim() || null;
-  const colorPiece = requiredColor ? look.pieces.find(p => matchesRequiredColor(p.f, requiredColor, false) && p !== required) : undefined;
+  const colorPiece = requiredColor
+    ? look.pieces.find(p => matchesRequiredColor(p.f, requiredColor, false) && p !== required)
+    : undefined;
   // A piece the look would have had without the judgements, and the reason that kept it out.
   let steeredBy: LookReasons['steeredBy'] = null;
   if (without) {
@@ -661,7 +821,9 @@ function reasonsFor(look: Candidate, ctx: Context, without: Candidate | null, fa
       }
     }
   }
-  const restedOut = facts.find(f => look.pieces.some(p => p.f.slot === f.slot) && !ids.has(f.piece.id) && isRested(f, ctx));
+  const restedOut = facts.find(
+    f => look.pieces.some(p => p.f.slot === f.slot) && !ids.has(f.piece.id) && isRested(f, ctx),
+  );
   const season = seasonOf(input.profile.paletteSeason);
   return {
     destino: input.request.destino,
@@ -671,7 +833,9 @@ function reasonsFor(look: Candidate, ctx: Context, without: Candidate | null, fa
     required: required?.f ?? null,
     requiredColor: colorPiece ? { text: requiredColor as string, piece: colorPiece.f } : null,
     reference: ctx.reference.length
-      ? look.pieces.map(p => p.f).find(f => f.lab && ctx.reference.some(r => deltaE2000(r, f.lab as Lab) <= 20)) ?? null
+      ? look.pieces
+          .map(p => p.f)
+          .find(f => f.lab && ctx.reference.some(r => deltaE2000(r, f.lab as Lab) <= 20)) ?? null
       : null,
     paletteLabel: season?.label ?? (input.profile.palette.length ? 'pessoal' : null),
     allowOutsidePalette: input.profile.allowOutsidePalette,
@@ -694,7 +858,8 @@ export class RuleBasedComposer implements OutfitComposer {
     if (active.length === 0) {
       return { kind: 'empty-closet' };
     }
-    const facts = active.map(p => factsOf(p, palette));
+    const colorCache = new Map<string, ReturnType<typeof colorFactsOf>>();
+    const facts = active.map(p => factsOf(p, palette, colorCache));
     const { request } = input;
     if (request.requiredItemId && !facts.some(f => f.piece.id === request.requiredItemId)) {
       return { kind: 'required-item-missing' };
@@ -710,7 +875,11 @@ export class RuleBasedComposer implements OutfitComposer {
     const lastUse = new Map<string, number>();
     for (const use of input.uses) {
       const at = Date.parse(use.at);
-      if (Number.isFinite(at) && at <= input.now.getTime() && at > (lastUse.get(use.itemId) ?? -Infinity)) {
+      if (
+        Number.isFinite(at) &&
+        at <= input.now.getTime() &&
+        at > (lastUse.get(use.itemId) ?? -Infinity)
+      ) {
         lastUse.set(use.itemId, at);
       }
     }
@@ -721,6 +890,7 @@ export class RuleBasedComposer implements OutfitComposer {
       reference: (request.referenceColors ?? []).map(hexToLab).filter((l): l is Lab => l !== null),
       favorites: input.profile.favoriteColors.map(hexToLab).filter((l): l is Lab => l !== null),
       lastUse,
+      colorBonus: new Map(),
     };
     const count = Math.max(1, request.count ?? 2);
     const avoid = request.avoid ?? [];

@@ -22,7 +22,8 @@ export interface DailyLookInput extends Omit<ComposeInput, 'request'> {
 export const EMPTY_CLOSET_LOOK: DailyLookDraft = {
   titulo: 'Seu closet tá esperando',
   descricao: 'Cadastra suas peças e a Vestra monta um look do dia com o que você já tem.',
-  porque: 'Ainda não tem peças no seu closet: com algumas cadastradas, a gente combina tudo pensando no clima e na sua paleta.',
+  porque:
+    'Ainda não tem peças no seu closet: com algumas cadastradas, a gente combina tudo pensando no clima e na sua paleta.',
   itemIds: [],
 };
 

@@ -72,9 +72,19 @@ function pairsOf(ids: readonly string[]): string[] {
  */
 export function weighJudgements(
   judgements: readonly LookJudgement[],
-  context: { now: Date; destino: string; tempC: number; familyOf: (itemId: string) => string | undefined },
+  context: {
+    now: Date;
+    destino: string;
+    tempC: number;
+    familyOf: (itemId: string) => string | undefined;
+  },
 ): FeedbackWeights {
-  const weights: FeedbackWeights = { piece: new Map(), pair: new Map(), familyPair: new Map(), comfortBoost: 0 };
+  const weights: FeedbackWeights = {
+    piece: new Map(),
+    pair: new Map(),
+    familyPair: new Map(),
+    comfortBoost: 0,
+  };
   for (const j of judgements) {
     const r = recency(j.at, context.now);
     if (r === 0 || j.itemIds.length === 0) {
@@ -92,7 +102,9 @@ export function weighJudgements(
       continue;
     }
     if (said.includes('cor nao combina')) {
-      const families = [...new Set(ids.map(context.familyOf).filter((f): f is string => !!f && f !== 'Neutro'))];
+      const families = [
+        ...new Set(ids.map(context.familyOf).filter((f): f is string => !!f && f !== 'Neutro')),
+      ];
       pairsOf(families).forEach(k => add(weights.familyPair, k, -5 * r, reason));
       pairsOf(ids).forEach(k => add(weights.pair, k, -1.5 * r, reason));
     } else if (said.includes('combinacao')) {
@@ -110,7 +122,9 @@ export function weighJudgements(
       const alike = typeof j.tempC !== 'number' || Math.abs(j.tempC - context.tempC) <= 5;
       ids.forEach(id => add(weights.piece, id, (alike ? -2.5 : -0.8) * r, reason));
     } else {
-      pairsOf(ids).forEach(k => add(weights.pair, k, -1.5 * r, reason || (j.kind === 'rejected' ? 'rejected' : 'dislike')));
+      pairsOf(ids).forEach(k =>
+        add(weights.pair, k, -1.5 * r, reason || (j.kind === 'rejected' ? 'rejected' : 'dislike')),
+      );
     }
   }
   return weights;

@@ -47,7 +47,9 @@ function listOf(parts: string[]): string {
 function title(pieces: PieceFacts[], index: number, taken: ReadonlySet<string>): string {
   const main = pieces.find(p => p.slot === 'onepiece' || p.slot === 'top') ?? pieces[0];
   const bottom = pieces.find(p => p.slot === 'bottom' && p !== main);
-  const extra = pieces.find(p => p !== main && p !== bottom && (p.slot === 'layer' || p.slot === 'shoes'));
+  const extra = pieces.find(
+    p => p !== main && p !== bottom && (p.slot === 'layer' || p.slot === 'shoes'),
+  );
   let text = capitalize(pieceName(main));
   if (bottom) {
     text += ` e ${pieceName(bottom)}`;
@@ -70,8 +72,16 @@ function description(r: LookReasons): string {
   if (layer && worn.length) {
     text += `, com ${pieceName(layer)} por cima`;
   }
-  const formality = r.pieces.reduce((sum, p) => sum + p.formality, 0) / Math.max(1, r.pieces.length);
-  const mood = formality >= 2.3 ? 'arrumado' : formality >= 1.5 ? 'alinhado' : formality >= 0.8 ? 'descontraído' : 'esportivo';
+  const formality =
+    r.pieces.reduce((sum, p) => sum + p.formality, 0) / Math.max(1, r.pieces.length);
+  const mood =
+    formality >= 2.3
+      ? 'arrumado'
+      : formality >= 1.5
+      ? 'alinhado'
+      : formality >= 0.8
+      ? 'descontraído'
+      : 'esportivo';
   return `${text}. Um look ${mood} ${DESTINATION_PHRASES[r.destino] ?? 'pro seu dia'}.`;
 }
 
@@ -125,7 +135,9 @@ function paletteSentence(r: LookReasons): string | null {
   if (outside) {
     return r.allowOutsidePalette
       ? `${capitalize(theName(outside))} foge da sua paleta, mas você topa sair dela.`
-      : `${capitalize(theName(outside))} está fora da sua paleta, mas era a melhor opção do seu closet pra esse lugar.`;
+      : `${capitalize(
+          theName(outside),
+        )} está fora da sua paleta, mas era a melhor opção do seu closet pra esse lugar.`;
   }
   if (r.pieces.every(p => p.inPalette)) {
     return `Todas as peças estão na sua paleta ${label}.`;
@@ -143,14 +155,20 @@ export function describeLook(
   const main = r.pieces.find(p => p.slot === 'onepiece' || p.slot === 'top') ?? r.pieces[0];
   const sentences = [
     r.required ? `Montei em volta ${ofThe(r.required)}, como você pediu.` : null,
-    r.requiredColor ? `O ${r.requiredColor.text.toLowerCase()} que você pediu está ${inThe(r.requiredColor.piece)}.` : null,
+    r.requiredColor
+      ? `O ${r.requiredColor.text.toLowerCase()} que você pediu está ${inThe(
+          r.requiredColor.piece,
+        )}.`
+      : null,
     r.steeredBy ? feedbackSentence(r.steeredBy.reason, r.steeredBy.piece) : null,
     r.restedOut ? `Deixei ${theName(r.restedOut)} descansar, já que você usou há pouco.` : null,
     weatherSentence(r),
     paletteSentence(r),
     r.contextPhrase ?? r.ambientePhrase,
     r.reference ? `Puxei a cor da sua foto de referência ${inThe(r.reference)}.` : null,
-    main && DESTINATION_PHRASES[r.destino] ? `${capitalize(theName(main))} dá o tom certo ${DESTINATION_PHRASES[r.destino]}.` : null,
+    main && DESTINATION_PHRASES[r.destino]
+      ? `${capitalize(theName(main))} dá o tom certo ${DESTINATION_PHRASES[r.destino]}.`
+      : null,
   ].filter((s): s is string => s !== null);
   return {
     titulo: title(r.pieces, index, taken),

@@ -23,7 +23,10 @@ export interface SeasonEstimate {
   estimation: { tone: string; undertone: Undertone; explicacao: string };
 }
 
-export type SelfieResult = ({ kind: 'ok'; skin: SkinReading } & SeasonEstimate) | { kind: 'no-face' } | { kind: 'unreadable' };
+export type SelfieResult =
+  | ({ kind: 'ok'; skin: SkinReading } & SeasonEstimate)
+  | { kind: 'no-face' }
+  | { kind: 'unreadable' };
 
 /** Reads a selfie's skin; a trained face and skin model could stand in its place. */
 export interface SelfieAnalyzer {
@@ -131,7 +134,13 @@ export class SkinToneAnalyzer implements SelfieAnalyzer {
     const skin: Lab[] = [];
     for (let y = Math.floor(cy - ry); y <= Math.ceil(cy + ry); y++) {
       for (let x = Math.floor(cx - rx); x <= Math.ceil(cx + rx); x++) {
-        if (x < 0 || y < 0 || x >= width || y >= height || ((x - cx) / rx) ** 2 + ((y - cy) / ry) ** 2 > 1) {
+        if (
+          x < 0 ||
+          y < 0 ||
+          x >= width ||
+          y >= height ||
+          ((x - cx) / rx) ** 2 + ((y - cy) / ry) ** 2 > 1
+        ) {
           continue;
         }
         region++;
@@ -147,7 +156,11 @@ export class SkinToneAnalyzer implements SelfieAnalyzer {
     // The middle of the lightness range: shadows and highlights off the face would bias the mean.
     skin.sort((x, y) => x.L - y.L);
     const kept = skin.slice(Math.floor(skin.length * 0.1), Math.ceil(skin.length * 0.9));
-    const mean = kept.reduce((sum, c) => ({ L: sum.L + c.L, a: sum.a + c.a, b: sum.b + c.b }), { L: 0, a: 0, b: 0 });
+    const mean = kept.reduce((sum, c) => ({ L: sum.L + c.L, a: sum.a + c.a, b: sum.b + c.b }), {
+      L: 0,
+      a: 0,
+      b: 0,
+    });
     const lab = { L: mean.L / kept.length, a: mean.a / kept.length, b: mean.b / kept.length };
     return { kind: 'ok', ...estimateFromSkin(lab) };
   }

@@ -17,7 +17,8 @@ export interface PersonaCatalog {
 export const PERSONAS: readonly PersonaEntry[] = [
   {
     nome: 'Clássica',
-    descricao: 'Alfaiataria, peças atemporais e acabamento impecável — elegância que não sai de moda.',
+    descricao:
+      'Alfaiataria, peças atemporais e acabamento impecável — elegância que não sai de moda.',
     tags: ['alfaiataria', 'atemporal', 'elegante', 'trabalho'],
     tones: ['#1f2a4a', '#efe6d6', '#c19a6b', '#8a8b8e'],
   },
@@ -87,7 +88,11 @@ export const PERSONAS: readonly PersonaEntry[] = [
 const NEAR = 10;
 const LOOSE = 13;
 
-function shareNearPalette(tones: readonly string[], palette: readonly Lab[], within: number): number {
+function shareNearPalette(
+  tones: readonly string[],
+  palette: readonly Lab[],
+  within: number,
+): number {
   const near = tones.filter(hex => {
     const lab = hexToLab(hex);
     return lab !== null && palette.some(p => deltaE2000(lab, p) <= within);
@@ -112,7 +117,8 @@ export class PaletteAwarePersonaCatalog implements PersonaCatalog {
         imageUrl: null,
         tags: [...entry.tags],
         recommended: hasPalette && shareNearPalette(entry.tones, labs, NEAR) >= 0.5,
-        conflictsWithCurrentPalette: hasPalette && shareNearPalette(entry.tones, labs, LOOSE) <= 0.25,
+        conflictsWithCurrentPalette:
+          hasPalette && shareNearPalette(entry.tones, labs, LOOSE) <= 0.25,
       };
     });
   }

@@ -107,11 +107,11 @@ function borderBackground(raster: Raster, labs: Int32Array, cache: LabCache) {
     }
   }
   const background = { L: median(Ls), a: median(As), b: median(Bs) };
-  const spread = quantile(
+  const noise = quantile(
     cells.map(c => cache.distance(c, background)),
     0.75,
   );
-  return { background, threshold: Math.max(14, spread * 2.5) };
+  return { background, threshold: Math.max(14, noise * 2.5) };
 }
 
 function spread(
@@ -280,10 +280,12 @@ export function categoryFromSilhouette(
   const aspect = boxHeight / boxWidth;
   const fill = s.area / (boxWidth * boxHeight);
   const rows = FRACTIONS.map(f => rowProfile(s, width, f));
-  const band = (from: number, to: number) => rows.filter((_, i) => FRACTIONS[i] >= from && FRACTIONS[i] <= to + 1e-9);
+  const band = (from: number, to: number) =>
+    rows.filter((_, i) => FRACTIONS[i] >= from && FRACTIONS[i] <= to + 1e-9);
   const share = (list: RowProfile[], test: (r: RowProfile) => boolean) =>
     list.length ? list.filter(test).length / list.length : 0;
-  const meanWidth = (list: RowProfile[]) => list.reduce((sum, r) => sum + r.width, 0) / Math.max(1, list.length);
+  const meanWidth = (list: RowProfile[]) =>
+    list.reduce((sum, r) => sum + r.width, 0) / Math.max(1, list.length);
 
   const top = band(0.05, 0.25);
   const upper = band(0.05, 0.35);
@@ -376,7 +378,10 @@ function readColour(
   const mean = { L: 0, a: 0, b: 0 };
   let n = 0;
   for (let p = 0; p < width * height; p++) {
-    if (inside[p] && namer.nameOf({ r: data[p * 3], g: data[p * 3 + 1], b: data[p * 3 + 2] }) === leader) {
+    if (
+      inside[p] &&
+      namer.nameOf({ r: data[p * 3], g: data[p * 3 + 1], b: data[p * 3 + 2] }) === leader
+    ) {
       const lab = cache.lab(cells[p]);
       mean.L += lab.L;
       mean.a += lab.a;
@@ -429,7 +434,7 @@ function readColour(
   return { named, pattern: striped ? 'listrado' : 'estampado' };
 }
 
-/** Lays the piece on the neutral background, squared around it with a margin. */
+/** Lays the piece on the neutral background, squared around it with a margin; only that square is worked on. */
 async function renderCutout(
   full: Raster,
   small: Raster,
@@ -441,34 +446,6 @@ async function renderCutout(
   const { width, height, data } = full;
   const scaleX = small.width / width;
   const scaleY = small.height / height;
-  const alpha = new Uint8Array(width * height);
-  if (silhouette) {
-    for (let y = 0; y < height; y++) {
-      const sy = Math.min(small.height - 1, Math.floor(y * scaleY));
-      for (let x = 0; x < width; x++) {
-        const sx = Math.min(small.width - 1, Math.floor(x * scaleX));
-        const s = sy * small.width + sx;
-        if (!silhouette.filled[s]) {
-          continue;
-        }
-        const p = y * width + x;
-        // Inside the outline a pixel stays unless it is plainly background (a gap between legs).
-        const cell = cache.at(data[p * 3], data[p * 3 + 1], data[p * 3 + 2]);
-        alpha[p] = silhouette.mask[s] || cache.distance(cell, background) > threshold ? 255 : 0;
-      }
-    }
-  } else {
-    alpha.fill(255);
-  }
-  softenEdges(alpha, width, height);
-  const bg = CUTOUT_BACKGROUND;
-  const out = Buffer.alloc(width * height * 3);
-  for (let p = 0; p < width * height; p++) {
-    const k = alpha[p] / 255;
-    out[p * 3] = Math.round(data[p * 3] * k + bg.r * (1 - k));
-    out[p * 3 + 1] = Math.round(data[p * 3 + 1] * k + bg.g * (1 - k));
-    out[p * 3 + 2] = Math.round(data[p * 3 + 2] * k + bg.b * (1 - k));
-  }
   let x0 = 0;
   let y0 = 0;
   let x1 = width - 1;
@@ -481,21 +458,61 @@ async function renderCutout(
   }
   const side = Math.round(Math.max(x1 - x0 + 1, y1 - y0 + 1) * (silhouette ? 1.12 : 1));
   const left = Math.round((x0 + x1 + 1) / 2 - side / 2);
-  const topEdge = Math.round((y0 + y1 + 1) / 2 - side / 2);
-  const canvas = Buffer.alloc(side * side * 3);
-  for (let p = 0; p < side * side; p++) {
-    canvas[p * 3] = bg.r;
-    canvas[p * 3 + 1] = bg.g;
-    canvas[p * 3 + 2] = bg.b;
+  const top = Math.round((y0 + y1 + 1) / 2 - side / 2);
+  const alpha = new Uint8Array(side * side);
+  for (let cy = 0; cy < side; cy++) {
+    const y = top + cy;
+    if (y < 0 || y >= height) {
+      continue;
+    }
+    const sy = Math.min(small.height - 1, Math.floor(y * scaleY));
+    for (let cx = 0; cx < side; cx++) {
+      const x = left + cx;
+      if (x < 0 || x >= width) {
+        continue;
+      }
+      if (!silhouette) {
+        alpha[cy * side + cx] = 255;
+        continue;
+      }
+      const s = sy * small.width + Math.min(small.width - 1, Math.floor(x * scaleX));
+      if (!silhouette.filled[s]) {
+        continue;
+      }
+      const p = (y * width + x) * 3;
+      // Inside the outline a pixel stays unless it is plainly background (a gap between legs).
+      alpha[cy * side + cx] =
+        silhouette.mask[s] ||
+        cache.distance(cache.at(data[p], data[p + 1], data[p + 2]), background) > threshold
+          ? 255
+          : 0;
+    }
   }
-  for (let y = Math.max(0, topEdge); y < Math.min(height, topEdge + side); y++) {
-    const fromX = Math.max(0, left);
-    const toX = Math.min(width, left + side);
-    out.copy(canvas, ((y - topEdge) * side + (fromX - left)) * 3, (y * width + fromX) * 3, (y * width + toX) * 3);
+  softenEdges(alpha, side, side);
+  const bg = CUTOUT_BACKGROUND;
+  const canvas = Buffer.alloc(side * side * 3);
+  for (let cy = 0; cy < side; cy++) {
+    const y = top + cy;
+    for (let cx = 0; cx < side; cx++) {
+      const q = cy * side + cx;
+      const k = alpha[q] / 255;
+      const o = q * 3;
+      const x = left + cx;
+      if (k === 0 || y < 0 || y >= height || x < 0 || x >= width) {
+        canvas[o] = bg.r;
+        canvas[o + 1] = bg.g;
+        canvas[o + 2] = bg.b;
+        continue;
+      }
+      const p = (y * width + x) * 3;
+      canvas[o] = data[p] * k + bg.r * (1 - k);
+      canvas[o + 1] = data[p + 1] * k + bg.g * (1 - k);
+      canvas[o + 2] = data[p + 2] * k + bg.b * (1 - k);
+    }
   }
   return sharp(canvas, { raw: { width: side, height: side, channels: 3 } })
     .resize(Math.min(side, CUTOUT_SIDE), Math.min(side, CUTOUT_SIDE))
-    .jpeg({ quality: 85, mozjpeg: false })
+    .jpeg({ quality: 85 })
     .toBuffer();
 }
 
@@ -530,11 +547,16 @@ async function decode(photo: Buffer): Promise<{ full: Raster; small: Raster } | 
       .raw()
       .toBuffer({ resolveWithObject: true });
     const full = { data: decoded.data, width: decoded.info.width, height: decoded.info.height };
-    const reduced = await sharp(full.data, { raw: { width: full.width, height: full.height, channels: 3 } })
+    const reduced = await sharp(full.data, {
+      raw: { width: full.width, height: full.height, channels: 3 },
+    })
       .resize(ANALYSIS_SIDE, ANALYSIS_SIDE, { fit: 'inside', withoutEnlargement: true })
       .raw()
       .toBuffer({ resolveWithObject: true });
-    return { full, small: { data: reduced.data, width: reduced.info.width, height: reduced.info.height } };
+    return {
+      full,
+      small: { data: reduced.data, width: reduced.info.width, height: reduced.info.height },
+    };
   } catch {
     return null;
   }
@@ -561,13 +583,23 @@ export class SilhouetteClassifier implements PieceClassifier {
     for (let p = 0; p < size; p++) {
       fg[p] = cache.distance(cells[p], background) > threshold ? 1 : 0;
     }
-    const silhouette = silhouetteOf(closeGaps(fg, small.width, small.height), small.width, small.height);
+    const silhouette = silhouetteOf(
+      closeGaps(fg, small.width, small.height),
+      small.width,
+      small.height,
+    );
     // Without a clear outline the piece fills the frame: read the colour of the whole photo.
     const inside = silhouette ? silhouette.mask : new Uint8Array(size).fill(1);
     const colour = readColour(small, cells, cache, inside, this.namer);
-    const shape = silhouette ? categoryFromSilhouette(silhouette, small.width) : { category: 'Outros' as const };
+    const shape = silhouette
+      ? categoryFromSilhouette(silhouette, small.width)
+      : { category: 'Outros' as const };
     const cutout = await renderCutout(full, small, silhouette, background, threshold, cache);
-    const classification: PieceReading = { category: shape.category, color: colour.named.nome, pattern: colour.pattern };
+    const classification: PieceReading = {
+      category: shape.category,
+      color: colour.named.nome,
+      pattern: colour.pattern,
+    };
     if (shape.cut) {
       classification.cut = shape.cut;
     }

@@ -1,7 +1,11 @@
 import type { PaletteColor } from '../../../src/api/records.js';
-import { stripAccents, toCanonicalCategory, type Categoria } from '../../../src/closet/catalogues.js';
+import {
+  stripAccents,
+  toCanonicalCategory,
+  type Categoria,
+} from '../../../src/closet/catalogues.js';
 import { colorGroup } from '../../../src/suggestions/colorFamilies.js';
-import { chroma, deltaE2000, hexToLab, type Lab } from './color.js';
+import { chroma, deltaE2000, hexToLab, hueAngle, type Lab } from './color.js';
 import { colorFromText } from './colorNames.js';
 
 /** A piece as the composer reads it: the fields of a closet piece, nothing from storage. */
@@ -41,6 +45,8 @@ export interface PieceFacts {
   rainSafe: boolean;
   printed: boolean;
   lab: Lab | null;
+  /** Hue angle of the colour, degrees. */
+  hue: number;
   family: string;
   neutral: boolean;
   saturated: boolean;
@@ -181,11 +187,82 @@ const BASE_FORMALITY: Record<Categoria, number> = {
   Outros: 1,
 };
 
-const DRESSY = ['social', 'alfaiataria', 'seda', 'cetim', 'renda', 'paete', 'brilho', 'salto', 'scarpin', 'blazer', 'mocassim', 'plissad', 'longo', 'tubinho'];
-const CASUAL = ['moletom', 'malha', 'jeans', 'tenis', 'chinelo', 'legging', 'regata', 'basic', 'rasteira', 'bermuda', 'cargo', 'bone'];
-const WARM = [' la ', 'tric', 'moletom', 'veludo', 'couro', 'bota', 'coturno', 'sobretudo', 'sueter', 'casaco', 'flanela', 'pelucia', 'manga longa', 'cachecol'];
-const COOL = ['linho', 'regata', 'alca', 'sandalia', 'rasteira', 'chinelo', 'short', 'bermuda', 'mini', 'cropped', 'manga curta', 'viscose', 'biquini', 'maio'];
-const COMFY = ['tenis', 'malha', 'moletom', 'legging', 'jeans', 'algodao', 'oversized', 'amplo', 'rasteira', 'sapatilha', 'confort', 'elastico'];
+const DRESSY = [
+  'social',
+  'alfaiataria',
+  'seda',
+  'cetim',
+  'renda',
+  'paete',
+  'brilho',
+  'salto',
+  'scarpin',
+  'blazer',
+  'mocassim',
+  'plissad',
+  'longo',
+  'tubinho',
+];
+const CASUAL = [
+  'moletom',
+  'malha',
+  'jeans',
+  'tenis',
+  'chinelo',
+  'legging',
+  'regata',
+  'basic',
+  'rasteira',
+  'bermuda',
+  'cargo',
+  'bone',
+];
+const WARM = [
+  ' la ',
+  'tric',
+  'moletom',
+  'veludo',
+  'couro',
+  'bota',
+  'coturno',
+  'sobretudo',
+  'sueter',
+  'casaco',
+  'flanela',
+  'pelucia',
+  'manga longa',
+  'cachecol',
+];
+const COOL = [
+  'linho',
+  'regata',
+  'alca',
+  'sandalia',
+  'rasteira',
+  'chinelo',
+  'short',
+  'bermuda',
+  'mini',
+  'cropped',
+  'manga curta',
+  'viscose',
+  'biquini',
+  'maio',
+];
+const COMFY = [
+  'tenis',
+  'malha',
+  'moletom',
+  'legging',
+  'jeans',
+  'algodao',
+  'oversized',
+  'amplo',
+  'rasteira',
+  'sapatilha',
+  'confort',
+  'elastico',
+];
 const STIFF = ['scarpin', 'salto', 'alfaiataria', 'justo', 'couro', 'social'];
 
 /** A piece is in the palette when it has a palette colour's name or is this close to one. */
@@ -196,13 +273,21 @@ export interface PaletteLookup {
 }
 
 export function paletteLookup(palette: readonly PaletteColor[]): PaletteLookup {
-  return { colors: palette.map(c => ({ nome: c.nome, folded: fold(c.nome).trim(), lab: hexToLab(c.hex) })) };
+  return {
+    colors: palette.map(c => ({ nome: c.nome, folded: fold(c.nome).trim(), lab: hexToLab(c.hex) })),
+  };
 }
 
-export function colorInPalette(colorText: string, lab: Lab | null, palette: PaletteLookup): boolean {
+export function colorInPalette(
+  colorText: string,
+  lab: Lab | null,
+  palette: PaletteLookup,
+): boolean {
   const folded = fold(colorText).trim();
   return palette.colors.some(
-    c => (folded.length > 0 && c.folded === folded) || (lab !== null && c.lab !== null && deltaE2000(lab, c.lab) <= PALETTE_NEAR),
+    c =>
+      (folded.length > 0 && c.folded === folded) ||
+      (lab !== null && c.lab !== null && deltaE2000(lab, c.lab) <= PALETTE_NEAR),
   );
 }
 
@@ -212,9 +297,46 @@ export function nounOf(piece: Pick<ClosetPiece, 'category' | 'cut'>): [string, G
   return hit ? [hit[1], hit[2]] : CATEGORY_NOUNS[toCanonicalCategory(piece.category)];
 }
 
-export function factsOf(piece: ClosetPiece, palette: PaletteLookup): PieceFacts {
+interface ColorFacts {
+  lab: Lab | null;
+  hue: number;
+  inPalette: boolean;
+  neutral: boolean;
+  family: string;
+}
+
+/** What a colour text says against a palette; a closet repeats few colour texts, so callers share a cache. */
+export function colorFactsOf(
+  color: string,
+  palette: PaletteLookup,
+  cache?: Map<string, ColorFacts>,
+): ColorFacts {
+  const cached = cache?.get(color);
+  if (cached) {
+    return cached;
+  }
+  const named = colorFromText(color);
+  const lab = named?.lab ?? null;
+  const facts: ColorFacts = {
+    lab,
+    hue: lab ? hueAngle(lab) : 0,
+    inPalette: palette.colors.length > 0 && colorInPalette(color, lab, palette),
+    neutral: named?.neutral ?? colorGroup(color) === 'Neutro',
+    family: colorGroup(color),
+  };
+  cache?.set(color, facts);
+  return facts;
+}
+
+export function factsOf(
+  piece: ClosetPiece,
+  palette: PaletteLookup,
+  cache?: Map<string, ColorFacts>,
+): PieceFacts {
   const canonical = toCanonicalCategory(piece.category);
-  const text = ` ${fold([piece.category, piece.cut, piece.fabric, piece.pattern, piece.notes].filter(Boolean).join(' '))} `;
+  const text = ` ${fold(
+    [piece.category, piece.cut, piece.fabric, piece.pattern, piece.notes].filter(Boolean).join(' '),
+  )} `;
   const slot = slotOf(canonical, text);
   const [noun, gender] = nounOf(piece);
   let formality = BASE_FORMALITY[canonical];
@@ -235,15 +357,18 @@ export function factsOf(piece: ClosetPiece, palette: PaletteLookup): PieceFacts 
     warmth -= 0.9;
   }
   const comfort = (has(text, COMFY) ? 1 : 0) - (has(text, STIFF) ? 1 : 0);
-  const sporty = canonical === 'Roupas de academia/esportivo' || has(text, ['legging', 'dry fit', 'esportiv', 'academia', 'corrida']);
+  const sporty =
+    canonical === 'Roupas de academia/esportivo' ||
+    has(text, ['legging', 'dry fit', 'esportiv', 'academia', 'corrida']);
   const beach = canonical === 'Moda praia';
-  const rainSafe = slot === 'shoes' && has(text, ['bota', 'coturno', 'tenis', 'sapato', 'mocassim', 'galocha']) && !has(text, ['camurca']);
+  const rainSafe =
+    slot === 'shoes' &&
+    has(text, ['bota', 'coturno', 'tenis', 'sapato', 'mocassim', 'galocha']) &&
+    !has(text, ['camurca']);
   const patternText = fold(piece.pattern ?? '').trim();
-  const printed = patternText.length > 0 && !has(patternText, ['liso', 'lisa', 'sem estampa', 'nenhum']);
-  const named = colorFromText(piece.color);
-  const lab = named?.lab ?? null;
-  const inPalette = palette.colors.length > 0 && colorInPalette(piece.color, lab, palette);
-  const neutral = named?.neutral ?? colorGroup(piece.color) === 'Neutro';
+  const printed =
+    patternText.length > 0 && !has(patternText, ['liso', 'lisa', 'sem estampa', 'nenhum']);
+  const { lab, hue, inPalette, neutral, family } = colorFactsOf(piece.color, palette, cache);
   return {
     piece,
     canonical,
@@ -259,7 +384,8 @@ export function factsOf(piece: ClosetPiece, palette: PaletteLookup): PieceFacts 
     rainSafe,
     printed,
     lab,
-    family: colorGroup(piece.color),
+    hue,
+    family,
     neutral,
     saturated: lab !== null && !neutral && chroma(lab) > 30,
     // A colour we cannot read is not called outside the palette.
@@ -268,7 +394,24 @@ export function factsOf(piece: ClosetPiece, palette: PaletteLookup): PieceFacts 
   };
 }
 
-const INFLECTING = ['preto', 'branco', 'vermelho', 'amarelo', 'roxo', 'dourado', 'prateado', 'escuro', 'claro', 'rosado', 'alaranjado', 'avermelhado', 'esverdeado', 'azulado', 'acinzentado', 'amarronzado'];
+const INFLECTING = [
+  'preto',
+  'branco',
+  'vermelho',
+  'amarelo',
+  'roxo',
+  'dourado',
+  'prateado',
+  'escuro',
+  'claro',
+  'rosado',
+  'alaranjado',
+  'avermelhado',
+  'esverdeado',
+  'azulado',
+  'acinzentado',
+  'amarronzado',
+];
 
 /** "preto" after a feminine noun reads "preta"; invariable colour words ("azul", "vinho") stay. */
 export function agreeColor(color: string, gender: Gender): string {

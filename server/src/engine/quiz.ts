@@ -33,5 +33,10 @@ export function scoreQuiz(answers: QuizAnswers): {
   const undertone: Undertone = warmth > 0 ? 'quente' : warmth < 0 ? 'frio' : 'neutro';
   const depth: Depth = (['clara', 'média', 'profunda'] as const)[answers[1]];
   const paletteSeason = seasonFor(undertone, depth);
-  return { paletteSeason, palette: SEASONS[paletteSeason].palette.map(c => ({ ...c })), undertone, depth };
+  return {
+    paletteSeason,
+    palette: SEASONS[paletteSeason].palette.map(c => ({ ...c })),
+    undertone,
+    depth,
+  };
 }

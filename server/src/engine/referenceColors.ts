@@ -53,7 +53,9 @@ export class NamedColorReader implements ReferenceColorReader {
       }
     }
     const borderTotal = [...border.values()].reduce((a, b) => a + b, 0);
-    const background = [...border.entries()].filter(([, n]) => n / borderTotal > 0.35).map(([c]) => c);
+    const background = [...border.entries()]
+      .filter(([, n]) => n / borderTotal > 0.35)
+      .map(([c]) => c);
     const counted = [...inner.entries()].filter(([c]) => !background.includes(c));
     const total = counted.reduce((sum, [, n]) => sum + n, 0) || dressed;
     return counted

@@ -1,4 +1,9 @@
-import type { IdleItem, MonthlyLookFeedback, MonthlyReport, MonthlyTopItem } from '../../../src/api/records.js';
+import type {
+  IdleItem,
+  MonthlyLookFeedback,
+  MonthlyReport,
+  MonthlyTopItem,
+} from '../../../src/api/records.js';
 import { DEFAULT_TIME_ZONE, localDate } from './calendar.js';
 
 export interface PieceUse {
@@ -31,7 +36,11 @@ export const TOP_ITEMS = 5;
 const DAY_MS = 86_400_000;
 
 /** Active pieces not worn for 30 days, counting from when they were added if never worn. */
-export function idleItems(pieces: readonly ReportPiece[], uses: readonly PieceUse[], now: Date): IdleItem[] {
+export function idleItems(
+  pieces: readonly ReportPiece[],
+  uses: readonly PieceUse[],
+  now: Date,
+): IdleItem[] {
   const lastUse = new Map<string, number>();
   for (const use of uses) {
     const at = Date.parse(use.at);
@@ -109,7 +118,11 @@ export function monthlyLookFeedback(
   const rejected = new Map<string, { titulo: string; reasons: string[] }>();
   for (const v of ordered) {
     if (v.approved) {
-      const entry = approved.get(v.titulo) ?? { titulo: v.titulo, descricao: v.descricao, count: 0 };
+      const entry = approved.get(v.titulo) ?? {
+        titulo: v.titulo,
+        descricao: v.descricao,
+        count: 0,
+      };
       entry.count++;
       entry.descricao = v.descricao;
       approved.set(v.titulo, entry);

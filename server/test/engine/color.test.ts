@@ -6,9 +6,15 @@ import { COLOR_TABLE, colorFromText, nearestNamedColor } from '../../src/engine/
 describe('colour measure', () => {
   it('converts sRGB to CIELAB under D65', () => {
     const white = rgbToLab(255, 255, 255);
-    assert.ok(Math.abs(white.L - 100) < 0.01 && Math.abs(white.a) < 0.01 && Math.abs(white.b) < 0.01);
+    assert.ok(
+      Math.abs(white.L - 100) < 0.01 && Math.abs(white.a) < 0.01 && Math.abs(white.b) < 0.01,
+    );
     const red = rgbToLab(255, 0, 0);
-    assert.ok(Math.abs(red.L - 53.24) < 0.05 && Math.abs(red.a - 80.09) < 0.05 && Math.abs(red.b - 67.2) < 0.05);
+    assert.ok(
+      Math.abs(red.L - 53.24) < 0.05 &&
+        Math.abs(red.a - 80.09) < 0.05 &&
+        Math.abs(red.b - 67.2) < 0.05,
+    );
   });
 
   // Reference pairs published with the CIEDE2000 formula.

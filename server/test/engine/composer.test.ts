@@ -68,7 +68,8 @@ function compose(request: Partial<LookRequest>, input: Partial<ComposeInput> = {
 }
 
 const ids = (looks: ComposedLook[]) => looks.map(l => l.itemIds);
-const every = (looks: ComposedLook[], test: (l: ComposedLook) => boolean) => looks.length > 0 && looks.every(test);
+const every = (looks: ComposedLook[], test: (l: ComposedLook) => boolean) =>
+  looks.length > 0 && looks.every(test);
 
 describe('outfit composer', () => {
   it('answers two complete, different looks with Portuguese texts', () => {
@@ -83,10 +84,30 @@ describe('outfit composer', () => {
     }
   });
 
-  const weatherCases: [label: string, request: Partial<LookRequest>, check: (l: ComposedLook) => boolean, porque: RegExp][] = [
-    ['a cold day adds the layer', { tempC: 12 }, l => l.itemIds.includes('blazer'), /Com 12°C, o blazer caramelo por cima segura o frio\./],
-    ['a hot day leaves the layer out', { tempC: 32 }, l => !l.itemIds.includes('blazer') && !l.itemIds.includes('bota'), /Pros 32°C de hoje, fui de peças leves/],
-    ['rain picks closed shoes', { tempC: 22, condicao: 'Chuvoso' }, l => !l.itemIds.includes('sandalia') && !l.itemIds.includes('scarpin'), /Com chuva no caminho/],
+  const weatherCases: [
+    label: string,
+    request: Partial<LookRequest>,
+    check: (l: ComposedLook) => boolean,
+    porque: RegExp,
+  ][] = [
+    [
+      'a cold day adds the layer',
+      { tempC: 12 },
+      l => l.itemIds.includes('blazer'),
+      /Com 12°C, o blazer caramelo por cima segura o frio\./,
+    ],
+    [
+      'a hot day leaves the layer out',
+      { tempC: 32 },
+      l => !l.itemIds.includes('blazer') && !l.itemIds.includes('bota'),
+      /Pros 32°C de hoje, fui de peças leves/,
+    ],
+    [
+      'rain picks closed shoes',
+      { tempC: 22, condicao: 'Chuvoso' },
+      l => !l.itemIds.includes('sandalia') && !l.itemIds.includes('scarpin'),
+      /Com chuva no caminho/,
+    ],
   ];
   for (const [label, request, check, porque] of weatherCases) {
     it(label, () => {
@@ -144,15 +165,28 @@ describe('outfit composer', () => {
   it('puts the required piece in every option and says so', () => {
     for (const requiredItemId of ['saia', 'bota', 'vestido', 'blazer']) {
       const looks = compose({ requiredItemId, tempC: 28 });
-      assert.ok(every(looks, l => l.itemIds.includes(requiredItemId)), requiredItemId);
+      assert.ok(
+        every(looks, l => l.itemIds.includes(requiredItemId)),
+        requiredItemId,
+      );
       assert.match(looks[0].porque, /^Montei em volta d[ao] /);
     }
   });
 
   it('refuses a required piece that is not in the active closet', () => {
-    const donated = [...CLOSET, piece('Camisetas', 'azul', { id: 'doada', donatedAt: '2026-07-01T00:00:00Z' })];
+    const donated = [
+      ...CLOSET,
+      piece('Camisetas', 'azul', { id: 'doada', donatedAt: '2026-07-01T00:00:00Z' }),
+    ];
     for (const requiredItemId of ['nao-existe', 'doada']) {
-      const result = composer.compose({ pieces: donated, profile: autumn, uses: [], judgements: [], now, request: { destino: 'Passeio', tempC: 22, requiredItemId } });
+      const result = composer.compose({
+        pieces: donated,
+        profile: autumn,
+        uses: [],
+        judgements: [],
+        now,
+        request: { destino: 'Passeio', tempC: 22, requiredItemId },
+      });
       assert.deepEqual(result, { kind: 'required-item-missing' });
     }
   });
@@ -167,8 +201,14 @@ describe('outfit composer', () => {
     it(`puts the required colour ${requiredColor} in every option`, () => {
       const byId = new Map(CLOSET.map(p => [p.id, p]));
       const looks = compose({ requiredColor, destino: 'Encontro' });
-      assert.ok(every(looks, l => l.itemIds.some(id => test(byId.get(id)!))), JSON.stringify(ids(looks)));
-      assert.match(looks[0].porque, new RegExp(`O ${requiredColor.toLowerCase()} que você pediu está n[ao] `));
+      assert.ok(
+        every(looks, l => l.itemIds.some(id => test(byId.get(id)!))),
+        JSON.stringify(ids(looks)),
+      );
+      assert.match(
+        looks[0].porque,
+        new RegExp(`O ${requiredColor.toLowerCase()} que você pediu está n[ao] `),
+      );
     });
   }
 
@@ -193,28 +233,73 @@ describe('outfit composer', () => {
     const yesterday = [{ itemId: 'a', at: '2026-07-09T20:00:00Z' }];
     const looks = compose({}, { pieces, uses: yesterday });
     assert.deepEqual(looks[0].itemIds, ['b', 'c']);
-    assert.match(looks[0].porque, /Deixei a camiseta terracota descansar, já que você usou há pouco\./);
+    assert.match(
+      looks[0].porque,
+      /Deixei a camiseta terracota descansar, já que você usou há pouco\./,
+    );
     const lastWeek = [{ itemId: 'b', at: '2026-07-05T20:00:00Z' }];
     assert.deepEqual(compose({}, { pieces, uses: lastWeek })[0].itemIds, ['a', 'c']);
     const onlyOne = compose({}, { pieces: [pieces[0], pieces[2]], uses: yesterday });
-    assert.deepEqual(onlyOne[0].itemIds, ['a', 'c'], 'a rested piece is still used when nothing replaces it');
+    assert.deepEqual(
+      onlyOne[0].itemIds,
+      ['a', 'c'],
+      'a rested piece is still used when nothing replaces it',
+    );
   });
 
-  const steering: [label: string, reason: string, kind: LookJudgement['kind'], target: (l: ComposedLook) => string[], porque: RegExp][] = [
-    ['shoes that were not comfortable', 'Não ficou confortável', 'rejected', l => l.itemIds.filter(id => ['tenis', 'sandalia', 'scarpin', 'bota'].includes(id)), /Deixei o .+ de fora, já que você disse que não ficou confortável\./],
-    ['a combination she did not like', 'Não curti a combinação', 'dislike', l => l.itemIds, /Como você não curtiu aquela combinação, deixei .+ de fora dessa vez\./],
-    ['a piece that is not her style', 'Não é meu estilo', 'dislike', l => l.itemIds.slice(0, 1), /Você disse que não era o seu estilo, então deixei .+ de lado\./],
-    ['a piece for the wrong occasion', 'Ocasião errada', 'dislike', l => l.itemIds.slice(0, 1), /fora de ocasião pra isso, então ficou de fora\./],
+  const steering: [
+    label: string,
+    reason: string,
+    kind: LookJudgement['kind'],
+    target: (l: ComposedLook) => string[],
+    porque: RegExp,
+  ][] = [
+    [
+      'shoes that were not comfortable',
+      'Não ficou confortável',
+      'rejected',
+      l => l.itemIds.filter(id => ['tenis', 'sandalia', 'scarpin', 'bota'].includes(id)),
+      /Deixei o .+ de fora, já que você disse que não ficou confortável\./,
+    ],
+    [
+      'a combination she did not like',
+      'Não curti a combinação',
+      'dislike',
+      l => l.itemIds,
+      /Como você não curtiu aquela combinação, deixei .+ de fora dessa vez\./,
+    ],
+    [
+      'a piece that is not her style',
+      'Não é meu estilo',
+      'dislike',
+      l => l.itemIds.slice(0, 1),
+      /Você disse que não era o seu estilo, então deixei .+ de lado\./,
+    ],
+    [
+      'a piece for the wrong occasion',
+      'Ocasião errada',
+      'dislike',
+      l => l.itemIds.slice(0, 1),
+      /fora de ocasião pra isso, então ficou de fora\./,
+    ],
   ];
   for (const [label, reason, kind, target, porque] of steering) {
     it(`steers away from ${label} and says so`, () => {
       const [before] = compose({ destino: 'Trabalho', tempC: 17 }, { profile: noPalette });
       const judged = target(before);
       assert.ok(judged.length > 0);
-      const judgements: LookJudgement[] = [{ kind, itemIds: judged, reason, at: '2026-07-09T20:00:00Z', destino: 'Trabalho' }];
-      const [after] = compose({ destino: 'Trabalho', tempC: 17 }, { profile: noPalette, judgements });
+      const judgements: LookJudgement[] = [
+        { kind, itemIds: judged, reason, at: '2026-07-09T20:00:00Z', destino: 'Trabalho' },
+      ];
+      const [after] = compose(
+        { destino: 'Trabalho', tempC: 17 },
+        { profile: noPalette, judgements },
+      );
       const kept = judged.filter(id => after.itemIds.includes(id));
-      assert.ok(judged.length > 1 ? kept.length < judged.length : kept.length === 0, JSON.stringify([before.itemIds, after.itemIds]));
+      assert.ok(
+        judged.length > 1 ? kept.length < judged.length : kept.length === 0,
+        JSON.stringify([before.itemIds, after.itemIds]),
+      );
       assert.match(after.porque, porque);
     });
   }
@@ -228,20 +313,44 @@ describe('outfit composer', () => {
       piece('Camisa', 'azul claro', { id: 'camisa-velha' }),
       piece('Calças', 'amarelo', { id: 'calca-velha' }),
     ];
-    const pairsBlueWithYellow = (l: ComposedLook) => l.itemIds.some(id => id === 'azul' || id === 'camisa-velha') && l.itemIds.some(id => id === 'mostarda' || id === 'calca-velha');
+    const pairsBlueWithYellow = (l: ComposedLook) =>
+      l.itemIds.some(id => id === 'azul' || id === 'camisa-velha') &&
+      l.itemIds.some(id => id === 'mostarda' || id === 'calca-velha');
     const before = compose({}, { pieces, profile: noPalette });
     assert.ok(before.some(pairsBlueWithYellow));
     const judgements: LookJudgement[] = [
-      { kind: 'dislike', itemIds: ['camisa-velha', 'calca-velha'], reason: 'Cor não combina', at: '2026-07-08T12:00:00Z' },
+      {
+        kind: 'dislike',
+        itemIds: ['camisa-velha', 'calca-velha'],
+        reason: 'Cor não combina',
+        at: '2026-07-08T12:00:00Z',
+      },
     ];
     const after = compose({}, { pieces, profile: noPalette, judgements });
-    assert.ok(every(after, l => !pairsBlueWithYellow(l)), JSON.stringify(ids(after)));
-    assert.ok(after.some(l => l.porque.includes('Como você achou que as cores não combinavam da última vez')));
+    assert.ok(
+      every(after, l => !pairsBlueWithYellow(l)),
+      JSON.stringify(ids(after)),
+    );
+    assert.ok(
+      after.some(l =>
+        l.porque.includes('Como você achou que as cores não combinavam da última vez'),
+      ),
+    );
   });
 
   it('ignores judgements older than 90 days', () => {
-    const old = [{ kind: 'rejected' as const, itemIds: ['scarpin'], reason: 'Não ficou confortável', at: '2026-03-01T12:00:00Z' }];
-    assert.deepEqual(ids(compose({ destino: 'Festa/evento' }, { judgements: old })), ids(compose({ destino: 'Festa/evento' })));
+    const old = [
+      {
+        kind: 'rejected' as const,
+        itemIds: ['scarpin'],
+        reason: 'Não ficou confortável',
+        at: '2026-03-01T12:00:00Z',
+      },
+    ];
+    assert.deepEqual(
+      ids(compose({ destino: 'Festa/evento' }, { judgements: old })),
+      ids(compose({ destino: 'Festa/evento' })),
+    );
   });
 
   it('answers a look unlike those already shown, and says when none is left', () => {
@@ -251,51 +360,123 @@ describe('outfit composer', () => {
     const key = (l: readonly string[]) => [...l].sort().join();
     assert.ok(!first.map(l => key(l.itemIds)).includes(key(replacement[0].itemIds)));
     const tiny = [piece('Camisetas', 'azul', { id: 't' }), piece('Calças', 'preto', { id: 'b' })];
-    const result = composer.compose({ pieces: tiny, profile: noPalette, uses: [], judgements: [], now, request: { destino: '', tempC: 22, avoid: [['t', 'b']] } });
+    const result = composer.compose({
+      pieces: tiny,
+      profile: noPalette,
+      uses: [],
+      judgements: [],
+      now,
+      request: { destino: '', tempC: 22, avoid: [['t', 'b']] },
+    });
     assert.deepEqual(result, { kind: 'nothing-new' });
   });
 
   it('answers an empty closet, also when every piece was donated', () => {
-    for (const pieces of [[], [piece('Camisetas', 'azul', { donatedAt: '2026-07-01T00:00:00Z' })]]) {
-      assert.deepEqual(composer.compose({ pieces, profile: autumn, uses: [], judgements: [], now, request: { destino: '', tempC: 22 } }), {
-        kind: 'empty-closet',
-      });
+    for (const pieces of [
+      [],
+      [piece('Camisetas', 'azul', { donatedAt: '2026-07-01T00:00:00Z' })],
+    ]) {
+      assert.deepEqual(
+        composer.compose({
+          pieces,
+          profile: autumn,
+          uses: [],
+          judgements: [],
+          now,
+          request: { destino: '', tempC: 22 },
+        }),
+        {
+          kind: 'empty-closet',
+        },
+      );
     }
   });
 
   it('names what the closet lacks as a complement in a palette colour', () => {
     const paletteNames = autumn.palette.map(c => c.nome);
-    const onlyTops = compose({}, { pieces: [piece('Blusas', 'caramelo'), piece('Camisetas', 'creme')] });
+    const onlyTops = compose(
+      {},
+      { pieces: [piece('Blusas', 'caramelo'), piece('Camisetas', 'creme')] },
+    );
     assert.equal(onlyTops[0].complemento?.categoria, 'Calças');
     assert.ok(paletteNames.includes(onlyTops[0].complemento!.cor));
-    const noShoes = compose({}, { pieces: [piece('Blusas', 'caramelo'), piece('Calças', 'marrom')] });
+    const noShoes = compose(
+      {},
+      { pieces: [piece('Blusas', 'caramelo'), piece('Calças', 'marrom')] },
+    );
     assert.equal(noShoes[0].complemento?.categoria, 'Calçados');
-    const cold = compose({ tempC: 10 }, { pieces: [piece('Blusas', 'caramelo'), piece('Calças', 'marrom'), piece('Bota', 'marrom')] });
+    const cold = compose(
+      { tempC: 10 },
+      { pieces: [piece('Blusas', 'caramelo'), piece('Calças', 'marrom'), piece('Bota', 'marrom')] },
+    );
     assert.equal(cold[0].complemento?.categoria, 'Casacos e jaquetas');
     assert.match(cold[0].complemento!.motivo, /^Com 10°C, uma jaqueta /);
   });
 
   it('writes colours in agreement with each piece', () => {
-    const pieces = [piece('Camisa', 'Branco', { id: 'c' }), piece('Calças', 'preto', { id: 'p' }), piece('Tênis', 'preta', { id: 't' })];
+    const pieces = [
+      piece('Camisa', 'Branco', { id: 'c' }),
+      piece('Calças', 'preto', { id: 'p' }),
+      piece('Tênis', 'preta', { id: 't' }),
+    ];
     const [look] = compose({}, { pieces, profile: noPalette });
     assert.equal(look.titulo, 'Camisa branca e calça preta');
-    assert.match(look.descricao, /^Camisa branca, calça preta e tênis preto\. Um look \S+ pro dia a dia\.$/);
+    assert.match(
+      look.descricao,
+      /^Camisa branca, calça preta e tênis preto\. Um look \S+ pro dia a dia\.$/,
+    );
   });
 
   it('varies among close looks with the variant, the same way every time', () => {
     const a = ids(compose({ count: 1, variant: 1 }));
     assert.deepEqual(ids(compose({ count: 1, variant: 1 })), a);
-    const variants = new Set([0, 1, 2, 3, 4, 5].map(variant => JSON.stringify(ids(compose({ count: 1, variant })))));
+    const variants = new Set(
+      [0, 1, 2, 3, 4, 5].map(variant => JSON.stringify(ids(compose({ count: 1, variant })))),
+    );
     assert.ok(variants.size > 1);
   });
 });
 
 const CATEGORY_TEXTS = [
-  'Camisas', 'Camisetas', 'Blusas', 'Vestidos', 'Macacões/Jardineiras', 'Calças', 'Shorts/Bermuda', 'Saias',
-  'Casacos e jaquetas', 'Moda praia', 'Roupas de academia/esportivo', 'Body', 'Calçados', 'Acessórios', 'Outros',
-  'Tênis', 'Scarpin', 'Blazer', 'Calça jeans', 'Legging', 'Bolsa', 'Kimono', 'Regata',
+  'Camisas',
+  'Camisetas',
+  'Blusas',
+  'Vestidos',
+  'Macacões/Jardineiras',
+  'Calças',
+  'Shorts/Bermuda',
+  'Saias',
+  'Casacos e jaquetas',
+  'Moda praia',
+  'Roupas de academia/esportivo',
+  'Body',
+  'Calçados',
+  'Acessórios',
+  'Outros',
+  'Tênis',
+  'Scarpin',
+  'Blazer',
+  'Calça jeans',
+  'Legging',
+  'Bolsa',
+  'Kimono',
+  'Regata',
 ];
-const COLOR_TEXTS = ['preto', 'branco', 'azul', 'Azul marinho', 'vinho', 'terracota', 'verde-oliva', 'rosa', 'mostarda', 'bege', 'lilás', 'estampado', ''];
+const COLOR_TEXTS = [
+  'preto',
+  'branco',
+  'azul',
+  'Azul marinho',
+  'vinho',
+  'terracota',
+  'verde-oliva',
+  'rosa',
+  'mostarda',
+  'bege',
+  'lilás',
+  'estampado',
+  '',
+];
 
 const pieceArb = fc.record({
   category: fc.constantFrom(...CATEGORY_TEXTS),
@@ -305,14 +486,16 @@ const pieceArb = fc.record({
 });
 
 const closetArb = fc.array(pieceArb, { minLength: 0, maxLength: 24 }).map(list =>
-  list.map((p, i): ClosetPiece => ({
-    id: `item-${i}`,
-    category: p.category,
-    color: p.color,
-    pattern: p.pattern,
-    representation: 'visual',
-    donatedAt: p.donated && i % 3 === 0 ? '2026-07-01T00:00:00Z' : null,
-  })),
+  list.map(
+    (p, i): ClosetPiece => ({
+      id: `item-${i}`,
+      category: p.category,
+      color: p.color,
+      pattern: p.pattern,
+      representation: 'visual',
+      donatedAt: p.donated && i % 3 === 0 ? '2026-07-01T00:00:00Z' : null,
+    }),
+  ),
 );
 
 const scenarioArb = closetArb.chain(pieces =>
@@ -320,11 +503,18 @@ const scenarioArb = closetArb.chain(pieces =>
     pieces: fc.constant(pieces),
     destino: fc.constantFrom('', ...DESTINOS),
     tempC: fc.integer({ min: -5, max: 40 }),
-    condicao: fc.option(fc.constantFrom('Chuvoso', 'Ensolarado', 'Sol entre nuvens'), { nil: undefined }),
+    condicao: fc.option(fc.constantFrom('Chuvoso', 'Ensolarado', 'Sol entre nuvens'), {
+      nil: undefined,
+    }),
     ambiente: fc.option(fc.constantFrom(...AMBIENTES), { nil: undefined }),
-    contexto: fc.option(fc.constantFrom('reunião importante', 'quero conforto', 'praia com amigas', 'frio e chuva'), { nil: undefined }),
+    contexto: fc.option(
+      fc.constantFrom('reunião importante', 'quero conforto', 'praia com amigas', 'frio e chuva'),
+      { nil: undefined },
+    ),
     requiredIndex: fc.option(fc.nat({ max: 30 }), { nil: undefined }),
-    requiredFamily: fc.option(fc.constantFrom(...COLOR_FAMILIES.map(f => f.name)), { nil: undefined }),
+    requiredFamily: fc.option(fc.constantFrom(...COLOR_FAMILIES.map(f => f.name)), {
+      nil: undefined,
+    }),
     palette: fc.boolean(),
     allowOutsidePalette: fc.boolean(),
   }),
@@ -335,8 +525,13 @@ describe('outfit composer properties', () => {
     fc.assert(
       fc.property(scenarioArb, s => {
         const active = s.pieces.filter(p => !p.donatedAt);
-        const required = s.requiredIndex !== undefined && s.pieces.length ? s.pieces[s.requiredIndex % s.pieces.length] : undefined;
-        const profile = s.palette ? { ...autumn, allowOutsidePalette: s.allowOutsidePalette } : noPalette;
+        const required =
+          s.requiredIndex !== undefined && s.pieces.length
+            ? s.pieces[s.requiredIndex % s.pieces.length]
+            : undefined;
+        const profile = s.palette
+          ? { ...autumn, allowOutsidePalette: s.allowOutsidePalette }
+          : noPalette;
         const input: ComposeInput = {
           pieces: s.pieces,
           profile,
@@ -374,13 +569,17 @@ describe('outfit composer properties', () => {
         assert.equal(new Set(keys).size, keys.length, 'options differ');
         assert.ok(result.looks.length >= 1 && result.looks.length <= 2);
         const usable = active.filter(p => factsOf(p, lookup).slot !== 'other');
-        const slotCount = (slot: string) => usable.filter(p => factsOf(p, lookup).slot === slot).length;
+        const slotCount = (slot: string) =>
+          usable.filter(p => factsOf(p, lookup).slot === slot).length;
         if (!required && slotCount('top') >= 2 && slotCount('bottom') >= 2) {
           assert.equal(result.looks.length, 2);
         }
         for (const look of result.looks) {
           assert.ok(look.itemIds.length > 0);
-          assert.ok(look.itemIds.every(id => activeIds.has(id)), 'donated pieces never used');
+          assert.ok(
+            look.itemIds.every(id => activeIds.has(id)),
+            'donated pieces never used',
+          );
           const slots = look.itemIds.map(id => factsOf(byId.get(id)!, lookup).slot);
           assert.equal(new Set(slots).size, slots.length, `no slot twice: ${slots}`);
           if (required) {
@@ -388,14 +587,21 @@ describe('outfit composer properties', () => {
           }
           const family = !required ? s.requiredFamily : undefined;
           if (family && usable.some(p => colorGroup(p.color) === family)) {
-            assert.ok(look.itemIds.some(id => colorGroup(byId.get(id)!.color) === family), `colour ${family} present`);
+            assert.ok(
+              look.itemIds.some(id => colorGroup(byId.get(id)!.color) === family),
+              `colour ${family} present`,
+            );
           }
           if (!s.palette) {
             assert.ok(look.items.every(i => !i.foraDaPaleta));
           }
           assert.ok(look.titulo && look.descricao && look.porque);
         }
-        assert.equal(new Set(result.looks.map(l => l.titulo)).size, result.looks.length, 'titles differ');
+        assert.equal(
+          new Set(result.looks.map(l => l.titulo)).size,
+          result.looks.length,
+          'titles differ',
+        );
       }),
       { numRuns: 300, seed: 20260710 },
     );

@@ -36,11 +36,16 @@ export async function drawPiece(shape: ShapeName, options: DrawOptions): Promise
     ${stripes}<rect width="400" height="400" fill="${background}"/>
     <path d="${SHAPES[shape]}" fill="${fill}"/></svg>`;
   const image = sharp(Buffer.from(svg));
-  return options.format === 'jpeg' ? image.jpeg({ quality: 80 }).toBuffer() : image.png().toBuffer();
+  return options.format === 'jpeg'
+    ? image.jpeg({ quality: 80 }).toBuffer()
+    : image.png().toBuffer();
 }
 
 /** A selfie stand-in: a face-shaped oval of one skin colour, hair above it, a plain wall behind. */
-export async function drawFace(skin: string, options: { size?: number; wall?: string } = {}): Promise<Buffer> {
+export async function drawFace(
+  skin: string,
+  options: { size?: number; wall?: string } = {},
+): Promise<Buffer> {
   const size = options.size ?? 400;
   const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="${size}" height="${size}" viewBox="0 0 400 400">
     <rect width="400" height="400" fill="${options.wall ?? '#7f8a99'}"/>
@@ -54,5 +59,7 @@ export async function drawFace(skin: string, options: { size?: number; wall?: st
 
 /** A flat picture of one colour: no piece, no face. */
 export async function drawPlain(color: string, size = 200): Promise<Buffer> {
-  return sharp({ create: { width: size, height: size, channels: 3, background: color } }).png().toBuffer();
+  return sharp({ create: { width: size, height: size, channels: 3, background: color } })
+    .png()
+    .toBuffer();
 }

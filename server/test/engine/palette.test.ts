@@ -52,7 +52,10 @@ describe('selfie estimate', () => {
       assert.equal(result.estimation.tone, tone);
       assert.equal(result.estimation.undertone, undertone);
       assert.deepEqual(result.palette, SEASONS[result.paletteSeason].palette);
-      assert.match(result.estimation.explicacao, new RegExp(`^Sua pele tem tom ${tone} e subtom ${undertone}: .+\\.$`));
+      assert.match(
+        result.estimation.explicacao,
+        new RegExp(`^Sua pele tem tom ${tone} e subtom ${undertone}: .+\\.$`),
+      );
     });
   }
 
@@ -64,7 +67,11 @@ describe('selfie estimate', () => {
   });
 
   it('finds no face in a photo of a piece or a plain colour', async () => {
-    for (const photo of [await drawPiece('tshirt', { fill: '#c0262b' }), await drawPlain('#2f5eab'), await drawPlain('#6b1f2e')]) {
+    for (const photo of [
+      await drawPiece('tshirt', { fill: '#c0262b' }),
+      await drawPlain('#2f5eab'),
+      await drawPlain('#6b1f2e'),
+    ]) {
       assert.deepEqual(await analyzer.estimate(photo), { kind: 'no-face' });
     }
   });
@@ -99,7 +106,10 @@ describe('quiz', () => {
     it(`scores ${answers.join(', ')} as ${season}`, () => {
       const result = scoreQuiz(answers);
       assert.equal(result.paletteSeason, season);
-      assert.deepEqual(result.palette, SEASONS[result.paletteSeason as keyof typeof SEASONS].palette);
+      assert.deepEqual(
+        result.palette,
+        SEASONS[result.paletteSeason as keyof typeof SEASONS].palette,
+      );
     });
   }
 
@@ -112,7 +122,17 @@ describe('quiz', () => {
 
   it('accepts exactly three whole numbers from 0 to 2', () => {
     assert.ok(isQuizAnswers([0, 1, 2]));
-    for (const bad of [[0, 1], [0, 1, 2, 0], [0, 1, 3], [0, -1, 2], [0, 1.5, 2], ['0', 1, 2], null, {}, 'abc']) {
+    for (const bad of [
+      [0, 1],
+      [0, 1, 2, 0],
+      [0, 1, 3],
+      [0, -1, 2],
+      [0, 1.5, 2],
+      ['0', 1, 2],
+      null,
+      {},
+      'abc',
+    ]) {
       assert.equal(isQuizAnswers(bad), false, JSON.stringify(bad));
     }
   });

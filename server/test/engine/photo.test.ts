@@ -1,7 +1,11 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import sharp from 'sharp';
-import { CUTOUT_BACKGROUND, SilhouetteClassifier, type ClassifiedPhoto } from '../../src/engine/photo.js';
+import {
+  CUTOUT_BACKGROUND,
+  SilhouetteClassifier,
+  type ClassifiedPhoto,
+} from '../../src/engine/photo.js';
 import { NamedColorReader } from '../../src/engine/referenceColors.js';
 import { drawFace, drawPiece, drawPlain, type ShapeName } from './fixtures.js';
 
@@ -14,17 +18,18 @@ async function classify(photo: Buffer): Promise<ClassifiedPhoto> {
 }
 
 describe('photo classification', () => {
-  const shapes: [shape: ShapeName, fill: string, category: string, color: string, cut?: string][] = [
-    ['tshirt', '#c0262b', 'Camisetas', 'vermelho', 'manga curta'],
-    ['tshirt', '#1b1b1d', 'Camisetas', 'preto', 'manga curta'],
-    ['longSleeve', '#6b6a33', 'Blusas', 'verde-oliva', 'manga longa'],
-    ['trousers', '#2f5eab', 'Calças', 'azul', 'reta'],
-    ['trousers', '#1f2a4a', 'Calças', 'azul marinho', 'reta'],
-    ['shorts', '#d3bc98', 'Shorts/Bermuda', 'bege'],
-    ['skirt', '#6b1f2e', 'Saias', 'vinho'],
-    ['dress', '#e07ea3', 'Vestidos', 'rosa'],
-    ['shoes', '#6a4327', 'Calçados', 'marrom'],
-  ];
+  const shapes: [shape: ShapeName, fill: string, category: string, color: string, cut?: string][] =
+    [
+      ['tshirt', '#c0262b', 'Camisetas', 'vermelho', 'manga curta'],
+      ['tshirt', '#1b1b1d', 'Camisetas', 'preto', 'manga curta'],
+      ['longSleeve', '#6b6a33', 'Blusas', 'verde-oliva', 'manga longa'],
+      ['trousers', '#2f5eab', 'Calças', 'azul', 'reta'],
+      ['trousers', '#1f2a4a', 'Calças', 'azul marinho', 'reta'],
+      ['shorts', '#d3bc98', 'Shorts/Bermuda', 'bege'],
+      ['skirt', '#6b1f2e', 'Saias', 'vinho'],
+      ['dress', '#e07ea3', 'Vestidos', 'rosa'],
+      ['shoes', '#6a4327', 'Calçados', 'marrom'],
+    ];
   for (const [shape, fill, category, color, cut] of shapes) {
     it(`reads a ${color} ${shape} on a light background as ${category}`, async () => {
       const { classification } = await classify(await drawPiece(shape, { fill, format: 'jpeg' }));
@@ -40,7 +45,12 @@ describe('photo classification', () => {
   it('tells stripes from a plain piece, even when a stripe matches the background', async () => {
     for (const stripes of ['#1b1b1d', '#f4f4f1']) {
       const { classification } = await classify(
-        await drawPiece('tshirt', { fill: '#2f5eab', stripes, background: '#e6e6e6', format: 'jpeg' }),
+        await drawPiece('tshirt', {
+          fill: '#2f5eab',
+          stripes,
+          background: '#e6e6e6',
+          format: 'jpeg',
+        }),
       );
       assert.equal(classification.category, 'Camisetas');
       assert.equal(classification.pattern, 'listrado');
@@ -48,7 +58,9 @@ describe('photo classification', () => {
   });
 
   it('reads a white piece on a grey background', async () => {
-    const { classification } = await classify(await drawPiece('tshirt', { fill: '#f4f4f1', background: '#8a8b8e' }));
+    const { classification } = await classify(
+      await drawPiece('tshirt', { fill: '#f4f4f1', background: '#8a8b8e' }),
+    );
     assert.equal(classification.color, 'branco');
     assert.equal(classification.category, 'Camisetas');
   });
@@ -64,7 +76,9 @@ describe('photo classification', () => {
   });
 
   it('lays the piece, centred and squared, on the neutral background', async () => {
-    const { cutout } = await classify(await drawPiece('trousers', { fill: '#2f5eab', background: '#d9d4cc', size: 600 }));
+    const { cutout } = await classify(
+      await drawPiece('trousers', { fill: '#2f5eab', background: '#d9d4cc', size: 600 }),
+    );
     const { data, info } = await sharp(cutout).raw().toBuffer({ resolveWithObject: true });
     assert.equal(info.format, 'raw');
     assert.equal(info.width, info.height);
@@ -73,11 +87,14 @@ describe('photo classification', () => {
       const p = (y * info.width + x) * info.channels;
       return [data[p], data[p + 1], data[p + 2]];
     };
-    const near = (rgb: number[], target: number[]) => rgb.every((v, i) => Math.abs(v - target[i]) <= 6);
+    const near = (rgb: number[], target: number[]) =>
+      rgb.every((v, i) => Math.abs(v - target[i]) <= 6);
     const bg = [CUTOUT_BACKGROUND.r, CUTOUT_BACKGROUND.g, CUTOUT_BACKGROUND.b];
     assert.ok(near(at(2, 2), bg), 'the corner is the clean background, not the photo');
     assert.ok(near(at(info.width - 3, info.height - 3), bg));
-    assert.ok(near(at(Math.floor(info.width / 2), Math.floor(info.height * 0.2)), [0x2f, 0x5e, 0xab]));
+    assert.ok(
+      near(at(Math.floor(info.width / 2), Math.floor(info.height * 0.2)), [0x2f, 0x5e, 0xab]),
+    );
     // Between the legs the photo's own background is replaced too.
     assert.ok(near(at(Math.floor(info.width / 2), Math.floor(info.height * 0.85)), bg));
     assert.equal((await sharp(cutout).metadata()).format, 'jpeg');
@@ -88,9 +105,14 @@ describe('reference photo colours', () => {
   const reader = new NamedColorReader();
 
   it('reads the colours a photo is dressed in, leaving out the background and skin', async () => {
-    assert.deepEqual(await reader.dominantColors(await drawPiece('dress', { fill: '#6b1f2e' })), ['#6b1f2e']);
+    assert.deepEqual(await reader.dominantColors(await drawPiece('dress', { fill: '#6b1f2e' })), [
+      '#6b1f2e',
+    ]);
     const selfie = await reader.dominantColors(await drawFace('#e0ac69'));
-    assert.ok(!selfie.some(hex => ['#dcae93', '#d3bc98', '#b06f37'].includes(hex)), 'skin is not a colour worn');
+    assert.ok(
+      !selfie.some(hex => ['#dcae93', '#d3bc98', '#b06f37'].includes(hex)),
+      'skin is not a colour worn',
+    );
   });
 
   it('answers no colour for an unreadable photo', async () => {

@@ -1,8 +1,17 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
-import { idleItems, monthlyLookFeedback, monthlyReport, type ReportPiece } from '../../src/engine/reports.js';
+import {
+  idleItems,
+  monthlyLookFeedback,
+  monthlyReport,
+  type ReportPiece,
+} from '../../src/engine/reports.js';
 
-const piece = (id: string, createdAt = '2026-01-01T12:00:00Z', extra: Partial<ReportPiece> = {}): ReportPiece => ({
+const piece = (
+  id: string,
+  createdAt = '2026-01-01T12:00:00Z',
+  extra: Partial<ReportPiece> = {},
+): ReportPiece => ({
   id,
   category: 'Camisetas',
   color: 'branco',
@@ -38,7 +47,12 @@ describe('idle pieces', () => {
 
 describe('monthly report', () => {
   it('counts this month only, most used first, ties by the latest use', () => {
-    const pieces = [piece('a'), piece('b', undefined, { representation: 'text', imageUrl: null }), piece('c'), piece('d')];
+    const pieces = [
+      piece('a'),
+      piece('b', undefined, { representation: 'text', imageUrl: null }),
+      piece('c'),
+      piece('d'),
+    ];
     const uses = [
       { itemId: 'a', at: '2026-07-02T12:00:00Z' },
       { itemId: 'b', at: '2026-07-03T12:00:00Z' },
@@ -54,7 +68,11 @@ describe('monthly report', () => {
     assert.equal(report.totalUses, 5);
     assert.deepEqual(
       report.topItems.map(t => [t.itemId, t.usageCount]),
-      [['a', 2], ['b', 2], ['c', 1]],
+      [
+        ['a', 2],
+        ['b', 2],
+        ['c', 1],
+      ],
     );
     assert.deepEqual(report.topItems[0], {
       itemId: 'a',
@@ -78,13 +96,47 @@ describe('monthly report', () => {
 describe('monthly look feedback', () => {
   it('counts approvals per title and gathers the reasons of rejections', () => {
     const verdicts = [
-      { titulo: 'Camisa branca e calça preta', descricao: 'antiga', approved: true, at: '2026-07-02T12:00:00Z' },
-      { titulo: 'Camisa branca e calça preta', descricao: 'nova', approved: true, at: '2026-07-09T12:00:00Z' },
+      {
+        titulo: 'Camisa branca e calça preta',
+        descricao: 'antiga',
+        approved: true,
+        at: '2026-07-02T12:00:00Z',
+      },
+      {
+        titulo: 'Camisa branca e calça preta',
+        descricao: 'nova',
+        approved: true,
+        at: '2026-07-09T12:00:00Z',
+      },
       { titulo: 'Vestido vinho', descricao: 'd', approved: true, at: '2026-07-03T12:00:00Z' },
-      { titulo: 'Saia mostarda', descricao: 'd', approved: false, reason: 'Não ficou confortável', at: '2026-07-04T12:00:00Z' },
-      { titulo: 'Saia mostarda', descricao: 'd', approved: false, reason: 'Não ficou confortável', at: '2026-07-05T12:00:00Z' },
-      { titulo: 'Saia mostarda', descricao: 'd', approved: false, reason: 'Não combinou com o clima real', at: '2026-07-06T12:00:00Z' },
-      { titulo: 'Tênis branco', descricao: 'd', approved: false, reason: null, at: '2026-07-07T12:00:00Z' },
+      {
+        titulo: 'Saia mostarda',
+        descricao: 'd',
+        approved: false,
+        reason: 'Não ficou confortável',
+        at: '2026-07-04T12:00:00Z',
+      },
+      {
+        titulo: 'Saia mostarda',
+        descricao: 'd',
+        approved: false,
+        reason: 'Não ficou confortável',
+        at: '2026-07-05T12:00:00Z',
+      },
+      {
+        titulo: 'Saia mostarda',
+        descricao: 'd',
+        approved: false,
+        reason: 'Não combinou com o clima real',
+        at: '2026-07-06T12:00:00Z',
+      },
+      {
+        titulo: 'Tênis branco',
+        descricao: 'd',
+        approved: false,
+        reason: null,
+        at: '2026-07-07T12:00:00Z',
+      },
       { titulo: 'Mês passado', descricao: 'd', approved: true, at: '2026-06-29T12:00:00Z' },
     ];
     assert.deepEqual(monthlyLookFeedback(verdicts, now), {
@@ -93,7 +145,10 @@ describe('monthly look feedback', () => {
         { titulo: 'Vestido vinho', descricao: 'd', count: 1 },
       ],
       reprovados: [
-        { titulo: 'Saia mostarda', reasons: ['Não ficou confortável', 'Não combinou com o clima real'] },
+        {
+          titulo: 'Saia mostarda',
+          reasons: ['Não ficou confortável', 'Não combinou com o clima real'],
+        },
         { titulo: 'Tênis branco', reasons: [] },
       ],
     });

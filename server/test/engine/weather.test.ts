@@ -24,7 +24,13 @@ describe('climate weather', () => {
     }
   });
 
-  const positions: [label: string, lat: number, lon: number, at: Date, localizacao: string | null][] = [
+  const positions: [
+    label: string,
+    lat: number,
+    lon: number,
+    at: Date,
+    localizacao: string | null,
+  ][] = [
     ['central São Paulo', -23.5, -46.6, july, 'São Paulo, SP'],
     ['Campinas, 90 km away', -22.9, -47.06, july, 'São Paulo, SP'],
     ['Niterói', -22.88, -43.1, january, 'Rio de Janeiro, RJ'],
@@ -70,12 +76,32 @@ describe('climate weather', () => {
   });
 
   it('falls back to the account location, then to 22 °C', () => {
-    assert.equal(weather.weatherFor({ locationFallback: 'São Paulo, SP', at: july }).localizacao, 'São Paulo, SP');
-    assert.equal(weather.weatherFor({ locationFallback: 'belo horizonte', at: july }).localizacao, 'Belo Horizonte, MG');
-    assert.equal(weather.weatherFor({ locationFallback: 'Campinas - SP', at: july }).localizacao, 'São Paulo, SP');
-    assert.equal(weather.weatherFor({ locationFallback: 'Interior de Minas Gerais', at: july }).localizacao, 'Belo Horizonte, MG');
-    for (const query of [{ at: july }, { locationFallback: 'Lisboa', at: july }, { lat: Number.NaN, lon: 3, at: july }]) {
-      assert.deepEqual(weather.weatherFor(query), { tempC: DEFAULT_TEMP_C, condicao: null, localizacao: null });
+    assert.equal(
+      weather.weatherFor({ locationFallback: 'São Paulo, SP', at: july }).localizacao,
+      'São Paulo, SP',
+    );
+    assert.equal(
+      weather.weatherFor({ locationFallback: 'belo horizonte', at: july }).localizacao,
+      'Belo Horizonte, MG',
+    );
+    assert.equal(
+      weather.weatherFor({ locationFallback: 'Campinas - SP', at: july }).localizacao,
+      'São Paulo, SP',
+    );
+    assert.equal(
+      weather.weatherFor({ locationFallback: 'Interior de Minas Gerais', at: july }).localizacao,
+      'Belo Horizonte, MG',
+    );
+    for (const query of [
+      { at: july },
+      { locationFallback: 'Lisboa', at: july },
+      { lat: Number.NaN, lon: 3, at: july },
+    ]) {
+      assert.deepEqual(weather.weatherFor(query), {
+        tempC: DEFAULT_TEMP_C,
+        condicao: null,
+        localizacao: null,
+      });
     }
   });
 

@@ -1,0 +1,176 @@
+// The styling engine's hot paths: composing a session's two looks on a large closet, and
+// classifying a photo at the size the app's picker sends.
+import { performance } from 'node:perf_hooks';
+import sharp from 'sharp';
+import { DESTINOS } from '../src/closet/catalogues.js';
+import { RuleBasedComposer, type ComposeInput } from '../server/src/engine/composer.js';
+import type { LookJudgement } from '../server/src/engine/feedback.js';
+import { SilhouetteClassifier } from '../server/src/engine/photo.js';
+import type { ClosetPiece } from '../server/src/engine/pieces.js';
+import { SEASONS } from '../server/src/engine/seasons.js';
+
+const CATEGORIES = [
+  'Camisetas',
+  'Camisa social',
+  'Blusas',
+  'Body',
+  'Vestidos',
+  'Macacões/Jardineiras',
+  'Calça jeans',
+  'Calças',
+  'Shorts/Bermuda',
+  'Saia midi',
+  'Blazer',
+  'Jaqueta jeans',
+  'Cardigan',
+  'Tênis',
+  'Sandália',
+  'Scarpin',
+  'Bota',
+  'Bolsa',
+  'Cinto',
+  'Legging',
+  'Biquíni',
+  'Kimono',
+];
+const COLORS = [
+  'preto',
+  'branco',
+  'cinza',
+  'bege',
+  'creme',
+  'marrom',
+  'caramelo',
+  'terracota',
+  'laranja',
+  'mostarda',
+  'amarelo',
+  'verde',
+  'verde-oliva',
+  'azul',
+  'azul marinho',
+  'azul claro',
+  'roxo',
+  'lilás',
+  'rosa',
+  'vermelho',
+  'vinho',
+];
+
+/** A small seeded generator, so every run measures the same closet. */
+function random(seed: number) {
+  let state = seed >>> 0;
+  return () => {
+    state = (Math.imul(state, 1664525) + 1013904223) >>> 0;
+    return state / 2 ** 32;
+  };
+}
+
+const rand = random(42);
+const pick = <T>(list: readonly T[]) => list[Math.floor(rand() * list.length)];
+const now = new Date('2026-07-10T15:00:00Z');
+
+const pieces: ClosetPiece[] = Array.from({ length: 1000 }, (_, i) => ({
+  id: `item-${String(i).padStart(4, '0')}`,
+  category: pick(CATEGORIES),
+  color: pick(COLORS),
+  pattern: rand() < 0.2 ? 'listrado' : 'liso',
+  representation: 'visual',
+  donatedAt: rand() < 0.05 ? '2026-06-01T00:00:00Z' : null,
+}));
+const uses = Array.from({ length: 300 }, () => ({
+  itemId: pick(pieces).id,
+  at: new Date(now.getTime() - Math.floor(rand() * 40) * 86_400_000).toISOString(),
+}));
+const judgements: LookJudgement[] = Array.from({ length: 40 }, () => ({
+  kind: pick(['dislike', 'discard', 'rejected', 'approved'] as const),
+  itemIds: [pick(pieces).id, pick(pieces).id, pick(pieces).id],
+  reason: pick([
+    'Cor não combina',
+    'Não curti a combinação',
+    'Não ficou confortável',
+    'Não é meu estilo',
+    null,
+  ]),
+  at: new Date(now.getTime() - Math.floor(rand() * 60) * 86_400_000).toISOString(),
+}));
+
+const percentile = (sorted: number[], q: number) =>
+  sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * q))];
+const ms = (value: number) => `${value.toFixed(1)} ms`;
+
+function benchSession() {
+  const composer = new RuleBasedComposer();
+  const inputs: ComposeInput[] = Array.from({ length: 240 }, (_, i) => ({
+    pieces,
+    profile: {
+      paletteSeason: 'outono_quente',
+      palette: [...SEASONS.outono_quente.palette],
+      allowOutsidePalette: i % 2 === 0,
+      favoriteColors: ['#b5553a'],
+      personas: ['Boho'],
+      cutPreference: ['Fluido'],
+    },
+    uses,
+    judgements,
+    now,
+    request: {
+      destino: DESTINOS[i % DESTINOS.length],
+      tempC: 10 + (i % 25),
+      condicao: i % 4 === 0 ? 'Chuvoso' : 'Ensolarado',
+      contexto: i % 3 === 0 ? 'reunião importante, quero conforto' : undefined,
+      requiredItemId: i % 5 === 0 ? pieces[(i * 7) % pieces.length].id : undefined,
+      requiredColor: i % 6 === 0 ? 'Azul' : undefined,
+      referenceColors: i % 7 === 0 ? ['#6b1f2e'] : undefined,
+    },
+  }));
+  const times: number[] = [];
+  inputs.forEach((input, i) => {
+    const start = performance.now();
+    composer.compose(input);
+    if (i >= 40) {
+      times.push(performance.now() - start);
+    }
+  });
+  times.sort((a, b) => a - b);
+  console.log(
+    `session on a 1,000-piece closet (two looks): p50 ${ms(percentile(times, 0.5))}, p95 ${ms(
+      percentile(times, 0.95),
+    )} (goal p95 ≤ 25 ms)`,
+  );
+}
+
+async function benchClassification() {
+  const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="1280" height="1280" viewBox="0 0 400 400">
+    <defs><filter id="n"><feTurbulence baseFrequency="0.9" numOctaves="2" seed="3"/>
+      <feColorMatrix values="0 0 0 0 0.5  0 0 0 0 0.5  0 0 0 0 0.5  0 0 0 0.08 0"/></filter></defs>
+    <rect width="400" height="400" fill="#ece9e4"/>
+    <path d="M130 60 L270 60 L350 120 L320 170 L280 145 L280 350 L120 350 L120 145 L80 170 L50 120 Z" fill="#c0262b"/>
+    <rect width="400" height="400" filter="url(#n)"/></svg>`;
+  const photo = await sharp(Buffer.from(svg)).jpeg({ quality: 80 }).toBuffer();
+  const classifier = new SilhouetteClassifier();
+  const times: number[] = [];
+  let reading = '';
+  for (let i = 0; i < 25; i++) {
+    const start = performance.now();
+    const result = await classifier.classify(photo);
+    if (i >= 5) {
+      times.push(performance.now() - start);
+    }
+    if (result.kind === 'ok') {
+      reading = `${result.classification.category}, ${result.classification.color}`;
+    }
+  }
+  times.sort((a, b) => a - b);
+  console.log(
+    `classification of a 1280×1280 JPEG (${Math.round(
+      photo.length / 1024,
+    )} KB, read as ${reading}): median ${ms(percentile(times, 0.5))} (goal ≤ 80 ms)`,
+  );
+}
+
+benchSession();
+benchClassification().catch(error => {
+  console.error(error);
+  process.exitCode = 1;
+});
