@@ -27,7 +27,17 @@ jest.mock('@react-native-community/geolocation', () => ({
   getCurrentPosition: jest.fn(),
 }));
 
-beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
+// Any request without a handler fails the test, except those to a real service
+// that a test started itself on this machine.
+beforeAll(() =>
+  server.listen({
+    onUnhandledRequest: (request, print) => {
+      if (new URL(request.url).hostname !== '127.0.0.1') {
+        print.error();
+      }
+    },
+  }),
+);
 afterEach(() => {
   server.resetHandlers();
   resetPlatformFakes();
