@@ -77,10 +77,10 @@ describe('uploads', () => {
       assert.equal(response.statusCode, 415);
     });
 
-    it('lets a real photo through to the engine', async () => {
+    it('lets a real photo through to the engine, which finds no face in noise', async () => {
       for (const format of ['jpeg', 'png', 'webp'] as const) {
         const response = await upload('/v1/style-profile/photo-estimate', [{ field: 'photo', data: await photo(format), type: 'application/octet-stream' }]);
-        assert.equal(response.statusCode, 501, format);
+        assert.equal(response.statusCode, 422, format);
       }
     });
   });

@@ -13,8 +13,8 @@ export interface PieceReading {
 export interface ClassifiedPhoto {
   kind: 'ok';
   classification: PieceReading;
-  /** The piece alone, centred on a clean neutral background (JPEG). */
-  cutout: Buffer;
+  /** The piece alone, centred on a clean neutral background. */
+  cutout: { data: Buffer; format: 'jpeg'; width: number; height: number };
 }
 
 export type ClassifyResult = ClassifiedPhoto | { kind: 'unreadable' };
@@ -442,7 +442,7 @@ async function renderCutout(
   background: Lab,
   threshold: number,
   cache: LabCache,
-): Promise<Buffer> {
+): Promise<ClassifiedPhoto['cutout']> {
   const { width, height, data } = full;
   const scaleX = small.width / width;
   const scaleY = small.height / height;
@@ -510,10 +510,12 @@ async function renderCutout(
       canvas[o + 2] = data[p + 2] * k + bg.b * (1 - k);
     }
   }
-  return sharp(canvas, { raw: { width: side, height: side, channels: 3 } })
-    .resize(Math.min(side, CUTOUT_SIDE), Math.min(side, CUTOUT_SIDE))
+  const out = Math.min(side, CUTOUT_SIDE);
+  const jpeg = await sharp(canvas, { raw: { width: side, height: side, channels: 3 } })
+    .resize(out, out)
     .jpeg({ quality: 85 })
     .toBuffer();
+  return { data: jpeg, format: 'jpeg', width: out, height: out };
 }
 
 /** A 3-pixel box blur across and down, so the piece's edge does not look cut with scissors. */

@@ -6,9 +6,10 @@ import type {
   QuizRequest,
 } from '../../../src/api/records.js';
 import type { ServiceContext } from '../context.js';
+import { createStylingEngine, isQuizAnswers, scoreQuiz, type StylingEngine } from '../engine/index.js';
 import { HttpError, MESSAGES, badRequest } from '../http/errors.js';
 import { idParams, optionalText } from '../http/validation.js';
-import { cleanImage, type CleanImage } from '../uploads/images.js';
+import { IMAGE_MESSAGES, cleanImage, type CleanImage } from '../uploads/images.js';
 import { readUploadForm } from '../uploads/multipart.js';
 
 // The calls answered by the styling engine. Each route checks the caller and reads its input
@@ -18,6 +19,8 @@ export const ENGINE_MESSAGES = {
   requiredPiece: 'A peça indispensável não foi encontrada no seu closet.',
   temperature: 'A temperatura enviada está inválida.',
   location: 'A localização enviada está inválida.',
+  noFace: 'Não encontramos um rosto na foto. Tenta uma selfie de frente, com o rosto centralizado e luz natural.',
+  quiz: 'Envia as três respostas do questionário, cada uma 0, 1 ou 2.',
 } as const;
 
 const engineUnavailable = () => new HttpError(501, MESSAGES.notImplemented);
@@ -125,12 +128,24 @@ const coordinate = { type: 'string', maxLength: 32, pattern: '^-?\\d+(\\.\\d+)?$
 
 type IdRoute = { Params: { id: string } };
 
-export function registerEngineRoutes(app: FastifyInstance, ctx: ServiceContext): void {
+export function registerEngineRoutes(
+  app: FastifyInstance,
+  ctx: ServiceContext,
+  engine: StylingEngine = createStylingEngine(),
+): void {
   const uploadLimit = { rateLimit: ctx.rateLimits.upload };
 
   app.post('/closet/items/photo/classify', { config: uploadLimit }, async request => {
-    await readPhoto(request);
-    throw engineUnavailable();
+    const photo = await readPhoto(request);
+    const result = await engine.classifier.classify(photo.data);
+    if (result.kind === 'unreadable') {
+      throw badRequest(IMAGE_MESSAGES.unreadable);
+    }
+    const { accountId } = request.auth;
+    // The original is kept beside the cut-out; the piece shows the cut-out.
+    ctx.images.save(accountId, photo);
+    const imageUrl = ctx.images.save(accountId, result.cutout);
+    return { imageUrl, classification: result.classification };
   });
 
   app.get('/engagement/idle-items', async () => {
@@ -198,8 +213,14 @@ export function registerEngineRoutes(app: FastifyInstance, ctx: ServiceContext):
       },
     },
     async request => {
-      readPosition(request.query);
-      throw engineUnavailable();
+      const position = readPosition(request.query);
+      const account = ctx.accounts.get(request.auth.accountId);
+      return engine.weather.weatherFor({
+        lat: position?.lat,
+        lon: position?.lon,
+        locationFallback: account?.locationFallback ?? null,
+        at: new Date(ctx.now()),
+      });
     },
   );
 
@@ -258,17 +279,31 @@ export function registerEngineRoutes(app: FastifyInstance, ctx: ServiceContext):
         },
       },
     },
-    async () => {
-      throw engineUnavailable();
+    async request => {
+      const answers = request.body.quizAnswers;
+      if (!isQuizAnswers(answers)) {
+        throw badRequest(ENGINE_MESSAGES.quiz);
+      }
+      const { paletteSeason, palette } = scoreQuiz(answers);
+      return ctx.styleProfiles.setPalette(request.auth.accountId, paletteSeason, palette);
     },
   );
 
-  app.get('/style-profile/personas-catalog', async () => {
-    throw engineUnavailable();
-  });
+  app.get('/style-profile/personas-catalog', async request =>
+    engine.personas.forPalette(ctx.styleProfiles.get(request.auth.accountId).palette),
+  );
 
   app.post('/style-profile/photo-estimate', { config: uploadLimit }, async request => {
-    await readPhoto(request);
-    throw engineUnavailable();
+    const photo = await readPhoto(request);
+    const result = await engine.selfie.estimate(photo.data);
+    if (result.kind === 'unreadable') {
+      throw badRequest(IMAGE_MESSAGES.unreadable);
+    }
+    if (result.kind === 'no-face') {
+      throw new HttpError(422, ENGINE_MESSAGES.noFace);
+    }
+    const { paletteSeason, palette, estimation } = result;
+    ctx.styleProfiles.setPalette(request.auth.accountId, paletteSeason, palette);
+    return { paletteSeason, palette, estimation };
   });
 }

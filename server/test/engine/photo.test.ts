@@ -79,7 +79,8 @@ describe('photo classification', () => {
     const { cutout } = await classify(
       await drawPiece('trousers', { fill: '#2f5eab', background: '#d9d4cc', size: 600 }),
     );
-    const { data, info } = await sharp(cutout).raw().toBuffer({ resolveWithObject: true });
+    const { data, info } = await sharp(cutout.data).raw().toBuffer({ resolveWithObject: true });
+    assert.deepEqual([cutout.width, cutout.height], [info.width, info.height]);
     assert.equal(info.format, 'raw');
     assert.equal(info.width, info.height);
     assert.ok(info.width <= 1024);
@@ -97,7 +98,7 @@ describe('photo classification', () => {
     );
     // Between the legs the photo's own background is replaced too.
     assert.ok(near(at(Math.floor(info.width / 2), Math.floor(info.height * 0.85)), bg));
-    assert.equal((await sharp(cutout).metadata()).format, 'jpeg');
+    assert.equal((await sharp(cutout.data).metadata()).format, 'jpeg');
   });
 });
 
