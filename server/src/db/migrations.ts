@@ -103,4 +103,72 @@ export const MIGRATIONS: readonly Migration[] = [
       );
     `,
   },
+  {
+    version: 2,
+    sql: `
+      CREATE TABLE piece_uses (
+        id INTEGER PRIMARY KEY,
+        account_id TEXT NOT NULL REFERENCES accounts(id) ON DELETE CASCADE,
+        item_id TEXT NOT NULL REFERENCES closet_items(id) ON DELETE CASCADE,
+        outfit_id TEXT REFERENCES outfits(id) ON DELETE SET NULL,
+        used_at INTEGER NOT NULL
+      );
+      CREATE INDEX piece_uses_by_account ON piece_uses(account_id, used_at);
+      CREATE INDEX piece_uses_by_outfit ON piece_uses(outfit_id);
+
+      CREATE TABLE suggestion_options (
+        id TEXT PRIMARY KEY,
+        account_id TEXT NOT NULL REFERENCES accounts(id) ON DELETE CASCADE,
+        session_id TEXT NOT NULL,
+        request TEXT NOT NULL,
+        titulo TEXT NOT NULL,
+        descricao TEXT NOT NULL,
+        porque TEXT NOT NULL,
+        item_ids TEXT NOT NULL,
+        complemento TEXT,
+        status TEXT NOT NULL,
+        outfit_id TEXT REFERENCES outfits(id) ON DELETE SET NULL,
+        created_at INTEGER NOT NULL
+      );
+      CREATE INDEX suggestion_options_by_session ON suggestion_options(session_id);
+      CREATE INDEX suggestion_options_by_account ON suggestion_options(account_id, created_at);
+
+      CREATE TABLE look_judgements (
+        id INTEGER PRIMARY KEY,
+        account_id TEXT NOT NULL REFERENCES accounts(id) ON DELETE CASCADE,
+        kind TEXT NOT NULL,
+        item_ids TEXT NOT NULL,
+        reason TEXT,
+        destino TEXT,
+        temp_c REAL,
+        titulo TEXT,
+        descricao TEXT,
+        at INTEGER NOT NULL
+      );
+      CREATE INDEX look_judgements_by_account ON look_judgements(account_id, at);
+
+      CREATE TABLE daily_looks (
+        account_id TEXT NOT NULL REFERENCES accounts(id) ON DELETE CASCADE,
+        day TEXT NOT NULL,
+        variant INTEGER NOT NULL,
+        titulo TEXT NOT NULL,
+        descricao TEXT NOT NULL,
+        porque TEXT NOT NULL,
+        item_ids TEXT NOT NULL,
+        image_name TEXT REFERENCES uploads(name) ON DELETE SET NULL,
+        created_at INTEGER NOT NULL,
+        PRIMARY KEY (account_id, day, variant)
+      );
+
+      CREATE TABLE daily_confirmations (
+        account_id TEXT PRIMARY KEY REFERENCES accounts(id) ON DELETE CASCADE,
+        outfit_id TEXT REFERENCES outfits(id) ON DELETE SET NULL,
+        titulo TEXT NOT NULL,
+        item_ids TEXT NOT NULL,
+        confirmed_at INTEGER NOT NULL,
+        was_worn INTEGER,
+        approved INTEGER
+      );
+    `,
+  },
 ];

@@ -6,24 +6,29 @@ import type {
   QuizRequest,
 } from '../../../src/api/records.js';
 import type { ServiceContext } from '../context.js';
-import { createStylingEngine, isQuizAnswers, scoreQuiz, type StylingEngine } from '../engine/index.js';
-import { HttpError, MESSAGES, badRequest } from '../http/errors.js';
+import {
+  createStylingEngine,
+  isQuizAnswers,
+  scoreQuiz,
+  type StylingEngine,
+} from '../engine/index.js';
+import { HttpError, badRequest, notFound } from '../http/errors.js';
 import { idParams, optionalText } from '../http/validation.js';
 import { IMAGE_MESSAGES, cleanImage, type CleanImage } from '../uploads/images.js';
 import { readUploadForm } from '../uploads/multipart.js';
+import { createStylist } from '../stylist.js';
 
 // The calls answered by the styling engine. Each route checks the caller and reads its input
-// (the readers below answer the parsed, validated request); the engine's work replaces the 501.
+// (the readers below answer the parsed, validated request); the stylist does the rest.
 
 export const ENGINE_MESSAGES = {
   requiredPiece: 'A peça indispensável não foi encontrada no seu closet.',
   temperature: 'A temperatura enviada está inválida.',
   location: 'A localização enviada está inválida.',
-  noFace: 'Não encontramos um rosto na foto. Tenta uma selfie de frente, com o rosto centralizado e luz natural.',
+  noFace:
+    'Não encontramos um rosto na foto. Tenta uma selfie de frente, com o rosto centralizado e luz natural.',
   quiz: 'Envia as três respostas do questionário, cada uma 0, 1 ou 2.',
 } as const;
-
-const engineUnavailable = () => new HttpError(501, MESSAGES.notImplemented);
 
 /** The suggestion session's text fields, in the order the app sends them. */
 export const SESSION_FIELDS = [
@@ -39,7 +44,8 @@ export const SESSION_FIELDS = [
 
 export interface SessionRequest {
   destino: string;
-  tempC: number;
+  /** Absent when the app sends the destination alone. */
+  tempC?: number;
   contexto?: string;
   requiredItemId?: string;
   requiredColor?: string;
@@ -62,7 +68,10 @@ const FIELD_LIMITS: Record<(typeof SESSION_FIELDS)[number], number> = {
 
 const DECIMAL = /^-?\d{1,3}(\.\d+)?$/;
 
-async function readSessionRequest(request: FastifyRequest, ctx: ServiceContext): Promise<SessionRequest> {
+async function readSessionRequest(
+  request: FastifyRequest,
+  ctx: ServiceContext,
+): Promise<SessionRequest> {
   const form = await readUploadForm(request, {
     fileField: 'referencePhoto',
     fileRequired: false,
@@ -77,14 +86,18 @@ async function readSessionRequest(request: FastifyRequest, ctx: ServiceContext):
   if (fields.destino === undefined) {
     throw badRequest('O campo destino é obrigatório.');
   }
-  const tempC = Number(fields.tempC);
-  if (fields.tempC === undefined || !DECIMAL.test(fields.tempC) || tempC < -60 || tempC > 60) {
+  // "Testar look" on the home screen sends the destination alone: the climate then sets the temperature.
+  const tempC = fields.tempC === undefined ? undefined : Number(fields.tempC);
+  if (
+    fields.tempC !== undefined &&
+    (!DECIMAL.test(fields.tempC) || tempC === undefined || tempC < -60 || tempC > 60)
+  ) {
     throw badRequest(ENGINE_MESSAGES.temperature);
   }
   const optional = (name: (typeof SESSION_FIELDS)[number]) => fields[name] || undefined;
   const requiredItemId = optional('requiredItemId');
   if (requiredItemId && !ctx.closet.getActive(request.auth.accountId, requiredItemId)) {
-    throw badRequest(ENGINE_MESSAGES.requiredPiece);
+    throw notFound(ENGINE_MESSAGES.requiredPiece);
   }
   return {
     destino: fields.destino,
@@ -134,6 +147,7 @@ export function registerEngineRoutes(
   engine: StylingEngine = createStylingEngine(),
 ): void {
   const uploadLimit = { rateLimit: ctx.rateLimits.upload };
+  const stylist = createStylist(ctx, engine);
 
   app.post('/closet/items/photo/classify', { config: uploadLimit }, async request => {
     const photo = await readPhoto(request);
@@ -148,25 +162,23 @@ export function registerEngineRoutes(
     return { imageUrl, classification: result.classification };
   });
 
-  app.get('/engagement/idle-items', async () => {
-    throw engineUnavailable();
-  });
+  app.get('/engagement/idle-items', async request => stylist.idleItems(request.auth.accountId));
 
-  app.get('/engagement/monthly-report', async () => {
-    throw engineUnavailable();
-  });
+  app.get('/engagement/monthly-report', async request =>
+    stylist.monthlyReport(request.auth.accountId),
+  );
 
-  app.get('/engagement/monthly-look-feedback', async () => {
-    throw engineUnavailable();
-  });
+  app.get('/engagement/monthly-look-feedback', async request =>
+    stylist.monthlyLookFeedback(request.auth.accountId),
+  );
 
-  app.get('/outfit-suggestion/daily-look', async () => {
-    throw engineUnavailable();
-  });
+  app.get('/outfit-suggestion/daily-look', async request =>
+    stylist.dailyLook(request.auth.accountId),
+  );
 
-  app.post('/outfit-suggestion/daily-look/regenerate', async () => {
-    throw engineUnavailable();
-  });
+  app.post('/outfit-suggestion/daily-look/regenerate', async request =>
+    stylist.regenerateDailyLook(request.auth.accountId),
+  );
 
   app.patch<{ Body: DailyLookWorn }>(
     '/outfit-suggestion/daily-look/worn',
@@ -179,9 +191,7 @@ export function registerEngineRoutes(
         },
       },
     },
-    async () => {
-      throw engineUnavailable();
-    },
+    async request => stylist.worn(request.auth.accountId, request.body.wasWorn),
   );
 
   app.patch<{ Body: DailyLookApproval }>(
@@ -195,14 +205,20 @@ export function registerEngineRoutes(
         },
       },
     },
-    async () => {
-      throw engineUnavailable();
-    },
+    async request =>
+      stylist.approval(
+        request.auth.accountId,
+        request.body.approved,
+        request.body.reason || undefined,
+      ),
   );
 
   app.post('/outfit-suggestion/sessions', { config: uploadLimit }, async request => {
-    await readSessionRequest(request, ctx);
-    throw engineUnavailable();
+    const { referencePhoto, ...fields } = await readSessionRequest(request, ctx);
+    const referenceColors = referencePhoto
+      ? await engine.referenceColors.dominantColors(referencePhoto.data)
+      : [];
+    return stylist.session(request.auth.accountId, { ...fields, referenceColors });
   });
 
   app.get<{ Querystring: { lat?: string; lon?: string } }>(
@@ -227,9 +243,7 @@ export function registerEngineRoutes(
   app.post<IdRoute>(
     '/outfit-suggestion/options/:id/discard',
     { schema: { params: idParams } },
-    async () => {
-      throw engineUnavailable();
-    },
+    async request => stylist.discard(request.auth.accountId, request.params.id),
   );
 
   app.post<IdRoute & { Body: OptionDislike | undefined }>(
@@ -240,25 +254,22 @@ export function registerEngineRoutes(
         body: { type: 'object', properties: { reason: optionalText(200) } },
       },
     },
-    async () => {
-      throw engineUnavailable();
+    async request => {
+      stylist.dislike(request.auth.accountId, request.params.id, request.body?.reason || undefined);
+      return {};
     },
   );
 
   app.post<IdRoute>(
     '/outfit-suggestion/options/:id/favorite',
     { schema: { params: idParams } },
-    async () => {
-      throw engineUnavailable();
-    },
+    async request => stylist.favorite(request.auth.accountId, request.params.id),
   );
 
   app.post<IdRoute>(
     '/outfit-suggestion/options/:id/used-today',
     { schema: { params: idParams } },
-    async () => {
-      throw engineUnavailable();
-    },
+    async request => stylist.usedToday(request.auth.accountId, request.params.id),
   );
 
   app.put<{ Body: QuizRequest }>(

@@ -1,0 +1,386 @@
+import { randomUUID } from 'node:crypto';
+import type { Complemento } from '../../../src/api/records.js';
+import type { Db } from '../db/database.js';
+import type { LookRequest } from '../engine/composer.js';
+import type { LookJudgement } from '../engine/feedback.js';
+import type { LookVerdict, PieceUse, ReportPiece } from '../engine/reports.js';
+import { toClosetItem, type ClosetItemRow } from './closet.js';
+import { uploadPath } from './uploads.js';
+
+/** What a stored option remembers of the request that made it, to answer a replacement alike. */
+export type StoredRequest = Omit<LookRequest, 'count' | 'avoid' | 'variant'>;
+
+export type OptionStatus = 'suggested' | 'discarded' | 'disliked' | 'favorited' | 'used';
+
+export interface StoredOption {
+  id: string;
+  sessionId: string;
+  request: StoredRequest;
+  titulo: string;
+  descricao: string;
+  porque: string;
+  itemIds: string[];
+  complemento: Complemento | null;
+  status: OptionStatus;
+  outfitId: string | null;
+}
+
+export interface NewOption {
+  titulo: string;
+  descricao: string;
+  porque: string;
+  itemIds: string[];
+  complemento: Complemento | null;
+}
+
+interface OptionRow {
+  id: string;
+  session_id: string;
+  request: string;
+  titulo: string;
+  descricao: string;
+  porque: string;
+  item_ids: string;
+  complemento: string | null;
+  status: OptionStatus;
+  outfit_id: string | null;
+}
+
+const toOption = (row: OptionRow): StoredOption => ({
+  id: row.id,
+  sessionId: row.session_id,
+  request: JSON.parse(row.request) as StoredRequest,
+  titulo: row.titulo,
+  descricao: row.descricao,
+  porque: row.porque,
+  itemIds: JSON.parse(row.item_ids) as string[],
+  complemento: row.complemento ? (JSON.parse(row.complemento) as Complemento) : null,
+  status: row.status,
+  outfitId: row.outfit_id,
+});
+
+export interface StoredDailyLook {
+  day: string;
+  variant: number;
+  titulo: string;
+  descricao: string;
+  porque: string;
+  itemIds: string[];
+  imageUrl: string | null;
+}
+
+interface DailyRow {
+  day: string;
+  variant: number;
+  titulo: string;
+  descricao: string;
+  porque: string;
+  item_ids: string;
+  image_name: string | null;
+}
+
+export interface Confirmation {
+  outfitId: string | null;
+  titulo: string;
+  itemIds: string[];
+  confirmedAt: number;
+  wasWorn: boolean | null;
+  approved: boolean | null;
+}
+
+interface ConfirmationRow {
+  outfit_id: string | null;
+  titulo: string;
+  item_ids: string;
+  confirmed_at: number;
+  was_worn: number | null;
+  approved: number | null;
+}
+
+const flag = (value: number | null): boolean | null => (value === null ? null : value === 1);
+const toFlag = (value: boolean | null): number | null => (value === null ? null : value ? 1 : 0);
+
+/** Judgements older than this no longer steer a look. */
+const JUDGEMENT_WINDOW_MS = 90 * 24 * 60 * 60 * 1000;
+
+/** Suggestion options, daily looks and their confirmation, piece uses and judgements of looks. */
+export function createSuggestionData(db: Db, now: () => number) {
+  const insertOption = db.prepare(
+    `INSERT INTO suggestion_options
+       (id, account_id, session_id, request, titulo, descricao, porque, item_ids, complemento, status, created_at)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, 'suggested', ?)`,
+  );
+  const oneOption = db.prepare<[string, string], OptionRow>(
+    'SELECT * FROM suggestion_options WHERE id = ? AND account_id = ?',
+  );
+  const sessionOptions = db.prepare<[string, string], OptionRow>(
+    'SELECT * FROM suggestion_options WHERE session_id = ? AND account_id = ? ORDER BY created_at, id',
+  );
+  const setStatus = db.prepare(
+    'UPDATE suggestion_options SET status = ?, outfit_id = COALESCE(?, outfit_id) WHERE id = ? AND account_id = ?',
+  );
+  const insertUse = db.prepare(
+    'INSERT INTO piece_uses (account_id, item_id, outfit_id, used_at) VALUES (?, ?, ?, ?)',
+  );
+  const removeUses = db.prepare(
+    'DELETE FROM piece_uses WHERE account_id = ? AND outfit_id = ? AND used_at = ?',
+  );
+  const countUses = db.prepare<[string, string, number], { n: number }>(
+    'SELECT COUNT(*) AS n FROM piece_uses WHERE account_id = ? AND outfit_id = ? AND used_at = ?',
+  );
+  const ownsItem = db.prepare<[string, string], { ok: number }>(
+    'SELECT 1 AS ok FROM closet_items WHERE id = ? AND account_id = ?',
+  );
+  const uses = db.prepare<[string], { item_id: string; used_at: number }>(
+    'SELECT item_id, used_at FROM piece_uses WHERE account_id = ? ORDER BY used_at',
+  );
+  const insertJudgement = db.prepare(
+    `INSERT INTO look_judgements (account_id, kind, item_ids, reason, destino, temp_c, titulo, descricao, at)
+     VALUES (@accountId, @kind, @itemIds, @reason, @destino, @tempC, @titulo, @descricao, @at)`,
+  );
+  const judgements = db.prepare<
+    [string, number],
+    {
+      kind: LookJudgement['kind'];
+      item_ids: string;
+      reason: string | null;
+      destino: string | null;
+      temp_c: number | null;
+      at: number;
+    }
+  >('SELECT * FROM look_judgements WHERE account_id = ? AND at >= ? ORDER BY at');
+  const verdicts = db.prepare<
+    [string, number],
+    { kind: string; titulo: string; descricao: string | null; reason: string | null; at: number }
+  >(
+    `SELECT kind, titulo, descricao, reason, at FROM look_judgements
+     WHERE account_id = ? AND at >= ? AND kind IN ('approved', 'rejected') AND titulo IS NOT NULL ORDER BY at`,
+  );
+  const allPieces = db.prepare<[string], ClosetItemRow>(
+    'SELECT * FROM closet_items WHERE account_id = ?',
+  );
+  const dailyOfDay = db.prepare<[string, string], DailyRow>(
+    'SELECT * FROM daily_looks WHERE account_id = ? AND day = ? ORDER BY variant',
+  );
+  const insertDaily = db.prepare(
+    `INSERT INTO daily_looks (account_id, day, variant, titulo, descricao, porque, item_ids, image_name, created_at)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+  );
+  const confirmation = db.prepare<[string], ConfirmationRow>(
+    'SELECT * FROM daily_confirmations WHERE account_id = ?',
+  );
+  const upsertConfirmation = db.prepare(
+    `INSERT INTO daily_confirmations (account_id, outfit_id, titulo, item_ids, confirmed_at, was_worn, approved)
+     VALUES (?, ?, ?, ?, ?, NULL, NULL)
+     ON CONFLICT (account_id) DO UPDATE SET outfit_id = excluded.outfit_id, titulo = excluded.titulo,
+       item_ids = excluded.item_ids, confirmed_at = excluded.confirmed_at, was_worn = NULL, approved = NULL`,
+  );
+  const setConfirmation = db.prepare(
+    'UPDATE daily_confirmations SET was_worn = ?, approved = ? WHERE account_id = ?',
+  );
+
+  const toDaily = (row: DailyRow): StoredDailyLook => ({
+    day: row.day,
+    variant: row.variant,
+    titulo: row.titulo,
+    descricao: row.descricao,
+    porque: row.porque,
+    itemIds: JSON.parse(row.item_ids) as string[],
+    imageUrl: row.image_name ? uploadPath(row.image_name) : null,
+  });
+
+  const getConfirmation = (accountId: string): Confirmation | null => {
+    const row = confirmation.get(accountId);
+    return row
+      ? {
+          outfitId: row.outfit_id,
+          titulo: row.titulo,
+          itemIds: JSON.parse(row.item_ids) as string[],
+          confirmedAt: row.confirmed_at,
+          wasWorn: flag(row.was_worn),
+          approved: flag(row.approved),
+        }
+      : null;
+  };
+
+  /** One use per piece of the look that is still in the closet. */
+  const recordUses = (
+    accountId: string,
+    itemIds: readonly string[],
+    outfitId: string,
+    at: number,
+  ) => {
+    for (const itemId of new Set(itemIds)) {
+      if (ownsItem.get(itemId, accountId)) {
+        insertUse.run(accountId, itemId, outfitId, at);
+      }
+    }
+  };
+
+  return {
+    addOptions: db.transaction(
+      (
+        accountId: string,
+        sessionId: string,
+        request: StoredRequest,
+        options: NewOption[],
+      ): StoredOption[] => {
+        const at = now();
+        return options.map(option => {
+          const id = randomUUID();
+          insertOption.run(
+            id,
+            accountId,
+            sessionId,
+            JSON.stringify(request),
+            option.titulo,
+            option.descricao,
+            option.porque,
+            JSON.stringify(option.itemIds),
+            option.complemento ? JSON.stringify(option.complemento) : null,
+            at,
+          );
+          return toOption(oneOption.get(id, accountId)!);
+        });
+      },
+    ),
+
+    option(accountId: string, id: string): StoredOption | null {
+      const row = oneOption.get(id, accountId);
+      return row ? toOption(row) : null;
+    },
+
+    sessionOptions(accountId: string, sessionId: string): StoredOption[] {
+      return sessionOptions.all(sessionId, accountId).map(toOption);
+    },
+
+    setStatus(
+      accountId: string,
+      id: string,
+      status: OptionStatus,
+      outfitId: string | null = null,
+    ): void {
+      setStatus.run(status, outfitId, id, accountId);
+    },
+
+    /** Marks the option worn today: its pieces' uses, and this look as the one to ask about at home. */
+    useToday: db.transaction((accountId: string, option: StoredOption, outfitId: string): void => {
+      const at = now();
+      if (option.status !== 'used') {
+        recordUses(accountId, option.itemIds, outfitId, at);
+      }
+      setStatus.run('used', outfitId, option.id, accountId);
+      upsertConfirmation.run(
+        accountId,
+        outfitId,
+        option.titulo,
+        JSON.stringify(option.itemIds),
+        at,
+      );
+    }),
+
+    confirmation: getConfirmation,
+
+    /** Whether the confirmed look was worn: its uses stay only when it was. */
+    setWorn: db.transaction((accountId: string, wasWorn: boolean): Confirmation | null => {
+      const current = getConfirmation(accountId);
+      if (!current) {
+        return null;
+      }
+      if (current.outfitId) {
+        if (!wasWorn) {
+          removeUses.run(accountId, current.outfitId, current.confirmedAt);
+        } else if (countUses.get(accountId, current.outfitId, current.confirmedAt)!.n === 0) {
+          recordUses(accountId, current.itemIds, current.outfitId, current.confirmedAt);
+        }
+      }
+      setConfirmation.run(toFlag(wasWorn), toFlag(current.approved), accountId);
+      return getConfirmation(accountId);
+    }),
+
+    setApproved(accountId: string, approved: boolean): Confirmation | null {
+      const current = getConfirmation(accountId);
+      if (!current) {
+        return null;
+      }
+      setConfirmation.run(toFlag(current.wasWorn), toFlag(approved), accountId);
+      return getConfirmation(accountId);
+    },
+
+    judge(
+      accountId: string,
+      judgement: Omit<LookJudgement, 'at'> & { titulo?: string | null; descricao?: string | null },
+    ): void {
+      insertJudgement.run({
+        accountId,
+        kind: judgement.kind,
+        itemIds: JSON.stringify(judgement.itemIds),
+        reason: judgement.reason ?? null,
+        destino: judgement.destino ?? null,
+        tempC: judgement.tempC ?? null,
+        titulo: judgement.titulo ?? null,
+        descricao: judgement.descricao ?? null,
+        at: now(),
+      });
+    },
+
+    judgements(accountId: string): LookJudgement[] {
+      return judgements.all(accountId, now() - JUDGEMENT_WINDOW_MS).map(row => ({
+        kind: row.kind,
+        itemIds: JSON.parse(row.item_ids) as string[],
+        reason: row.reason,
+        destino: row.destino,
+        tempC: row.temp_c,
+        at: new Date(row.at).toISOString(),
+      }));
+    },
+
+    verdicts(accountId: string, since: number): LookVerdict[] {
+      return verdicts.all(accountId, since).map(row => ({
+        titulo: row.titulo,
+        descricao: row.descricao ?? '',
+        approved: row.kind === 'approved',
+        reason: row.reason,
+        at: new Date(row.at).toISOString(),
+      }));
+    },
+
+    uses(accountId: string): PieceUse[] {
+      return uses
+        .all(accountId)
+        .map(row => ({ itemId: row.item_id, at: new Date(row.used_at).toISOString() }));
+    },
+
+    /** Every piece of the account, donated ones too, as the reports read them. */
+    reportPieces(accountId: string): ReportPiece[] {
+      return allPieces.all(accountId).map(row => {
+        const item = toClosetItem(row);
+        return { ...item, createdAt: new Date(row.created_at).toISOString() };
+      });
+    },
+
+    dailyLooks(accountId: string, day: string): StoredDailyLook[] {
+      return dailyOfDay.all(accountId, day).map(toDaily);
+    },
+
+    addDailyLook(
+      accountId: string,
+      look: Omit<StoredDailyLook, 'imageUrl'> & { imageName: string | null },
+    ): StoredDailyLook {
+      insertDaily.run(
+        accountId,
+        look.day,
+        look.variant,
+        look.titulo,
+        look.descricao,
+        look.porque,
+        JSON.stringify(look.itemIds),
+        look.imageName,
+        now(),
+      );
+      return { ...look, imageUrl: look.imageName ? uploadPath(look.imageName) : null };
+    },
+  };
+}
+
+export type SuggestionData = ReturnType<typeof createSuggestionData>;
