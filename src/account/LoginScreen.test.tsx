@@ -6,7 +6,7 @@ import { AUTH_SERVICE, useAuthStore } from '../session/authStore';
 import { credentialsFake } from '../test/fakes';
 import { makeTokenPair } from '../test/factories';
 import { server } from '../test/server';
-import { apiUrl, renderWithProviders, resetSession } from '../test/test-utils';
+import { apiUrl, renderWithProviders, resetSession, shownRoutes } from '../test/test-utils';
 
 const HOME = 'O que temos para hoje?';
 const FALLBACK = 'Não foi possível entrar. Confira o e-mail e a senha.';
@@ -18,6 +18,15 @@ async function openLogin() {
   await rendered.user.press(await screen.findByRole('button', { name: 'Já tenho conta' }));
   await screen.findByText('Bem-vinda de volta');
   return rendered;
+}
+
+/** Holds an answer back until the test releases it. */
+function holdAnswer() {
+  let release = () => {};
+  const released = new Promise<void>(resolve => {
+    release = resolve;
+  });
+  return { released, release };
 }
 
 describe('LoginScreen', () => {
@@ -39,7 +48,7 @@ describe('LoginScreen', () => {
 
     expect(await screen.findByText(HOME)).toBeOnTheScreen();
     expect(bodies).toEqual([{ email: ' Ana@Exemplo.com ', password: 'Segredo 1' }]);
-    expect(navigationRef.getRootState().routes.map(route => route.name)).toEqual(['Inicio']);
+    expect(shownRoutes(navigationRef).map(route => route.name)).toEqual(['Inicio']);
     expect(useAuthStore.getState()).toMatchObject({ ...tokens, needsOnboarding: false });
     expect(JSON.parse(credentialsFake.entries.get(AUTH_SERVICE)?.password ?? '')).toEqual(tokens);
   });
@@ -131,9 +140,11 @@ describe('LoginScreen', () => {
   });
 
   it('hides the previous error while a new attempt runs', async () => {
+    let hold = holdAnswer();
+    hold.release();
     server.use(
       http.post(apiUrl('/auth/login'), async () => {
-        await delay(50);
+        await hold.released;
         return HttpResponse.json({ message: 'E-mail ou senha incorretos.' }, { status: 401 });
       }),
     );
@@ -141,9 +152,11 @@ describe('LoginScreen', () => {
     await user.press(screen.getByRole('button', { name: 'Entrar' }));
     expect(await screen.findByText('E-mail ou senha incorretos.')).toBeOnTheScreen();
 
+    hold = holdAnswer();
     fireEvent.press(screen.getByRole('button', { name: 'Entrar' }));
     expect(screen.queryByText('E-mail ou senha incorretos.')).toBeNull();
     expect(screen.getByRole('button', { name: 'Entrar' })).toBeDisabled();
+    hold.release();
     expect(await screen.findByText('E-mail ou senha incorretos.')).toBeOnTheScreen();
   });
 

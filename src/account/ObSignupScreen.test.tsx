@@ -5,7 +5,13 @@ import { RootNavigator } from '../app/RootNavigator';
 import { useAuthStore } from '../session/authStore';
 import { makeTokenPair } from '../test/factories';
 import { server } from '../test/server';
-import { apiUrl, renderWithProviders, resetSession } from '../test/test-utils';
+import {
+  apiUrl,
+  renderWithProviders,
+  resetSession,
+  shownRoutes,
+  type TestNavigationRef,
+} from '../test/test-utils';
 
 const FALLBACK = 'Não foi possível criar a conta. Tente novamente.';
 const TAKEN = 'Já existe uma conta com esse e-mail.';
@@ -13,8 +19,7 @@ const TO_LOGIN = 'Já tenho conta — Entrar';
 
 beforeEach(resetSession);
 
-const routeNames = (ref: ReturnType<typeof renderWithProviders>['navigationRef']) =>
-  ref.getRootState().routes.map(route => route.name);
+const routeNames = (ref: TestNavigationRef) => shownRoutes(ref).map(route => route.name);
 
 async function openSignup() {
   const rendered = renderWithProviders(<RootNavigator />);

@@ -1,12 +1,16 @@
 import { screen } from '@testing-library/react-native';
 
 import { RootNavigator } from '../app/RootNavigator';
-import { renderWithProviders, resetSession } from '../test/test-utils';
+import {
+  renderWithProviders,
+  resetSession,
+  shownRoutes,
+  type TestNavigationRef,
+} from '../test/test-utils';
 
 beforeEach(resetSession);
 
-const routeNames = (ref: ReturnType<typeof renderWithProviders>['navigationRef']) =>
-  ref.getRootState().routes.map(route => route.name);
+const routeNames = (ref: TestNavigationRef) => shownRoutes(ref).map(route => route.name);
 
 describe('ObWelcomeScreen', () => {
   it('opens sign-up from "Criar conta"', async () => {
