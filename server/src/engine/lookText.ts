@@ -132,12 +132,15 @@ function paletteSentence(r: LookReasons): string | null {
   }
   const label = r.paletteLabel === 'pessoal' ? 'pessoal' : r.paletteLabel;
   const outside = r.pieces.find(p => p.outsidePalette);
+  if (outside && (outside === r.required || outside === r.requiredColor?.piece)) {
+    return `${capitalize(theName(outside))} foge da sua paleta, mas é o que você pediu.`;
+  }
   if (outside) {
     return r.allowOutsidePalette
       ? `${capitalize(theName(outside))} foge da sua paleta, mas você topa sair dela.`
       : `${capitalize(
           theName(outside),
-        )} está fora da sua paleta, mas era a melhor opção do seu closet pra esse lugar.`;
+        )} está fora da sua paleta, mas era a melhor opção do seu closet pra essa parte do look.`;
   }
   if (r.pieces.every(p => p.inPalette)) {
     return `Todas as peças estão na sua paleta ${label}.`;

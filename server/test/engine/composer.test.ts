@@ -146,6 +146,7 @@ describe('outfit composer', () => {
     assert.match(first.porque, /Todas as peças estão na sua paleta Outono quente\./);
     const outside = compose({ requiredItemId: 'rosa' }, { pieces })[0];
     assert.equal(outside.items.find(i => i.id === 'rosa')?.foraDaPaleta, true);
+    assert.match(outside.porque, /A camiseta rosa foge da sua paleta, mas é o que você pediu\./);
     const noneOutside = compose({}, { pieces, profile: noPalette }).flatMap(l => l.items);
     assert.ok(noneOutside.every(i => i.foraDaPaleta === false));
   });
