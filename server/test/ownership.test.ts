@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import type { ClosetItem } from '../../src/api/records.js';
+import type { ClosetItem, SuggestionOption } from '../../src/api/records.js';
 import { call, registerUser, startService, type TestService, type TestUser } from './helpers.js';
 
 interface Case {
@@ -40,7 +40,52 @@ describe('ownership: every id of another account is a 404 and changes nothing', 
   };
   const accountId = (who: TestUser) => app().vestra.ctx.accounts.findByEmail(who.email)!.id;
 
-  const matrix: Record<string, Case | 'engine'> = {
+  /** A fresh suggestion of the owner's: a top and a bottom are enough for the composer. */
+  const option = async (who: TestUser) => {
+    await call(app(), 'POST', '/v1/closet/items', {
+      user: who,
+      body: { category: 'Calças', color: 'preto' },
+    });
+    const form = new FormData();
+    form.append('destino', 'Trabalho');
+    const request = new Request('http://localhost/', { method: 'POST', body: form });
+    const response = await app().inject({
+      method: 'POST',
+      url: '/v1/outfit-suggestion/sessions',
+      payload: Buffer.from(await request.arrayBuffer()),
+      headers: { ...who.headers, 'content-type': request.headers.get('content-type')! },
+    });
+    assert.equal(response.statusCode, 200, response.body);
+    return response.json<{ options: SuggestionOption[] }>().options[0].id;
+  };
+  /** The option's row and everything its calls could add to the owner's account. */
+  const optionState = (who: TestUser, id: string) => {
+    const db = app().vestra.ctx.db;
+    const ownerId = accountId(who);
+    const rows = (table: string) =>
+      db.prepare(`SELECT * FROM ${table} WHERE account_id = ? ORDER BY rowid`).all(ownerId);
+    return JSON.stringify({
+      option: db.prepare('SELECT * FROM suggestion_options WHERE id = ?').get(id),
+      options: rows('suggestion_options').length,
+      outfits: rows('outfits'),
+      uses: rows('piece_uses'),
+      judgements: rows('look_judgements'),
+      confirmation: rows('daily_confirmations'),
+    });
+  };
+  const optionsBefore = new Map<string, string>();
+  const optionCase: Case = {
+    setup: async who => {
+      const id = await option(who);
+      optionsBefore.set(id, optionState(who, id));
+      return id;
+    },
+    unchanged: async (who, id) => {
+      assert.equal(optionState(who, id), optionsBefore.get(id));
+    },
+  };
+
+  const matrix: Record<string, Case> = {
     'PATCH /v1/closet/items/:id': {
       setup: async who => (await piece(who)).id,
       body: { category: 'Calça', color: 'preto' },
@@ -65,10 +110,16 @@ describe('ownership: every id of another account is a 404 and changes nothing', 
     'PATCH /v1/closet/outfits/:id/favorite': {
       setup: async who => {
         const { id } = await piece(who);
-        return app().vestra.ctx.outfits.create(accountId(who), { titulo: 'Look', descricao: 'd', itemIds: [id] })!.id;
+        return app().vestra.ctx.outfits.create(accountId(who), {
+          titulo: 'Look',
+          descricao: 'd',
+          itemIds: [id],
+        })!.id;
       },
       unchanged: async (who, id) => {
-        const outfits = (await call(app(), 'GET', '/v1/closet/outfits', { user: who })).json<{ id: string; isFavorite: boolean }[]>();
+        const outfits = (await call(app(), 'GET', '/v1/closet/outfits', { user: who })).json<
+          { id: string; isFavorite: boolean }[]
+        >();
         assert.equal(outfits.find(outfit => outfit.id === id)?.isFavorite, false);
       },
     },
@@ -81,15 +132,19 @@ describe('ownership: every id of another account is a 404 and changes nothing', 
           })
         ).json<{ id: string }>().id,
       unchanged: async (who, id) => {
-        const wishes = (await call(app(), 'GET', '/v1/closet/wishlist', { user: who })).json<{ id: string }[]>();
+        const wishes = (await call(app(), 'GET', '/v1/closet/wishlist', { user: who })).json<
+          { id: string }[]
+        >();
         assert.ok(wishes.some(wish => wish.id === id));
       },
     },
-    // Suggestion options are made by the styling engine; their cases come with it.
-    'POST /v1/outfit-suggestion/options/:id/discard': 'engine',
-    'POST /v1/outfit-suggestion/options/:id/dislike': 'engine',
-    'POST /v1/outfit-suggestion/options/:id/favorite': 'engine',
-    'POST /v1/outfit-suggestion/options/:id/used-today': 'engine',
+    'POST /v1/outfit-suggestion/options/:id/discard': optionCase,
+    'POST /v1/outfit-suggestion/options/:id/dislike': {
+      ...optionCase,
+      body: { reason: 'Não gostei da cor' },
+    },
+    'POST /v1/outfit-suggestion/options/:id/favorite': optionCase,
+    'POST /v1/outfit-suggestion/options/:id/used-today': optionCase,
   };
 
   it('covers every registered route with an id', () => {
@@ -97,22 +152,28 @@ describe('ownership: every id of another account is a 404 and changes nothing', 
       .vestra.routes.filter(route => route.url.includes(':') && route.method !== 'HEAD')
       .map(route => `${route.method} ${route.url}`);
     assert.ok(idRoutes.length > 0);
-    assert.deepEqual(idRoutes.filter(route => !(route in matrix)), [], 'routes missing from the matrix');
+    assert.deepEqual(
+      idRoutes.filter(route => !(route in matrix)),
+      [],
+      'routes missing from the matrix',
+    );
   });
 
   for (const [route, entry] of Object.entries(matrix)) {
     const [method, url] = route.split(' ') as ['PATCH' | 'DELETE' | 'POST', string];
-    if (entry === 'engine') {
-      it(`${route} by another account`, { todo: 'the styling engine creates options' });
-      continue;
-    }
     it(`${route} by another account`, async () => {
       const id = await entry.setup(owner);
-      const response = await call(app(), method, url.replace(':id', id), { user: stranger, body: entry.body });
+      const response = await call(app(), method, url.replace(':id', id), {
+        user: stranger,
+        body: entry.body,
+      });
       assert.equal(response.statusCode, 404);
       assert.equal(typeof response.json().message, 'string');
       await entry.unchanged(owner, id);
-      const own = await call(app(), method, url.replace(':id', 'no-such-id'), { user: owner, body: entry.body });
+      const own = await call(app(), method, url.replace(':id', 'no-such-id'), {
+        user: owner,
+        body: entry.body,
+      });
       assert.equal(own.statusCode, 404, 'an unknown id of the owner is a 404 too');
     });
   }
