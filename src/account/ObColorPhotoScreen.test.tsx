@@ -93,7 +93,7 @@ describe('ObColorPhotoScreen', () => {
     expect(sent).toEqual([
       { field: 'photo', name: 'eu.png', type: 'image/png', content: 'file:///fotos/eu.png' },
     ]);
-    expect(picks()).toEqual([['library', { cameraType: 'front' }]]);
+    expect(picks()).toEqual([['library', {}]]);
     expect(routeNames(navigationRef).at(-1)).toBe('ObColorResult');
   });
 

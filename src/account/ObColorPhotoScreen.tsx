@@ -34,7 +34,8 @@ export function ObColorPhotoScreen({ navigation }: Props) {
         setError(CAMERA_REFUSED);
         return;
       }
-      const picked = await pickPhoto(source, { cameraType: 'front' });
+      // A selfie: the camera opens on the front lens.
+      const picked = await pickPhoto(source, source === 'camera' ? { cameraType: 'front' } : {});
       if (picked.kind === 'cancelled') {
         return;
       }
