@@ -17,7 +17,9 @@ const QUIZ_FALLBACK = 'Não deu pra calcular sua paleta agora. Tenta de novo?';
 export function ObColorQuizScreen({ navigation }: Props) {
   const quizStep = useOnboardingStore(state => state.quizStep);
   const quizAnswers = useOnboardingStore(state => state.quizAnswers);
-  const { answerQuizStep, setQuizStep, setPalette } = useOnboardingStore.getState();
+  const answerQuizStep = useOnboardingStore(state => state.answerQuizStep);
+  const setQuizStep = useOnboardingStore(state => state.setQuizStep);
+  const setPalette = useOnboardingStore(state => state.setPalette);
   const submit = useSubmitPaletteQuiz('onboarding');
   const exclusive = useExclusive();
   const [error, setError] = useState<string | null>(null);
