@@ -253,7 +253,8 @@ export function createStylist(ctx: ServiceContext, engine: StylingEngine) {
       return { options: storeLooks(accountId, randomUUID(), request, looks) };
     },
 
-    discard(accountId: string, id: string): SuggestionOption {
+    // One transaction: the discard steers its replacement, and is undone when there is none.
+    discard: ctx.db.transaction((accountId: string, id: string): SuggestionOption => {
       const option = optionOf(accountId, id);
       const shown = data.sessionOptions(accountId, option.sessionId);
       data.setStatus(accountId, id, 'discarded');
@@ -278,7 +279,7 @@ export function createStylist(ctx: ServiceContext, engine: StylingEngine) {
         ),
       );
       return storeLooks(accountId, option.sessionId, request, [look])[0];
-    },
+    }),
 
     dislike(accountId: string, id: string, reason: string | undefined): void {
       const option = optionOf(accountId, id);
