@@ -1,4 +1,4 @@
-import React, { useState } from 'react';
+import React, { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -15,8 +15,14 @@ export const EMAIL_PLACEHOLDER = 'voce@email.com';
 
 export function LoginScreen({ navigation, route }: Props) {
   const insets = useSafeAreaInsets();
-  // The parameter only seeds the field when the screen is created.
-  const [email, setEmail] = useState(() => route.params?.email ?? '');
+  const emailParam = route.params?.email;
+  const [email, setEmail] = useState(emailParam ?? '');
+  // Going back to an existing sign-in from a taken e-mail brings that e-mail along.
+  useEffect(() => {
+    if (emailParam) {
+      setEmail(emailParam);
+    }
+  }, [emailParam]);
   const [password, setPassword] = useState('');
   const [error, setError] = useState<string | null>(null);
   const login = useLogin();

@@ -72,6 +72,25 @@ describe('ObSignupScreen', () => {
     expect(screen.getByLabelText('Senha')).toHaveDisplayValue('');
   });
 
+  it('brings the typed e-mail to a sign-in screen already open below', async () => {
+    server.use(
+      http.post(apiUrl('/auth/register'), () =>
+        HttpResponse.json({ message: TAKEN }, { status: 409 }),
+      ),
+    );
+    const { user, navigationRef } = renderWithProviders(<RootNavigator />);
+    await user.press(await screen.findByRole('button', { name: 'Já tenho conta' }));
+    await user.type(await screen.findByLabelText('E-mail'), 'outra@exemplo.com');
+    await user.press(screen.getByRole('button', { name: 'Ainda não tenho conta' }));
+    await screen.findByText('Vamos te conhecer');
+    await fillAndSend(user, 'ana@exemplo.com');
+    await user.press(await screen.findByRole('button', { name: TO_LOGIN }));
+
+    expect(await screen.findByText('Bem-vinda de volta')).toBeOnTheScreen();
+    expect(routeNames(navigationRef)).toEqual(['ObWelcome', 'Login']);
+    expect(screen.getByLabelText('E-mail')).toHaveDisplayValue('ana@exemplo.com');
+  });
+
   it.each<[string, number, object | undefined, string, boolean]>([
     ['a 409 with a generic message', 409, { message: 'Forbidden' }, FALLBACK, true],
     [
