@@ -6,7 +6,13 @@ import { AUTH_SERVICE, useAuthStore } from '../session/authStore';
 import { credentialsFake } from '../test/fakes';
 import { makeTokenPair } from '../test/factories';
 import { server } from '../test/server';
-import { apiUrl, renderWithProviders, resetSession, shownRoutes } from '../test/test-utils';
+import {
+  apiUrl,
+  holdAnswer,
+  renderWithProviders,
+  resetSession,
+  shownRoutes,
+} from '../test/test-utils';
 
 const HOME = 'O que temos para hoje?';
 const FALLBACK = 'Não foi possível entrar. Confira o e-mail e a senha.';
@@ -18,15 +24,6 @@ async function openLogin() {
   await rendered.user.press(await screen.findByRole('button', { name: 'Já tenho conta' }));
   await screen.findByText('Bem-vinda de volta');
   return rendered;
-}
-
-/** Holds an answer back until the test releases it. */
-function holdAnswer() {
-  let release = () => {};
-  const released = new Promise<void>(resolve => {
-    release = resolve;
-  });
-  return { released, release };
 }
 
 describe('LoginScreen', () => {

@@ -10,9 +10,8 @@ import {
   apiUrl,
   renderWithProviders,
   resetSession,
-  shownRoutes,
+  shownRouteNames,
   signInForTest,
-  type TestNavigationRef,
 } from '../test/test-utils';
 
 const METHOD = 'Como prefere continuar?';
@@ -22,8 +21,6 @@ beforeEach(() => {
   signInForTest(undefined, true);
   useOnboardingStore.setState(initialOnboardingFields);
 });
-
-const routeNames = (ref: TestNavigationRef) => shownRoutes(ref).map(route => route.name);
 
 async function openMethod() {
   const rendered = renderWithProviders(<RootNavigator />);
@@ -37,7 +34,7 @@ describe('ObColorIntroScreen', () => {
     const { user, navigationRef } = renderWithProviders(<RootNavigator />);
     expect(await screen.findByText('• Tire os óculos')).toBeOnTheScreen();
     await user.press(screen.getByRole('button', { name: 'Voltar' }));
-    expect(routeNames(navigationRef)).toEqual(['ObColorIntro']);
+    expect(shownRouteNames(navigationRef)).toEqual(['ObColorIntro']);
     expect(screen.getByText('Sua coloração pessoal')).toBeOnTheScreen();
   });
 });
@@ -51,7 +48,7 @@ describe('ObColorMethodScreen', () => {
     await user.press(screen.getByRole('button', { name: card }));
     expect(await screen.findByText(title)).toBeOnTheScreen();
     expect(useOnboardingStore.getState().colorMethod).toBe(method);
-    expect(routeNames(navigationRef).at(-1)).toBe(route);
+    expect(shownRouteNames(navigationRef).at(-1)).toBe(route);
   });
 
   it('skips to "Tudo pronto", whose back arrow returns to the method screen', async () => {
@@ -67,11 +64,11 @@ describe('ObColorMethodScreen', () => {
 
     expect(await screen.findByText('Tudo pronto')).toBeOnTheScreen();
     expect(bodies).toEqual(['']);
-    expect(routeNames(navigationRef)).toEqual(['ObColorIntro', 'ObColorMethod', 'ObDone']);
+    expect(shownRouteNames(navigationRef)).toEqual(['ObColorIntro', 'ObColorMethod', 'ObDone']);
 
     await user.press(screen.getByRole('button', { name: 'Voltar' }));
     expect(await screen.findByText(METHOD)).toBeOnTheScreen();
-    expect(routeNames(navigationRef)).toEqual(['ObColorIntro', 'ObColorMethod']);
+    expect(shownRouteNames(navigationRef)).toEqual(['ObColorIntro', 'ObColorMethod']);
   });
 
   it('stays with one line of text when the skip fails, and can try again', async () => {
@@ -99,7 +96,7 @@ describe('ObDoneScreen', () => {
     await user.press(await screen.findByRole('button', { name: 'Ir para o app' }));
 
     expect(await screen.findByText('O que temos para hoje?')).toBeOnTheScreen();
-    expect(routeNames(navigationRef)).toEqual(['Inicio']);
+    expect(shownRouteNames(navigationRef)).toEqual(['Inicio']);
     expect(useAuthStore.getState().needsOnboarding).toBe(false);
   });
 });

@@ -9,11 +9,11 @@ import { makePaletteColor, makePaletteEstimate } from '../test/factories';
 import { server } from '../test/server';
 import {
   apiUrl,
+  holdAnswer,
   renderWithProviders,
   resetSession,
-  shownRoutes,
+  shownRouteNames,
   signInForTest,
-  type TestNavigationRef,
 } from '../test/test-utils';
 
 const CAMERA_REFUSED =
@@ -56,7 +56,6 @@ beforeEach(() => {
   useOnboardingStore.setState(initialOnboardingFields);
 });
 
-const routeNames = (ref: TestNavigationRef) => shownRoutes(ref).map(route => route.name);
 const picks = () => imagePickerFake.calls.map(call => call.args);
 
 async function openPhoto() {
@@ -66,15 +65,6 @@ async function openPhoto() {
   await rendered.user.press(await screen.findByRole('button', { name: 'Tirar uma foto' }));
   await screen.findByText('Sua foto');
   return rendered;
-}
-
-/** Holds an answer back until the test releases it. */
-function holdAnswer() {
-  let release = () => {};
-  const released = new Promise<void>(resolve => {
-    release = resolve;
-  });
-  return { released, release };
 }
 
 describe('ObColorPhotoScreen', () => {
@@ -94,7 +84,7 @@ describe('ObColorPhotoScreen', () => {
       { field: 'photo', name: 'eu.png', type: 'image/png', content: 'file:///fotos/eu.png' },
     ]);
     expect(picks()).toEqual([['library', {}]]);
-    expect(routeNames(navigationRef).at(-1)).toBe('ObColorResult');
+    expect(shownRouteNames(navigationRef).at(-1)).toBe('ObColorResult');
   });
 
   it('sends a picture without type or name as "image/jpeg" named "selfie.jpg"', async () => {
@@ -210,6 +200,6 @@ describe('ObColorPhotoScreen', () => {
     const { user, navigationRef } = await openPhoto();
     await user.press(screen.getByRole('button', { name: 'Prefiro responder perguntas' }));
     expect(await screen.findByText('Como prefere continuar?')).toBeOnTheScreen();
-    expect(routeNames(navigationRef)).toEqual(['ObColorIntro', 'ObColorMethod']);
+    expect(shownRouteNames(navigationRef)).toEqual(['ObColorIntro', 'ObColorMethod']);
   });
 });

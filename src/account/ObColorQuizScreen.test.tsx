@@ -7,11 +7,11 @@ import { makePaletteColor, makePaletteEstimate, makeStyleProfile } from '../test
 import { server } from '../test/server';
 import {
   apiUrl,
+  holdAnswer,
   renderWithProviders,
   resetSession,
-  shownRoutes,
+  shownRouteNames,
   signInForTest,
-  type TestNavigationRef,
 } from '../test/test-utils';
 
 const PALETTE = [
@@ -26,8 +26,6 @@ beforeEach(() => {
   signInForTest(undefined, true);
   useOnboardingStore.setState(initialOnboardingFields);
 });
-
-const routeNames = (ref: TestNavigationRef) => shownRoutes(ref).map(route => route.name);
 
 /** Answers the quiz with the given profile, and keeps every body it was sent. */
 function answerQuizWith(
@@ -60,15 +58,6 @@ async function openQuizAt3() {
   return rendered;
 }
 
-/** Holds an answer back until the test releases it. */
-function holdAnswer() {
-  let release = () => {};
-  const released = new Promise<void>(resolve => {
-    release = resolve;
-  });
-  return { released, release };
-}
-
 describe('ObColorQuizScreen', () => {
   it('sends the positions in question order and shows the palette', async () => {
     const bodies = answerQuizWith();
@@ -85,7 +74,7 @@ describe('ObColorQuizScreen', () => {
     for (const color of PALETTE) {
       expect(screen.getByText(color.nome)).toBeOnTheScreen();
     }
-    expect(routeNames(navigationRef).at(-1)).toBe('ObColorResult');
+    expect(shownRouteNames(navigationRef).at(-1)).toBe('ObColorResult');
     expect(useOnboardingStore.getState().quizStep).toBe(0);
   });
 

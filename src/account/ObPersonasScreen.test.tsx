@@ -9,11 +9,11 @@ import { makePersona, makeStyleProfile } from '../test/factories';
 import { server } from '../test/server';
 import {
   apiUrl,
+  holdAnswer,
   renderWithProviders,
   resetSession,
-  shownRoutes,
+  shownRouteNames,
   signInForTest,
-  type TestNavigationRef,
 } from '../test/test-utils';
 
 const CLASSICA = makePersona({ nome: 'Clássica', recommended: true });
@@ -32,7 +32,6 @@ beforeEach(() => {
   useOnboardingStore.setState(initialOnboardingFields);
 });
 
-const routeNames = (ref: TestNavigationRef) => shownRoutes(ref).map(route => route.name);
 const card = (name: string) => screen.getByRole('checkbox', { name });
 const chosen = () => useOnboardingStore.getState().personas;
 
@@ -66,15 +65,6 @@ async function openPersonas({ wait = true } = {}) {
     await screen.findByRole('checkbox', { name: 'Clássica' });
   }
   return rendered;
-}
-
-/** Holds an answer back until the test releases it. */
-function holdAnswer() {
-  let release = () => {};
-  const released = new Promise<void>(resolve => {
-    release = resolve;
-  });
-  return { released, release };
 }
 
 describe('ObPersonasScreen', () => {
@@ -147,7 +137,7 @@ describe('ObPersonasScreen', () => {
 
     expect(await screen.findByText('Tudo pronto')).toBeOnTheScreen();
     expect(bodies).toEqual([{ personas: ['Dramática', 'Clássica'] }]);
-    expect(routeNames(navigationRef).at(-1)).toBe('ObDone');
+    expect(shownRouteNames(navigationRef).at(-1)).toBe('ObDone');
   });
 
   it('sends an empty list when nothing is chosen', async () => {

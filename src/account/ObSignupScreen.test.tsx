@@ -5,21 +5,13 @@ import { RootNavigator } from '../app/RootNavigator';
 import { useAuthStore } from '../session/authStore';
 import { makeTokenPair } from '../test/factories';
 import { server } from '../test/server';
-import {
-  apiUrl,
-  renderWithProviders,
-  resetSession,
-  shownRoutes,
-  type TestNavigationRef,
-} from '../test/test-utils';
+import { apiUrl, renderWithProviders, resetSession, shownRouteNames } from '../test/test-utils';
 
 const FALLBACK = 'Não foi possível criar a conta. Tente novamente.';
 const TAKEN = 'Já existe uma conta com esse e-mail.';
 const TO_LOGIN = 'Já tenho conta — Entrar';
 
 beforeEach(resetSession);
-
-const routeNames = (ref: TestNavigationRef) => shownRoutes(ref).map(route => route.name);
 
 async function openSignup() {
   const rendered = renderWithProviders(<RootNavigator />);
@@ -49,7 +41,7 @@ describe('ObSignupScreen', () => {
     await fillAndSend(user, 'Ana@Exemplo.com ');
 
     expect(await screen.findByText('Sua coloração pessoal')).toBeOnTheScreen();
-    expect(routeNames(navigationRef)).toEqual(['ObColorIntro']);
+    expect(shownRouteNames(navigationRef)).toEqual(['ObColorIntro']);
     expect(bodies).toEqual([{ name: 'Ana', email: 'Ana@Exemplo.com ', password: 'segredo-forte' }]);
     expect(useAuthStore.getState()).toMatchObject({ ...tokens, needsOnboarding: true });
   });
@@ -67,7 +59,7 @@ describe('ObSignupScreen', () => {
     await user.press(screen.getByRole('button', { name: TO_LOGIN }));
 
     expect(await screen.findByText('Bem-vinda de volta')).toBeOnTheScreen();
-    expect(routeNames(navigationRef)).toEqual(['ObWelcome', 'ObSignup', 'Login']);
+    expect(shownRouteNames(navigationRef)).toEqual(['ObWelcome', 'ObSignup', 'Login']);
     expect(screen.getByLabelText('E-mail')).toHaveDisplayValue('ana@exemplo.com');
     expect(screen.getByLabelText('Senha')).toHaveDisplayValue('');
   });
@@ -87,7 +79,7 @@ describe('ObSignupScreen', () => {
     await user.press(await screen.findByRole('button', { name: TO_LOGIN }));
 
     expect(await screen.findByText('Bem-vinda de volta')).toBeOnTheScreen();
-    expect(routeNames(navigationRef)).toEqual(['ObWelcome', 'Login']);
+    expect(shownRouteNames(navigationRef)).toEqual(['ObWelcome', 'Login']);
     expect(screen.getByLabelText('E-mail')).toHaveDisplayValue('ana@exemplo.com');
   });
 

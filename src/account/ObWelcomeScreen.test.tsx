@@ -1,16 +1,9 @@
 import { screen } from '@testing-library/react-native';
 
 import { RootNavigator } from '../app/RootNavigator';
-import {
-  renderWithProviders,
-  resetSession,
-  shownRoutes,
-  type TestNavigationRef,
-} from '../test/test-utils';
+import { renderWithProviders, resetSession, shownRouteNames } from '../test/test-utils';
 
 beforeEach(resetSession);
-
-const routeNames = (ref: TestNavigationRef) => shownRoutes(ref).map(route => route.name);
 
 describe('ObWelcomeScreen', () => {
   it('opens sign-up from "Criar conta"', async () => {
@@ -31,6 +24,6 @@ describe('ObWelcomeScreen', () => {
     const { user, navigationRef } = renderWithProviders(<RootNavigator />);
     await user.press(await screen.findByText('Termos de Uso'));
     await user.press(screen.getByText('Política de Privacidade'));
-    expect(routeNames(navigationRef)).toEqual(['ObWelcome']);
+    expect(shownRouteNames(navigationRef)).toEqual(['ObWelcome']);
   });
 });

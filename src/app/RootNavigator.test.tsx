@@ -5,9 +5,8 @@ import { credentialsFake } from '../test/fakes';
 import {
   renderWithProviders,
   resetSession,
-  shownRoutes,
+  shownRouteNames,
   signInForTest,
-  type TestNavigationRef,
 } from '../test/test-utils';
 import { RootNavigator } from './RootNavigator';
 
@@ -19,7 +18,6 @@ const TOKENS = { accessToken: 'a1', refreshToken: 'r1' };
 beforeEach(resetSession);
 
 const store = () => useAuthStore.getState();
-const routeNames = (ref: TestNavigationRef) => shownRoutes(ref).map(route => route.name);
 
 async function renderGate() {
   const rendered = renderWithProviders(<RootNavigator />);
@@ -53,7 +51,7 @@ describe('RootNavigator', () => {
     }
     const { navigationRef } = await renderGate();
     expect(screen.getByText(title)).toBeOnTheScreen();
-    expect(routeNames(navigationRef)).toEqual([route]);
+    expect(shownRouteNames(navigationRef)).toEqual([route]);
     expect(store().needsOnboarding).toBe(false);
   });
 
@@ -93,20 +91,20 @@ describe('RootNavigator', () => {
     arrange();
     const { navigationRef } = await renderGate();
     // Some history in the old stack, which the new one must not keep.
-    const first = routeNames(navigationRef)[0];
+    const first = shownRouteNames(navigationRef)[0];
     act(() =>
       navigationRef.navigate(
         first === 'Inicio' ? 'Montar' : first === 'ObWelcome' ? 'Login' : 'ObColorMethod',
       ),
     );
-    expect(routeNames(navigationRef)).toHaveLength(2);
+    expect(shownRouteNames(navigationRef)).toHaveLength(2);
 
     await act(async () => {
       await change();
     });
 
     expect(screen.getByText(title)).toBeOnTheScreen();
-    expect(routeNames(navigationRef)).toEqual([route]);
+    expect(shownRouteNames(navigationRef)).toEqual([route]);
   });
 
   it('empties the server-data cache at sign-out', async () => {

@@ -85,6 +85,18 @@ export function shownRoutes(ref: TestNavigationRef) {
   return ref.getRootState()?.routes ?? [];
 }
 
+export const shownRouteNames = (ref: TestNavigationRef) =>
+  shownRoutes(ref).map(route => route.name);
+
+/** Holds an answer back until the test releases it. */
+export function holdAnswer() {
+  let release = () => {};
+  const released = new Promise<void>(resolve => {
+    release = resolve;
+  });
+  return { released, release };
+}
+
 export type RenderWithProvidersOptions = Omit<RenderOptions, 'wrapper'> & {
   queryClient?: QueryClient;
 };
