@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import fc from 'fast-check';
-import { DESTINOS } from '../../../src/closet/catalogues.js';
+import { CATEGORIAS, DESTINOS } from '../../../src/closet/catalogues.js';
 import { AMBIENTES, COLOR_FAMILIES, colorGroup } from '../../../src/suggestions/colorFamilies.js';
 import {
   RuleBasedComposer,
@@ -438,22 +438,9 @@ describe('outfit composer', () => {
   });
 });
 
+// The fixed categories plus free texts a person may type.
 const CATEGORY_TEXTS = [
-  'Camisas',
-  'Camisetas',
-  'Blusas',
-  'Vestidos',
-  'Macacões/Jardineiras',
-  'Calças',
-  'Shorts/Bermuda',
-  'Saias',
-  'Casacos e jaquetas',
-  'Moda praia',
-  'Roupas de academia/esportivo',
-  'Body',
-  'Calçados',
-  'Acessórios',
-  'Outros',
+  ...CATEGORIAS,
   'Tênis',
   'Scarpin',
   'Blazer',
