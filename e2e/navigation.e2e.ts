@@ -1,0 +1,40 @@
+import { expect, test } from '@playwright/test';
+
+test('a restored sign-in opens on the home screen, and the tab bar moves between tabs and home', async ({
+  page,
+  request,
+}) => {
+  const email = `tabs.${Date.now()}@exemplo.com`;
+  const registered = await request.post('/v1/auth/register', {
+    data: { name: 'Bia', email, password: 'segredo-forte-1' },
+  });
+  expect(registered.ok()).toBe(true);
+  const tokens = await registered.json();
+
+  // The preview keeps the sign-in where the phone keeps it in its keystore.
+  await page.goto('/');
+  await page.evaluate(
+    pair =>
+      sessionStorage.setItem(
+        'credential:tecevo-auth',
+        JSON.stringify({ username: 'auth', password: JSON.stringify(pair) }),
+      ),
+    tokens,
+  );
+  await page.reload();
+
+  const homeBar = page.getByTestId('home-tab-Closet');
+  await expect(homeBar).toBeVisible();
+  await homeBar.click();
+  await expect(page.getByTestId('tab-Closet')).toHaveAttribute('aria-selected', 'true');
+
+  await page.getByTestId('tab-StyleProfile').click();
+  await expect(page.getByTestId('tab-StyleProfile')).toHaveAttribute('aria-selected', 'true');
+  await expect(page.getByTestId('tab-Closet')).toHaveAttribute('aria-selected', 'false');
+  await page.screenshot({ path: 'e2e/screenshots/tabs-style-profile.png' });
+
+  await page.getByRole('button', { name: 'Início', exact: true }).click();
+  await expect(page.getByTestId('home-tab-Closet')).toBeVisible();
+  await expect(page.getByTestId('tab-StyleProfile')).toHaveCount(0);
+  await page.screenshot({ path: 'e2e/screenshots/tabs-back-home.png' });
+});
