@@ -123,6 +123,18 @@ const NOUNS: readonly [keyword: string, noun: string, gender: Gender][] = (
   ] as [string, string, Gender][]
 ).sort((x, y) => y[0].length - x[0].length);
 
+// A keyword names the piece only as a whole word (a plural too): "calca" is not in "calcados".
+const NOUN_PATTERNS = NOUNS.map(
+  ([keyword, noun, gender]) =>
+    [new RegExp(`(^|[^a-z])${keyword}(s|es)?([^a-z]|$)`), noun, gender] as const,
+);
+
+function nounIn(text: string | null | undefined): [string, Gender] | undefined {
+  const folded = fold(text ?? '');
+  const hit = NOUN_PATTERNS.find(([pattern]) => pattern.test(folded));
+  return hit ? [hit[1], hit[2]] : undefined;
+}
+
 const CATEGORY_NOUNS: Record<Categoria, [string, Gender]> = {
   Camisas: ['camisa', 'f'],
   Camisetas: ['camiseta', 'f'],
@@ -291,10 +303,13 @@ export function colorInPalette(
   );
 }
 
+/** The cut is the most specific word ("bota" for a piece filed under "Calçados"), then the category. */
 export function nounOf(piece: Pick<ClosetPiece, 'category' | 'cut'>): [string, Gender] {
-  const text = fold(`${piece.category} ${piece.cut ?? ''}`);
-  const hit = NOUNS.find(([keyword]) => text.includes(keyword));
-  return hit ? [hit[1], hit[2]] : CATEGORY_NOUNS[toCanonicalCategory(piece.category)];
+  return (
+    nounIn(piece.cut) ??
+    nounIn(piece.category) ??
+    CATEGORY_NOUNS[toCanonicalCategory(piece.category)]
+  );
 }
 
 interface ColorFacts {
