@@ -4,6 +4,7 @@ import fc from 'fast-check';
 import sharp from 'sharp';
 import type { ClosetItem, SuggestionOption } from '../../src/api/records.js';
 import type { Db } from '../src/db/database.js';
+import { SESSION_FIELDS } from '../src/routes/engine.js';
 import { call, registerUser, startService, type TestService, type TestUser } from './helpers.js';
 
 /** Every row of every table, to prove that a refused call stored nothing. */
@@ -46,16 +47,6 @@ const JSON_FIELDS = [
   'source',
 ] as const;
 
-const FORM_FIELDS = [
-  'destino',
-  'tempC',
-  'contexto',
-  'requiredItemId',
-  'requiredColor',
-  'condicao',
-  'localizacao',
-  'ambiente',
-] as const;
 
 interface Fixtures {
   /** Ids the account really owns, so random calls also reach the code past the ownership check. */
@@ -64,9 +55,9 @@ interface Fixtures {
   photo: Buffer;
 }
 
-type Payload = { kind: 'raw'; body: string } | { kind: 'form'; form: FormSpec };
+type Payload = { kind: 'raw'; body: string } | { kind: 'form'; form: RandomForm };
 
-interface FormSpec {
+interface RandomForm {
   fields: [string, string][];
   file: { field: string; data: 'photo' | string } | null;
 }
@@ -88,7 +79,7 @@ const formValue = (ids: string[]) =>
 
 const forms = (ids: string[]) =>
   fc.record({
-    fields: fc.array(fc.tuple(fc.constantFrom(...FORM_FIELDS), formValue(ids)), { maxLength: 6 }),
+    fields: fc.array(fc.tuple(fc.constantFrom(...SESSION_FIELDS), formValue(ids)), { maxLength: 6 }),
     file: fc.option(
       fc.record({
         field: fc.constantFrom('photo', 'referencePhoto', 'other'),
@@ -97,14 +88,14 @@ const forms = (ids: string[]) =>
     ),
   });
 
-async function encodeForm(spec: FormSpec, photo: Buffer) {
+async function encodeForm(form: RandomForm, photo: Buffer) {
   const body = new FormData();
-  for (const [name, value] of spec.fields) {
+  for (const [name, value] of form.fields) {
     body.append(name, value);
   }
-  if (spec.file) {
-    const data = spec.file.data === 'photo' ? photo : Buffer.from(spec.file.data);
-    body.append(spec.file.field, new Blob([data], { type: 'image/png' }), 'foto.png');
+  if (form.file) {
+    const data = form.file.data === 'photo' ? photo : Buffer.from(form.file.data);
+    body.append(form.file.field, new Blob([data], { type: 'image/png' }), 'foto.png');
   }
   const request = new Request('http://localhost/', { method: 'POST', body });
   return {
