@@ -44,4 +44,9 @@ describe('Input', () => {
     expect(field.props.multiline).toBe(true);
     expect(field).toHaveStyle({ minHeight: 96 });
   });
+
+  it('hands the caller’s field settings over unchanged, even those it picks itself', () => {
+    render(<Input placeholder="Nota" multiline textAlignVertical="center" />);
+    expect(screen.getByPlaceholderText('Nota').props.textAlignVertical).toBe('center');
+  });
 });

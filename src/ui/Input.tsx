@@ -24,9 +24,9 @@ export function Input({ label, style, onFocus, onBlur, multiline, ref, ...field 
         ref={ref}
         accessibilityLabel={label}
         placeholderTextColor={colors.neutral500}
+        textAlignVertical={multiline ? 'top' : 'center'}
         {...field}
         multiline={multiline}
-        textAlignVertical={multiline ? 'top' : 'center'}
         onFocus={(e: FocusEvent) => {
           setFocused(true);
           onFocus?.(e);
