@@ -1,6 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { Trash2 } from 'lucide-react-native';
 import React, { useState } from 'react';
+import { StyleSheet, type ViewStyle } from 'react-native';
 import { Dialog } from './Dialog';
 import { Text } from './Text';
 import { colors } from './theme';
@@ -57,6 +58,25 @@ describe('Dialog', () => {
     const modal = screen.getByTestId('dialog');
     expect(modal.props.transparent).toBe(true);
     expect(modal.props.animationType).toBe('fade');
+  });
+
+  it('dims the whole screen and limits the box to 85 % of its height', () => {
+    render(<Harness />);
+    const styleOf = (node: { props: { style?: unknown } }): ViewStyle =>
+      StyleSheet.flatten(node.props.style as ViewStyle) ?? {};
+    const ancestors = [];
+    for (let node = screen.getByText('Excluir peça?').parent; node; node = node.parent) {
+      ancestors.push(styleOf(node));
+    }
+    expect(ancestors.find(style => style.maxHeight !== undefined)?.maxHeight).toBe('85%');
+    const backdrop = ancestors.find(style => style.backgroundColor === 'rgba(46, 43, 37, 0.5)');
+    // A percentage height resolves inside the parent's padding, so the backdrop pads only the sides.
+    expect(backdrop).toMatchObject({ flex: 1 });
+    expect([backdrop!.padding, backdrop!.paddingVertical, backdrop!.paddingTop]).toEqual([
+      undefined,
+      undefined,
+      undefined,
+    ]);
   });
 
   it('draws actions as secondary buttons unless they name a variant', () => {

@@ -95,7 +95,8 @@ const styles = StyleSheet.create({
     backgroundColor: 'rgba(46, 43, 37, 0.5)',
     alignItems: 'center',
     justifyContent: 'center',
-    padding: 20,
+    // Side margins only: the box's 85 % height limit is measured inside this padding.
+    paddingHorizontal: 20,
   },
   box: {
     width: '100%',
