@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import type { ClosetItem, Outfit, StyleProfile, WishlistItem } from '../../src/api/records.js';
+import { SEASONS } from '../src/engine/seasons.js';
 import { call, registerUser, startService, type TestService, type TestUser } from './helpers.js';
 
 const DAY = 24 * 60 * 60 * 1000;
@@ -244,13 +245,26 @@ describe('closet data', () => {
       }
       assert.deepEqual(profile, {
         paletteSeason: 'outono_quente',
-        palette: [],
+        palette: SEASONS.outono_quente.palette,
         favoriteColors: ['#AA3300', '#112233'],
         personas: ['Clássica', 'Romântica'],
         cutPreference: ['Ajustado'],
         recurringContexts: ['Trabalho', 'Festa'],
         allowOutsidePalette: true,
       });
+    });
+
+    it('a season corrected by hand brings its own palette, and sem_paleta clears it', async () => {
+      const owner = await registerUser(app());
+      await call(app(), 'PUT', '/v1/style-profile', { user: owner, body: { quizAnswers: [0, 0, 0] } });
+      for (const season of ['inverno_frio', 'verao_suave', 'outono_quente'] as const) {
+        const response = await call(app(), 'PATCH', '/v1/style-profile', { user: owner, body: { paletteSeason: season } });
+        assert.equal(response.statusCode, 200, response.body);
+        assert.deepEqual(response.json<StyleProfile>().palette, SEASONS[season].palette);
+        assert.deepEqual((await call(app(), 'GET', '/v1/style-profile', { user: owner })).json<StyleProfile>().palette, SEASONS[season].palette);
+      }
+      const none = await call(app(), 'PATCH', '/v1/style-profile', { user: owner, body: { paletteSeason: 'sem_paleta' } });
+      assert.deepEqual(none.json<StyleProfile>().palette, []);
     });
 
     const refused: [string, unknown][] = [

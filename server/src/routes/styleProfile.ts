@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { ServiceContext } from '../context.js';
 import type { ProfileChange } from '../data/styleProfile.js';
+import { paletteFor } from '../engine/index.js';
 import { badRequest } from '../http/errors.js';
 import { textList } from '../http/validation.js';
 
@@ -48,8 +49,14 @@ export function registerStyleProfileRoutes(app: FastifyInstance, ctx: ServiceCon
         throw badRequest(PROFILE_MESSAGES.exactlyOne);
       }
       const field = present[0];
+      const { accountId } = request.auth;
+      // A season corrected by hand shows that season's colours, not the ones estimated before.
+      if (field === 'paletteSeason') {
+        const season = request.body.paletteSeason as string;
+        return ctx.styleProfiles.setPalette(accountId, season, paletteFor(season));
+      }
       const change = { field, value: request.body[field] } as ProfileChange;
-      return ctx.styleProfiles.change(request.auth.accountId, change);
+      return ctx.styleProfiles.change(accountId, change);
     },
   );
 
