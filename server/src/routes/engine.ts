@@ -57,7 +57,8 @@ export interface SessionRequest {
 
 const FIELD_LIMITS: Record<(typeof SESSION_FIELDS)[number], number> = {
   destino: 80,
-  tempC: 16,
+  // Room for a number printed in full, as "7.300000000000001".
+  tempC: 32,
   contexto: 1000,
   requiredItemId: 100,
   requiredColor: 80,

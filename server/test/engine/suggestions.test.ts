@@ -139,6 +139,18 @@ describe('suggestion sessions, options, daily look and reports', () => {
     }
   });
 
+  it('takes the temperature in whatever decimal text a number prints as, and refuses the absurd', async () => {
+    // 22.3 lowered fifteen times prints as "7.300000000000001"; -0.7 - 1 as "-1.7000000000000002".
+    for (const tempC of [String(22.3 - 15), String(-0.7 - 1), '-3', '0.5']) {
+      const response = await session({ destino: 'Passeio', tempC });
+      assert.equal(response.statusCode, 200, `${tempC}: ${response.body}`);
+    }
+    for (const tempC of ['', 'quente', '22,5', '1e3', '80']) {
+      const response = await session({ destino: 'Passeio', tempC });
+      assert.equal(response.statusCode, 400, tempC);
+    }
+  });
+
   it('puts the indispensable piece and the required colour in every option', async () => {
     const withPiece = await options({
       destino: 'Trabalho',
