@@ -5,6 +5,7 @@ import { colorFromText } from './colorNames.js';
 import { pairKey, weighJudgements, type FeedbackWeights, type LookJudgement } from './feedback.js';
 import { describeLook, formatTemp, type LookReasons } from './lookText.js';
 import {
+  agreeColor,
   colorFactsOf,
   factsOf,
   fold,
@@ -723,7 +724,10 @@ function complementFor(look: Candidate, facts: PieceFacts[], ctx: Context): Comp
     return {
       categoria: 'Calças',
       cor,
-      motivo: `Falta uma parte de baixo pra fechar o look: uma calça ${cor.toLowerCase()} combina com o resto e com a sua paleta.`,
+      motivo: `Falta uma parte de baixo pra fechar o look: uma calça ${agreeColor(
+        cor,
+        'f',
+      )} combina com o resto e com a sua paleta.`,
     };
   }
   if (slots.has('bottom') && !slots.has('top')) {
@@ -731,7 +735,10 @@ function complementFor(look: Candidate, facts: PieceFacts[], ctx: Context): Comp
     return {
       categoria: 'Blusas',
       cor,
-      motivo: `Falta uma parte de cima: uma blusa ${cor.toLowerCase()} fecha o look dentro da sua paleta.`,
+      motivo: `Falta uma parte de cima: uma blusa ${agreeColor(
+        cor,
+        'f',
+      )} fecha o look dentro da sua paleta.`,
     };
   }
   if (!slots.has('top') && !slots.has('bottom') && !slots.has('onepiece')) {
@@ -739,7 +746,7 @@ function complementFor(look: Candidate, facts: PieceFacts[], ctx: Context): Comp
     return {
       categoria: 'Vestidos',
       cor,
-      motivo: `Um vestido ${cor.toLowerCase()} já resolve o look inteiro numa peça só.`,
+      motivo: `Um vestido ${agreeColor(cor, 'm')} já resolve o look inteiro numa peça só.`,
     };
   }
   if (!closetHas('shoes')) {
@@ -747,7 +754,7 @@ function complementFor(look: Candidate, facts: PieceFacts[], ctx: Context): Comp
     return {
       categoria: 'Calçados',
       cor,
-      motivo: `Um calçado ${cor.toLowerCase()} fecha o look e conversa com a sua paleta.`,
+      motivo: `Um calçado ${agreeColor(cor, 'm')} fecha o look e conversa com a sua paleta.`,
     };
   }
   if (needs.layer === 'wanted' && !closetHas('layer')) {
@@ -755,9 +762,10 @@ function complementFor(look: Candidate, facts: PieceFacts[], ctx: Context): Comp
     return {
       categoria: 'Casacos e jaquetas',
       cor,
-      motivo: `Com ${formatTemp(
-        input.request.tempC,
-      )}, uma jaqueta ${cor.toLowerCase()} por cima deixaria o look pronto pro frio.`,
+      motivo: `Com ${formatTemp(input.request.tempC)}, uma jaqueta ${agreeColor(
+        cor,
+        'f',
+      )} por cima deixaria o look pronto pra quando esfriar.`,
     };
   }
   if (needs.rain && !facts.some(f => f.rainSafe)) {
@@ -765,7 +773,7 @@ function complementFor(look: Candidate, facts: PieceFacts[], ctx: Context): Comp
     return {
       categoria: 'Calçados',
       cor,
-      motivo: `Uma bota ${cor.toLowerCase()} salvaria o look nos dias de chuva.`,
+      motivo: `Uma bota ${agreeColor(cor, 'f')} salvaria o look nos dias de chuva.`,
     };
   }
   if (
@@ -777,7 +785,10 @@ function complementFor(look: Candidate, facts: PieceFacts[], ctx: Context): Comp
     return {
       categoria: 'Acessórios',
       cor,
-      motivo: `O look é todo neutro: um acessório ${cor.toLowerCase()} traria a cor da sua paleta pra perto do rosto.`,
+      motivo: `O look é todo neutro: um acessório ${agreeColor(
+        cor,
+        'm',
+      )} traria a cor da sua paleta pra perto do rosto.`,
     };
   }
   return null;

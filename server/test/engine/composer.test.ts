@@ -414,6 +414,21 @@ describe('outfit composer', () => {
     assert.match(cold[0].complemento!.motivo, /^Com 10°C, uma jaqueta /);
   });
 
+  it('writes the complement colour in agreement with the piece it names', () => {
+    const winter: StylePrefs = {
+      ...autumn,
+      paletteSeason: 'inverno_frio',
+      palette: [...SEASONS.inverno_frio.palette],
+    };
+    const onlyTops = compose(
+      {},
+      { profile: winter, pieces: [piece('Blusas', 'branco'), piece('Camisetas', 'cinza')] },
+    );
+    const { cor, motivo } = onlyTops[0].complemento!;
+    assert.equal(cor, 'Preto');
+    assert.match(motivo, /uma calça preta /);
+  });
+
   it('writes colours in agreement with each piece', () => {
     const pieces = [
       piece('Camisa', 'Branco', { id: 'c' }),
