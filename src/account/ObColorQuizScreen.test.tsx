@@ -150,6 +150,24 @@ describe('ObColorQuizScreen', () => {
     expect(await screen.findByText('Sua paleta: Outono quente')).toBeOnTheScreen();
   });
 
+  it('keeps a profile without a season as no season', async () => {
+    answerQuizWith(makeStyleProfile({ paletteSeason: null, palette: PALETTE }));
+    useOnboardingStore.setState({ paletteSeason: 'outono_quente' });
+    const { user } = await openQuiz();
+    for (const option of ['Esverdeadas', 'Varia pouco', 'Prata']) {
+      await user.press(screen.getByRole('button', { name: option }));
+    }
+
+    expect(await screen.findByText('Sua paleta: ')).toBeOnTheScreen();
+    expect(useOnboardingStore.getState()).toMatchObject({
+      paletteSeason: null,
+      palette: PALETTE,
+      colorEstimation: null,
+      quizStep: 0,
+      quizAnswers: [1, 2, 0],
+    });
+  });
+
   it('returns from the result to question 1', async () => {
     answerQuizWith();
     const { user } = await openQuiz();

@@ -40,7 +40,7 @@ export function ObColorQuizScreen({ navigation }: Props) {
       setError(null);
       try {
         const profile = await submit.mutateAsync(answers.slice(0, total));
-        setPalette(profile.paletteSeason ?? '', profile.palette);
+        setPalette(profile.paletteSeason, profile.palette);
         setQuizStep(0);
         navigation.navigate('ObColorResult');
       } catch (failure) {
