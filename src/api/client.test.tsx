@@ -277,6 +277,21 @@ describe('apiUpload', () => {
     expect(fileUploadFake.calls).toHaveLength(2);
   });
 
+  it('sends the token held once the photo is read, not the one held before', async () => {
+    const auths: Array<string | null> = [];
+    server.use(
+      http.post(apiUrl('/closet/items/photo/classify'), ({ request }) => {
+        auths.push(request.headers.get('authorization'));
+        return HttpResponse.json({ imageUrl: '/uploads/x.jpg' });
+      }),
+    );
+    const upload = apiUpload('/closet/items/photo/classify', { file: photo });
+    // Another call's renewal ends while the photo is still being added to the form.
+    useAuthStore.setState(NEW);
+    await upload;
+    expect(auths).toEqual(['Bearer new-access']);
+  });
+
   it('raises the status and message of a failed upload', async () => {
     server.use(
       http.post(apiUrl('/style-profile/photo-estimate'), () =>

@@ -91,7 +91,6 @@ export async function apiUpload<T>(
   { file, fileField = 'photo', fields = {} }: UploadRequest,
   retry = true,
 ): Promise<T> {
-  const token = useAuthStore.getState().accessToken;
   const form = new FormData();
   if (file) {
     await appendFile(form, fileField, file);
@@ -99,6 +98,8 @@ export async function apiUpload<T>(
   for (const [name, value] of Object.entries(fields)) {
     form.append(name, value);
   }
+  // Read only now: a renewal may have ended while the photo was being read.
+  const token = useAuthStore.getState().accessToken;
   // No Content-Type: the form sets the multipart type with its boundary.
   const response = await send(path, {
     method: 'POST',
