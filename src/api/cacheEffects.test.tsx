@@ -32,6 +32,7 @@ import {
   useJudgeDailyLook,
   useMarkDailyLookWorn,
   useRegenerateDailyLook,
+  useTryDailyLook,
   useUseOptionToday,
 } from './outfitSuggestion';
 import {
@@ -184,6 +185,12 @@ const cases: Case[] = [
     write: 'POST /outfit-suggestion/sessions',
     answer: { options: [makeSuggestionOption()] },
     run: write(useCreateSuggestionSession, { destino: 'Trabalho', tempC: 22 }),
+    invalidated: [],
+  },
+  {
+    write: 'POST /outfit-suggestion/sessions',
+    answer: { options: [makeSuggestionOption()] },
+    run: write(useTryDailyLook, undefined),
     invalidated: [],
   },
   {

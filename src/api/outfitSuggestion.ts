@@ -123,6 +123,16 @@ export function useCreateSuggestionSession() {
   });
 }
 
+/** "Testar look" on the daily look: options for an everyday outing, from the destination alone. */
+export function useTryDailyLook() {
+  return useMutation({
+    mutationFn: () =>
+      apiUpload<SuggestionSession>('/outfit-suggestion/sessions', {
+        fields: { destino: 'Dia a dia' },
+      }),
+  });
+}
+
 /** The day's weather where the phone is, or for the account's default place without a fix. */
 export function fetchWeather(position: Position | null): Promise<Weather> {
   const query = position ? `?lat=${position.lat}&lon=${position.lon}` : '';

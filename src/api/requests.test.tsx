@@ -17,6 +17,7 @@ import {
   useDiscardOption,
   useDislikeOption,
   useJudgeDailyLook,
+  useTryDailyLook,
 } from './outfitSuggestion';
 import { useSubmitPaletteQuiz } from './styleProfile';
 
@@ -170,6 +171,12 @@ describe('request bodies', () => {
         ['condicao', 'Nublado'],
         ['ambiente', 'Externo'],
       ],
+    ],
+    [
+      '"Testar look" sends its destination alone, with no photo and no temperature',
+      () => runWrite(useTryDailyLook, undefined),
+      { method: 'POST', url: '/outfit-suggestion/sessions' },
+      [['destino', 'Dia a dia']],
     ],
     [
       'the weather is asked for the phone position',
