@@ -149,6 +149,17 @@ describe('ColorPicker', () => {
     expect(onChange).toHaveBeenLastCalledWith('#000000');
   });
 
+  it.each(['color-picker.square', 'color-picker.hue'])(
+    '%s claims a touch that starts on it, not a drag that slides in from outside',
+    testID => {
+      render(<ColorPicker onChange={jest.fn()} size={200} />);
+      const control = screen.getByTestId(testID);
+      expect(fireEvent(control, 'startShouldSetResponder', touch(10, 10))).toBe(true);
+      expect(fireEvent(control, 'moveShouldSetResponder', touch(10, 10))).toBeFalsy();
+      expect(fireEvent(control, 'responderTerminationRequest', touch(10, 10))).toBe(false);
+    },
+  );
+
   it('reports black for every hue when it starts at black', () => {
     const onChange = jest.fn();
     render(<ColorPicker value="#000000" onChange={onChange} size={200} />);

@@ -114,8 +114,8 @@ function useDrag(onPoint: (point: Point) => void) {
     y: e.nativeEvent.pageY - origin.current.y,
   });
   return {
+    // Only a touch that starts on the control steers it; a drag sliding in from outside does not.
     onStartShouldSetResponder: () => true,
-    onMoveShouldSetResponder: () => true,
     onResponderTerminationRequest: () => false,
     onResponderGrant: (e: GestureResponderEvent) => {
       const { pageX, pageY, locationX, locationY } = e.nativeEvent;
