@@ -42,6 +42,8 @@ export type { ScreenShellProps } from './ScreenShell';
 export { ColorPicker, rgbToHex, rgbToHsv, type ColorPickerProps } from './ColorPicker';
 export { Tag, TAG_COLORS } from './Tag';
 export type { TagProps, TagVariant } from './Tag';
+export { TabBarShell } from './TabBarShell';
+export type { TabBarCenterAction, TabBarItem, TabBarShellProps } from './TabBarShell';
 
 export { LogoWordmark, WORDMARK_ASPECT } from './brand/LogoWordmark';
 export type { LogoWordmarkProps } from './brand/LogoWordmark';
