@@ -39,6 +39,7 @@ beforeAll(() =>
   }),
 );
 afterEach(() => {
+  server.events.removeAllListeners();
   server.resetHandlers();
   resetPlatformFakes();
 });

@@ -5,7 +5,7 @@ import { RootNavigator } from '../app/RootNavigator';
 import { useAuthStore } from '../session/authStore';
 import { initialOnboardingFields, useOnboardingStore } from '../style/onboarding';
 import { makeStyleProfile } from '../test/factories';
-import { server } from '../test/server';
+import { recordRequests, server } from '../test/server';
 import {
   apiUrl,
   renderWithProviders,
@@ -93,10 +93,14 @@ describe('ObDoneScreen', () => {
     const { user, navigationRef } = renderWithProviders(<RootNavigator />);
     await screen.findByText('Sua coloração pessoal');
     act(() => navigationRef.navigate('ObDone'));
-    await user.press(await screen.findByRole('button', { name: 'Ir para o app' }));
+    const button = await screen.findByRole('button', { name: 'Ir para o app' });
+    const sent = recordRequests();
+    await user.press(button);
 
     expect(await screen.findByText('O que temos para hoje?')).toBeOnTheScreen();
     expect(shownRouteNames(navigationRef)).toEqual(['Inicio']);
     expect(useAuthStore.getState().needsOnboarding).toBe(false);
+    // only the home screen's own reads may follow; finishing writes nothing
+    expect(sent.filter(request => !request.startsWith('GET '))).toEqual([]);
   });
 });

@@ -4,7 +4,7 @@ import { http, HttpResponse } from 'msw';
 import { RootNavigator } from '../app/RootNavigator';
 import { initialOnboardingFields, useOnboardingStore } from '../style/onboarding';
 import { makePaletteColor, makePaletteEstimate, makeStyleProfile } from '../test/factories';
-import { server } from '../test/server';
+import { recordRequests, server } from '../test/server';
 import {
   apiUrl,
   holdAnswer,
@@ -205,7 +205,10 @@ describe('ObColorResultScreen', () => {
 
     expect(await screen.findByText('Tom médio · subtom quente')).toBeOnTheScreen();
     expect(screen.getByText('Sua pele tem fundo dourado.')).toBeOnTheScreen();
+    const sent = recordRequests();
     await user.press(screen.getByRole('button', { name: 'Confirmar paleta' }));
     expect(await screen.findByText('Personalidades de moda')).toBeOnTheScreen();
+    // the personas screen reads its catalogue; confirming the palette itself sends nothing
+    expect(sent).toEqual(['GET /v1/style-profile/personas-catalog']);
   });
 });
