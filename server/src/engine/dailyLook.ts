@@ -45,11 +45,14 @@ export function composeDailyLook(composer: OutfitComposer, input: DailyLookInput
     return EMPTY_CLOSET_LOOK;
   }
   const [look] = result.looks;
-  const place = weather.localizacao ? ` (clima típico de ${weather.localizacao})` : '';
+  // The weather is the place's typical climate, and the text says so in a sentence of its own.
+  const place = weather.localizacao
+    ? `Levei em conta o clima típico de ${weather.localizacao} nesta época.`
+    : '';
   return {
     titulo: look.titulo,
     descricao: look.descricao,
-    porque: place ? look.porque.replace(/\.$/, '') + `${place}.` : look.porque,
+    porque: [look.porque, place].filter(Boolean).join(' '),
     itemIds: look.itemIds,
   };
 }

@@ -60,7 +60,7 @@ describe('daily look', () => {
     });
     assert.ok(look.itemIds.includes('f'), 'a layer for 16.8 °C');
     assert.match(look.porque, /16,8°C/);
-    assert.match(look.porque, /\(clima típico de São Paulo, SP\)\.$/);
+    assert.match(look.porque, /\. Levei em conta o clima típico de São Paulo, SP nesta época\.$/);
     assert.match(look.descricao, /pro dia a dia\.$/);
   });
 
