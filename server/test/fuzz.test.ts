@@ -4,6 +4,7 @@ import fc from 'fast-check';
 import sharp from 'sharp';
 import type { ClosetItem, SuggestionOption } from '../../src/api/records.js';
 import type { Db } from '../src/db/database.js';
+import { formPayload } from '../src/http/formPayload.js';
 import { SESSION_FIELDS } from '../src/routes/engine.js';
 import { call, registerUser, startService, type TestService, type TestUser } from './helpers.js';
 
@@ -47,7 +48,6 @@ const JSON_FIELDS = [
   'source',
 ] as const;
 
-
 interface Fixtures {
   /** Ids the account really owns, so random calls also reach the code past the ownership check. */
   ids: string[];
@@ -79,7 +79,9 @@ const formValue = (ids: string[]) =>
 
 const forms = (ids: string[]) =>
   fc.record({
-    fields: fc.array(fc.tuple(fc.constantFrom(...SESSION_FIELDS), formValue(ids)), { maxLength: 6 }),
+    fields: fc.array(fc.tuple(fc.constantFrom(...SESSION_FIELDS), formValue(ids)), {
+      maxLength: 6,
+    }),
     file: fc.option(
       fc.record({
         field: fc.constantFrom('photo', 'referencePhoto', 'other'),
@@ -97,11 +99,7 @@ async function encodeForm(form: RandomForm, photo: Buffer) {
     const data = form.file.data === 'photo' ? photo : Buffer.from(form.file.data);
     body.append(form.file.field, new Blob([data], { type: 'image/png' }), 'foto.png');
   }
-  const request = new Request('http://localhost/', { method: 'POST', body });
-  return {
-    payload: Buffer.from(await request.arrayBuffer()),
-    contentType: request.headers.get('content-type')!,
-  };
+  return formPayload(body);
 }
 
 /** fc.assert, with the failing assertion's own message in the report. */

@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import type { ClosetItem, SuggestionOption } from '../../src/api/records.js';
+import { formPayload } from '../src/http/formPayload.js';
 import { call, registerUser, startService, type TestService, type TestUser } from './helpers.js';
 
 interface Case {
@@ -48,12 +49,12 @@ describe('ownership: every id of another account is a 404 and changes nothing', 
     });
     const form = new FormData();
     form.append('destino', 'Trabalho');
-    const request = new Request('http://localhost/', { method: 'POST', body: form });
+    const { payload, contentType } = await formPayload(form);
     const response = await app().inject({
       method: 'POST',
       url: '/v1/outfit-suggestion/sessions',
-      payload: Buffer.from(await request.arrayBuffer()),
-      headers: { ...who.headers, 'content-type': request.headers.get('content-type')! },
+      payload,
+      headers: { ...who.headers, 'content-type': contentType },
     });
     assert.equal(response.statusCode, 200, response.body);
     return response.json<{ options: SuggestionOption[] }>().options[0].id;

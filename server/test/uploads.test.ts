@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import sharp from 'sharp';
 import type { ClosetItem } from '../../src/api/records.js';
+import { formPayload } from '../src/http/formPayload.js';
 import { cleanImage } from '../src/uploads/images.js';
 import { call, registerUser, startService, type TestService, type TestUser } from './helpers.js';
 
@@ -27,8 +28,7 @@ async function multipart(parts: { field: string; data: Buffer | string; type?: s
     if (typeof part.data === 'string') form.append(part.field, part.data);
     else form.append(part.field, new Blob([part.data], { type: part.type ?? 'image/jpeg' }), part.filename ?? 'peca.jpg');
   }
-  const request = new Request('http://localhost/', { method: 'POST', body: form });
-  return { payload: Buffer.from(await request.arrayBuffer()), contentType: request.headers.get('content-type')! };
+  return formPayload(form);
 }
 
 describe('uploads', () => {

@@ -6,6 +6,7 @@ import type {
   SuggestionOption,
   TokenPair,
 } from '../../../src/api/records.js';
+import { formPayload } from '../http/formPayload.js';
 import { drawGarment } from './drawings.js';
 import { DONATED_PIECE, HAND_PIECES, PHOTO_PIECES } from './pieces.js';
 
@@ -39,9 +40,9 @@ function callerFor(app: FastifyInstance, accessToken: string): Caller {
     const headers: Record<string, string> = { authorization: `Bearer ${accessToken}` };
     let payload: string | Buffer | undefined;
     if (form) {
-      const request = new Request('http://localhost/', { method: 'POST', body: form });
-      payload = Buffer.from(await request.arrayBuffer());
-      headers['content-type'] = request.headers.get('content-type')!;
+      const encoded = await formPayload(form);
+      payload = encoded.payload;
+      headers['content-type'] = encoded.contentType;
     } else {
       headers['content-type'] = 'application/json';
       payload = body === undefined ? undefined : JSON.stringify(body);

@@ -11,17 +11,14 @@ import type {
   Weather,
 } from '../../../src/api/records.js';
 import { SEASONS } from '../../src/engine/seasons.js';
+import { formPayload } from '../../src/http/formPayload.js';
 import { call, registerUser, startService, type TestService, type TestUser } from '../helpers.js';
 import { drawFace, drawPiece } from './fixtures.js';
 
 async function multipart(field: string, data: Buffer) {
   const form = new FormData();
   form.append(field, new Blob([data], { type: 'image/jpeg' }), 'foto.jpg');
-  const request = new Request('http://localhost/', { method: 'POST', body: form });
-  return {
-    payload: Buffer.from(await request.arrayBuffer()),
-    contentType: request.headers.get('content-type')!,
-  };
+  return formPayload(form);
 }
 
 describe('engine routes', () => {

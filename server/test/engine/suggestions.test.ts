@@ -10,6 +10,7 @@ import type {
   PhotoClassification,
   SuggestionOption,
 } from '../../../src/api/records.js';
+import { formPayload } from '../../src/http/formPayload.js';
 import { call, registerUser, startService, type TestService, type TestUser } from '../helpers.js';
 import { drawPiece, type ShapeName } from './fixtures.js';
 
@@ -23,11 +24,7 @@ async function form(fields: Record<string, string>, file?: { field: string; data
   for (const [name, value] of Object.entries(fields)) {
     body.append(name, value);
   }
-  const request = new Request('http://localhost/', { method: 'POST', body });
-  return {
-    payload: Buffer.from(await request.arrayBuffer()),
-    contentType: request.headers.get('content-type')!,
-  };
+  return formPayload(body);
 }
 
 describe('suggestion sessions, options, daily look and reports', () => {
