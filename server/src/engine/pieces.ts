@@ -1,4 +1,4 @@
-import type { PaletteColor } from '../../../src/api/records.js';
+import type { ClosetItem, PaletteColor } from '../../../src/api/records.js';
 import {
   stripAccents,
   toCanonicalCategory,
@@ -8,19 +8,8 @@ import { colorGroup } from '../../../src/suggestions/colorFamilies.js';
 import { chroma, deltaE2000, hexToLab, hueAngle, type Lab } from './color.js';
 import { colorFromText } from './colorNames.js';
 
-/** A piece as the composer reads it: the fields of a closet piece, nothing from storage. */
-export interface ClosetPiece {
-  id: string;
-  category: string;
-  color: string;
-  cut?: string | null;
-  pattern?: string | null;
-  fabric?: string | null;
-  notes?: string | null;
-  representation: string;
-  imageUrl?: string | null;
-  donatedAt?: string | null;
-}
+/** A piece as the composer reads it: the closet record itself, nothing from storage. */
+export type ClosetPiece = ClosetItem;
 
 export type Slot = 'top' | 'bottom' | 'onepiece' | 'layer' | 'shoes' | 'accessory' | 'other';
 
