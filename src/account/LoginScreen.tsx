@@ -6,12 +6,12 @@ import { useLogin } from '../api/auth';
 import { getErrorMessage } from '../api/errors';
 import type { WelcomeScreenProps } from '../app/routes';
 import { BackButton, Button, Input, LogoWordmark, Text, colors, spacing } from '../ui';
+import { EMAIL_FIELD } from './emailField';
 import { useExclusive } from './useExclusive';
 
 type Props = WelcomeScreenProps<'Login'>;
 
 const FALLBACK = 'Não foi possível entrar. Confira o e-mail e a senha.';
-export const EMAIL_PLACEHOLDER = 'voce@email.com';
 
 export function LoginScreen({ navigation, route }: Props) {
   const insets = useSafeAreaInsets();
@@ -54,17 +54,7 @@ export function LoginScreen({ navigation, route }: Props) {
           Bem-vinda de volta
         </Text>
       </View>
-      <Input
-        label="E-mail"
-        value={email}
-        onChangeText={setEmail}
-        placeholder={EMAIL_PLACEHOLDER}
-        autoCapitalize="none"
-        autoCorrect={false}
-        keyboardType="email-address"
-        autoComplete="email"
-        textContentType="username"
-      />
+      <Input label="E-mail" value={email} onChangeText={setEmail} {...EMAIL_FIELD} />
       <Input
         label="Senha"
         value={password}

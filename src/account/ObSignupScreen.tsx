@@ -6,7 +6,7 @@ import { useRegister } from '../api/auth';
 import { ApiError, getErrorMessage } from '../api/errors';
 import type { WelcomeScreenProps } from '../app/routes';
 import { BackButton, Button, Input, Text, colors, spacing } from '../ui';
-import { EMAIL_PLACEHOLDER } from './LoginScreen';
+import { EMAIL_FIELD } from './emailField';
 import { useExclusive } from './useExclusive';
 
 type Props = WelcomeScreenProps<'ObSignup'>;
@@ -61,17 +61,7 @@ export function ObSignupScreen({ navigation }: Props) {
         autoComplete="name"
         textContentType="name"
       />
-      <Input
-        label="E-mail"
-        value={email}
-        onChangeText={setEmail}
-        placeholder={EMAIL_PLACEHOLDER}
-        autoCapitalize="none"
-        autoCorrect={false}
-        keyboardType="email-address"
-        autoComplete="email"
-        textContentType="username"
-      />
+      <Input label="E-mail" value={email} onChangeText={setEmail} {...EMAIL_FIELD} />
       <Input
         label="Senha"
         value={password}
