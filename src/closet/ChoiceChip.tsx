@@ -1,0 +1,65 @@
+import React from 'react';
+import { Pressable, StyleSheet } from 'react-native';
+
+import { colors, fonts, radius, spacing, Text } from '../ui';
+
+type Props = {
+  label: string;
+  selected: boolean;
+  onPress: () => void;
+  /** "pill" for the category row, "tag" for the smaller note chips. */
+  shape: 'pill' | 'tag';
+  testID?: string;
+};
+
+/** A chip that is either chosen or not, announced to screen readers as such. */
+export function ChoiceChip({ label, selected, onPress, shape, testID }: Props) {
+  const look = shape === 'pill' ? pill : tag;
+  return (
+    <Pressable
+      testID={testID}
+      onPress={onPress}
+      accessibilityRole={shape === 'pill' ? 'radio' : 'checkbox'}
+      accessibilityState={shape === 'pill' ? { selected } : { checked: selected }}
+      accessibilityLabel={label}
+      style={({ pressed }) => [
+        look.base,
+        selected ? look.on : look.off,
+        pressed ? styles.pressed : null,
+      ]}
+    >
+      <Text style={[look.label, selected ? look.labelOn : look.labelOff]}>{label}</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  pressed: { opacity: 0.85 },
+});
+
+const pill = StyleSheet.create({
+  base: {
+    borderRadius: radius.pill,
+    borderWidth: 1,
+    paddingHorizontal: spacing[3],
+    paddingVertical: spacing[2],
+  },
+  on: { backgroundColor: colors.accent, borderColor: colors.accent },
+  off: { backgroundColor: colors.bg, borderColor: colors.neutral200 },
+  label: { fontFamily: fonts.bodySemiBold, fontSize: 13, lineHeight: 17 },
+  labelOn: { color: colors.bg },
+  labelOff: { color: colors.text },
+});
+
+const tag = StyleSheet.create({
+  base: {
+    borderRadius: radius.tag,
+    paddingHorizontal: spacing[2],
+    paddingVertical: spacing[1],
+  },
+  on: { backgroundColor: colors.accent },
+  off: { backgroundColor: colors.neutral100 },
+  label: { fontFamily: fonts.bodySemiBold, fontSize: 12, lineHeight: 16 },
+  labelOn: { color: colors.bg },
+  labelOff: { color: colors.text },
+});
