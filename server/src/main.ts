@@ -4,7 +4,10 @@ import { buildApp } from './app.js';
 
 const host = '127.0.0.1';
 const port = Number(process.env.VESTRA_PORT ?? 8787);
-const dataDir = resolve(process.env.VESTRA_DATA_DIR ?? '.data');
+// Relative to the service's folder whether run from src/ or from the compiled build/.
+const dataDir = resolve(
+  process.env.VESTRA_DATA_DIR ?? fileURLToPath(new URL('../.data', import.meta.url)),
+);
 const webRoot = fileURLToPath(new URL('../../dist', import.meta.url));
 
 const app = await buildApp({
@@ -12,7 +15,10 @@ const app = await buildApp({
   jwtSecret: process.env.VESTRA_JWT_SECRET,
   webRoot,
   log: line => process.stdout.write(`${new Date().toISOString()} ${line}\n`),
-  logError: error => process.stderr.write(`${error instanceof Error ? (error.stack ?? error.message) : String(error)}\n`),
+  logError: error =>
+    process.stderr.write(
+      `${error instanceof Error ? error.stack ?? error.message : String(error)}\n`,
+    ),
 });
 
 const close = () => {

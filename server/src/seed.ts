@@ -1,5 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import { resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { buildApp } from './app.js';
 import { MIN_PASSWORD_LENGTH } from './routes/auth.js';
 import { seedDemoAccount } from './demo/account.js';
@@ -7,7 +8,10 @@ import { seedDemoAccount } from './demo/account.js';
 // `npm run seed [-- --reset]`: the demo account in the folder `npm run service` uses.
 
 const reset = process.argv.includes('--reset');
-const dataDir = resolve(process.env.VESTRA_DATA_DIR ?? '.data');
+// Relative to the service's folder whether run from src/ or from the compiled build/.
+const dataDir = resolve(
+  process.env.VESTRA_DATA_DIR ?? fileURLToPath(new URL('../.data', import.meta.url)),
+);
 const given = process.env.VESTRA_DEMO_PASSWORD;
 const password = given || randomBytes(12).toString('base64url');
 
