@@ -16,6 +16,11 @@ export interface AccessTokens {
 }
 
 export function createAccessTokens(secret: Uint8Array, now: () => number): AccessTokens {
+  // Imported once: handing jose the raw bytes would import the key again on every request.
+  const key = crypto.subtle.importKey('raw', secret, { name: 'HMAC', hash: 'SHA-256' }, false, [
+    'sign',
+    'verify',
+  ]);
   return {
     async issue({ accountId, sessionId }) {
       const issuedAt = Math.floor(now() / 1000);
@@ -26,11 +31,11 @@ export function createAccessTokens(secret: Uint8Array, now: () => number): Acces
         .setAudience(AUDIENCE)
         .setIssuedAt(issuedAt)
         .setExpirationTime(issuedAt + ACCESS_TOKEN_TTL_SECONDS)
-        .sign(secret);
+        .sign(await key);
     },
     async verify(token) {
       try {
-        const { payload } = await jwtVerify(token, secret, {
+        const { payload } = await jwtVerify(token, await key, {
           algorithms: ['HS256'],
           issuer: ISSUER,
           audience: AUDIENCE,
