@@ -1,4 +1,5 @@
 import { randomUUID } from 'node:crypto';
+import { LRUCache } from 'lru-cache';
 import type { ClosetItem, ClosetItemCreate, ClosetItemUpdate } from '../../../src/api/records.js';
 import type { Db } from '../db/database.js';
 import { uploadPath } from './uploads.js';
@@ -8,7 +9,6 @@ export const DONATION_GRACE_MS = 30 * 24 * 60 * 60 * 1000;
 
 export interface ClosetItemRow {
   id: string;
-  account_id: string;
   category: string;
   color: string;
   cut: string | null;
@@ -16,9 +16,20 @@ export interface ClosetItemRow {
   fabric: string | null;
   notes: string | null;
   image_name: string | null;
-  created_at: number;
   donated_at: number | null;
 }
+
+/** What a piece's record is made of; the list reads no other column. */
+const RECORD_COLUMNS = 'id, category, color, cut, pattern, fabric, notes, image_name, donated_at';
+
+/** An account's closet list, as records and as the bytes of its JSON answer. */
+interface ClosetList {
+  readonly items: readonly ClosetItem[];
+  readonly json: Buffer;
+}
+
+// Lists of the accounts read lately, bounded by their JSON size.
+const LIST_CACHE_BYTES = 64 * 1024 * 1024;
 
 export function toClosetItem(row: ClosetItemRow): ClosetItem {
   const item: ClosetItem = {
@@ -47,15 +58,15 @@ const optionalAttributes = (input: Attributes) => ({
 
 export function createClosetData(db: Db, now: () => number) {
   const active = db.prepare<[string], ClosetItemRow>(
-    `SELECT * FROM closet_items WHERE account_id = ? AND donated_at IS NULL
+    `SELECT ${RECORD_COLUMNS} FROM closet_items WHERE account_id = ? AND donated_at IS NULL
      ORDER BY created_at DESC, id`,
   );
   const donated = db.prepare<[string, number], ClosetItemRow>(
-    `SELECT * FROM closet_items WHERE account_id = ? AND donated_at > ?
+    `SELECT ${RECORD_COLUMNS} FROM closet_items WHERE account_id = ? AND donated_at > ?
      ORDER BY donated_at DESC, id`,
   );
   const one = db.prepare<[string, string], ClosetItemRow>(
-    'SELECT * FROM closet_items WHERE id = ? AND account_id = ?',
+    `SELECT ${RECORD_COLUMNS} FROM closet_items WHERE id = ? AND account_id = ?`,
   );
   const insert = db.prepare(
     `INSERT INTO closet_items
@@ -83,6 +94,26 @@ export function createClosetData(db: Db, now: () => number) {
   );
   const dropUpload = db.prepare('DELETE FROM uploads WHERE name = ?');
 
+  const lists = new LRUCache<string, ClosetList>({
+    maxSize: LIST_CACHE_BYTES,
+    sizeCalculation: list => list.json.length || 1,
+  });
+  // Every write that changes what the list shows drops the account's cached copy. Purging
+  // expired donations does not: donated pieces are not in the list.
+  const drop = (accountId: string): void => {
+    lists.delete(accountId);
+  };
+
+  const cachedList = (accountId: string): ClosetList => {
+    let list = lists.get(accountId);
+    if (!list) {
+      const items = active.all(accountId).map(toClosetItem);
+      list = { items, json: Buffer.from(JSON.stringify(items)) };
+      lists.set(accountId, list);
+    }
+    return list;
+  };
+
   const graceStart = () => now() - DONATION_GRACE_MS;
   const visible = (row: ClosetItemRow | undefined) =>
     row && (row.donated_at === null || row.donated_at > graceStart()) ? row : undefined;
@@ -98,15 +129,18 @@ export function createClosetData(db: Db, now: () => number) {
   };
 
   return {
-    /** The caller's pieces that are in the closet (not donated). */
+    /** The caller's pieces that are in the closet (not donated), newest first. */
     listActive(accountId: string): ClosetItem[] {
-      return active.all(accountId).map(toClosetItem);
+      return [...cachedList(accountId).items];
     },
 
-    /** Rows of the caller's active pieces, for code that needs the stored columns. */
-    activeRows(accountId: string): ClosetItemRow[] {
-      return active.all(accountId);
+    /** The same list as the bytes of its JSON answer: a read does no JSON or string work. */
+    listActiveJson(accountId: string): Buffer {
+      return cachedList(accountId).json;
     },
+
+    /** Forgets an account's cached list, for changes made outside this module (its deletion). */
+    forget: drop,
 
     listDonated(accountId: string): ClosetItem[] {
       return donated.all(accountId, graceStart()).map(toClosetItem);
@@ -120,6 +154,7 @@ export function createClosetData(db: Db, now: () => number) {
 
     create(accountId: string, input: ClosetItemCreate, imageName: string | null): ClosetItem {
       const id = randomUUID();
+      drop(accountId);
       insert.run({
         id,
         accountId,
@@ -141,15 +176,18 @@ export function createClosetData(db: Db, now: () => number) {
         color: input.color,
         ...optionalAttributes(input),
       });
+      drop(accountId);
       return result.changes === 1 ? toClosetItem(one.get(id, accountId)!) : null;
     },
 
     donate(accountId: string, id: string): ClosetItem | null {
+      drop(accountId);
       const result = setDonated.run(now(), id, accountId);
       return result.changes === 1 ? toClosetItem(one.get(id, accountId)!) : null;
     },
 
     rescue(accountId: string, id: string): ClosetItem | null {
+      drop(accountId);
       const result = rescue.run(id, accountId, graceStart());
       return result.changes === 1 ? toClosetItem(one.get(id, accountId)!) : null;
     },
@@ -157,7 +195,11 @@ export function createClosetData(db: Db, now: () => number) {
     /** Null when the caller has no such piece; otherwise the photo files to delete. */
     remove: db.transaction((accountId: string, id: string): string[] | null => {
       const row = visible(one.get(id, accountId));
-      return row ? deleteRow(accountId, id, row.image_name) : null;
+      if (!row) {
+        return null;
+      }
+      drop(accountId);
+      return deleteRow(accountId, id, row.image_name);
     }),
 
     /** Deletes the pieces whose rescue time is over; answers the photo files to delete. */

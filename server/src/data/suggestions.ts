@@ -156,7 +156,7 @@ export function createSuggestionData(db: Db, now: () => number) {
     `SELECT kind, titulo, descricao, reason, at FROM look_judgements
      WHERE account_id = ? AND at >= ? AND kind IN ('approved', 'rejected') AND titulo IS NOT NULL ORDER BY at`,
   );
-  const allPieces = db.prepare<[string], ClosetItemRow>(
+  const allPieces = db.prepare<[string], ClosetItemRow & { created_at: number }>(
     'SELECT * FROM closet_items WHERE account_id = ?',
   );
   const dailyOfDay = db.prepare<[string, string], DailyRow>(

@@ -84,6 +84,7 @@ export async function seedDemoAccount(
       return { status: 'exists', email: DEMO_EMAIL };
     }
     ctx.images.removeFiles(ctx.accounts.remove(existing.id));
+    ctx.closet.forget(existing.id);
   }
 
   const registered = await app.inject({

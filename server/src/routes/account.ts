@@ -45,6 +45,7 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: ServiceContext)
 
   app.delete('/account/me', async (request, reply) => {
     const files = ctx.accounts.remove(request.auth.accountId);
+    ctx.closet.forget(request.auth.accountId);
     ctx.images.removeFiles(files);
     return reply.status(204).send();
   });

@@ -32,7 +32,9 @@ type IdRoute = { Params: { id: string } };
 export function registerClosetRoutes(app: FastifyInstance, ctx: ServiceContext): void {
   const { closet, outfits, wishlist } = ctx;
 
-  app.get('/closet/items', async request => closet.listActive(request.auth.accountId));
+  app.get('/closet/items', async (request, reply) =>
+    reply.type('application/json; charset=utf-8').send(closet.listActiveJson(request.auth.accountId)),
+  );
 
   app.post<{ Body: ClosetItemCreate }>(
     '/closet/items',

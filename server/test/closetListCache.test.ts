@@ -1,0 +1,61 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+import type { ClosetItem } from '../../src/api/records.js';
+import { call, registerUser, startService, type TestService, type TestUser } from './helpers.js';
+
+// The closet list is served from a per-account copy: every write must show on the next read.
+describe('closet list cache', () => {
+  let service: TestService;
+  let user: TestUser;
+  let other: TestUser;
+  before(async () => {
+    service = await startService();
+    user = await registerUser(service.app);
+    other = await registerUser(service.app);
+  });
+  after(() => service.close());
+
+  const list = async (who: TestUser) => {
+    const response = await call(service.app, 'GET', '/v1/closet/items', { user: who });
+    assert.equal(response.statusCode, 200);
+    assert.match(String(response.headers['content-type']), /^application\/json/);
+    return response.json<ClosetItem[]>();
+  };
+  const colors = async (who: TestUser) => (await list(who)).map(item => item.color).sort();
+  const send = async (method: 'POST' | 'PATCH' | 'DELETE', url: string, body?: object) => {
+    const response = await call(service.app, method, url, { user, body });
+    assert.ok(response.statusCode < 300, response.body);
+    return response.json<ClosetItem>();
+  };
+
+  it('follows creation, edit, donation, rescue and deletion, and keeps accounts apart', async () => {
+    assert.deepEqual(await colors(user), []);
+    const first = await send('POST', '/v1/closet/items', { category: 'Saias', color: 'verde' });
+    assert.deepEqual(await colors(user), ['verde']);
+    const second = await send('POST', '/v1/closet/items', { category: 'Calças', color: 'preto' });
+    assert.deepEqual(await colors(user), ['preto', 'verde']);
+    assert.deepEqual(await colors(other), []);
+
+    await send('PATCH', `/v1/closet/items/${first.id}`, { category: 'Saias', color: 'musgo', notes: 'midi' });
+    const edited = (await list(user)).find(item => item.id === first.id);
+    assert.deepEqual(edited, { id: first.id, category: 'Saias', color: 'musgo', notes: 'midi', representation: 'descritiva' });
+
+    await send('PATCH', `/v1/closet/items/${second.id}/donate`);
+    assert.deepEqual(await colors(user), ['musgo']);
+    await send('PATCH', `/v1/closet/items/${second.id}/resgatar`);
+    assert.deepEqual(await colors(user), ['musgo', 'preto']);
+
+    await call(service.app, 'DELETE', `/v1/closet/items/${first.id}`, { user });
+    assert.deepEqual(await colors(user), ['preto']);
+  });
+
+  it('leaves the list alone when a write is refused', async () => {
+    const shown = await list(user);
+    const refused = await call(service.app, 'PATCH', `/v1/closet/items/${shown[0].id}`, {
+      user: other,
+      body: { category: 'Saias', color: 'roxo' },
+    });
+    assert.equal(refused.statusCode, 404);
+    assert.deepEqual(await list(user), shown);
+  });
+});
