@@ -1,18 +1,33 @@
-// Throughput of GET /v1/closet/items with 500 pieces against a bare Fastify route answering
-// a static JSON body of the same size: the ratio is what the service's own work costs.
-import { randomBytes } from 'node:crypto';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+// Throughput of GET /v1/closet/items against its floor, a bare Fastify answering the same
+// JSON bytes ready-made. Each server runs in a process of its own and the load comes from
+// this one, so the ratio is what the service's own work costs.
+import { spawn, type ChildProcess } from 'node:child_process';
+import { statSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { createInterface } from 'node:readline';
+import { fileURLToPath } from 'node:url';
 import autocannon from 'autocannon';
-import Fastify from 'fastify';
-import { buildApp } from '../server/src/app.js';
 
-const PIECES = 500;
+const here = dirname(fileURLToPath(import.meta.url));
 const CONNECTIONS = 32;
 const SECONDS = 3;
+const ROUNDS = 3;
 
-async function measure(url: string, headers: Record<string, string> = {}): Promise<number> {
+type Listening = { url: string; headers: Record<string, string>; bodyFile: string };
+
+function start(args: string[]): Promise<{ child: ChildProcess; listening: Listening }> {
+  const child = spawn(process.execPath, ['--import', 'tsx', join(here, 'closet-list-service.ts'), ...args], {
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  return new Promise((resolve, reject) => {
+    child.once('exit', code => reject(new Error(`bench server exited with ${code}`)));
+    createInterface({ input: child.stdout! }).once('line', line =>
+      resolve({ child, listening: JSON.parse(line) as Listening }),
+    );
+  });
+}
+
+async function measure({ url, headers }: Listening): Promise<number> {
   const result = await autocannon({ url, connections: CONNECTIONS, duration: SECONDS, headers });
   if (result.non2xx > 0 || result.errors > 0) {
     throw new Error(`${url}: ${result.non2xx} non-2xx answers, ${result.errors} errors`);
@@ -20,49 +35,43 @@ async function measure(url: string, headers: Record<string, string> = {}): Promi
   return result.requests.average;
 }
 
-async function main(): Promise<void> {
-  const dataDir = mkdtempSync(join(tmpdir(), 'vestra-bench-'));
-  const service = await buildApp({ dataDir, jwtSecret: randomBytes(32).toString('hex') });
-  const bare = Fastify({ logger: false });
+const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+
+async function benchAt(pieces: number): Promise<void> {
+  const service = await start(['closet', String(pieces)]);
+  const floor = await start(['floor', service.listening.bodyFile]);
   try {
-    const registered = await service.inject({
-      method: 'POST',
-      url: '/v1/auth/register',
-      payload: { name: 'Bench', email: 'bench@example.com', password: 'segredo-forte' },
-    });
-    const { accessToken } = registered.json<{ accessToken: string }>();
-    const { ctx } = service.vestra;
-    const accountId = ctx.accounts.findByEmail('bench@example.com')!.id;
-    ctx.db.transaction(() => {
-      for (let n = 0; n < PIECES; n += 1) {
-        ctx.closet.create(
-          accountId,
-          { category: 'Blusa', color: `terracota ${n}`, cut: 'reto', fabric: 'algodão', notes: 'Trabalho, Casual' },
-          null,
-        );
-      }
-    })();
-    const headers = { authorization: `Bearer ${accessToken}` };
-    const body = (await service.inject({ url: '/v1/closet/items', headers })).body;
-
-    bare.get('/static', (_request, reply) => {
-      reply.type('application/json').send(body);
-    });
-    const serviceUrl = await service.listen({ host: '127.0.0.1', port: 0 });
-    const bareUrl = await bare.listen({ host: '127.0.0.1', port: 0 });
-
-    const closet = await measure(`${serviceUrl}/v1/closet/items`, headers);
-    const staticJson = await measure(`${bareUrl}/static`);
-    console.log(`GET /v1/closet/items (${PIECES} pieces, ${body.length} bytes): ${closet.toFixed(0)} req/s`);
-    console.log(`static JSON of the same size:                ${staticJson.toFixed(0)} req/s`);
-    console.log(`ratio: ${(closet / staticJson).toFixed(2)}`);
+    const bytes = statSync(service.listening.bodyFile).size;
+    // Paired rounds, alternating, so a noisy moment weighs on both sides alike.
+    const ratios: number[] = [];
+    const served: number[] = [];
+    const floors: number[] = [];
+    for (let round = 0; round < ROUNDS; round += 1) {
+      served.push(await measure(service.listening));
+      floors.push(await measure(floor.listening));
+      ratios.push(served[round] / floors[round]);
+    }
+    console.log(
+      `closet list, ${pieces} pieces (${bytes} bytes): ${median(served).toFixed(0)} req/s; ` +
+        `floor (same bytes, ready-made): ${median(floors).toFixed(0)} req/s; ` +
+        `ratio ${median(ratios).toFixed(2)} (goal ≥ 0.5)`,
+    );
   } finally {
-    await Promise.all([service.close(), bare.close()]);
-    rmSync(dataDir, { recursive: true, force: true });
+    service.child.kill();
+    floor.child.kill();
   }
 }
 
-main().catch(error => {
-  console.error(error);
-  process.exit(1);
-});
+async function main(): Promise<void> {
+  for (const pieces of [500, 5000]) {
+    await benchAt(pieces);
+  }
+}
+
+main().then(
+  () => process.exit(0),
+  error => {
+    console.error(error);
+    process.exit(1);
+  },
+);
