@@ -1,7 +1,28 @@
 import { expect, test } from '@playwright/test';
+import type { ViteDevServer } from 'vite';
+
+// The kit page is part of the development preview only, so it is opened on Vite's dev server.
+let devServer: ViteDevServer;
+let kitUrl: string;
+
+test.beforeAll(async () => {
+  const { createServer } = await import('vite');
+  devServer = await createServer({
+    configFile: `${__dirname}/../vite.config.mts`,
+    logLevel: 'error',
+    server: { port: 0, strictPort: false },
+  });
+  await devServer.listen();
+  kitUrl = `${devServer.resolvedUrls!.local[0]}#kit`;
+});
+
+test.afterAll(async () => {
+  await devServer?.close();
+});
 
 test('the kit page draws every control in the app fonts', async ({ page }) => {
-  await page.goto('/#kit');
+  test.setTimeout(120_000);
+  await page.goto(kitUrl);
   await expect(page.getByText('Kit de interface')).toBeVisible();
   await page.evaluate(() => document.fonts.ready);
 
@@ -60,4 +81,10 @@ test('the kit page draws every control in the app fonts', async ({ page }) => {
   await expect(page.getByRole('dialog')).toBeVisible();
   await page.waitForTimeout(600); // let the fade-in finish before the picture
   await page.screenshot({ path: 'e2e/screenshots/kit-dialog.png' });
+});
+
+test('the production preview ships no kit page', async ({ page }) => {
+  await page.goto('/#kit');
+  await expect(page.getByText('Um closet que te conhece')).toBeVisible();
+  await expect(page.getByText('Kit de interface')).toHaveCount(0);
 });
