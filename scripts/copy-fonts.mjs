@@ -1,14 +1,16 @@
 // Copies the five font faces the app uses from their npm packages into the
-// Android assets, named after the face so `fontFamily: 'Fraunces-Black'` finds them.
-// The browser preview declares the same files with @font-face (src/web/fonts.css).
-import { copyFileSync, mkdirSync } from 'node:fs';
+// Android assets, named after the face so `fontFamily: 'Fraunces-Black'` finds them,
+// and writes the same faces as WOFF2 for the browser preview (src/web/fonts.css).
+import { copyFileSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import wawoff2 from 'wawoff2';
 
 const require = createRequire(import.meta.url);
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const target = join(root, 'android/app/src/main/assets/fonts');
+const webTarget = join(root, 'src/web/fonts');
 
 const faces = [
   ['@expo-google-fonts/fraunces', '900Black/Fraunces_900Black.ttf', 'Fraunces-Black.ttf'],
@@ -19,9 +21,12 @@ const faces = [
 ];
 
 mkdirSync(target, { recursive: true });
+mkdirSync(webTarget, { recursive: true });
 for (const [pkg, file, name] of faces) {
   const pkgDir = dirname(require.resolve(`${pkg}/package.json`));
   copyFileSync(join(pkgDir, file), join(target, name));
+  const woff2 = await wawoff2.compress(readFileSync(join(pkgDir, file)));
+  writeFileSync(join(webTarget, name.replace(/\.ttf$/, '.woff2')), woff2);
 }
 for (const [pkg, name] of [
   ['@expo-google-fonts/fraunces', 'Fraunces-OFL.txt'],
@@ -31,5 +36,6 @@ for (const [pkg, name] of [
     join(dirname(require.resolve(`${pkg}/package.json`)), 'LICENSE_FONT'),
     join(target, name),
   );
+  copyFileSync(join(target, name), join(webTarget, name));
 }
-console.log(`Copied ${faces.length} font faces to ${target}`);
+console.log(`Copied ${faces.length} font faces to ${target} and ${webTarget}`);
