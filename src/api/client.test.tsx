@@ -77,9 +77,7 @@ describe('apiFetch', () => {
 
   it('lets 200 calls meeting a 401 together share one renewal and retry once each', async () => {
     const { seen, refreshBodies } = expiringService();
-    const answers = await Promise.all(
-      Array.from({ length: 200 }, () => apiFetch('/closet/items')),
-    );
+    const answers = await Promise.all(Array.from({ length: 200 }, () => apiFetch('/closet/items')));
 
     expect(answers).toHaveLength(200);
     answers.forEach(answer => expect(answer).toEqual([{ id: 'a' }]));

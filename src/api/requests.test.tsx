@@ -233,29 +233,32 @@ describe('session writes', () => {
     ['a token that is not a text', () => HttpResponse.json({ accessToken: 'a1', refreshToken: 7 })],
     ['null', () => HttpResponse.json(null)],
     ['no body', () => new HttpResponse(null, { status: 204 })],
-  ])('counts a sign-in or sign-up answered with %s as failed, storing nothing', async (_c, answer) => {
-    server.use(
-      http.post(apiUrl('/auth/login'), answer),
-      http.post(apiUrl('/auth/register'), answer),
-    );
-    const login = await runWrite(useLogin, { email: 'a@b.c', password: 'segredo 1' }).catch(
-      (error: unknown) => error,
-    );
-    const register = await runWrite(useRegister, {
-      name: 'Ana',
-      email: 'a@b.c',
-      password: 'segredo 1',
-    }).catch((error: unknown) => error);
-
-    [login, register].forEach(failure => {
-      expect(failure).toBeInstanceOf(Error);
-      expect(getErrorMessage(failure, 'Não deu pra entrar agora.')).toBe(
-        'Não deu pra entrar agora.',
+  ])(
+    'counts a sign-in or sign-up answered with %s as failed, storing nothing',
+    async (_c, answer) => {
+      server.use(
+        http.post(apiUrl('/auth/login'), answer),
+        http.post(apiUrl('/auth/register'), answer),
       );
-    });
-    expect(credentialsFake.calls.filter(call => call.op === 'write')).toEqual([]);
-    expect(useAuthStore.getState()).toMatchObject({ isAuthenticated: false, accessToken: null });
-  });
+      const login = await runWrite(useLogin, { email: 'a@b.c', password: 'segredo 1' }).catch(
+        (error: unknown) => error,
+      );
+      const register = await runWrite(useRegister, {
+        name: 'Ana',
+        email: 'a@b.c',
+        password: 'segredo 1',
+      }).catch((error: unknown) => error);
+
+      [login, register].forEach(failure => {
+        expect(failure).toBeInstanceOf(Error);
+        expect(getErrorMessage(failure, 'Não deu pra entrar agora.')).toBe(
+          'Não deu pra entrar agora.',
+        );
+      });
+      expect(credentialsFake.calls.filter(call => call.op === 'write')).toEqual([]);
+      expect(useAuthStore.getState()).toMatchObject({ isAuthenticated: false, accessToken: null });
+    },
+  );
 
   it('signs out even when the service cannot be reached', async () => {
     signInForTest();
