@@ -160,6 +160,19 @@ describe('RootNavigator', () => {
     },
   );
 
+  it("shows the next person none of a late answer of the previous person's session", async () => {
+    useAuthStore.setState({ isHydrating: false });
+    signInForTest(TOKENS);
+    const { queryClient } = await renderGate();
+    await act(() => store().logout());
+    // A save of the previous session answers after the sign-out and writes its record.
+    act(() => queryClient.setQueryData(['account', 'me'], { name: 'Marina' }));
+
+    await act(() => store().setTokens({ accessToken: 'b1', refreshToken: 'b2' }));
+
+    expect(queryClient.getQueryData(['account', 'me'])).toBeUndefined();
+  });
+
   it('starts the onboarding of a second account made after sign-out clean', async () => {
     useAuthStore.setState({ isHydrating: false });
     signInForTest(TOKENS, true);
