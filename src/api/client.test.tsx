@@ -7,7 +7,13 @@ import { useClearCacheOnSignOut } from '../app/useClearCacheOnSignOut';
 import { AUTH_SERVICE, SIGNED_OUT_ENTRY, useAuthStore } from '../session/authStore';
 import { credentialsFake, fileUploadFake, keyValueStoreFake } from '../test/fakes';
 import { server } from '../test/server';
-import { apiUrl, createTestQueryClient, resetSession, signInForTest } from '../test/test-utils';
+import {
+  apiUrl,
+  createTestQueryClient,
+  holdAnswer,
+  resetSession,
+  signInForTest,
+} from '../test/test-utils';
 import { apiFetch, apiUpload, IMAGE_BASE_URL, resolveImageUrl } from './client';
 import { API_BASE_URL } from './config';
 import { ApiError, getErrorMessage } from './errors';
@@ -266,6 +272,48 @@ describe('apiFetch', () => {
     });
     expect(useAuthStore.getState()).toMatchObject({ ...OLD, isAuthenticated: true });
     expect(JSON.parse(credentialsFake.entries.get(AUTH_SERVICE)!.password)).toEqual(OLD);
+  });
+
+  it.each<[string, () => Response, () => Promise<void>, Partial<typeof NEW> | null]>([
+    [
+      'a renewal answered after sign-out does not sign her back in',
+      () => HttpResponse.json(NEW),
+      () => useAuthStore.getState().logout(),
+      null,
+    ],
+    [
+      'a refusal answered after another person signed in does not sign that person out',
+      () => HttpResponse.json({}, { status: 401 }),
+      async () => {
+        await useAuthStore.getState().logout();
+        await useAuthStore.getState().setTokens({ accessToken: 'b-access', refreshToken: 'b-r' });
+      },
+      { accessToken: 'b-access', refreshToken: 'b-r' },
+    ],
+  ])('%s', async (_case, refreshAnswer, meanwhile, heldAfter) => {
+    const answer = holdAnswer();
+    const asked = holdAnswer();
+    server.use(
+      http.post(apiUrl('/auth/refresh'), async () => {
+        asked.release();
+        await answer.released;
+        return refreshAnswer();
+      }),
+      http.get(apiUrl('/closet/items'), () => new HttpResponse(null, { status: 401 })),
+    );
+    const call = apiFetch('/closet/items').catch((error: unknown) => error);
+    await asked.released;
+    await meanwhile();
+    answer.release();
+
+    await expect(call).resolves.toMatchObject({ status: 401 });
+    if (heldAfter) {
+      expect(useAuthStore.getState()).toMatchObject({ ...heldAfter, isAuthenticated: true });
+      expect(JSON.parse(credentialsFake.entries.get(AUTH_SERVICE)!.password)).toEqual(heldAfter);
+    } else {
+      expect(useAuthStore.getState()).toMatchObject({ isAuthenticated: false, accessToken: null });
+      expect(credentialsFake.entries.has(AUTH_SERVICE)).toBe(false);
+    }
   });
 
   it('starts a fresh renewal for a 401 after the previous one ended', async () => {

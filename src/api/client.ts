@@ -177,8 +177,15 @@ async function exchangeRefreshToken(): Promise<RenewalOutcome> {
   } catch (error) {
     return { kind: 'failed', error: markTransportFailure(error) };
   }
+  // Whether the session this renewal was for is still the one held, not ended or replaced.
+  const stillCurrent = () => {
+    const session = useAuthStore.getState();
+    return session.refreshToken === refreshToken && !session.isSigningOut;
+  };
   if (REFUSED_REFRESH_STATUSES.has(response.status)) {
-    await logout();
+    if (stillCurrent()) {
+      await logout();
+    }
     return { kind: 'refused' };
   }
   if (!response.ok) {
@@ -198,14 +205,9 @@ async function exchangeRefreshToken(): Promise<RenewalOutcome> {
   if (!isTokenPair(tokens)) {
     return { kind: 'failed', error: new Error('The renewal answer held no token pair') };
   }
-  const session = useAuthStore.getState();
-  if (!session.refreshToken || session.isSigningOut) {
-    // The user signed out while the renewal ran: its answer is nobody's now.
+  if (!stillCurrent()) {
+    // The session ended while the renewal ran: its answer is nobody's now.
     return { kind: 'refused' };
-  }
-  if (session.refreshToken !== refreshToken) {
-    // Another exchange stored a newer pair meanwhile; the retry sends that one.
-    return { kind: 'renewed' };
   }
   try {
     await setTokens(tokens);
