@@ -1,16 +1,27 @@
 import { useMutation } from '@tanstack/react-query';
 
-import { useAuthStore } from '../session/authStore';
+import { isTokenPair, useAuthStore } from '../session/authStore';
 import { json } from './body';
 import { apiFetch } from './client';
-import type { LoginRequest, RegisterRequest, TokenPair } from './records';
+import type { LoginRequest, RegisterRequest } from './records';
+
+/**
+ * The token pair of a sign-in or sign-up answer. Storing an answer without both tokens would
+ * sign in a session that can neither call nor renew; the screen shows its generic failure.
+ */
+function tokenPairOf(answer: unknown) {
+  if (!isTokenPair(answer)) {
+    throw new Error('The service answered without a token pair');
+  }
+  return answer;
+}
 
 /** Signs in: the answer is stored, and the gate then shows the app stack. */
 export function useLogin() {
   return useMutation({
     mutationFn: async (body: LoginRequest) => {
-      const tokens = await apiFetch<TokenPair>('/auth/login', { method: 'POST', body: json(body) });
-      await useAuthStore.getState().setTokens(tokens, false);
+      const answer = await apiFetch<unknown>('/auth/login', { method: 'POST', body: json(body) });
+      await useAuthStore.getState().setTokens(tokenPairOf(answer), false);
     },
   });
 }
@@ -19,11 +30,11 @@ export function useLogin() {
 export function useRegister() {
   return useMutation({
     mutationFn: async (body: RegisterRequest) => {
-      const tokens = await apiFetch<TokenPair>('/auth/register', {
+      const answer = await apiFetch<unknown>('/auth/register', {
         method: 'POST',
         body: json(body),
       });
-      await useAuthStore.getState().setTokens(tokens, true);
+      await useAuthStore.getState().setTokens(tokenPairOf(answer), true);
     },
   });
 }

@@ -4,10 +4,16 @@ import { http, HttpResponse } from 'msw';
 import React from 'react';
 
 import { useClearCacheOnSignOut } from '../app/useClearCacheOnSignOut';
-import { AUTH_SERVICE, useAuthStore } from '../session/authStore';
+import { AUTH_SERVICE, SIGNED_OUT_ENTRY, useAuthStore } from '../session/authStore';
 import { credentialsFake, fileUploadFake, keyValueStoreFake } from '../test/fakes';
 import { server } from '../test/server';
-import { apiUrl, createTestQueryClient, resetSession, signInForTest } from '../test/test-utils';
+import {
+  apiUrl,
+  createTestQueryClient,
+  holdAnswer,
+  resetSession,
+  signInForTest,
+} from '../test/test-utils';
 import { apiFetch, apiUpload, IMAGE_BASE_URL, resolveImageUrl } from './client';
 import { API_BASE_URL } from './config';
 import { ApiError, getErrorMessage } from './errors';
@@ -75,15 +81,15 @@ describe('apiFetch', () => {
     expect(auth).toBeNull();
   });
 
-  it('lets 50 calls meeting a 401 together share one renewal and retry once each', async () => {
+  it('lets 200 calls meeting a 401 together share one renewal and retry once each', async () => {
     const { seen, refreshBodies } = expiringService();
-    const answers = await Promise.all(Array.from({ length: 50 }, () => apiFetch('/closet/items')));
+    const answers = await Promise.all(Array.from({ length: 200 }, () => apiFetch('/closet/items')));
 
-    expect(answers).toHaveLength(50);
+    expect(answers).toHaveLength(200);
     answers.forEach(answer => expect(answer).toEqual([{ id: 'a' }]));
     expect(refreshBodies).toEqual([{ refreshToken: OLD.refreshToken }]);
-    expect(seen.filter(auth => auth === 'Bearer old-access')).toHaveLength(50);
-    expect(seen.filter(auth => auth === 'Bearer new-access')).toHaveLength(50);
+    expect(seen.filter(auth => auth === 'Bearer old-access')).toHaveLength(200);
+    expect(seen.filter(auth => auth === 'Bearer new-access')).toHaveLength(200);
     expect(useAuthStore.getState()).toMatchObject({ ...NEW, isAuthenticated: true });
     // The whole answer is stored, as the service sent it.
     expect(JSON.parse(credentialsFake.entries.get(AUTH_SERVICE)!.password)).toEqual({
@@ -150,10 +156,17 @@ describe('apiFetch', () => {
 
   it.each([
     ['the service refuses the refresh token', () => HttpResponse.json({}, { status: 401 }), null],
-    ['the renewal gets no answer', () => HttpResponse.error(), null],
-    ['the answer is not JSON', () => new HttpResponse('<html>', { status: 200 }), null],
-    ['the answer holds no tokens', () => HttpResponse.json({ ok: true }), null],
+    [
+      'the service finds the refresh token malformed',
+      () => HttpResponse.json({ message: 'Token inválido.' }, { status: 400 }),
+      null,
+    ],
     ['the new pair cannot be stored', () => HttpResponse.json(NEW), 'write' as const],
+    [
+      'the service refuses it and the entry cannot be removed',
+      () => HttpResponse.json({}, { status: 401 }),
+      'remove' as const,
+    ],
   ])('signs out and raises the first 401 when %s', async (_case, refreshAnswer, failingOp) => {
     if (failingOp) {
       credentialsFake.set(failingOp, 'reject');
@@ -185,9 +198,122 @@ describe('apiFetch', () => {
       accessToken: null,
       refreshToken: null,
     });
-    expect(credentialsFake.entries.has(AUTH_SERVICE)).toBe(false);
+    // Removed, or overwritten with an entry that reads as signed out when it cannot be.
+    expect(credentialsFake.entries.get(AUTH_SERVICE)?.password ?? SIGNED_OUT_ENTRY).toBe(
+      SIGNED_OUT_ENTRY,
+    );
     expect([...keyValueStoreFake.items.keys()]).toEqual(['onboarding:seen']);
     expect(queryClient.getQueryCache().getAll()).toHaveLength(0);
+  });
+
+  it.each<[string, () => Response, string]>([
+    [
+      'the renewal gets no answer',
+      () => HttpResponse.error(),
+      'Sem conexão com a API. Verifica sua internet e tenta de novo.',
+    ],
+    [
+      'the service fails',
+      () => new HttpResponse(null, { status: 503 }),
+      'Algo deu errado do nosso lado. Tenta de novo em instantes.',
+    ],
+    [
+      'the service asks to slow down',
+      () => HttpResponse.json({ message: 'Muitas tentativas. Espera um pouco.' }, { status: 429 }),
+      'Muitas tentativas. Espera um pouco.',
+    ],
+    ['the answer is not JSON', () => new HttpResponse('<html>', { status: 200 }), 'fallback'],
+    ['the answer holds no tokens', () => HttpResponse.json({ ok: true }), 'fallback'],
+  ])(
+    'keeps the pair and the drafts when %s, and renews on the next call',
+    async (_case, refreshAnswer, sentence) => {
+      keyValueStoreFake.items.set('formDraft:add-item', '{"step":2}');
+      const { refreshBodies } = expiringService();
+      server.use(http.post(apiUrl('/auth/refresh'), refreshAnswer, { once: true }));
+
+      const failure = await apiFetch('/closet/items').catch((error: unknown) => error);
+
+      expect(getErrorMessage(failure, 'fallback')).toBe(sentence);
+      expect(useAuthStore.getState()).toMatchObject({ ...OLD, isAuthenticated: true });
+      expect(JSON.parse(credentialsFake.entries.get(AUTH_SERVICE)!.password)).toEqual(OLD);
+      expect([...keyValueStoreFake.items.keys()]).toEqual(['formDraft:add-item']);
+
+      await expect(apiFetch('/closet/items')).resolves.toEqual([{ id: 'a' }]);
+      expect(refreshBodies).toEqual([{ refreshToken: OLD.refreshToken }]);
+      expect(useAuthStore.getState()).toMatchObject({ ...NEW, isAuthenticated: true });
+    },
+  );
+
+  it('keeps 200 calls signed in when their one renewal is lost to the network', async () => {
+    let refreshes = 0;
+    const { seen } = expiringService();
+    server.use(
+      http.post(
+        apiUrl('/auth/refresh'),
+        () => {
+          refreshes += 1;
+          return HttpResponse.error();
+        },
+        { once: true },
+      ),
+    );
+
+    const outcomes = await Promise.allSettled(
+      Array.from({ length: 200 }, () => apiFetch('/closet/items')),
+    );
+
+    expect(refreshes).toBe(1);
+    expect(seen).toHaveLength(200);
+    outcomes.forEach(outcome => {
+      expect(outcome.status).toBe('rejected');
+      expect(getErrorMessage((outcome as PromiseRejectedResult).reason, 'fallback')).toBe(
+        'Sem conexão com a API. Verifica sua internet e tenta de novo.',
+      );
+    });
+    expect(useAuthStore.getState()).toMatchObject({ ...OLD, isAuthenticated: true });
+    expect(JSON.parse(credentialsFake.entries.get(AUTH_SERVICE)!.password)).toEqual(OLD);
+  });
+
+  it.each<[string, () => Response, () => Promise<void>, Partial<typeof NEW> | null]>([
+    [
+      'a renewal answered after sign-out does not sign her back in',
+      () => HttpResponse.json(NEW),
+      () => useAuthStore.getState().logout(),
+      null,
+    ],
+    [
+      'a refusal answered after another person signed in does not sign that person out',
+      () => HttpResponse.json({}, { status: 401 }),
+      async () => {
+        await useAuthStore.getState().logout();
+        await useAuthStore.getState().setTokens({ accessToken: 'b-access', refreshToken: 'b-r' });
+      },
+      { accessToken: 'b-access', refreshToken: 'b-r' },
+    ],
+  ])('%s', async (_case, refreshAnswer, meanwhile, heldAfter) => {
+    const answer = holdAnswer();
+    const asked = holdAnswer();
+    server.use(
+      http.post(apiUrl('/auth/refresh'), async () => {
+        asked.release();
+        await answer.released;
+        return refreshAnswer();
+      }),
+      http.get(apiUrl('/closet/items'), () => new HttpResponse(null, { status: 401 })),
+    );
+    const call = apiFetch('/closet/items').catch((error: unknown) => error);
+    await asked.released;
+    await meanwhile();
+    answer.release();
+
+    await expect(call).resolves.toMatchObject({ status: 401 });
+    if (heldAfter) {
+      expect(useAuthStore.getState()).toMatchObject({ ...heldAfter, isAuthenticated: true });
+      expect(JSON.parse(credentialsFake.entries.get(AUTH_SERVICE)!.password)).toEqual(heldAfter);
+    } else {
+      expect(useAuthStore.getState()).toMatchObject({ isAuthenticated: false, accessToken: null });
+      expect(credentialsFake.entries.has(AUTH_SERVICE)).toBe(false);
+    }
   });
 
   it('starts a fresh renewal for a 401 after the previous one ended', async () => {

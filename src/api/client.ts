@@ -43,15 +43,26 @@ async function raiseFor(path: string, response: Response): Promise<never> {
 }
 
 /**
- * After a 401 to a request sent with `sentToken`: whether to send it again.
- * A 401 answered after another call already renewed the pair just retries with the new token.
+ * After a 401 to a request sent with `sentToken`: whether to send it again. A 401 answered after
+ * another call already renewed the pair just retries with the new token. A renewal that failed
+ * for want of a network or of a working service raises that failure instead of the 401.
  */
-async function renewedSince(sentToken: string | null): Promise<boolean> {
+async function renewedSince(path: string, sentToken: string | null): Promise<boolean> {
   const current = useAuthStore.getState().accessToken;
   if (current !== null && current !== sentToken) {
     return true;
   }
-  return refreshTokens();
+  const outcome = await renewTokens();
+  switch (outcome.kind) {
+    case 'renewed':
+      return true;
+    case 'failed':
+      throw outcome.error;
+    case 'unavailable':
+      throw new ApiError(`Request to ${path} failed`, outcome.status, outcome.serverMessage);
+    default:
+      return false;
+  }
 }
 
 export async function apiFetch<T>(
@@ -73,7 +84,7 @@ export async function apiFetch<T>(
     response.status === 401 &&
     retry &&
     !NO_REFRESH_PATHS.has(path) &&
-    (await renewedSince(token))
+    (await renewedSince(path, token))
   ) {
     return apiFetch<T>(path, options, false);
   }
@@ -106,7 +117,7 @@ export async function apiUpload<T>(
     body: form,
     headers: token ? { Authorization: `Bearer ${token}` } : {},
   });
-  if (response.status === 401 && retry && (await renewedSince(token))) {
+  if (response.status === 401 && retry && (await renewedSince(path, token))) {
     return apiUpload<T>(path, { file, fileField, fields }, false);
   }
   if (!response.ok) {
@@ -115,42 +126,97 @@ export async function apiUpload<T>(
   return (await response.json()) as T;
 }
 
-let pendingRefresh: Promise<boolean> | null = null;
+/**
+ * How a renewal ended. Only a refused refresh token signs the user out; a renewal that could not
+ * reach the service, or that the service could not serve, keeps the pair for the next call.
+ */
+export type RenewalOutcome =
+  | { kind: 'renewed' }
+  /** No refresh token was held, or the service refused it (and the user is signed out). */
+  | { kind: 'refused' }
+  /** No answer, or a success without a pair: the failure the waiting calls raise. */
+  | { kind: 'failed'; error: unknown }
+  /** The service could not serve the renewal now (a 5xx, a 429). */
+  | { kind: 'unavailable'; status: number; serverMessage?: string };
+
+// The service refuses a refresh token that is unknown, expired or already used with these.
+const REFUSED_REFRESH_STATUSES = new Set([400, 401]);
+
+let pendingRenewal: Promise<RenewalOutcome> | null = null;
 
 /** Renews the token pair; every caller that asks while a renewal runs shares it. */
-export function refreshTokens(): Promise<boolean> {
-  pendingRefresh ??= performRefresh().finally(() => {
-    pendingRefresh = null;
+export function renewTokens(): Promise<RenewalOutcome> {
+  pendingRenewal ??= exchangeRefreshToken().finally(() => {
+    pendingRenewal = null;
   });
-  return pendingRefresh;
+  return pendingRenewal;
 }
 
-/** One renewal exchange; a failed one signs the user out. Never raises. */
+/** Whether the token pair was renewed; never raises. */
+export async function refreshTokens(): Promise<boolean> {
+  return (await renewTokens()).kind === 'renewed';
+}
+
+/** One renewal exchange, not shared with other callers; never raises. */
 export async function performRefresh(): Promise<boolean> {
+  return (await exchangeRefreshToken()).kind === 'renewed';
+}
+
+async function exchangeRefreshToken(): Promise<RenewalOutcome> {
   const { refreshToken, setTokens, logout } = useAuthStore.getState();
   if (!refreshToken) {
-    return false;
+    return { kind: 'refused' };
   }
+  let response: Response;
   try {
-    const response = await fetch(`${API_BASE_URL}/auth/refresh`, {
+    response = await fetch(`${API_BASE_URL}/auth/refresh`, {
       method: 'POST',
       headers: { 'Content-Type': 'application/json' },
       body: JSON.stringify({ refreshToken }),
     });
-    if (!response.ok) {
-      throw new ApiError('Refresh failed', response.status);
-    }
-    const tokens: unknown = await response.json();
-    // Storing an answer without tokens would leave a session that can never renew.
-    if (!isTokenPair(tokens)) {
-      throw new ApiError('Refresh failed', response.status);
-    }
-    await setTokens(tokens);
-    return true;
-  } catch {
-    await logout().catch(() => undefined);
-    return false;
+  } catch (error) {
+    return { kind: 'failed', error: markTransportFailure(error) };
   }
+  // Whether the session this renewal was for is still the one held, not ended or replaced.
+  const stillCurrent = () => {
+    const session = useAuthStore.getState();
+    return session.refreshToken === refreshToken && !session.isSigningOut;
+  };
+  if (REFUSED_REFRESH_STATUSES.has(response.status)) {
+    if (stillCurrent()) {
+      await logout();
+    }
+    return { kind: 'refused' };
+  }
+  if (!response.ok) {
+    return {
+      kind: 'unavailable',
+      status: response.status,
+      serverMessage: await extractServerMessage(response),
+    };
+  }
+  let tokens: unknown;
+  try {
+    tokens = await response.json();
+  } catch {
+    tokens = undefined;
+  }
+  // An answer without tokens (a captive portal's page, say) says nothing about the pair held.
+  if (!isTokenPair(tokens)) {
+    return { kind: 'failed', error: new Error('The renewal answer held no token pair') };
+  }
+  if (!stillCurrent()) {
+    // The session ended while the renewal ran: its answer is nobody's now.
+    return { kind: 'refused' };
+  }
+  try {
+    await setTokens(tokens);
+  } catch {
+    // The service has rotated the pair, and the new one cannot be kept: it is lost either way.
+    await logout();
+    return { kind: 'refused' };
+  }
+  return { kind: 'renewed' };
 }
 
 /** The address of a service image path; absolute addresses pass unchanged. */

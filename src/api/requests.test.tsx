@@ -3,8 +3,8 @@ import { act, renderHook, waitFor } from '@testing-library/react-native';
 import { http, HttpResponse } from 'msw';
 import React, { type ReactNode } from 'react';
 
-import { AUTH_SERVICE, useAuthStore } from '../session/authStore';
-import { credentialsFake } from '../test/fakes';
+import { AUTH_SERVICE, SIGNED_OUT_ENTRY, useAuthStore } from '../session/authStore';
+import { credentialsFake, keyValueStoreFake } from '../test/fakes';
 import { makeTokenPair } from '../test/factories';
 import { server } from '../test/server';
 import { apiUrl, createTestQueryClient, resetSession, signInForTest } from '../test/test-utils';
@@ -19,6 +19,7 @@ import {
   useJudgeDailyLook,
   useTryDailyLook,
 } from './outfitSuggestion';
+import { getErrorMessage } from './errors';
 import { useSubmitPaletteQuiz } from './styleProfile';
 
 /** The parts of a received form, as the fetch standard reads them. */
@@ -226,6 +227,39 @@ describe('session writes', () => {
     expect(useAuthStore.getState().isAuthenticated).toBe(false);
   });
 
+  it.each<[string, () => Response]>([
+    ['an empty object', () => HttpResponse.json({})],
+    ['no refresh token', () => HttpResponse.json({ accessToken: 'a1' })],
+    ['a token that is not a text', () => HttpResponse.json({ accessToken: 'a1', refreshToken: 7 })],
+    ['null', () => HttpResponse.json(null)],
+    ['no body', () => new HttpResponse(null, { status: 204 })],
+  ])(
+    'counts a sign-in or sign-up answered with %s as failed, storing nothing',
+    async (_c, answer) => {
+      server.use(
+        http.post(apiUrl('/auth/login'), answer),
+        http.post(apiUrl('/auth/register'), answer),
+      );
+      const login = await runWrite(useLogin, { email: 'a@b.c', password: 'segredo 1' }).catch(
+        (error: unknown) => error,
+      );
+      const register = await runWrite(useRegister, {
+        name: 'Ana',
+        email: 'a@b.c',
+        password: 'segredo 1',
+      }).catch((error: unknown) => error);
+
+      [login, register].forEach(failure => {
+        expect(failure).toBeInstanceOf(Error);
+        expect(getErrorMessage(failure, 'Não deu pra entrar agora.')).toBe(
+          'Não deu pra entrar agora.',
+        );
+      });
+      expect(credentialsFake.calls.filter(call => call.op === 'write')).toEqual([]);
+      expect(useAuthStore.getState()).toMatchObject({ isAuthenticated: false, accessToken: null });
+    },
+  );
+
   it('signs out even when the service cannot be reached', async () => {
     signInForTest();
     credentialsFake.seed(AUTH_SERVICE, 'auth', '{}');
@@ -243,5 +277,29 @@ describe('session writes', () => {
     server.use(http.delete(apiUrl('/account/me'), () => new HttpResponse(null, { status })));
     await runWrite(useDeleteAccount, undefined).catch(() => undefined);
     expect(useAuthStore.getState().isAuthenticated).toBe(signedIn);
+  });
+
+  it.each<[string, () => Promise<unknown>]>([
+    ['signing out', () => signOut()],
+    ['deleting the account', () => runWrite(useDeleteAccount, undefined)],
+  ])('%s ends as done and signed out when the entry cannot be removed', async (_case, act_) => {
+    signInForTest();
+    credentialsFake.seed(AUTH_SERVICE, 'auth', JSON.stringify(makeTokenPair()));
+    credentialsFake.set('remove', 'reject');
+    keyValueStoreFake.items.set('formDraft:montar-look', '{"destino":"Trabalho"}');
+    server.use(
+      http.post(apiUrl('/auth/logout'), () => new HttpResponse(null, { status: 204 })),
+      http.delete(apiUrl('/account/me'), () => new HttpResponse(null, { status: 204 })),
+    );
+
+    await expect(act_()).resolves.toBeUndefined();
+
+    expect(useAuthStore.getState()).toMatchObject({
+      isAuthenticated: false,
+      accessToken: null,
+      refreshToken: null,
+    });
+    expect(credentialsFake.entries.get(AUTH_SERVICE)?.password).toBe(SIGNED_OUT_ENTRY);
+    expect([...keyValueStoreFake.items.keys()]).toEqual([]);
   });
 });

@@ -1,9 +1,37 @@
-import React, { useEffect } from 'react';
+import React, { useEffect, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { useAuthStore } from '../session/authStore';
-import { colors } from '../ui';
+import { Text, colors, spacing } from '../ui';
 import { AppStack, OnboardingNavigator, WelcomeNavigator } from './navigators';
+
+/** After this long on the spinner a line says the wait is expected; it never signs anyone out. */
+export const SLOW_START_MS = 4000;
+export const SLOW_START_TEXT = 'Recuperando sua sessão… às vezes isso leva alguns segundos.';
+
+function StartSpinner() {
+  const [isSlow, setIsSlow] = useState(false);
+  useEffect(() => {
+    const timer = setTimeout(() => setIsSlow(true), SLOW_START_MS);
+    return () => clearTimeout(timer);
+  }, []);
+  return (
+    <View style={styles.spinner} testID="gate-spinner">
+      <ActivityIndicator size="large" color={colors.accent} />
+      {isSlow ? (
+        <Text
+          variant="caption"
+          color="textSecondary"
+          align="center"
+          accessibilityLiveRegion="polite"
+          style={styles.slowLine}
+        >
+          {SLOW_START_TEXT}
+        </Text>
+      ) : null}
+    </View>
+  );
+}
 
 /** The gate: a spinner while the sign-in is restored, then the stack the session calls for. */
 export function RootNavigator() {
@@ -17,11 +45,7 @@ export function RootNavigator() {
   }, [hydrate]);
 
   if (isHydrating) {
-    return (
-      <View style={styles.spinner} testID="gate-spinner">
-        <ActivityIndicator size="large" color={colors.accent} />
-      </View>
-    );
+    return <StartSpinner />;
   }
   if (isAuthenticated) {
     return needsOnboarding ? <OnboardingNavigator /> : <AppStack />;
@@ -35,5 +59,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     backgroundColor: colors.bg,
+    paddingHorizontal: spacing[6],
   },
+  slowLine: { marginTop: spacing[4] },
 });

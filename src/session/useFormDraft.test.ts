@@ -2,7 +2,8 @@ import { act, renderHook, waitFor } from '@testing-library/react-native';
 
 import * as keyValueStore from '../platform/keyValueStore';
 import { keyValueStoreFake } from '../test/fakes';
-import { resetSession, signInForTest } from '../test/test-utils';
+import { holdAnswer, resetSession, signInForTest } from '../test/test-utils';
+import { useAuthStore } from './authStore';
 import { useFormDraft } from './useFormDraft';
 
 type Draft = { step: number; color: string };
@@ -113,5 +114,53 @@ describe('useFormDraft', () => {
     act(() => result.current.saveDraft({ step: 1, color: 'A' }));
     await act(() => wait(5));
     expect(stored()).toBeUndefined();
+  });
+});
+
+describe('a draft saved while sign-out runs', () => {
+  const draftsLeft = () =>
+    [...keyValueStoreFake.items.keys()].filter(key => key.startsWith('formDraft:'));
+  const ticks = async (count: number) => {
+    for (let i = 0; i < count; i += 1) {
+      await Promise.resolve();
+    }
+  };
+
+  // Each position is a number of turns of the event loop after "Sair", when the form saves.
+  it.each([0, 1, 2, 3, 4, 5, 6, 7])(
+    'is not left for the next person when saved %i turns into the sign-out',
+    async position => {
+      const { result } = await openForm();
+      keyValueStoreFake.items.set(KEY, JSON.stringify({ step: 1, color: 'antes' }));
+      await act(async () => {
+        const ending = useAuthStore.getState().logout();
+        await ticks(position);
+        result.current.saveDraft({ step: 2, color: 'durante' });
+        await ending;
+        await wait(5);
+      });
+      expect(draftsLeft()).toEqual([]);
+      expect(useAuthStore.getState().isAuthenticated).toBe(false);
+    },
+  );
+
+  it('is swept again when a write already on its way lands after the first sweep', async () => {
+    const { result } = await openForm();
+    const landing = holdAnswer();
+    jest.spyOn(keyValueStore, 'setItem').mockImplementation(async (key, text) => {
+      await landing.released;
+      keyValueStoreFake.items.set(key, text);
+    });
+    act(() => result.current.saveDraft({ step: 2, color: 'a caminho' }));
+    await act(async () => {
+      const ending = useAuthStore.getState().logout();
+      // The write lands once the first sweep has listed the keys.
+      await waitFor(() =>
+        expect(keyValueStoreFake.calls.some(call => call.op === 'getAllKeys')).toBe(true),
+      );
+      landing.release();
+      await ending;
+    });
+    expect(draftsLeft()).toEqual([]);
   });
 });

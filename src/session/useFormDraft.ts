@@ -20,6 +20,11 @@ export type FormDraft<T> = {
 
 const ignore = () => undefined;
 
+function mayKeepDrafts() {
+  const { isAuthenticated, isSigningOut } = useAuthStore.getState();
+  return isAuthenticated && !isSigningOut;
+}
+
 export function useFormDraft<T>(formId: FormId): FormDraft<T> {
   const key = formDraftKey(formId);
   const [draft, setDraft] = useState<T | null>(null);
@@ -58,10 +63,8 @@ export function useFormDraft<T>(formId: FormId): FormDraft<T> {
         return;
       }
       enqueue(() =>
-        // A write landing after sign-out would hand this draft to the next person.
-        askedAfterClear === clearCount.current && useAuthStore.getState().isAuthenticated
-          ? setItem(key, text)
-          : undefined,
+        // A write landing during or after sign-out would hand this draft to the next person.
+        askedAfterClear === clearCount.current && mayKeepDrafts() ? setItem(key, text) : undefined,
       );
     },
     [enqueue, key],

@@ -1,12 +1,14 @@
 /**
  * How a faked platform operation answers: as the real one would ("normal"),
- * by rejecting, by never settling, or by resolving with nothing.
+ * by rejecting, by never settling, by resolving with nothing, or late: it does
+ * its work when called but answers only when the test calls `releaseLate()`.
  */
-export type FakeMode = 'normal' | 'reject' | 'hang' | 'nothing';
+export type FakeMode = 'normal' | 'reject' | 'hang' | 'nothing' | 'late';
 
 export function createFakeControl<Op extends string>(name: string) {
   const modes = new Map<Op, FakeMode>();
   const calls: Array<{ op: Op; args: unknown[] }> = [];
+  const late: Array<() => void> = [];
 
   return {
     /** Every call made since the last reset, in order. */
@@ -17,6 +19,11 @@ export function createFakeControl<Op extends string>(name: string) {
     reset() {
       modes.clear();
       calls.length = 0;
+      late.length = 0;
+    },
+    /** Delivers the answers held back by the "late" mode, oldest first. */
+    releaseLate() {
+      late.splice(0).forEach(deliver => deliver());
     },
     async run<T>(op: Op, args: unknown[], normal: () => T, nothing: T): Promise<T> {
       calls.push({ op, args });
@@ -27,6 +34,10 @@ export function createFakeControl<Op extends string>(name: string) {
           return new Promise<T>(() => {});
         case 'nothing':
           return nothing;
+        case 'late': {
+          const answer = normal();
+          return new Promise<T>(resolve => late.push(() => resolve(answer)));
+        }
         default:
           return normal();
       }
