@@ -38,3 +38,20 @@ test('a restored sign-in opens on the home screen, and the tab bar moves between
   await expect(page.getByTestId('tab-StyleProfile')).toHaveCount(0);
   await page.screenshot({ path: 'e2e/screenshots/tabs-back-home.png' });
 });
+
+test('a first visit shows the welcome screen without a spinner frame', async ({ page }) => {
+  await page.addInitScript(() => {
+    const flags = window as unknown as { sawSpinner: boolean };
+    flags.sawSpinner = false;
+    new MutationObserver(() => {
+      if (document.querySelector('[data-testid="gate-spinner"]')) {
+        flags.sawSpinner = true;
+      }
+    }).observe(document, { childList: true, subtree: true });
+  });
+  await page.goto('/');
+  await expect(page.getByText('Um closet que te conhece')).toBeVisible();
+  expect(await page.evaluate(() => (window as unknown as { sawSpinner: boolean }).sawSpinner)).toBe(
+    false,
+  );
+});

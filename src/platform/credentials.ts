@@ -8,6 +8,14 @@ export async function readCredential(service: string): Promise<StoredCredential 
   return found ? { username: found.username, password: found.password } : null;
 }
 
+/**
+ * Whether an entry is stored, when the store can tell at once; null when only an asynchronous
+ * read can say (the keystore always needs one).
+ */
+export function hasCredentialNow(_service: string): boolean | null {
+  return null;
+}
+
 export async function writeCredential(
   service: string,
   username: string,

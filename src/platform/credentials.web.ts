@@ -24,6 +24,11 @@ export async function readCredential(service: string): Promise<StoredCredential 
   return null;
 }
 
+/** The tab's storage answers at once, so the start-up gate knows without waiting. */
+export function hasCredentialNow(service: string): boolean | null {
+  return window.sessionStorage.getItem(storageKey(service)) !== null;
+}
+
 export async function writeCredential(
   service: string,
   username: string,

@@ -330,3 +330,21 @@ describe('when the credential store misbehaves', () => {
     expect(useOnboardingStore.getState().personas).toEqual([]);
   });
 });
+
+describe('start-up without waiting', () => {
+  afterEach(() => {
+    credentialsFake.storedNow = null;
+  });
+
+  it.each([
+    [false, false],
+    [true, true],
+    [null, true],
+  ])('a store that says at once %p starts hydrating: %p', (storedNow, hydrating) => {
+    credentialsFake.storedNow = storedNow;
+    jest.isolateModules(() => {
+      const fresh: typeof import('./authStore') = require('./authStore');
+      expect(fresh.useAuthStore.getState().isHydrating).toBe(hydrating);
+    });
+  });
+});

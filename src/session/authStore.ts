@@ -1,7 +1,12 @@
 import { create } from 'zustand';
 
 import type { TokenPair } from '../api/records';
-import { readCredential, removeCredential, writeCredential } from '../platform/credentials';
+import {
+  hasCredentialNow,
+  readCredential,
+  removeCredential,
+  writeCredential,
+} from '../platform/credentials';
 import { getAllKeys, removeMany } from '../platform/keyValueStore';
 import { useOnboardingStore } from '../style/onboarding';
 
@@ -151,6 +156,9 @@ export const useAuthStore = create<AuthState>()((set, get) => {
 
   return {
     ...initialAuthFields,
+    // Where the store can tell at once that nothing is stored (the browser), the gate shows the
+    // welcome screen from the first frame instead of a spinner.
+    isHydrating: hasCredentialNow(AUTH_SERVICE) !== false,
 
     hydrate() {
       if (!get().isHydrating) {

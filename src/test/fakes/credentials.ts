@@ -8,6 +8,8 @@ export const credentialsFake = Object.assign(
   createFakeControl<'read' | 'write' | 'remove'>('credentials'),
   {
     entries,
+    /** What `hasCredentialNow` answers; null, like the keystore, leaves it to a read. */
+    storedNow: null as boolean | null,
     /** Puts an entry in place without going through the adapter. */
     seed(service: string, username: string, password: string) {
       entries.set(service, { username, password });
@@ -17,6 +19,10 @@ export const credentialsFake = Object.assign(
 
 export function readCredential(service: string): Promise<StoredCredential | null> {
   return credentialsFake.run('read', [service], () => entries.get(service) ?? null, null);
+}
+
+export function hasCredentialNow(_service: string): boolean | null {
+  return credentialsFake.storedNow;
 }
 
 export function writeCredential(
