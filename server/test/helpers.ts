@@ -24,7 +24,13 @@ export async function startService(options: Partial<AppOptions> = {}): Promise<T
     jwtSecret: randomBytes(32).toString('hex'),
     now: () => clock.now,
     passwordCost: { memoryCost: 1024, timeCost: 1 },
-    rateLimits: { login: GENEROUS, upload: GENEROUS },
+    rateLimits: {
+      login: GENEROUS,
+      upload: GENEROUS,
+      refresh: GENEROUS,
+      regenerate: GENEROUS,
+      signInPerAccount: GENEROUS,
+    },
     logError: error => {
       throw error;
     },

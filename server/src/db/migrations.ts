@@ -171,4 +171,27 @@ export const MIGRATIONS: readonly Migration[] = [
       );
     `,
   },
+  {
+    version: 3,
+    sql: `
+      -- A photo kept only beside another (the original beside its cut-out) goes with it.
+      ALTER TABLE uploads ADD COLUMN companion_of TEXT REFERENCES uploads(name) ON DELETE CASCADE;
+      CREATE INDEX uploads_by_companion ON uploads(companion_of);
+      CREATE INDEX uploads_by_age ON uploads(created_at);
+      CREATE INDEX closet_items_by_image ON closet_items(image_name);
+      CREATE INDEX daily_looks_by_image ON daily_looks(image_name);
+
+      -- Signing in to one account: the attempts of the current window and the end of a lockout.
+      -- Keyed by a hash of the address, so unknown addresses behave alike and no address is kept.
+      CREATE TABLE sign_in_attempts (
+        email_hash TEXT PRIMARY KEY,
+        attempts INTEGER NOT NULL,
+        window_start INTEGER NOT NULL,
+        locked_until INTEGER
+      );
+
+      -- The token a refresh token was exchanged for, so a retry within the grace gets it again.
+      ALTER TABLE refresh_tokens ADD COLUMN successor_hash TEXT;
+    `,
+  },
 ];
