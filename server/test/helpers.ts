@@ -17,7 +17,7 @@ const GENEROUS = { max: 10_000, timeWindow: 60_000 };
 
 /** A fresh service on its own temporary folder, with cheap password hashing and a movable clock. */
 export async function startService(options: Partial<AppOptions> = {}): Promise<TestService> {
-  const dataDir = mkdtempSync(join(tmpdir(), 'vestra-test-'));
+  const dataDir = options.dataDir ?? mkdtempSync(join(tmpdir(), 'vestra-test-'));
   const clock = { now: Date.now() };
   const app = await buildApp({
     dataDir,
@@ -35,6 +35,7 @@ export async function startService(options: Partial<AppOptions> = {}): Promise<T
       throw error;
     },
     ...options,
+    dataDir,
   });
   return {
     app,

@@ -1,0 +1,164 @@
+import assert from 'node:assert/strict';
+import { readdirSync } from 'node:fs';
+import { join } from 'node:path';
+import { describe, it } from 'node:test';
+import type { ClosetItem, DailyLook, PhotoClassification } from '../../src/api/records.js';
+import { formPayload } from '../src/http/formPayload.js';
+import { drawPiece, type ShapeName } from './engine/fixtures.js';
+import { call, registerUser, startService, type TestService, type TestUser } from './helpers.js';
+
+const DAY_MS = 24 * 60 * 60 * 1000;
+
+const filesOf = (service: TestService) => readdirSync(join(service.dataDir, 'uploads')).sort();
+const nameOf = (imageUrl: string) => imageUrl.slice('/uploads/'.length);
+
+async function classify(service: TestService, user: TestUser, shape: ShapeName, fill: string) {
+  const form = new FormData();
+  const photo = await drawPiece(shape, { fill, format: 'jpeg' });
+  form.append('photo', new Blob([new Uint8Array(photo)], { type: 'image/jpeg' }), 'peca.jpg');
+  const { payload, contentType } = await formPayload(form);
+  const response = await service.app.inject({
+    method: 'POST',
+    url: '/v1/closet/items/photo/classify',
+    headers: { ...user.headers, 'content-type': contentType },
+    payload,
+  });
+  assert.equal(response.statusCode, 200, response.body);
+  return response.json<PhotoClassification>();
+}
+
+async function addPiece(service: TestService, user: TestUser, shape: ShapeName, fill: string) {
+  const { imageUrl, classification } = await classify(service, user, shape, fill);
+  const created = await call(service.app, 'POST', '/v1/closet/items', {
+    user,
+    body: { category: classification.category, color: classification.color, imageUrl },
+  });
+  assert.equal(created.statusCode, 201, created.body);
+  return created.json<ClosetItem>();
+}
+
+async function until(condition: () => boolean, what: string) {
+  for (let waited = 0; waited < 2000; waited += 10) {
+    if (condition()) {
+      return;
+    }
+    await new Promise(resolve => setTimeout(resolve, 10));
+  }
+  assert.fail(`waited in vain for ${what}`);
+}
+
+describe('stored photos go with the last thing that uses them', () => {
+  it('deletes the original with its cut-out when the piece goes', async () => {
+    const service = await startService();
+    try {
+      const user = await registerUser(service.app);
+      const kept = await addPiece(service, user, 'trousers', '#222222');
+      const piece = await addPiece(service, user, 'tshirt', '#2f5eab');
+      assert.equal(filesOf(service).length, 4, 'a cut-out and an original per piece');
+      const response = await call(service.app, 'DELETE', `/v1/closet/items/${piece.id}`, { user });
+      assert.equal(response.statusCode, 204);
+      const left = filesOf(service);
+      assert.equal(left.length, 2);
+      assert.ok(left.includes(nameOf(kept.imageUrl!)), 'the other piece keeps its photo');
+      const rows = service.app.vestra.ctx.db.prepare('SELECT name FROM uploads').all();
+      assert.equal(rows.length, 2);
+    } finally {
+      await service.close();
+    }
+  });
+
+  it('keeps a day-old photo that a piece shows and sweeps the unused ones at start', async () => {
+    const first = await startService();
+    try {
+      const user = await registerUser(first.app);
+      const piece = await addPiece(first, user, 'skirt', '#a33b2b');
+      // Classified, then never added: the photo and its original.
+      await classify(first, user, 'dress', '#3c6e47');
+      assert.equal(filesOf(first).length, 4);
+      await first.app.close();
+
+      const sameDay = await startService({ dataDir: first.dataDir, now: () => first.clock.now + DAY_MS - 60_000 });
+      assert.equal(filesOf(first).length, 4, 'a photo under review is kept for a day');
+      await sameDay.app.close();
+
+      const nextDay = await startService({ dataDir: first.dataDir, now: () => first.clock.now + DAY_MS + 60_000 });
+      try {
+        const left = filesOf(first);
+        assert.equal(left.length, 2);
+        assert.ok(left.includes(nameOf(piece.imageUrl!)));
+        const login = await call(nextDay.app, 'POST', '/v1/auth/login', {
+          body: { email: user.email, password: user.password },
+        });
+        const items = await call(nextDay.app, 'GET', '/v1/closet/items', {
+          user: { ...user, headers: { authorization: `Bearer ${login.json().accessToken}` } },
+        });
+        assert.deepEqual(
+          items.json<ClosetItem[]>().map(item => item.imageUrl),
+          [piece.imageUrl],
+        );
+      } finally {
+        await nextDay.app.close();
+      }
+    } finally {
+      await first.close();
+    }
+  });
+
+  it('sweeps unused photos every interval while running', async () => {
+    const service = await startService({ uploadSweepIntervalMs: 20 });
+    try {
+      const user = await registerUser(service.app);
+      await addPiece(service, user, 'shoes', '#f4f4f4');
+      await classify(service, user, 'shorts', '#c9a227');
+      assert.equal(filesOf(service).length, 4);
+      service.clock.now += DAY_MS + 60_000;
+      await until(() => filesOf(service).length === 2, 'the unused photos to go');
+    } finally {
+      await service.close();
+    }
+  });
+
+  it('keeps only the collage of the stored daily look, however often it is regenerated', async () => {
+    const service = await startService();
+    try {
+      const user = await registerUser(service.app);
+      for (const [shape, fill] of [
+        ['tshirt', '#2f5eab'],
+        ['trousers', '#222222'],
+        ['shoes', '#f4f4f4'],
+        ['skirt', '#a33b2b'],
+      ] as const) {
+        await addPiece(service, user, shape, fill);
+      }
+      const pieceFiles = filesOf(service);
+      let look = (await call(service.app, 'GET', '/v1/outfit-suggestion/daily-look', { user })).json<DailyLook>();
+      for (let i = 0; i < 12; i += 1) {
+        const regenerated = await call(service.app, 'POST', '/v1/outfit-suggestion/daily-look/regenerate', {
+          user,
+        });
+        assert.equal(regenerated.statusCode, 200);
+        look = regenerated.json<DailyLook>();
+      }
+      assert.deepEqual(
+        filesOf(service),
+        [...pieceFiles, nameOf(look.imageUrl!)].sort(),
+        'the pieces’ photos and the one collage shown',
+      );
+
+      // The next day's look replaces yesterday's, collage and all.
+      service.clock.now += DAY_MS;
+      const login = await call(service.app, 'POST', '/v1/auth/login', {
+        body: { email: user.email, password: user.password },
+      });
+      const headers = { authorization: `Bearer ${login.json().accessToken}` };
+      const tomorrow = (
+        await call(service.app, 'GET', '/v1/outfit-suggestion/daily-look', { user: { ...user, headers } })
+      ).json<DailyLook>();
+      assert.deepEqual(filesOf(service), [...pieceFiles, nameOf(tomorrow.imageUrl!)].sort());
+      const rows = service.app.vestra.ctx.db.prepare('SELECT day FROM daily_looks').all();
+      assert.equal(rows.length, 1);
+    } finally {
+      await service.close();
+    }
+  });
+});
