@@ -18,12 +18,12 @@ interface Answer {
 async function together(
   address: string,
   count: number,
-  request: () => { method: string; path: string; headers?: Record<string, string>; body?: BodyInit },
+  request: () => { method: string; path: string; headers?: Record<string, string> },
 ): Promise<Answer[]> {
   return Promise.all(
     Array.from({ length: count }, async () => {
-      const { method, path, headers, body } = request();
-      const response = await fetch(`${address}${path}`, { method, headers, body });
+      const { method, path, headers } = request();
+      const response = await fetch(`${address}${path}`, { method, headers });
       return { status: response.status, body: await response.text() };
     }),
   );

@@ -20,7 +20,6 @@ export async function startService(options: Partial<AppOptions> = {}): Promise<T
   const dataDir = options.dataDir ?? mkdtempSync(join(tmpdir(), 'vestra-test-'));
   const clock = { now: Date.now() };
   const app = await buildApp({
-    dataDir,
     jwtSecret: randomBytes(32).toString('hex'),
     now: () => clock.now,
     passwordCost: { memoryCost: 1024, timeCost: 1 },
