@@ -100,7 +100,8 @@ const UPLOAD_SWEEP_INTERVAL_MS = 60 * 60 * 1000;
 const CONTENT_SECURITY_POLICY = [
   "default-src 'self'",
   "script-src 'self'",
-  "connect-src 'self'",
+  // blob: is the page's own: a photo picked in the browser is read back from its blob address.
+  "connect-src 'self' blob:",
   "img-src 'self' data: blob:",
   // react-native-web writes its styles into the page at run time.
   "style-src 'self' 'unsafe-inline'",

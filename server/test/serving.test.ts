@@ -66,7 +66,8 @@ describe('one process serves the preview, the photos and the API', () => {
       }),
     );
     assert.equal(directives.get('script-src'), "'self'");
-    assert.equal(directives.get('connect-src'), "'self'");
+    // Besides its own origin, only the blob addresses the page itself makes of picked photos.
+    assert.equal(directives.get('connect-src'), "'self' blob:");
     assert.equal(directives.get('default-src'), "'self'");
     assert.equal(directives.get('frame-ancestors'), "'none'");
     assert.equal(page.headers['referrer-policy'], 'no-referrer');
