@@ -16,11 +16,18 @@ const SHAPES = {
 };
 
 /** Photographs, classifies and adds a piece, as "Adicionar por foto" does. */
-async function addPhotoPiece(request: APIRequestContext, tokens: TokenPair, fill: string, shape: string) {
+async function addPhotoPiece(
+  request: APIRequestContext,
+  tokens: TokenPair,
+  fill: string,
+  shape: string,
+) {
   const headers = { Authorization: `Bearer ${tokens.accessToken}` };
   const classified = await request.post('/v1/closet/items/photo/classify', {
     headers,
-    multipart: { photo: { name: 'peca.jpg', mimeType: 'image/jpeg', buffer: await flatLay(fill, shape) } },
+    multipart: {
+      photo: { name: 'peca.jpg', mimeType: 'image/jpeg', buffer: await flatLay(fill, shape) },
+    },
   });
   expect(classified.ok()).toBe(true);
   const { imageUrl, classification } = await classified.json();

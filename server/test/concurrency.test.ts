@@ -105,13 +105,13 @@ describe('the daily look under simultaneous calls', () => {
   });
 
   it(`answers ${AT_ONCE} simultaneous regenerations one new look, keeping only its collage`, async () => {
-    const before = await call(service.app, 'GET', '/v1/outfit-suggestion/daily-look', { user });
+    const earlier = await call(service.app, 'GET', '/v1/outfit-suggestion/daily-look', { user });
     const answers = await together(address, AT_ONCE, daily('POST', '/regenerate'));
     assert.deepEqual(failures(answers), []);
     assert.deepEqual(new Set(statuses(answers)), new Set([200]));
     assert.equal(new Set(answers.map(answer => answer.body)).size, 1, 'one look for everyone');
     const look = JSON.parse(answers[0].body) as DailyLook;
-    assert.notEqual(look.imageUrl, before.json<DailyLook>().imageUrl);
+    assert.notEqual(look.imageUrl, earlier.json<DailyLook>().imageUrl);
     const again = await call(service.app, 'GET', '/v1/outfit-suggestion/daily-look', { user });
     assert.deepEqual(again.json(), look, 'the look stored is the one answered');
     assert.deepEqual(collages(service), [look.imageUrl!.slice('/uploads/'.length)]);
@@ -148,7 +148,6 @@ describe('deleting the account while its uploads run', () => {
         statuses(answers).every(status => status === 200 || status === 401),
         statuses(answers).join(' '),
       );
-      console.log(statuses(answers).join(' '));
       assert.ok(statuses(answers).includes(401), 'some uploads were still running at the deletion');
       assert.deepEqual(filesOf(service), []);
       const { db } = service.app.vestra.ctx;

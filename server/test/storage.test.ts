@@ -1,8 +1,11 @@
 import assert from 'node:assert/strict';
-import { readdirSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, it } from 'node:test';
 import type { ClosetItem, DailyLook, PhotoClassification } from '../../src/api/records.js';
+import { openDatabase } from '../src/db/database.js';
+import { MIGRATIONS } from '../src/db/migrations.js';
 import { formPayload } from '../src/http/formPayload.js';
 import { drawPiece, type ShapeName } from './engine/fixtures.js';
 import { call, registerUser, startService, type TestService, type TestUser } from './helpers.js';
@@ -77,11 +80,17 @@ describe('stored photos go with the last thing that uses them', () => {
       assert.equal(filesOf(first).length, 4);
       await first.app.close();
 
-      const sameDay = await startService({ dataDir: first.dataDir, now: () => first.clock.now + DAY_MS - 60_000 });
+      const sameDay = await startService({
+        dataDir: first.dataDir,
+        now: () => first.clock.now + DAY_MS - 60_000,
+      });
       assert.equal(filesOf(first).length, 4, 'a photo under review is kept for a day');
       await sameDay.app.close();
 
-      const nextDay = await startService({ dataDir: first.dataDir, now: () => first.clock.now + DAY_MS + 60_000 });
+      const nextDay = await startService({
+        dataDir: first.dataDir,
+        now: () => first.clock.now + DAY_MS + 60_000,
+      });
       try {
         const left = filesOf(first);
         assert.equal(left.length, 2);
@@ -131,11 +140,18 @@ describe('stored photos go with the last thing that uses them', () => {
         await addPiece(service, user, shape, fill);
       }
       const pieceFiles = filesOf(service);
-      let look = (await call(service.app, 'GET', '/v1/outfit-suggestion/daily-look', { user })).json<DailyLook>();
+      let look = (
+        await call(service.app, 'GET', '/v1/outfit-suggestion/daily-look', { user })
+      ).json<DailyLook>();
       for (let i = 0; i < 12; i += 1) {
-        const regenerated = await call(service.app, 'POST', '/v1/outfit-suggestion/daily-look/regenerate', {
-          user,
-        });
+        const regenerated = await call(
+          service.app,
+          'POST',
+          '/v1/outfit-suggestion/daily-look/regenerate',
+          {
+            user,
+          },
+        );
         assert.equal(regenerated.statusCode, 200);
         look = regenerated.json<DailyLook>();
       }
@@ -152,13 +168,72 @@ describe('stored photos go with the last thing that uses them', () => {
       });
       const headers = { authorization: `Bearer ${login.json().accessToken}` };
       const tomorrow = (
-        await call(service.app, 'GET', '/v1/outfit-suggestion/daily-look', { user: { ...user, headers } })
+        await call(service.app, 'GET', '/v1/outfit-suggestion/daily-look', {
+          user: { ...user, headers },
+        })
       ).json<DailyLook>();
       assert.deepEqual(filesOf(service), [...pieceFiles, nameOf(tomorrow.imageUrl!)].sort());
       const rows = service.app.vestra.ctx.db.prepare('SELECT day FROM daily_looks').all();
       assert.equal(rows.length, 1);
     } finally {
       await service.close();
+    }
+  });
+
+  it('ties the originals stored before to their cut-outs when it upgrades the database', async () => {
+    const dataDir = mkdtempSync(join(tmpdir(), 'vestra-upgrade-'));
+    try {
+      const at = Date.now() - 3 * DAY_MS;
+      const old = openDatabase(
+        join(dataDir, 'vestra.db'),
+        MIGRATIONS.filter(m => m.version <= 2),
+      );
+      old
+        .prepare(
+          "INSERT INTO accounts VALUES ('a', 'Ana', 'a@example.com', 'a@example.com', 'h', NULL, ?)",
+        )
+        .run(at);
+      const names = ['a', 'b', 'c'].map(hex => `${hex.repeat(32)}.jpg`);
+      const [original, cutout, unused] = names;
+      for (const [name, offset] of [
+        [original, 0],
+        [cutout, 40],
+        [unused, 60_000],
+      ] as const) {
+        old
+          .prepare("INSERT INTO uploads (name, account_id, created_at) VALUES (?, 'a', ?)")
+          .run(name, at + offset);
+      }
+      old
+        .prepare(
+          "INSERT INTO closet_items (id, account_id, category, color, image_name, created_at) VALUES ('p', 'a', 'Blusas', 'azul', ?, ?)",
+        )
+        .run(cutout, at);
+      old.close();
+      mkdirSync(join(dataDir, 'uploads'));
+      for (const name of names) {
+        writeFileSync(join(dataDir, 'uploads', name), 'x');
+      }
+
+      const upgraded = await startService({ dataDir });
+      try {
+        assert.deepEqual(readdirSync(join(dataDir, 'uploads')).sort(), [cutout, original].sort());
+        const { ctx } = upgraded.app.vestra;
+        const { sessionId } = ctx.sessions.start('a');
+        const token = await ctx.tokens.issue({ accountId: 'a', sessionId });
+        const owner = { headers: { authorization: `Bearer ${token}` } } as TestUser;
+        const removed = await call(upgraded.app, 'DELETE', '/v1/closet/items/p', { user: owner });
+        assert.equal(removed.statusCode, 204);
+        assert.deepEqual(
+          readdirSync(join(dataDir, 'uploads')),
+          [],
+          'the original went with its piece',
+        );
+      } finally {
+        await upgraded.app.close();
+      }
+    } finally {
+      rmSync(dataDir, { recursive: true, force: true });
     }
   });
 });
