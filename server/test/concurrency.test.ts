@@ -74,6 +74,7 @@ describe('the daily look under simultaneous calls', () => {
   let service: TestService;
   let user: TestUser;
   let address: string;
+  let pieceFiles: string[];
   before(async () => {
     service = await startService();
     user = await registerUser(service.app);
@@ -81,6 +82,7 @@ describe('the daily look under simultaneous calls', () => {
     await addPhotoPiece(service, user, 'trousers', '#222222');
     await addPhotoPiece(service, user, 'shoes', '#f4f4f4');
     await addPhotoPiece(service, user, 'skirt', '#a33b2b');
+    pieceFiles = filesOf(service);
     address = await service.app.listen({ host: '127.0.0.1', port: 0 });
   });
   after(() => service.close());
@@ -101,7 +103,7 @@ describe('the daily look under simultaneous calls', () => {
     const rows = service.app.vestra.ctx.db.prepare('SELECT * FROM daily_looks').all();
     assert.equal(rows.length, 1);
     assert.deepEqual(collages(service), [look.imageUrl!.slice('/uploads/'.length)]);
-    assert.equal(filesOf(service).length, 9, 'four cut-outs, four originals, one collage');
+    assert.deepEqual(filesOf(service), [...pieceFiles, ...collages(service)].sort());
   });
 
   it(`answers ${AT_ONCE} simultaneous regenerations one new look, keeping only its collage`, async () => {
@@ -115,7 +117,7 @@ describe('the daily look under simultaneous calls', () => {
     const again = await call(service.app, 'GET', '/v1/outfit-suggestion/daily-look', { user });
     assert.deepEqual(again.json(), look, 'the look stored is the one answered');
     assert.deepEqual(collages(service), [look.imageUrl!.slice('/uploads/'.length)]);
-    assert.equal(filesOf(service).length, 9);
+    assert.deepEqual(filesOf(service), [...pieceFiles, ...collages(service)].sort());
   });
 });
 

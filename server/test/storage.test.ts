@@ -56,15 +56,21 @@ describe('stored photos go with the last thing that uses them', () => {
     try {
       const user = await registerUser(service.app);
       const kept = await addPiece(service, user, 'trousers', '#222222');
+      const keptFiles = filesOf(service);
+      assert.ok(keptFiles.includes(nameOf(kept.imageUrl!)));
       const piece = await addPiece(service, user, 'tshirt', '#2f5eab');
-      assert.equal(filesOf(service).length, 4, 'a cut-out and an original per piece');
+      // The cut-out the piece shows, and the original kept beside it.
+      assert.equal(filesOf(service).length, 2 * keptFiles.length);
       const response = await call(service.app, 'DELETE', `/v1/closet/items/${piece.id}`, { user });
       assert.equal(response.statusCode, 204);
-      const left = filesOf(service);
-      assert.equal(left.length, 2);
-      assert.ok(left.includes(nameOf(kept.imageUrl!)), 'the other piece keeps its photo');
-      const rows = service.app.vestra.ctx.db.prepare('SELECT name FROM uploads').all();
-      assert.equal(rows.length, 2);
+      assert.deepEqual(filesOf(service), keptFiles, 'the other piece keeps its photos');
+      const rows = service.app.vestra.ctx.db
+        .prepare<[], { name: string }>('SELECT name FROM uploads ORDER BY name')
+        .all();
+      assert.deepEqual(
+        rows.map(row => row.name),
+        keptFiles,
+      );
     } finally {
       await service.close();
     }
@@ -75,16 +81,18 @@ describe('stored photos go with the last thing that uses them', () => {
     try {
       const user = await registerUser(first.app);
       const piece = await addPiece(first, user, 'skirt', '#a33b2b');
-      // Classified, then never added: the photo and its original.
+      const pieceFiles = filesOf(first);
+      // Classified, then never added.
       await classify(first, user, 'dress', '#3c6e47');
-      assert.equal(filesOf(first).length, 4);
+      const allFiles = filesOf(first);
+      assert.ok(allFiles.length > pieceFiles.length);
       await first.app.close();
 
       const sameDay = await startService({
         dataDir: first.dataDir,
         now: () => first.clock.now + DAY_MS - 60_000,
       });
-      assert.equal(filesOf(first).length, 4, 'a photo under review is kept for a day');
+      assert.deepEqual(filesOf(first), allFiles, 'a photo under review is kept for a day');
       await sameDay.app.close();
 
       const nextDay = await startService({
@@ -92,9 +100,7 @@ describe('stored photos go with the last thing that uses them', () => {
         now: () => first.clock.now + DAY_MS + 60_000,
       });
       try {
-        const left = filesOf(first);
-        assert.equal(left.length, 2);
-        assert.ok(left.includes(nameOf(piece.imageUrl!)));
+        assert.deepEqual(filesOf(first), pieceFiles);
         const login = await call(nextDay.app, 'POST', '/v1/auth/login', {
           body: { email: user.email, password: user.password },
         });
@@ -118,10 +124,11 @@ describe('stored photos go with the last thing that uses them', () => {
     try {
       const user = await registerUser(service.app);
       await addPiece(service, user, 'shoes', '#f4f4f4');
+      const pieceFiles = filesOf(service);
       await classify(service, user, 'shorts', '#c9a227');
-      assert.equal(filesOf(service).length, 4);
+      assert.ok(filesOf(service).length > pieceFiles.length);
       service.clock.now += DAY_MS + 60_000;
-      await until(() => filesOf(service).length === 2, 'the unused photos to go');
+      await until(() => filesOf(service).join() === pieceFiles.join(), 'the unused photos to go');
     } finally {
       await service.close();
     }
