@@ -302,7 +302,7 @@ describe('a refused discard', () => {
 });
 
 describe('random input from several accounts at once', () => {
-  const ACCOUNTS = 4;
+  const ACCOUNTS = 5;
   const RUNS_PER_ROUTE = 8;
   let service: TestService;
   let photo: Buffer;
@@ -376,7 +376,7 @@ describe('random input from several accounts at once', () => {
     let sent = 0;
     const requests = accounts.flatMap(({ user, ids }, a) =>
       routes.flatMap((route, r) =>
-        samplesFor(ids, 2, 9000 + r * 31 + a).map(sample => randomRequest(route, user, sample, photo)),
+        samplesFor(ids, 3, 9000 + r * 31 + a).map(sample => randomRequest(route, user, sample, photo)),
       ),
     );
     // Every account's last word, right in the middle of the others.
