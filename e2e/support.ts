@@ -58,10 +58,15 @@ export async function addPieces(
 
 /**
  * No critical or serious accessibility fault on the page; colour contrast is left
- * out because the theme fixes those colours.
+ * out because the theme fixes those colours. `exclude` leaves out parts of the page
+ * (CSS selectors) that a journey does not vouch for.
  */
-export async function expectAccessible(page: Page): Promise<void> {
-  const { violations } = await new AxeBuilder({ page }).disableRules(['color-contrast']).analyze();
+export async function expectAccessible(page: Page, exclude: string[] = []): Promise<void> {
+  const builder = exclude.reduce(
+    (axe, selector) => axe.exclude(selector),
+    new AxeBuilder({ page }).disableRules(['color-contrast']),
+  );
+  const { violations } = await builder.analyze();
   const serious = violations.filter(v => v.impact === 'critical' || v.impact === 'serious');
   expect(
     serious.map(v => `${v.id}: ${v.nodes.map(n => n.target.join(' ')).join(', ')}`),

@@ -8,11 +8,12 @@ import { createAuthenticate } from './auth/authenticate.js';
 import { createPasswords, type PasswordCost } from './auth/passwords.js';
 import { loadJwtSecret } from './auth/secret.js';
 import { createAccessTokens, type AccessClaims } from './auth/tokens.js';
-import type { RateLimit, ServiceContext } from './context.js';
+import type { ServiceContext } from './context.js';
 import { createAccountData } from './data/accounts.js';
 import { createClosetData } from './data/closet.js';
 import { createOutfitData } from './data/outfits.js';
 import { createSessionData } from './data/sessions.js';
+import { createSignInData } from './data/signIns.js';
 import { createStyleProfileData } from './data/styleProfile.js';
 import { createUploadData, UPLOADS_PREFIX } from './data/uploads.js';
 import { createWishlistData } from './data/wishlist.js';
@@ -41,6 +42,35 @@ export interface AppOptions {
   logError?: (error: unknown) => void;
   rateLimits?: Partial<ServiceContext['rateLimits']>;
   passwordCost?: PasswordCost;
+  /**
+   * Whose forwarded address to believe (Fastify's `trustProxy`): off by default, so that the
+   * limits count the connecting address; behind a proxy, see `parseTrustProxy`.
+   */
+  trustProxy?: TrustProxy;
+  /** How often uploads that nothing uses are swept; they go a day after their upload. */
+  uploadSweepIntervalMs?: number;
+}
+
+export type TrustProxy = boolean | string | ((address: string, hop: number) => boolean);
+
+/**
+ * `VESTRA_TRUST_PROXY`: unset or "false", forwarded addresses are ignored; "true", every proxy is
+ * believed; a number, that many proxies in front; otherwise the proxies' addresses or ranges,
+ * separated by commas ("127.0.0.1,10.0.0.0/8").
+ */
+export function parseTrustProxy(value: string | undefined): TrustProxy {
+  const setting = (value ?? '').trim();
+  if (setting === '' || setting === 'false') {
+    return false;
+  }
+  if (setting === 'true') {
+    return true;
+  }
+  if (/^\d+$/.test(setting)) {
+    const hops = Number(setting);
+    return (_address, hop) => hop < hops;
+  }
+  return setting;
 }
 
 export interface RegisteredRoute {
@@ -55,12 +85,32 @@ declare module 'fastify' {
   }
 }
 
-export const DEFAULT_RATE_LIMITS: Record<'login' | 'upload', RateLimit> = {
+export const DEFAULT_RATE_LIMITS: ServiceContext['rateLimits'] = {
   login: { max: 10, timeWindow: 60_000 },
   upload: { max: 30, timeWindow: 60_000 },
+  refresh: { max: 30, timeWindow: 60_000 },
+  regenerate: { max: 20, timeWindow: 60_000 },
+  signInPerAccount: { max: 5, timeWindow: 15 * 60_000 },
 };
 
 const JSON_BODY_LIMIT = 256 * 1024;
+const UPLOAD_SWEEP_INTERVAL_MS = 60 * 60 * 1000;
+
+/** The preview loads its scripts, styles, fonts and data from its own origin only, and is never framed. */
+const CONTENT_SECURITY_POLICY = [
+  "default-src 'self'",
+  "script-src 'self'",
+  // blob: is the page's own: a photo picked in the browser is read back from its blob address.
+  "connect-src 'self' blob:",
+  "img-src 'self' data: blob:",
+  // react-native-web writes its styles into the page at run time.
+  "style-src 'self' 'unsafe-inline'",
+  "font-src 'self' data:",
+  "object-src 'none'",
+  "base-uri 'none'",
+  "form-action 'self'",
+  "frame-ancestors 'none'",
+].join('; ');
 
 export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const now = options.now ?? Date.now;
@@ -69,16 +119,33 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
 
   const db = openDatabase(join(options.dataDir, 'vestra.db'));
   const uploads = createUploadData(db, now);
-  const sessions = createSessionData(db, now);
-  const tokens = createAccessTokens(loadJwtSecret(options.dataDir, options.jwtSecret), now);
+  const secret = loadJwtSecret(options.dataDir, options.jwtSecret);
+  const sessions = createSessionData(db, now, secret);
+  const tokens = createAccessTokens(secret, now);
   const images = createImageStore(join(options.dataDir, 'uploads'), uploads, logError);
-  images.sweepOrphans();
+  const rateLimits = { ...DEFAULT_RATE_LIMITS, ...options.rateLimits };
+  const signIns = createSignInData(db, now, rateLimits.signInPerAccount);
+  const sweepUploads = () => {
+    images.removeFiles(uploads.sweepUnattached());
+    images.sweepOrphans();
+    signIns.prune();
+  };
+  sweepUploads();
+  const sweeper = setInterval(() => {
+    try {
+      sweepUploads();
+    } catch (error) {
+      logError(error);
+    }
+  }, options.uploadSweepIntervalMs ?? UPLOAD_SWEEP_INTERVAL_MS);
+  sweeper.unref();
 
   const ctx: ServiceContext = {
     db,
     now,
     accounts: createAccountData(db, now),
     sessions,
+    signIns,
     closet: createClosetData(db, now),
     outfits: createOutfitData(db, now),
     wishlist: createWishlistData(db, now),
@@ -87,17 +154,21 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     images,
     tokens,
     passwords: createPasswords(options.passwordCost),
-    rateLimits: { ...DEFAULT_RATE_LIMITS, ...options.rateLimits },
+    rateLimits,
     authenticate: createAuthenticate(tokens, sessions),
   };
 
   const app = Fastify({
     logger: false,
+    trustProxy: options.trustProxy ?? false,
     bodyLimit: JSON_BODY_LIMIT,
     ajv: { customOptions: { coerceTypes: false, removeAdditional: 'all', allErrors: false } },
     schemaErrorFormatter: (errors, part) => new Error(validationMessage(errors, part)),
   });
-  app.addHook('onClose', async () => db.close());
+  app.addHook('onClose', async () => {
+    clearInterval(sweeper);
+    db.close();
+  });
   const routes: RegisteredRoute[] = [];
   app.addHook('onRoute', route => {
     for (const method of [route.method].flat()) {
@@ -109,11 +180,19 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   app.decorateRequest('auth', null as unknown as AccessClaims);
 
   installRequestLog(app, options.log);
-  installErrorHandling(app, logError);
+  installErrorHandling(
+    app,
+    logError,
+    request => request.auth !== null && ctx.accounts.get(request.auth.accountId) === null,
+  );
   installJsonParser(app);
 
   app.addHook('onSend', async (_request, reply) => {
     reply.header('X-Content-Type-Options', 'nosniff');
+    reply.header('Content-Security-Policy', CONTENT_SECURITY_POLICY);
+    reply.header('X-Frame-Options', 'DENY');
+    // Photo addresses are their only secret: no page of ours hands them on.
+    reply.header('Referrer-Policy', 'no-referrer');
   });
 
   await app.register(rateLimit, {
@@ -149,7 +228,9 @@ function installRequestLog(app: FastifyInstance, log: AppOptions['log']): void {
     return;
   }
   app.addHook('onResponse', async (request, reply) => {
-    const path = request.url.split('?', 1)[0];
+    const url = request.url.split('?', 1)[0];
+    // A photo's name is what keeps it private: the log shows only that a photo was asked for.
+    const path = url.startsWith(UPLOADS_PREFIX) ? `${UPLOADS_PREFIX}…` : url;
     log(`${request.method} ${path} ${reply.statusCode} ${reply.elapsedTime.toFixed(1)}ms`);
   });
 }

@@ -6,6 +6,7 @@ import type { AccountData } from './data/accounts.js';
 import type { ClosetData } from './data/closet.js';
 import type { OutfitData } from './data/outfits.js';
 import type { SessionData } from './data/sessions.js';
+import type { SignInData } from './data/signIns.js';
 import type { StyleProfileData } from './data/styleProfile.js';
 import type { UploadData } from './data/uploads.js';
 import type { WishlistData } from './data/wishlist.js';
@@ -30,6 +31,7 @@ export interface ServiceContext {
   now: () => number;
   accounts: AccountData;
   sessions: SessionData;
+  signIns: SignInData;
   closet: ClosetData;
   outfits: OutfitData;
   wishlist: WishlistData;
@@ -38,7 +40,12 @@ export interface ServiceContext {
   images: ImageStore;
   tokens: AccessTokens;
   passwords: Passwords;
-  rateLimits: { login: RateLimit; upload: RateLimit };
+  /**
+   * Per address: `login` (sign-in, sign-up, password change), `refresh`. Per account: `upload`,
+   * `regenerate` (a new daily look), `signInPerAccount` (sign-in attempts on one address, with a
+   * lockout as long as the window once they are spent).
+   */
+  rateLimits: Record<'login' | 'upload' | 'refresh' | 'regenerate' | 'signInPerAccount', RateLimit>;
   /** onRequest hook that answers 401 unless the bearer token is a live access token. */
   authenticate: (request: FastifyRequest, reply: FastifyReply) => Promise<void>;
 }

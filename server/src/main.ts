@@ -1,6 +1,6 @@
 import { fileURLToPath } from 'node:url';
 import { resolve } from 'node:path';
-import { buildApp } from './app.js';
+import { buildApp, parseTrustProxy } from './app.js';
 
 const host = '127.0.0.1';
 const port = Number(process.env.VESTRA_PORT ?? 8787);
@@ -13,6 +13,7 @@ const webRoot = fileURLToPath(new URL('../../dist', import.meta.url));
 const app = await buildApp({
   dataDir,
   jwtSecret: process.env.VESTRA_JWT_SECRET,
+  trustProxy: parseTrustProxy(process.env.VESTRA_TRUST_PROXY),
   webRoot,
   log: line => process.stdout.write(`${new Date().toISOString()} ${line}\n`),
   logError: error =>

@@ -217,13 +217,16 @@ export function createStylist(ctx: ServiceContext, engine: StylingEngine) {
       accountId,
       draft.itemIds.map(id => byId.get(id)!),
     );
-    const stored = data.addDailyLook(accountId, {
+    // Concurrent calls may have chosen the same variant meanwhile: the first stored wins, and
+    // the others answer the look it stored.
+    const { look, unusedFiles } = data.addDailyLook(accountId, {
       day,
       variant: earlier.length,
       ...draft,
       imageName,
     });
-    return dailyLookRecord(accountId, stored);
+    ctx.images.removeFiles(unusedFiles);
+    return dailyLookRecord(accountId, look);
   };
 
   const todaysLook = async (accountId: string): Promise<DailyLook> => dailyLook(accountId, false);

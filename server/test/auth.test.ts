@@ -7,6 +7,7 @@ import { after, before, describe, it } from 'node:test';
 import { SignJWT } from 'jose';
 import type { TokenPair } from '../../src/api/records.js';
 import { loadJwtSecret } from '../src/auth/secret.js';
+import { REFRESH_GRACE_MS } from '../src/data/sessions.js';
 import { call, registerUser, startService, type TestService } from './helpers.js';
 
 describe('accounts and tokens', () => {
@@ -78,19 +79,52 @@ describe('accounts and tokens', () => {
       assert.equal((await refresh(pair.refreshToken)).statusCode, 200);
     });
 
-    it('ends the whole chain when a retired token comes back', async () => {
+    it('ends the whole chain when a retired token comes back after the grace', async () => {
       const user = await registerUser(app());
       const next = (await refresh(user.refreshToken)).json<TokenPair>();
-      assert.equal((await refresh(user.refreshToken)).statusCode, 401);
-      assert.equal((await refresh(next.refreshToken)).statusCode, 401, 'the newer token dies too');
-      const me = await app().inject({
-        url: '/v1/account/me',
-        headers: { authorization: `Bearer ${next.accessToken}` },
-      });
-      assert.equal(me.statusCode, 401, 'and so do the chain access tokens');
+      service.clock.now += REFRESH_GRACE_MS + 1000;
+      try {
+        assert.equal((await refresh(user.refreshToken)).statusCode, 401);
+        assert.equal((await refresh(next.refreshToken)).statusCode, 401, 'the newer token dies too');
+        const me = await app().inject({
+          url: '/v1/account/me',
+          headers: { authorization: `Bearer ${next.accessToken}` },
+        });
+        assert.equal(me.statusCode, 401, 'and so do the chain access tokens');
+      } finally {
+        service.clock.now -= REFRESH_GRACE_MS + 1000;
+      }
     });
 
-    it('lets exactly one of 20 simultaneous refreshes of one token succeed', async () => {
+    it('answers a retry within the grace the same pair, which keeps working', async () => {
+      const user = await registerUser(app());
+      const first = await refresh(user.refreshToken);
+      service.clock.now += REFRESH_GRACE_MS - 1000;
+      try {
+        const retry = await refresh(user.refreshToken);
+        assert.equal(retry.statusCode, 200);
+        assert.deepEqual(retry.json(), first.json());
+        assert.equal(retry.headers['cache-control'], 'no-store');
+        const me = await app().inject({
+          url: '/v1/account/me',
+          headers: { authorization: `Bearer ${retry.json<TokenPair>().accessToken}` },
+        });
+        assert.equal(me.statusCode, 200);
+        assert.equal((await refresh(retry.json<TokenPair>().refreshToken)).statusCode, 200);
+      } finally {
+        service.clock.now -= REFRESH_GRACE_MS - 1000;
+      }
+    });
+
+    it('refuses as reuse a token whose successor was renewed, and ends the chain', async () => {
+      const user = await registerUser(app());
+      const second = (await refresh(user.refreshToken)).json<TokenPair>();
+      const third = (await refresh(second.refreshToken)).json<TokenPair>();
+      assert.equal((await refresh(user.refreshToken)).statusCode, 401, 'inside the grace too');
+      assert.equal((await refresh(third.refreshToken)).statusCode, 401, 'the chain is over');
+    });
+
+    it('gives all of 20 simultaneous refreshes of one token the same successor', async () => {
       const user = await registerUser(app());
       const address = await app().listen({ host: '127.0.0.1', port: 0 });
       const answers = await Promise.all(
@@ -99,11 +133,19 @@ describe('accounts and tokens', () => {
             method: 'POST',
             headers: { 'content-type': 'application/json' },
             body: JSON.stringify({ refreshToken: user.refreshToken }),
-          }).then(response => response.status),
+          }).then(async response => ({ status: response.status, body: await response.text() })),
         ),
       );
-      assert.equal(answers.filter(status => status === 200).length, 1);
-      assert.equal(answers.filter(status => status === 401).length, 19);
+      assert.deepEqual(
+        answers.filter(answer => answer.status >= 500),
+        [],
+      );
+      assert.deepEqual(new Set(answers.map(answer => answer.status)), new Set([200]));
+      const successors = new Set(answers.map(answer => JSON.parse(answer.body).refreshToken));
+      assert.equal(successors.size, 1);
+      const [successor] = successors;
+      assert.notEqual(successor, user.refreshToken);
+      assert.equal((await refresh(successor)).statusCode, 200, 'the one successor works');
     });
 
     it('refuses an unknown token and a malformed body', async () => {

@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import { existsSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import sharp from 'sharp';
@@ -74,5 +74,28 @@ describe('account deletion', () => {
       body: { name: 'De novo', email: doomed.email, password: doomed.password },
     });
     assert.equal(again.statusCode, 201, 'the address is free again');
+  });
+
+  it('leaves no trace of the address or the name in the database files', async () => {
+    const marker = `rastro${Date.now()}`;
+    const doomed = await registerUser(service.app, {
+      name: `Nome ${marker}`,
+      email: `${marker}@example.com`,
+    });
+    await call(service.app, 'POST', '/v1/closet/items', {
+      user: doomed,
+      body: { category: 'Blusa', color: 'azul', notes: `nota ${marker}` },
+    });
+    await call(service.app, 'POST', '/v1/auth/login', {
+      body: { email: doomed.email, password: 'nao-e-essa' },
+    });
+    const files = ['vestra.db', 'vestra.db-wal', 'vestra.db-shm'].map(name => join(service.dataDir, name));
+    const found = () =>
+      files.filter(file => existsSync(file) && readFileSync(file).includes(Buffer.from(marker)));
+    assert.ok(found().length > 0, 'the account was written down');
+
+    const response = await call(service.app, 'DELETE', '/v1/account/me', { user: doomed });
+    assert.equal(response.statusCode, 204);
+    assert.deepEqual(found(), []);
   });
 });

@@ -17,18 +17,24 @@ const GENEROUS = { max: 10_000, timeWindow: 60_000 };
 
 /** A fresh service on its own temporary folder, with cheap password hashing and a movable clock. */
 export async function startService(options: Partial<AppOptions> = {}): Promise<TestService> {
-  const dataDir = mkdtempSync(join(tmpdir(), 'vestra-test-'));
+  const dataDir = options.dataDir ?? mkdtempSync(join(tmpdir(), 'vestra-test-'));
   const clock = { now: Date.now() };
   const app = await buildApp({
-    dataDir,
     jwtSecret: randomBytes(32).toString('hex'),
     now: () => clock.now,
     passwordCost: { memoryCost: 1024, timeCost: 1 },
-    rateLimits: { login: GENEROUS, upload: GENEROUS },
+    rateLimits: {
+      login: GENEROUS,
+      upload: GENEROUS,
+      refresh: GENEROUS,
+      regenerate: GENEROUS,
+      signInPerAccount: GENEROUS,
+    },
     logError: error => {
       throw error;
     },
     ...options,
+    dataDir,
   });
   return {
     app,

@@ -3,7 +3,9 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
-import { startService, type TestService } from './helpers.js';
+import sharp from 'sharp';
+import { cleanImage } from '../src/uploads/images.js';
+import { registerUser, startService, type TestService } from './helpers.js';
 
 describe('one process serves the preview, the photos and the API', () => {
   let service: TestService;
@@ -52,5 +54,71 @@ describe('one process serves the preview, the photos and the API', () => {
     });
     assert.equal(lines.length, 1);
     assert.match(lines[0], /^POST \/v1\/auth\/login 401 \d+\.\dms$/);
+  });
+
+  it('sends the page with a policy that allows only its own origin and no framing', async () => {
+    const page = await service.app.inject({ url: '/', headers: { accept: 'text/html' } });
+    const policy = String(page.headers['content-security-policy']);
+    const directives = new Map(
+      policy.split(';').map(part => {
+        const [name, ...values] = part.trim().split(/\s+/);
+        return [name, values.join(' ')] as const;
+      }),
+    );
+    assert.equal(directives.get('script-src'), "'self'");
+    // Besides its own origin, only the blob addresses the page itself makes of picked photos.
+    assert.equal(directives.get('connect-src'), "'self' blob:");
+    assert.equal(directives.get('default-src'), "'self'");
+    assert.equal(directives.get('frame-ancestors'), "'none'");
+    assert.equal(page.headers['referrer-policy'], 'no-referrer');
+    const fallback = await service.app.inject({ url: '/closet/looks', headers: { accept: 'text/html' } });
+    assert.equal(fallback.headers['content-security-policy'], policy, 'every page address');
+  });
+
+  it('tells every cache to keep no token answer', async () => {
+    const register = await service.app.inject({
+      method: 'POST',
+      url: '/v1/auth/register',
+      headers: { 'content-type': 'application/json' },
+      payload: JSON.stringify({ name: 'Cache', email: 'cache@example.com', password: 'segredo-forte' }),
+    });
+    const login = await service.app.inject({
+      method: 'POST',
+      url: '/v1/auth/login',
+      headers: { 'content-type': 'application/json' },
+      payload: JSON.stringify({ email: 'cache@example.com', password: 'segredo-forte' }),
+    });
+    const refresh = await service.app.inject({
+      method: 'POST',
+      url: '/v1/auth/refresh',
+      headers: { 'content-type': 'application/json' },
+      payload: JSON.stringify({ refreshToken: login.json().refreshToken }),
+    });
+    for (const [label, answer] of [
+      ['register', register],
+      ['login', login],
+      ['refresh', refresh],
+    ] as const) {
+      assert.ok(answer.statusCode < 300, `${label} answered ${answer.statusCode}`);
+      assert.equal(answer.headers['cache-control'], 'no-store', label);
+    }
+  });
+
+  it('logs a photo request without the photo’s name', async () => {
+    const user = await registerUser(service.app);
+    const accountId = service.app.vestra.ctx.accounts.findByEmail(user.email)!.id;
+    const jpeg = await sharp({ create: { width: 8, height: 8, channels: 3, background: 'red' } }).jpeg().toBuffer();
+    const imageUrl = service.app.vestra.ctx.images.save(accountId, await cleanImage(jpeg));
+    const name = imageUrl.split('/').pop()!;
+    lines.length = 0;
+    for (const url of [imageUrl, `${imageUrl}?v=1`, `/uploads/${'0'.repeat(32)}.jpg`]) {
+      await service.app.inject({ url });
+    }
+    assert.equal(lines.length, 3);
+    assert.deepEqual(
+      lines.filter(line => line.includes(name) || /[0-9a-f]{32}/.test(line)),
+      [],
+    );
+    assert.match(lines[0], /^GET \/uploads\/… 200 /);
   });
 });

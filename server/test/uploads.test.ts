@@ -6,6 +6,7 @@ import sharp from 'sharp';
 import type { ClosetItem } from '../../src/api/records.js';
 import { formPayload } from '../src/http/formPayload.js';
 import { cleanImage } from '../src/uploads/images.js';
+import { parseTrustProxy } from '../src/app.js';
 import { call, registerUser, startService, type TestService, type TestUser } from './helpers.js';
 
 const GPS_EXIF = {
@@ -178,5 +179,162 @@ describe('rate limits', () => {
     } finally {
       await service.close();
     }
+  });
+
+  it('answer 429 past the limit of token renewals from one address', async () => {
+    const service = await limited({ rateLimits: { refresh: { max: 3, timeWindow: 60_000 } } });
+    try {
+      const statuses: number[] = [];
+      for (let attempt = 0; attempt < 4; attempt += 1) {
+        const response = await call(service.app, 'POST', '/v1/auth/refresh', {
+          body: { refreshToken: 'not-a-token' },
+        });
+        statuses.push(response.statusCode);
+      }
+      assert.deepEqual(statuses, [401, 401, 401, 429]);
+    } finally {
+      await service.close();
+    }
+  });
+
+  it('answer 429 past the limit of daily-look regenerations, per account', async () => {
+    const service = await limited({ rateLimits: { regenerate: { max: 2, timeWindow: 60_000 } } });
+    try {
+      const user = await registerUser(service.app);
+      const other = await registerUser(service.app);
+      await call(service.app, 'POST', '/v1/closet/items', { user, body: { category: 'Blusas', color: 'azul' } });
+      const regenerate = (who: typeof user) =>
+        call(service.app, 'POST', '/v1/outfit-suggestion/daily-look/regenerate', { user: who });
+      const statuses: number[] = [];
+      for (let attempt = 0; attempt < 3; attempt += 1) {
+        statuses.push((await regenerate(user)).statusCode);
+      }
+      assert.deepEqual(statuses, [200, 200, 429]);
+      assert.equal((await regenerate(other)).statusCode, 200, 'another account has its own count');
+    } finally {
+      await service.close();
+    }
+  });
+
+  describe('sign-in attempts on one account', () => {
+    const limits = {
+      login: { max: 1000, timeWindow: 60_000 },
+      signInPerAccount: { max: 3, timeWindow: 15 * 60_000 },
+    };
+    // Each attempt from another address: the per-address limit alone would never stop them.
+    const signIn = (service: TestService, email: string, password: string, from: number) =>
+      service.app.inject({
+        method: 'POST',
+        url: '/v1/auth/login',
+        headers: { 'content-type': 'application/json', 'x-forwarded-for': `203.0.113.${from}` },
+        payload: JSON.stringify({ email, password }),
+      });
+
+    it('locks the account after its attempts are spent, even against the right password', async () => {
+      const service = await limited({ rateLimits: limits, trustProxy: true });
+      try {
+        const user = await registerUser(service.app);
+        const statuses: number[] = [];
+        for (let attempt = 0; attempt < 3; attempt += 1) {
+          statuses.push((await signIn(service, user.email, 'nao-e-essa', attempt)).statusCode);
+        }
+        const right = await signIn(service, user.email.toUpperCase(), user.password, 9);
+        statuses.push(right.statusCode);
+        assert.deepEqual(statuses, [401, 401, 401, 429]);
+        assert.ok(Number(right.headers['retry-after']) > 0);
+        assert.equal(right.json().message, 'Muitas tentativas seguidas. Espera um pouco e tenta de novo.');
+
+        service.clock.now += 14 * 60_000;
+        assert.equal((await signIn(service, user.email, user.password, 10)).statusCode, 429, 'still locked');
+        service.clock.now += 2 * 60_000;
+        assert.equal((await signIn(service, user.email, user.password, 11)).statusCode, 200, 'the lockout is over');
+      } finally {
+        await service.close();
+      }
+    });
+
+    it('lets no right password through a burst of 20 simultaneous guesses', async () => {
+      const service = await limited({ rateLimits: limits, trustProxy: true });
+      try {
+        const user = await registerUser(service.app);
+        const answers = await Promise.all(
+          Array.from({ length: 20 }, (_, i) =>
+            signIn(service, user.email, i === 19 ? user.password : `errada-${i}`, i),
+          ),
+        );
+        const statuses = answers.map(answer => answer.statusCode);
+        assert.deepEqual(statuses.filter(status => status >= 500), []);
+        assert.equal(statuses.filter(status => status === 401).length, 3, statuses.join(' '));
+        assert.equal(statuses.filter(status => status === 429).length, 17, statuses.join(' '));
+        assert.equal(statuses[19], 429, 'the right password came too late');
+      } finally {
+        await service.close();
+      }
+    });
+
+    it('counts a successful sign-in as a fresh start', async () => {
+      const service = await limited({ rateLimits: limits });
+      try {
+        const user = await registerUser(service.app);
+        for (let round = 0; round < 3; round += 1) {
+          assert.equal((await signIn(service, user.email, 'nao-e-essa', 1)).statusCode, 401);
+          assert.equal((await signIn(service, user.email, 'nao-e-essa', 1)).statusCode, 401);
+          assert.equal((await signIn(service, user.email, user.password, 1)).statusCode, 200);
+        }
+      } finally {
+        await service.close();
+      }
+    });
+  });
+
+  describe('the address the limits count', () => {
+    const fromTwoAddresses = async (trustProxy: boolean) => {
+      const service = await limited({ rateLimits: { login: { max: 2, timeWindow: 60_000 } }, trustProxy });
+      try {
+        const statuses: number[] = [];
+        for (const address of ['198.51.100.1', '198.51.100.1', '198.51.100.2']) {
+          const response = await service.app.inject({
+            method: 'POST',
+            url: '/v1/auth/login',
+            headers: { 'content-type': 'application/json', 'x-forwarded-for': address },
+            payload: JSON.stringify({ email: `x${statuses.length}@example.com`, password: 'nao-e-essa' }),
+          });
+          statuses.push(response.statusCode);
+        }
+        return statuses;
+      } finally {
+        await service.close();
+      }
+    };
+
+    it('is the connecting one by default, whatever a forwarded header claims', async () => {
+      assert.deepEqual(await fromTwoAddresses(false), [401, 401, 429]);
+    });
+
+    it('is the forwarded client when the proxy is trusted', async () => {
+      assert.deepEqual(await fromTwoAddresses(true), [401, 401, 401]);
+    });
+  });
+});
+
+describe('the proxy setting', () => {
+  const cases: [string | undefined, string, [string, number][], boolean[]][] = [
+    [undefined, 'off when unset', [['10.0.0.1', 0]], [false]],
+    ['false', 'off', [['10.0.0.1', 0]], [false]],
+    ['true', 'every proxy', [['10.0.0.1', 0], ['10.0.0.2', 5]], [true, true]],
+    ['1', 'one hop', [['10.0.0.1', 0], ['10.0.0.2', 1]], [true, false]],
+  ];
+  for (const [value, label, hops, trusted] of cases) {
+    it(`reads ${JSON.stringify(value)} as ${label}`, () => {
+      const setting = parseTrustProxy(value);
+      const answers = hops.map(([address, hop]) =>
+        typeof setting === 'function' ? setting(address, hop) : setting === true,
+      );
+      assert.deepEqual(answers, trusted);
+    });
+  }
+
+  it('passes a list of proxy addresses through', () => {
+    assert.equal(parseTrustProxy(' 127.0.0.1,10.0.0.0/8 '), '127.0.0.1,10.0.0.0/8');
   });
 });

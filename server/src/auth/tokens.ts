@@ -10,7 +10,8 @@ export interface AccessClaims {
 }
 
 export interface AccessTokens {
-  issue(claims: AccessClaims): Promise<string>;
+  /** `issuedAt` (milliseconds) when the token renews one issued before: the same claims and time give the same token. */
+  issue(claims: AccessClaims, issuedAt?: number): Promise<string>;
   /** The claims of a valid, unexpired access token; null for anything else. */
   verify(token: string): Promise<AccessClaims | null>;
 }
@@ -22,8 +23,8 @@ export function createAccessTokens(secret: Uint8Array, now: () => number): Acces
     'verify',
   ]);
   return {
-    async issue({ accountId, sessionId }) {
-      const issuedAt = Math.floor(now() / 1000);
+    async issue({ accountId, sessionId }, at = now()) {
+      const issuedAt = Math.floor(at / 1000);
       return new SignJWT({ sid: sessionId, typ: 'access' })
         .setProtectedHeader({ alg: 'HS256', typ: 'JWT' })
         .setSubject(accountId)

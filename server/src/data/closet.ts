@@ -2,7 +2,7 @@ import { randomUUID } from 'node:crypto';
 import { LRUCache } from 'lru-cache';
 import type { ClosetItem, ClosetItemCreate, ClosetItemUpdate } from '../../../src/api/records.js';
 import type { Db } from '../db/database.js';
-import { uploadPath } from './uploads.js';
+import { createUploadRelease, uploadPath } from './uploads.js';
 
 /** A donated piece can be rescued for this long; after that it is gone. */
 export const DONATION_GRACE_MS = 30 * 24 * 60 * 60 * 1000;
@@ -89,10 +89,7 @@ export function createClosetData(db: Db, now: () => number) {
   const expired = db.prepare<[string, number], { id: string; image_name: string | null }>(
     'SELECT id, image_name FROM closet_items WHERE account_id = ? AND donated_at <= ?',
   );
-  const imageInUse = db.prepare<[string], { n: number }>(
-    'SELECT COUNT(*) AS n FROM closet_items WHERE image_name = ?',
-  );
-  const dropUpload = db.prepare('DELETE FROM uploads WHERE name = ?');
+  const release = createUploadRelease(db);
 
   const lists = new LRUCache<string, ClosetList>({
     maxSize: LIST_CACHE_BYTES,
@@ -118,14 +115,10 @@ export function createClosetData(db: Db, now: () => number) {
   const visible = (row: ClosetItemRow | undefined) =>
     row && (row.donated_at === null || row.donated_at > graceStart()) ? row : undefined;
 
-  /** Deletes one piece and its photo when no other piece shows it; answers the files to remove. */
+  /** Deletes one piece, and its photo (with the original kept beside it) when nothing else shows it; answers the files to remove. */
   const deleteRow = (accountId: string, id: string, imageName: string | null): string[] => {
     removeOne.run(id, accountId);
-    if (imageName && imageInUse.get(imageName)?.n === 0) {
-      dropUpload.run(imageName);
-      return [imageName];
-    }
-    return [];
+    return release([imageName]);
   };
 
   return {

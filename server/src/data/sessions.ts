@@ -1,7 +1,12 @@
-import { createHash, randomBytes, randomUUID } from 'node:crypto';
+import { createHash, createHmac, randomBytes, randomUUID } from 'node:crypto';
 import type { Db } from '../db/database.js';
 
 export const REFRESH_TOKEN_TTL_MS = 30 * 24 * 60 * 60 * 1000;
+/**
+ * A refresh retried after a lost answer, or sent by two tabs at once, comes within this long of
+ * the first: it gets the same successor instead of counting as a stolen token's reuse.
+ */
+export const REFRESH_GRACE_MS = 30_000;
 
 const hashToken = (token: string): string => createHash('sha256').update(token).digest('hex');
 const newRefreshToken = (): string => randomBytes(32).toString('base64url');
@@ -10,19 +15,31 @@ interface RefreshRow {
   session_id: string;
   expires_at: number;
   used_at: number | null;
+  successor_hash: string | null;
   account_id: string;
   revoked_at: number | null;
 }
 
 export type RotationResult =
-  | { ok: true; accountId: string; sessionId: string; refreshToken: string }
+  | {
+      ok: true;
+      accountId: string;
+      sessionId: string;
+      refreshToken: string;
+      /** When the pair was first issued: a retry answers the very same pair. */
+      issuedAt: number;
+    }
   | { ok: false };
 
 /**
  * A session is one sign-in: a chain of refresh tokens, each used once. Only hashes of the
- * refresh tokens are stored.
+ * refresh tokens are stored; a token's successor is derived from it with a key of the service,
+ * so a retry can be answered the same successor without keeping any token readable.
  */
-export function createSessionData(db: Db, now: () => number) {
+export function createSessionData(db: Db, now: () => number, secret: Uint8Array) {
+  const successorKey = createHmac('sha256', secret).update('vestra refresh successor').digest();
+  const successorOf = (token: string): string =>
+    createHmac('sha256', successorKey).update(token).digest('base64url');
   const insertSession = db.prepare(
     'INSERT INTO sessions (id, account_id, created_at) VALUES (?, ?, ?)',
   );
@@ -30,12 +47,12 @@ export function createSessionData(db: Db, now: () => number) {
     'INSERT INTO refresh_tokens (token_hash, session_id, created_at, expires_at) VALUES (?, ?, ?, ?)',
   );
   const findToken = db.prepare<[string], RefreshRow>(
-    `SELECT t.session_id, t.expires_at, t.used_at, s.account_id, s.revoked_at
+    `SELECT t.session_id, t.expires_at, t.used_at, t.successor_hash, s.account_id, s.revoked_at
      FROM refresh_tokens t JOIN sessions s ON s.id = t.session_id
      WHERE t.token_hash = ?`,
   );
   const markUsed = db.prepare(
-    'UPDATE refresh_tokens SET used_at = ? WHERE token_hash = ? AND used_at IS NULL',
+    'UPDATE refresh_tokens SET used_at = ?, successor_hash = ? WHERE token_hash = ? AND used_at IS NULL',
   );
   const revoke = db.prepare(
     'UPDATE sessions SET revoked_at = ? WHERE id = ? AND revoked_at IS NULL',
@@ -67,26 +84,36 @@ export function createSessionData(db: Db, now: () => number) {
       return { sessionId, refreshToken };
     }),
 
-    /** Retires the presented token and issues the next one; presenting a retired token ends its whole chain. */
+    /**
+     * Retires the presented token and issues the next one. A retired token presented again within
+     * the grace, while its successor is still unused, answers that same successor; any other
+     * reuse ends the whole chain.
+     */
     rotate: db.transaction((presented: string): RotationResult => {
       const tokenHash = hashToken(presented);
       const row = findToken.get(tokenHash);
       if (!row || row.revoked_at !== null) {
         return { ok: false };
       }
+      const at = now();
+      const successor = successorOf(presented);
+      const successorHash = hashToken(successor);
+      const session = { ok: true as const, accountId: row.account_id, sessionId: row.session_id };
       if (row.used_at !== null) {
+        const next = row.successor_hash === successorHash ? findToken.get(successorHash) : undefined;
+        if (at - row.used_at <= REFRESH_GRACE_MS && next && next.used_at === null) {
+          return { ...session, refreshToken: successor, issuedAt: row.used_at };
+        }
         endSession(row.session_id);
         return { ok: false };
       }
-      const at = now();
       if (row.expires_at <= at) {
         endSession(row.session_id);
         return { ok: false };
       }
-      markUsed.run(at, tokenHash);
-      const refreshToken = newRefreshToken();
-      insertToken.run(hashToken(refreshToken), row.session_id, at, at + REFRESH_TOKEN_TTL_MS);
-      return { ok: true, accountId: row.account_id, sessionId: row.session_id, refreshToken };
+      markUsed.run(at, successorHash, tokenHash);
+      insertToken.run(successorHash, row.session_id, at, at + REFRESH_TOKEN_TTL_MS);
+      return { ...session, refreshToken: successor, issuedAt: at };
     }),
 
     isActive(sessionId: string, accountId: string): boolean {

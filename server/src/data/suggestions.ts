@@ -5,7 +5,7 @@ import type { LookRequest } from '../engine/composer.js';
 import type { LookJudgement } from '../engine/feedback.js';
 import type { LookVerdict, PieceUse, ReportPiece } from '../engine/reports.js';
 import { toClosetItem, type ClosetItemRow } from './closet.js';
-import { uploadPath } from './uploads.js';
+import { createUploadRelease, uploadPath } from './uploads.js';
 
 /** What a stored option remembers of the request that made it, to answer a replacement alike. */
 export type StoredRequest = Omit<LookRequest, 'count' | 'avoid' | 'variant'>;
@@ -164,8 +164,21 @@ export function createSuggestionData(db: Db, now: () => number) {
   );
   const insertDaily = db.prepare(
     `INSERT INTO daily_looks (account_id, day, variant, titulo, descricao, porque, item_ids, image_name, created_at)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)
+     ON CONFLICT (account_id, day, variant) DO NOTHING`,
   );
+  const latestDaily = db.prepare<[string, string], DailyRow>(
+    'SELECT * FROM daily_looks WHERE account_id = ? AND day = ? ORDER BY variant DESC LIMIT 1',
+  );
+  const replacedCollages = db.prepare<[string, string, number], { image_name: string }>(
+    `SELECT image_name FROM daily_looks
+     WHERE account_id = ? AND image_name IS NOT NULL AND NOT (day = ? AND variant = ?)`,
+  );
+  const dropReplacedCollages = db.prepare(
+    'UPDATE daily_looks SET image_name = NULL WHERE account_id = ? AND day = ? AND variant < ?',
+  );
+  const dropOtherDays = db.prepare('DELETE FROM daily_looks WHERE account_id = ? AND day != ?');
+  const release = createUploadRelease(db);
   const confirmation = db.prepare<[string], ConfirmationRow>(
     'SELECT * FROM daily_confirmations WHERE account_id = ?',
   );
@@ -363,23 +376,44 @@ export function createSuggestionData(db: Db, now: () => number) {
       return dailyOfDay.all(accountId, day).map(toDaily);
     },
 
-    addDailyLook(
-      accountId: string,
-      look: Omit<StoredDailyLook, 'imageUrl'> & { imageName: string | null },
-    ): StoredDailyLook {
-      insertDaily.run(
-        accountId,
-        look.day,
-        look.variant,
-        look.titulo,
-        look.descricao,
-        look.porque,
-        JSON.stringify(look.itemIds),
-        look.imageName,
-        now(),
-      );
-      return { ...look, imageUrl: look.imageName ? uploadPath(look.imageName) : null };
-    },
+    /**
+     * Stores the day's next look, or, when a concurrent call stored that variant first, answers
+     * the day's latest look instead. Only the latest look of the day keeps its collage; the files
+     * no look shows any more (the replaced collages, or this one when it lost) are answered to remove.
+     */
+    addDailyLook: db.transaction(
+      (
+        accountId: string,
+        look: Omit<StoredDailyLook, 'imageUrl'> & { imageName: string | null },
+      ): { look: StoredDailyLook; unusedFiles: string[] } => {
+        const inserted = insertDaily.run(
+          accountId,
+          look.day,
+          look.variant,
+          look.titulo,
+          look.descricao,
+          look.porque,
+          JSON.stringify(look.itemIds),
+          look.imageName,
+          now(),
+        );
+        if (inserted.changes === 0) {
+          return {
+            look: toDaily(latestDaily.get(accountId, look.day)!),
+            unusedFiles: release([look.imageName]),
+          };
+        }
+        const replaced = replacedCollages
+          .all(accountId, look.day, look.variant)
+          .map(row => row.image_name);
+        dropReplacedCollages.run(accountId, look.day, look.variant);
+        dropOtherDays.run(accountId, look.day);
+        return {
+          look: { ...look, imageUrl: look.imageName ? uploadPath(look.imageName) : null },
+          unusedFiles: release(replaced),
+        };
+      },
+    ),
   };
 }
 

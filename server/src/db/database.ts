@@ -10,8 +10,18 @@ export function openDatabase(file: string, migrations: readonly Migration[] = MI
   // NORMAL is durable against a killed process in WAL mode; only a power loss can drop the last commits.
   db.pragma('synchronous = NORMAL');
   db.pragma('busy_timeout = 5000');
+  // Deleted rows are overwritten, so a removed account leaves no readable trace in the file.
+  db.pragma('secure_delete = ON');
   migrate(db, migrations);
   return db;
+}
+
+/**
+ * Copies the write-ahead log into the database file and empties it, so rows just deleted
+ * (and overwritten there) no longer sit in the log either.
+ */
+export function checkpoint(db: Db): void {
+  db.pragma('wal_checkpoint(TRUNCATE)');
 }
 
 function migrate(db: Db, migrations: readonly Migration[]): void {

@@ -171,4 +171,36 @@ export const MIGRATIONS: readonly Migration[] = [
       );
     `,
   },
+  {
+    version: 3,
+    sql: `
+      -- A photo kept only beside another (the original beside its cut-out) goes with it.
+      ALTER TABLE uploads ADD COLUMN companion_of TEXT REFERENCES uploads(name) ON DELETE CASCADE;
+      CREATE INDEX uploads_by_companion ON uploads(companion_of);
+      CREATE INDEX uploads_by_age ON uploads(created_at);
+      CREATE INDEX closet_items_by_image ON closet_items(image_name);
+      CREATE INDEX daily_looks_by_image ON daily_looks(image_name);
+      -- Originals stored before this were not tied to their cut-out: each was saved a moment
+      -- before it, by the same account.
+      UPDATE uploads SET companion_of = (
+        SELECT p.name FROM uploads p JOIN closet_items c ON c.image_name = p.name
+        WHERE p.account_id = uploads.account_id AND p.name != uploads.name
+          AND p.created_at BETWEEN uploads.created_at AND uploads.created_at + 5000
+        ORDER BY p.created_at LIMIT 1)
+      WHERE name NOT IN (SELECT image_name FROM closet_items WHERE image_name IS NOT NULL)
+        AND name NOT IN (SELECT image_name FROM daily_looks WHERE image_name IS NOT NULL);
+
+      -- Signing in to one account: the attempts of the current window and the end of a lockout.
+      -- Keyed by a hash of the address, so unknown addresses behave alike and no address is kept.
+      CREATE TABLE sign_in_attempts (
+        email_hash TEXT PRIMARY KEY,
+        attempts INTEGER NOT NULL,
+        window_start INTEGER NOT NULL,
+        locked_until INTEGER
+      );
+
+      -- The token a refresh token was exchanged for, so a retry within the grace gets it again.
+      ALTER TABLE refresh_tokens ADD COLUMN successor_hash TEXT;
+    `,
+  },
 ];

@@ -7,6 +7,7 @@ import type {
   TokenPair,
 } from '../../../src/api/records.js';
 import { formPayload } from '../http/formPayload.js';
+import { deleteAccount } from '../routes/account.js';
 import { drawGarment } from './drawings.js';
 import { DONATED_PIECE, HAND_PIECES, PHOTO_PIECES } from './pieces.js';
 
@@ -83,8 +84,7 @@ export async function seedDemoAccount(
     if (!options.reset) {
       return { status: 'exists', email: DEMO_EMAIL };
     }
-    ctx.images.removeFiles(ctx.accounts.remove(existing.id));
-    ctx.closet.forget(existing.id);
+    deleteAccount(ctx, existing);
   }
 
   const registered = await app.inject({

@@ -1,4 +1,4 @@
-import type { FastifyError, FastifyInstance } from 'fastify';
+import type { FastifyError, FastifyInstance, FastifyRequest } from 'fastify';
 
 /** A failure with the status and the one sentence the app shows for it. */
 export class HttpError extends Error {
@@ -36,11 +36,22 @@ const FASTIFY_CODES: Record<string, string> = {
   FST_ERR_CTP_BODY_TOO_LARGE: MESSAGES.bodyTooLarge,
 };
 
-/** Every failure leaves as `{ message }`; only our own 5xx messages reach a caller, never an internal error text. */
-export function installErrorHandling(app: FastifyInstance, logError: (error: unknown) => void): void {
-  app.setErrorHandler((error: FastifyError | HttpError, _request, reply) => {
+/**
+ * Every failure leaves as `{ message }`; only our own 5xx messages reach a caller, never an internal
+ * error text. A write refused because the caller's account was deleted while the request ran is
+ * a 401, as if the request had come a moment later: `accountGone` tells.
+ */
+export function installErrorHandling(
+  app: FastifyInstance,
+  logError: (error: unknown) => void,
+  accountGone: (request: FastifyRequest) => boolean = () => false,
+): void {
+  app.setErrorHandler((error: FastifyError | HttpError, request, reply) => {
     if (error instanceof HttpError) {
       return reply.status(error.statusCode).send({ message: error.message });
+    }
+    if ((error as { code?: unknown }).code === 'SQLITE_CONSTRAINT_FOREIGNKEY' && accountGone(request)) {
+      return reply.status(401).send({ message: MESSAGES.sessionExpired });
     }
     if ('validation' in error && error.validation) {
       return reply.status(400).send({ message: error.message || MESSAGES.badRequest });

@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import type { AccountPatch, PasswordChange } from '../../../src/api/records.js';
 import type { ServiceContext } from '../context.js';
 import { toAccount } from '../data/accounts.js';
+import { checkpoint } from '../db/database.js';
 import { badRequest, unauthorized } from '../http/errors.js';
 import { optionalText, orNull, requiredText } from '../http/validation.js';
 import { MIN_PASSWORD_LENGTH } from './auth.js';
@@ -12,6 +13,17 @@ export const ACCOUNT_MESSAGES = {
 } as const;
 
 const password = { type: 'string', maxLength: 1024 } as const;
+
+/** Removes the account with every row and photo it owns, leaving no trace of it in the database files. */
+export function deleteAccount(ctx: ServiceContext, account: { id: string; email: string }): void {
+  const files = ctx.db.transaction(() => {
+    ctx.signIns.forget(account.email);
+    return ctx.accounts.remove(account.id);
+  })();
+  ctx.closet.forget(account.id);
+  ctx.images.removeFiles(files);
+  checkpoint(ctx.db);
+}
 
 export function registerAccountRoutes(app: FastifyInstance, ctx: ServiceContext): void {
   const current = (accountId: string) => {
@@ -44,9 +56,10 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: ServiceContext)
   );
 
   app.delete('/account/me', async (request, reply) => {
-    const files = ctx.accounts.remove(request.auth.accountId);
-    ctx.closet.forget(request.auth.accountId);
-    ctx.images.removeFiles(files);
+    const account = ctx.accounts.get(request.auth.accountId);
+    if (account) {
+      deleteAccount(ctx, account);
+    }
     return reply.status(204).send();
   });
 

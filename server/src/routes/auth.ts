@@ -1,4 +1,4 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type {
   LoginRequest,
   RefreshRequest,
@@ -6,7 +6,7 @@ import type {
   TokenPair,
 } from '../../../src/api/records.js';
 import type { ServiceContext } from '../context.js';
-import { HttpError, badRequest, unauthorized } from '../http/errors.js';
+import { HttpError, MESSAGES, badRequest, unauthorized } from '../http/errors.js';
 import { requiredText } from '../http/validation.js';
 
 export const MIN_PASSWORD_LENGTH = 8;
@@ -27,14 +27,22 @@ export async function issueTokenPair(
   accountId: string,
   sessionId: string,
   refreshToken: string,
+  issuedAt?: number,
 ): Promise<TokenPair> {
-  return { accessToken: await ctx.tokens.issue({ accountId, sessionId }), refreshToken };
+  return { accessToken: await ctx.tokens.issue({ accountId, sessionId }, issuedAt), refreshToken };
 }
+
+/** Token answers must not stay in any cache between the app and the service. */
+const noStore = async (_request: FastifyRequest, reply: FastifyReply, payload: unknown) => {
+  reply.header('Cache-Control', 'no-store');
+  return payload;
+};
 
 export function registerAuthRoutes(app: FastifyInstance, ctx: ServiceContext): void {
   app.post<{ Body: RegisterRequest }>(
     '/auth/register',
     {
+      onSend: noStore,
       config: { rateLimit: ctx.rateLimits.login },
       schema: {
         body: {
@@ -73,6 +81,7 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: ServiceContext): v
   app.post<{ Body: LoginRequest }>(
     '/auth/login',
     {
+      onSend: noStore,
       config: { rateLimit: ctx.rateLimits.login },
       schema: {
         body: {
@@ -82,8 +91,14 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: ServiceContext): v
         },
       },
     },
-    async request => {
+    async (request, reply) => {
       const { email, password: plain } = request.body;
+      // Counted per address too, so guesses spread over many connections still meet a limit.
+      const attempt = ctx.signIns.begin(email);
+      if (!attempt.allowed) {
+        reply.header('Retry-After', Math.ceil(attempt.retryAfterMs / 1000));
+        throw new HttpError(429, MESSAGES.tooManyRequests);
+      }
       const account = ctx.accounts.findByEmail(email);
       if (!account) {
         await ctx.passwords.verifyNothing(plain);
@@ -92,6 +107,7 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: ServiceContext): v
       if (!(await ctx.passwords.verify(account.passwordHash, plain))) {
         throw unauthorized(AUTH_MESSAGES.wrongCredentials);
       }
+      ctx.signIns.succeeded(email);
       const session = ctx.sessions.start(account.id);
       return issueTokenPair(ctx, account.id, session.sessionId, session.refreshToken);
     },
@@ -100,6 +116,8 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: ServiceContext): v
   app.post<{ Body: RefreshRequest }>(
     '/auth/refresh',
     {
+      onSend: noStore,
+      config: { rateLimit: ctx.rateLimits.refresh },
       schema: {
         body: {
           type: 'object',
@@ -113,7 +131,13 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: ServiceContext): v
       if (!rotation.ok) {
         throw unauthorized();
       }
-      return issueTokenPair(ctx, rotation.accountId, rotation.sessionId, rotation.refreshToken);
+      return issueTokenPair(
+        ctx,
+        rotation.accountId,
+        rotation.sessionId,
+        rotation.refreshToken,
+        rotation.issuedAt,
+      );
     },
   );
 }

@@ -12,6 +12,7 @@ import {
   scoreQuiz,
   type StylingEngine,
 } from '../engine/index.js';
+import { uploadNameFromPath } from '../data/uploads.js';
 import { HttpError, badRequest, notFound } from '../http/errors.js';
 import { idParams, optionalText } from '../http/validation.js';
 import { IMAGE_MESSAGES, cleanImage, type CleanImage } from '../uploads/images.js';
@@ -157,9 +158,10 @@ export function registerEngineRoutes(
       throw badRequest(IMAGE_MESSAGES.unreadable);
     }
     const { accountId } = request.auth;
-    // The original is kept beside the cut-out; the piece shows the cut-out.
-    ctx.images.save(accountId, photo);
+    // The original is kept beside the cut-out, and goes with it; the piece shows the cut-out.
+    const originalUrl = ctx.images.save(accountId, photo);
     const imageUrl = ctx.images.save(accountId, result.cutout);
+    ctx.uploads.pair(accountId, uploadNameFromPath(originalUrl)!, uploadNameFromPath(imageUrl)!);
     return { imageUrl, classification: result.classification };
   });
 
@@ -177,8 +179,10 @@ export function registerEngineRoutes(
     stylist.dailyLook(request.auth.accountId),
   );
 
-  app.post('/outfit-suggestion/daily-look/regenerate', async request =>
-    stylist.regenerateDailyLook(request.auth.accountId),
+  app.post(
+    '/outfit-suggestion/daily-look/regenerate',
+    { config: { rateLimit: ctx.rateLimits.regenerate } },
+    async request => stylist.regenerateDailyLook(request.auth.accountId),
   );
 
   app.patch<{ Body: DailyLookWorn }>(
