@@ -1,3 +1,6 @@
+import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib';
 import react from '@vitejs/plugin-react';
 import { defineConfig, type Plugin } from 'vite';
 import reactNativeWeb from 'vite-plugin-react-native-web';
@@ -33,8 +36,34 @@ function preloadFirstScreenFaces(): Plugin {
   };
 }
 
+// The service sends these beside the originals to browsers that accept them (WOFF2 is compressed already).
+const COMPRESSIBLE = /\.(js|css|html|svg|ttf|json)$/;
+
+function precompress(): Plugin {
+  let outDir = 'dist';
+  return {
+    name: 'precompress',
+    apply: 'build',
+    configResolved(config) {
+      outDir = config.build.outDir;
+    },
+    closeBundle() {
+      const files = readdirSync(outDir, { recursive: true, encoding: 'utf8' });
+      for (const file of files.filter(name => COMPRESSIBLE.test(name))) {
+        const path = join(outDir, file);
+        const bytes = readFileSync(path);
+        writeFileSync(`${path}.gz`, gzipSync(bytes, { level: 9 }));
+        writeFileSync(
+          `${path}.br`,
+          brotliCompressSync(bytes, { params: { [zlib.BROTLI_PARAM_QUALITY]: 11 } }),
+        );
+      }
+    },
+  };
+}
+
 export default defineConfig({
-  plugins: [react(), reactNativeWeb(), preloadFirstScreenFaces()],
+  plugins: [react(), reactNativeWeb(), preloadFirstScreenFaces(), precompress()],
   define: {
     // The app's one setting, fixed at build time; empty means "this page's own origin".
     'process.env.VESTRA_API_BASE_URL': JSON.stringify(process.env.VESTRA_API_BASE_URL ?? ''),

@@ -1,5 +1,7 @@
 import { existsSync, mkdirSync } from 'node:fs';
-import { join, resolve } from 'node:path';
+import { join, resolve, sep } from 'node:path';
+import { constants as zlib } from 'node:zlib';
+import fastifyCompress from '@fastify/compress';
 import multipart from '@fastify/multipart';
 import rateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
@@ -195,6 +197,14 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     reply.header('Referrer-Policy', 'no-referrer');
   });
 
+  // Answers are compressed on the way out (the preview's files come compressed from its build);
+  // photos are JPEG already and gain nothing.
+  await app.register(fastifyCompress, {
+    threshold: 1024,
+    encodings: ['br', 'gzip'],
+    brotliOptions: { params: { [zlib.BROTLI_PARAM_QUALITY]: 4 } },
+    customTypes: /^(application\/json|text\/|application\/javascript|font\/ttf|image\/svg\+xml)/,
+  });
   await app.register(rateLimit, {
     global: false,
     keyGenerator: request => request.auth?.accountId ?? request.ip,
@@ -255,7 +265,19 @@ async function registerStaticFiles(
 ): Promise<void> {
   const hasPreview = webRoot !== undefined && existsSync(join(webRoot, 'index.html'));
   if (hasPreview) {
-    await app.register(fastifyStatic, { root: resolve(webRoot), prefix: '/', index: 'index.html' });
+    await app.register(fastifyStatic, {
+      root: resolve(webRoot),
+      prefix: '/',
+      index: 'index.html',
+      preCompressed: true,
+      // File names under assets/ carry a hash of their content: they never change.
+      setHeaders: (reply, path) => {
+        reply.header(
+          'Cache-Control',
+          path.includes(`${sep}assets${sep}`) ? 'public, max-age=31536000, immutable' : 'no-cache',
+        );
+      },
+    });
   }
   await app.register(fastifyStatic, {
     root: uploadsDir,

@@ -3,6 +3,7 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
+import { brotliCompressSync, brotliDecompressSync, gunzipSync } from 'node:zlib';
 import sharp from 'sharp';
 import { cleanImage } from '../src/uploads/images.js';
 import { registerUser, startService, type TestService } from './helpers.js';
@@ -16,6 +17,7 @@ describe('one process serves the preview, the photos and the API', () => {
     mkdirSync(join(webRoot, 'assets'));
     writeFileSync(join(webRoot, 'index.html'), '<!doctype html><div id="root"></div>');
     writeFileSync(join(webRoot, 'assets', 'app.js'), 'console.log(1)');
+    writeFileSync(join(webRoot, 'assets', 'app.js.br'), brotliCompressSync('console.log(1)'));
     service = await startService({ webRoot, log: line => lines.push(line) });
   });
   after(async () => {
@@ -31,6 +33,38 @@ describe('one process serves the preview, the photos and the API', () => {
       assert.equal(page.statusCode, 200, url);
       assert.match(page.body, /id="root"/);
     }
+  });
+
+  it('sends the build\'s compressed copy to a browser that takes it, and hashed assets for good', async () => {
+    const asset = await service.app.inject({ url: '/assets/app.js', headers: { 'accept-encoding': 'br, gzip' } });
+    assert.equal(asset.headers['content-encoding'], 'br');
+    assert.equal(brotliDecompressSync(asset.rawPayload).toString(), 'console.log(1)');
+    assert.equal(asset.headers['cache-control'], 'public, max-age=31536000, immutable');
+    const plain = await service.app.inject({ url: '/assets/app.js' });
+    assert.equal([plain.headers['content-encoding'], plain.body].join(), ',console.log(1)');
+    const page = await service.app.inject({ url: '/', headers: { accept: 'text/html' } });
+    assert.equal(page.headers['cache-control'], 'no-cache');
+  });
+
+  it('compresses a large JSON answer for a client that accepts it', async () => {
+    const user = await registerUser(service.app);
+    const headers = { authorization: `Bearer ${user.accessToken}`, 'content-type': 'application/json' };
+    for (let n = 0; n < 20; n += 1) {
+      await service.app.inject({
+        method: 'POST',
+        url: '/v1/closet/items',
+        headers,
+        payload: JSON.stringify({ category: 'Blusas', color: `terracota ${n}`, notes: 'Trabalho, Casual' }),
+      });
+    }
+    const plain = await service.app.inject({ url: '/v1/closet/items', headers });
+    const zipped = await service.app.inject({
+      url: '/v1/closet/items',
+      headers: { ...headers, 'accept-encoding': 'gzip' },
+    });
+    assert.equal(zipped.headers['content-encoding'], 'gzip');
+    assert.equal(gunzipSync(zipped.rawPayload).toString(), plain.body);
+    assert.equal(JSON.parse(plain.body).length, 20);
   });
 
   it('answers JSON 404s for unknown API paths, also to browsers', async () => {
