@@ -45,7 +45,8 @@ export function HomeDailyLookCard({
   onTryOptions,
 }: HomeDailyLookCardProps) {
   const tryLook = useTryDailyLook();
-  const testarLook = () => tryLook.mutate(undefined, { onSuccess: ({ options }) => onTryOptions(options) });
+  const testarLook = () =>
+    tryLook.mutate(undefined, { onSuccess: ({ options }) => onTryOptions(options) });
 
   return (
     <Card elevation="sm" style={styles.card} testID="daily-look-card">

@@ -6,7 +6,16 @@ import { getErrorMessage } from '../api/errors';
 import { useJudgeDailyLook, useMarkDailyLookWorn } from '../api/outfitSuggestion';
 import type { DailyLook } from '../api/records';
 import { ChoiceChip } from '../closet/ChoiceChip';
-import { Button, Card, Text, colors, iconStrokeWidth, radius, spacing, type ColorToken } from '../ui';
+import {
+  Button,
+  Card,
+  Text,
+  colors,
+  iconStrokeWidth,
+  radius,
+  spacing,
+  type ColorToken,
+} from '../ui';
 import {
   DAILY_REJECT_REASONS,
   INITIAL_FEEDBACK_STATE,

@@ -37,7 +37,9 @@ export function InicioScreen({ navigation }: Props) {
       <ScreenShell contentContainerStyle={styles.content}>
         <LogoWordmark align="flex-start" size={18} />
         <View style={styles.greeting}>
-          <Text variant="subtitle" color="textSecondary">{`Oi, ${account.data?.name ?? '...'}`}</Text>
+          <Text variant="subtitle" color="textSecondary">{`Oi, ${
+            account.data?.name ?? '...'
+          }`}</Text>
           <Text variant="title" accessibilityRole="header">
             O que temos para hoje?
           </Text>
