@@ -91,6 +91,7 @@ function TopItemRow({
         </View>
         <View
           style={styles.track}
+          accessible
           accessibilityRole="progressbar"
           accessibilityLabel={name}
           accessibilityValue={{ min: 0, max: 100, now: Math.round(percent) }}
