@@ -43,7 +43,7 @@ export function HomeMonthlySummary({
     <Pressable
       onPress={onOpenReport}
       accessibilityRole="button"
-      accessibilityLabel={`${headline}. Abrir o relatório do mês`}
+      accessibilityHint="Abre o relatório do mês"
       style={({ pressed }) => (pressed ? styles.pressed : null)}
     >
       <Card elevation="sm" style={styles.card} testID="monthly-summary">

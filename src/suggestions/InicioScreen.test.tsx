@@ -482,7 +482,7 @@ describe('InicioScreen monthly summary', () => {
     await openHome({ report });
     await lookLoaded();
     expect(await screen.findByText(NO_USES)).toBeOnTheScreen();
-    expect(screen.queryByRole('button', { name: /Abrir o relatório/ })).toBeNull();
+    expect(screen.queryByRole('button', { name: /Nenhum uso/ })).toBeNull();
   });
 
   it.each([
@@ -522,7 +522,7 @@ describe('InicioScreen monthly summary', () => {
 
   it('opens the monthly report', async () => {
     const { user, navigationRef } = await openHome({ report: makeMonthlyReport({ totalUses: 3 }) });
-    await user.press(await screen.findByRole('button', { name: /Abrir o relatório do mês/ }));
+    await user.press(await screen.findByRole('button', { name: /^3 usos de peças este mês/ }));
     await waitFor(() => expect(topRoute(navigationRef).name).toBe('RelatorioDetalhe'));
   });
 });
