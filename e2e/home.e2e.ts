@@ -120,6 +120,7 @@ test('home journey: empty closet, daily look, regenerate, worn and rejected, the
   await screenshotAtRest(page, `${SHOTS}/home-feedback-reason.png`);
   await button(feedback, 'Concluir').click();
   await expect(feedback.getByText('Anotado')).toBeVisible();
+  await page.getByTestId('monthly-summary').scrollIntoViewIfNeeded();
   await screenshotAtRest(page, `${SHOTS}/home-feedback-noted.png`);
 
   await page.getByRole('button', { name: /^\d+ usos? de peças este mês/ }).click();

@@ -124,7 +124,7 @@ const styles = StyleSheet.create({
   content: { gap: spacing[6] },
   header: { flexDirection: 'row', alignItems: 'center' },
   headerSide: { width: BACK_SIDE },
-  wordmark: { flex: 1, alignItems: 'center' },
+  wordmark: { flex: 1, flexDirection: 'row', justifyContent: 'center' },
   section: { gap: spacing[2] },
   rowCard: { flexDirection: 'row', alignItems: 'center', gap: spacing[3] },
   grow: { flex: 1 },
