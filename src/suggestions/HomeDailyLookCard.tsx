@@ -56,7 +56,7 @@ export function HomeDailyLookCard({
         ) : (
           <ImagePlaceholder
             label="Foto do look sugerido"
-            uri={resolveImageUrl(look?.imageUrl)}
+            uri={lookError ? undefined : resolveImageUrl(look?.imageUrl)}
             radius={0}
             style={styles.image}
             testID="daily-look-image"

@@ -169,27 +169,36 @@ describe('InicioScreen main card', () => {
     expect(screen.getByText('Oi, ...')).toBeOnTheScreen();
   });
 
+  const toCloset = (initialDestino: string) => ({
+    screen: 'Closet',
+    params: { initialTab: 'favoritos', initialDestino },
+  });
+  // The home's own bar has an "Adicionar peça" too: a card's control is looked for in its card.
   it.each([
-    ['"Adicionar peça"', { pieces: [] }, 'Adicionar peça', 'Tabs', { screen: 'AddItem' }],
-    ['"Montar look"', { looks: [] }, 'Montar look', 'Montar', undefined],
     [
-      'the "Noite" shortcut',
-      {},
-      'Noite',
+      '"Adicionar peça"',
+      { pieces: [] },
+      'empty-closet-card',
+      'Adicionar peça',
       'Tabs',
-      { screen: 'Closet', params: { initialTab: 'favoritos', initialDestino: 'Festa/evento' } },
+      { screen: 'AddItem' },
     ],
+    ['"Montar look"', { looks: [] }, 'first-look-card', 'Montar look', 'Montar', undefined],
+    ['the "Noite" shortcut', {}, null, 'Noite', 'Tabs', toCloset('Festa/evento')],
+    ['the "Trabalho" shortcut', {}, null, 'Trabalho', 'Tabs', toCloset('Trabalho')],
+    ['the "Passeio" shortcut', {}, null, 'Passeio', 'Tabs', toCloset('Passeio')],
     [
-      'the "Trabalho" shortcut',
+      'the heart on the look',
       {},
-      'Trabalho',
+      'daily-look-card',
+      'Ver meus looks no closet',
       'Tabs',
-      { screen: 'Closet', params: { initialTab: 'favoritos', initialDestino: 'Trabalho' } },
+      { screen: 'Closet' },
     ],
-    ['the heart on the look', {}, 'Ver meus looks no closet', 'Tabs', { screen: 'Closet' }],
-  ] as const)('%s opens its screen', async (_case, overrides, label, route, params) => {
+  ] as const)('%s opens its screen', async (_case, overrides, holder, label, route, params) => {
     const { user, navigationRef } = await openHome(overrides as Partial<HomeData>);
-    await user.press(await screen.findByRole('button', { name: label }));
+    const scope = holder ? within(await screen.findByTestId(holder)) : screen;
+    await user.press(scope.getByRole('button', { name: label }));
     await waitFor(() => expect(topRoute(navigationRef).name).toBe(route));
     expect(topRoute(navigationRef).params).toEqual(params);
   });
@@ -235,6 +244,8 @@ describe('InicioScreen daily look card', () => {
     const { user } = await openHome({ look: FAIL });
     expect(await screen.findByText('Não deu pra montar o look de hoje agora.')).toBeOnTheScreen();
     expect(screen.queryByRole('button', { name: 'Testar look' })).toBeNull();
+    expect(screen.getByText('Foto do look sugerido')).toBeOnTheScreen();
+    expect(button('Gerar outro look')).toBeEnabled();
     serveWrite('post', '/outfit-suggestion/daily-look/regenerate', () => HttpResponse.json(LOOK));
     await user.press(button('Gerar outro look'));
     await lookLoaded();
@@ -488,7 +499,7 @@ describe('InicioScreen monthly summary', () => {
   it.each([
     [1, '1 uso de peças este mês'],
     [2, '2 usos de peças este mês'],
-  ])('counts %i use with the right word', async (totalUses, line) => {
+  ])('with %i use(s) in the month reads "%s"', async (totalUses, line) => {
     await openHome({ report: makeMonthlyReport({ totalUses }) });
     expect(await screen.findByText(line)).toBeOnTheScreen();
   });
