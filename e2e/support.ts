@@ -1,6 +1,9 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, type APIRequestContext, type Page } from '@playwright/test';
 
+import { drawGarment } from '../server/src/demo/drawings';
+import { PHOTO_PIECES } from '../server/src/demo/pieces';
+
 export type TokenPair = { accessToken: string; refreshToken: string };
 
 /** A fresh account made through the service, as the sign-up screen would make it. */
@@ -9,7 +12,9 @@ export async function registerAccount(
   name = 'Bia',
   password = 'segredo-forte-1',
 ): Promise<{ email: string; password: string; tokens: TokenPair }> {
-  const email = `${name.toLowerCase()}.${Date.now()}.${Math.round(Math.random() * 1e6)}@exemplo.com`;
+  const email = `${name.toLowerCase()}.${Date.now()}.${Math.round(
+    Math.random() * 1e6,
+  )}@exemplo.com`;
   const registered = await request.post('/v1/auth/register', { data: { name, email, password } });
   expect(registered.ok()).toBe(true);
   return { email, password, tokens: (await registered.json()) as TokenPair };
@@ -68,7 +73,181 @@ export async function expectAccessible(page: Page, exclude: string[] = []): Prom
   );
   const { violations } = await builder.analyze();
   const serious = violations.filter(v => v.impact === 'critical' || v.impact === 'serious');
-  expect(
-    serious.map(v => `${v.id}: ${v.nodes.map(n => n.target.join(' ')).join(', ')}`),
-  ).toEqual([]);
+  expect(serious.map(v => `${v.id}: ${v.nodes.map(n => n.target.join(' ')).join(', ')}`)).toEqual(
+    [],
+  );
+}
+
+/** The header that signs a service call made by the journey itself. */
+export const bearer = (tokens: TokenPair) => ({ Authorization: `Bearer ${tokens.accessToken}` });
+
+/**
+ * Photographed pieces put in the closet through the service, the way "Adicionar por foto" does:
+ * the demo's drawn flat-lays go through the real classification, and the piece keeps its cut-out.
+ */
+export async function addPhotoPieces(
+  request: APIRequestContext,
+  tokens: TokenPair,
+  count: number,
+): Promise<{ id: string }[]> {
+  const created: { id: string }[] = [];
+  for (const piece of PHOTO_PIECES.slice(0, count)) {
+    const photo = await drawGarment(piece.garment, piece.fill, {
+      stripes: piece.stripes,
+      background: piece.background,
+    });
+    const classified = await request.post('/v1/closet/items/photo/classify', {
+      headers: bearer(tokens),
+      multipart: { photo: { name: 'peca.jpg', mimeType: 'image/jpeg', buffer: photo } },
+    });
+    expect(classified.ok()).toBe(true);
+    const { imageUrl, classification } = (await classified.json()) as {
+      imageUrl: string;
+      classification: { color: string };
+    };
+    const answer = await request.post('/v1/closet/items', {
+      headers: bearer(tokens),
+      data: { category: piece.category, color: classification.color, imageUrl },
+    });
+    expect(answer.ok()).toBe(true);
+    created.push((await answer.json()) as { id: string });
+  }
+  return created;
+}
+
+/** Fonts loaded and fades finished (spinners turn for ever), so the picture shows the screen at rest. */
+export async function screenshotAtRest(page: Page, path: string): Promise<void> {
+  await page.evaluate(async () => {
+    await document.fonts.ready;
+    const fades = document
+      .getAnimations()
+      .filter(animation => animation.effect?.getComputedTiming().endTime !== Infinity);
+    await Promise.all(fades.map(animation => animation.finished));
+  });
+  await page.screenshot({ path });
+}
+
+export type ApiRequest = { method: string; path: string; at: number; load: number };
+
+/** Every `/v1` request the page sends from now on, with the page load it belongs to. */
+export function recordApiRequests(page: Page): ApiRequest[] {
+  const seen: ApiRequest[] = [];
+  let load = 0;
+  page.on('framenavigated', frame => {
+    if (frame === page.mainFrame()) {
+      load += 1;
+    }
+  });
+  page.on('request', req => {
+    const url = new URL(req.url());
+    if (url.pathname.startsWith('/v1/')) {
+      seen.push({ method: req.method(), path: url.pathname.slice(3), at: Date.now(), load });
+    }
+  });
+  return seen;
+}
+
+/** How long a read stays fresh in the app's cache. */
+export const QUERY_FRESH_MS = 30_000;
+
+const ID = '[^/]+';
+
+/** Each write of the app and the reads its success refreshes (by key prefix). */
+const INVALIDATIONS: { method: string; path: RegExp; refreshes: string[] }[] = [
+  { method: 'POST', path: /^\/closet\/items$/, refreshes: ['/closet/items'] },
+  { method: 'PATCH', path: new RegExp(`^/closet/items/${ID}$`), refreshes: ['/closet/items'] },
+  {
+    method: 'DELETE',
+    path: new RegExp(`^/closet/items/${ID}$`),
+    refreshes: ['/closet/items', '/closet/items/donated'],
+  },
+  {
+    method: 'PATCH',
+    path: new RegExp(`^/closet/items/${ID}/donate$`),
+    refreshes: ['/closet/items'],
+  },
+  {
+    method: 'PATCH',
+    path: new RegExp(`^/closet/items/${ID}/resgatar$`),
+    refreshes: ['/closet/items', '/closet/items/donated'],
+  },
+  {
+    method: 'PATCH',
+    path: new RegExp(`^/closet/outfits/${ID}/favorite$`),
+    refreshes: ['/closet/outfits'],
+  },
+  {
+    method: 'DELETE',
+    path: new RegExp(`^/closet/wishlist/${ID}$`),
+    refreshes: ['/closet/wishlist'],
+  },
+  {
+    method: 'PATCH',
+    path: /^\/outfit-suggestion\/daily-look\/worn$/,
+    refreshes: ['/closet/outfits', '/engagement/monthly-report'],
+  },
+  {
+    method: 'POST',
+    path: new RegExp(`^/outfit-suggestion/options/${ID}/favorite$`),
+    refreshes: ['/closet/outfits'],
+  },
+  {
+    method: 'POST',
+    path: new RegExp(`^/outfit-suggestion/options/${ID}/used-today$`),
+    refreshes: ['/closet/outfits', '/engagement/monthly-report', '/outfit-suggestion/daily-look'],
+  },
+  {
+    method: 'PUT',
+    path: /^\/style-profile$/,
+    refreshes: ['/style-profile', '/style-profile/personas-catalog'],
+  },
+  {
+    method: 'POST',
+    path: /^\/style-profile\/photo-estimate$/,
+    refreshes: ['/style-profile', '/style-profile/personas-catalog'],
+  },
+];
+
+/** Reads that no cache key holds, so every use asks the service again. */
+const UNCACHED_READS = new Set(['/outfit-suggestion/weather']);
+
+/**
+ * The reads sent again, within one page load, while their last answer was still fresh and no
+ * write in between asked for them: each is a wasted request.
+ */
+export function refetchesWhileFresh(requests: ApiRequest[]): string[] {
+  const wasted: string[] = [];
+  requests.forEach((req, index) => {
+    if (req.method !== 'GET' || UNCACHED_READS.has(req.path)) {
+      return;
+    }
+    const earlier = requests.slice(0, index);
+    let lastIndex = earlier.length - 1;
+    while (
+      lastIndex >= 0 &&
+      !(
+        earlier[lastIndex].method === 'GET' &&
+        earlier[lastIndex].path === req.path &&
+        earlier[lastIndex].load === req.load
+      )
+    ) {
+      lastIndex -= 1;
+    }
+    if (lastIndex < 0 || req.at - earlier[lastIndex].at >= QUERY_FRESH_MS) {
+      return;
+    }
+    const asked = earlier
+      .slice(lastIndex + 1)
+      .some(
+        w =>
+          w.load === req.load &&
+          INVALIDATIONS.some(
+            i => i.method === w.method && i.path.test(w.path) && i.refreshes.includes(req.path),
+          ),
+      );
+    if (!asked) {
+      wasted.push(`GET ${req.path} again after ${req.at - earlier[lastIndex].at} ms`);
+    }
+  });
+  return wasted;
 }

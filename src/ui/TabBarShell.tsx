@@ -1,6 +1,6 @@
 import type { LucideIcon } from 'lucide-react-native';
 import React from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { elevationStyle } from './elevation';
@@ -29,6 +29,10 @@ export type TabBarShellProps = {
 };
 
 const WHITE = '#FFFFFF';
+
+// A browser allows a selected state only on a tab, and a tab list holds tabs alone: there each
+// half of the items is a tab list beside the centre action. The phone reads them as buttons.
+const ITEM_ROLE = Platform.OS === 'web' ? 'tab' : 'button';
 const SIDE_MARGIN = 16;
 const MIN_LIFT = 22;
 
@@ -38,13 +42,12 @@ export function TabBarShell({ items, centerAction }: TabBarShellProps) {
   const split = Math.ceil(items.length / 2);
   const CenterIcon = centerAction.icon;
   return (
-    <View
-      style={[styles.bar, { bottom: Math.max(MIN_LIFT, insets.bottom + 8) }]}
-      accessibilityRole="tablist"
-    >
-      {items.slice(0, split).map(item => (
-        <ShellItem key={item.key} item={item} />
-      ))}
+    <View style={[styles.bar, { bottom: Math.max(MIN_LIFT, insets.bottom + 8) }]}>
+      <View style={styles.half} accessibilityRole="tablist">
+        {items.slice(0, split).map(item => (
+          <ShellItem key={item.key} item={item} />
+        ))}
+      </View>
       <Pressable
         onPress={centerAction.onPress}
         accessibilityRole="button"
@@ -65,9 +68,11 @@ export function TabBarShell({ items, centerAction }: TabBarShellProps) {
           {centerAction.label}
         </Text>
       </Pressable>
-      {items.slice(split).map(item => (
-        <ShellItem key={item.key} item={item} />
-      ))}
+      <View style={styles.half} accessibilityRole="tablist">
+        {items.slice(split).map(item => (
+          <ShellItem key={item.key} item={item} />
+        ))}
+      </View>
     </View>
   );
 }
@@ -77,7 +82,7 @@ function ShellItem({ item }: { item: TabBarItem }) {
   return (
     <Pressable
       onPress={item.onPress}
-      accessibilityRole="button"
+      accessibilityRole={ITEM_ROLE}
       accessibilityState={{ selected: item.active }}
       accessibilityLabel={item.accessibilityLabel}
       testID={item.testID}
@@ -106,6 +111,12 @@ const styles = StyleSheet.create({
     borderColor: colors.neutral200,
     backgroundColor: colors.surface,
     ...elevationStyle(shadows.md),
+  },
+  half: {
+    flex: 1,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-evenly',
   },
   item: {
     width: 40,

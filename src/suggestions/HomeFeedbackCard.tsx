@@ -1,0 +1,257 @@
+import { Check, ThumbsDown, ThumbsUp, type LucideIcon } from 'lucide-react-native';
+import React, { useReducer } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import { getErrorMessage } from '../api/errors';
+import { useJudgeDailyLook, useMarkDailyLookWorn } from '../api/outfitSuggestion';
+import type { DailyLook } from '../api/records';
+import { ChoiceChip } from '../closet/ChoiceChip';
+import {
+  Button,
+  Card,
+  Text,
+  colors,
+  iconStrokeWidth,
+  radius,
+  spacing,
+  type ColorToken,
+} from '../ui';
+import {
+  DAILY_REJECT_REASONS,
+  INITIAL_FEEDBACK_STATE,
+  feedbackReducer,
+  feedbackStep,
+} from './dailyFeedback';
+
+const ANSWER_FALLBACK = 'Não deu pra registrar agora. Tenta de novo?';
+
+export type HomeFeedbackCardProps = {
+  look: DailyLook | undefined;
+  /** The daily look is loading or being composed again: the card steps aside meanwhile. */
+  busy: boolean;
+};
+
+/**
+ * Asks about the last confirmed look. It stays mounted for the life of the home screen, so its
+ * answers and its closing survive the moments it is hidden.
+ */
+export function HomeFeedbackCard({ look, busy }: HomeFeedbackCardProps) {
+  const [state, dispatch] = useReducer(feedbackReducer, INITIAL_FEEDBACK_STATE);
+  const worn = useMarkDailyLookWorn();
+  const approval = useJudgeDailyLook();
+
+  const confirmedAt = look?.confirmedAt;
+  if (confirmedAt && confirmedAt !== state.lastConfirmedAt) {
+    // Adjusting during render: the first paint after a new confirmation already asks afresh.
+    dispatch({ type: 'confirmationSeen', confirmedAt });
+  }
+
+  const step = feedbackStep(look, state, { busy, now: Date.now() });
+  if (!step || !look) {
+    return null;
+  }
+
+  const subtitle = look.confirmedTitulo || look.titulo || '';
+  const close = () => dispatch({ type: 'closed' });
+  const wornError = worn.isError ? (
+    <Text color="error">{getErrorMessage(worn.error, ANSWER_FALLBACK)}</Text>
+  ) : null;
+  const approvalError = approval.isError ? (
+    <Text color="error">{getErrorMessage(approval.error, ANSWER_FALLBACK)}</Text>
+  ) : null;
+
+  const handleWornNo = () => {
+    worn.mutate(false);
+    dispatch({ type: 'answered', override: 'naoUsado' });
+  };
+  const handleAprovado = () => {
+    approval.mutate({ approved: true });
+    dispatch({ type: 'answered', override: 'aprovado' });
+  };
+  const handleConcluirReprovado = () => {
+    approval.mutate(
+      state.chosenReason ? { approved: false, reason: state.chosenReason } : { approved: false },
+    );
+    dispatch({ type: 'answered', override: 'reprovadoNoted' });
+  };
+
+  const heading = (text: string) => (
+    <Text variant="cardTitle" accessibilityRole="header">
+      {text}
+    </Text>
+  );
+  const subtitleLine = subtitle ? <Text color="textSecondary">{subtitle}</Text> : null;
+
+  let content: React.ReactNode;
+  switch (step) {
+    case 'usedQuestion':
+      content = (
+        <>
+          {heading('Usou esse look hoje?')}
+          {subtitleLine}
+          {wornError}
+          <View style={styles.row}>
+            <Button
+              label="Sim"
+              variant="secondary"
+              loading={worn.isPending}
+              onPress={() => worn.mutate(true)}
+              style={styles.grow}
+            />
+            <Button label="Não" variant="secondary" onPress={handleWornNo} style={styles.grow} />
+          </View>
+        </>
+      );
+      break;
+    case 'naoUsado':
+      content = (
+        <>
+          {heading('Usou esse look hoje?')}
+          {subtitleLine}
+          {wornError}
+          <Noted onClose={close} />
+        </>
+      );
+      break;
+    case 'satisfacao':
+      content = (
+        <>
+          {heading('Gostou da combinação?')}
+          {subtitleLine}
+          {approvalError}
+          <View style={styles.row}>
+            <VerdictButton
+              label="Aprovado"
+              icon={ThumbsUp}
+              color="success"
+              onPress={handleAprovado}
+            />
+            <VerdictButton
+              label="Reprovado"
+              icon={ThumbsDown}
+              color="error"
+              onPress={() => dispatch({ type: 'answered', override: 'reprovadoPicking' })}
+            />
+          </View>
+        </>
+      );
+      break;
+    case 'aprovado':
+      content = (
+        <>
+          <Text variant="cardTitle" color="success">
+            Aprovado! Oba 🎉
+          </Text>
+          <Text color="textSecondary">Adicionamos esse look ao seu relatório do mês.</Text>
+          <CloseLink onPress={close} />
+        </>
+      );
+      break;
+    case 'reprovadoPicking':
+      content = (
+        <>
+          {heading('O que não funcionou?')}
+          <View style={styles.reasons}>
+            {DAILY_REJECT_REASONS.map(reason => (
+              <ChoiceChip
+                key={reason}
+                label={reason}
+                shape="tag"
+                selected={state.chosenReason === reason}
+                onPress={() => dispatch({ type: 'reasonPressed', reason })}
+              />
+            ))}
+          </View>
+          {approvalError}
+          <Button label="Concluir" onPress={handleConcluirReprovado} />
+        </>
+      );
+      break;
+    case 'reprovadoNoted':
+      content = <Noted onClose={close} />;
+      break;
+  }
+
+  return (
+    <Card elevation="sm" style={styles.card} testID="feedback-card">
+      {content}
+    </Card>
+  );
+}
+
+function Noted({ onClose }: { onClose: () => void }) {
+  return (
+    <View style={styles.notedRow}>
+      <View style={styles.noted}>
+        <Check size={18} color={colors.success} strokeWidth={iconStrokeWidth} />
+        <Text variant="bodyStrong">Anotado</Text>
+      </View>
+      <CloseLink onPress={onClose} />
+    </View>
+  );
+}
+
+function CloseLink({ onPress }: { onPress: () => void }) {
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel="fechar"
+      hitSlop={8}
+      style={styles.closeLink}
+    >
+      <Text variant="caption" color="accent" style={styles.underline}>
+        fechar
+      </Text>
+    </Pressable>
+  );
+}
+
+function VerdictButton({
+  label,
+  icon: Icon,
+  color,
+  onPress,
+}: {
+  label: string;
+  icon: LucideIcon;
+  color: ColorToken;
+  onPress: () => void;
+}) {
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      style={({ pressed }) => [styles.verdict, styles.grow, pressed ? styles.pressed : null]}
+    >
+      <Icon size={18} color={colors[color]} strokeWidth={iconStrokeWidth} />
+      <Text variant="label" color={color}>
+        {label}
+      </Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { padding: spacing[4], gap: spacing[3] },
+  row: { flexDirection: 'row', gap: spacing[3] },
+  grow: { flex: 1 },
+  reasons: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing[2] },
+  notedRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  noted: { flexDirection: 'row', alignItems: 'center', gap: spacing[2] },
+  closeLink: { alignSelf: 'flex-end' },
+  underline: { textDecorationLine: 'underline' },
+  verdict: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: spacing[2],
+    minHeight: 48,
+    borderRadius: radius.button,
+    borderWidth: 1.5,
+    borderColor: colors.secondaryButtonBorder,
+    backgroundColor: colors.bg,
+  },
+  pressed: { opacity: 0.85 },
+});

@@ -1,0 +1,579 @@
+import { act, screen, waitFor, within } from '@testing-library/react-native';
+import { http, HttpResponse } from 'msw';
+import React from 'react';
+
+import { resolveImageUrl } from '../api/client';
+import { useUseOptionToday } from '../api/outfitSuggestion';
+import type {
+  Account,
+  ClosetItem,
+  DailyLook,
+  MonthlyLookFeedback,
+  MonthlyReport,
+  Outfit,
+} from '../api/records';
+import { RootNavigator } from '../app/RootNavigator';
+import {
+  makeAccount,
+  makeClosetItem,
+  makeDailyLook,
+  makeMonthlyLookFeedback,
+  makeMonthlyReport,
+  makeOutfit,
+  makeSuggestionOption,
+} from '../test/factories';
+import { recordRequests, server } from '../test/server';
+import {
+  apiUrl,
+  holdAnswer,
+  renderWithProviders,
+  resetSession,
+  shownRoutes,
+  signInForTest,
+  type TestNavigationRef,
+} from '../test/test-utils';
+import { Button } from '../ui';
+
+const HOME = 'O que temos para hoje?';
+
+/** The app's types know React Native's FormData, which cannot be read back; the test's can. */
+type ReadableForm = { entries(): IterableIterator<[string, string | File]> };
+const FAIL = 'fail' as const;
+type Answer<T> = T | typeof FAIL;
+
+type HomeData = {
+  account: Answer<Account>;
+  pieces: Answer<ClosetItem[]>;
+  looks: Answer<Outfit[]>;
+  report: Answer<MonthlyReport>;
+  look: Answer<DailyLook>;
+  lookFeedback: Answer<MonthlyLookFeedback>;
+};
+
+/** A refusal without a message of its own: the screen words it with its fallback. */
+const refused = () => HttpResponse.json({}, { status: 409 });
+
+const answer = <T,>(value: Answer<T>) =>
+  value === FAIL ? refused() : HttpResponse.json(value as object);
+
+const LOOK = makeDailyLook({
+  titulo: 'Jeans e camisa off-white',
+  descricao: 'Jeans reto, camisa off-white e mocassim.',
+  porque: 'Tons neutros que puxam o seu outono.',
+  imageUrl: '/uploads/look-1.jpg',
+});
+
+/** The service's current answers; handlers read them on every request. */
+let data: HomeData;
+
+function serveHome(overrides: Partial<HomeData> = {}) {
+  data = {
+    account: makeAccount({ name: 'Bia' }),
+    pieces: [makeClosetItem(), makeClosetItem(), makeClosetItem()],
+    looks: [makeOutfit()],
+    report: makeMonthlyReport({ totalUses: 0, topItems: [] }),
+    look: LOOK,
+    lookFeedback: makeMonthlyLookFeedback(),
+    ...overrides,
+  };
+  server.use(
+    http.get(apiUrl('/account/me'), () => answer(data.account)),
+    http.get(apiUrl('/closet/items'), () => answer(data.pieces)),
+    http.get(apiUrl('/closet/outfits'), () => answer(data.looks)),
+    http.get(apiUrl('/engagement/monthly-report'), () => answer(data.report)),
+    http.get(apiUrl('/outfit-suggestion/daily-look'), () => answer(data.look)),
+    http.get(apiUrl('/engagement/monthly-look-feedback'), () => answer(data.lookFeedback)),
+  );
+}
+
+/** Handles one write; the bodies sent are collected, the answer may be held back. */
+function serveWrite(
+  method: 'post' | 'patch',
+  path: string,
+  reply: (body: unknown) => Response | Promise<Response>,
+) {
+  const bodies: unknown[] = [];
+  server.use(
+    http[method](apiUrl(path), async ({ request }) => {
+      const text = await request.text();
+      const body = text ? JSON.parse(text) : undefined;
+      bodies.push(body);
+      return reply(body);
+    }),
+  );
+  return bodies;
+}
+
+/** The daily look the service answers after a worn or approval write. */
+const lookAfter = (changes: Partial<DailyLook>) => {
+  data.look = { ...(data.look as DailyLook), ...changes };
+  return HttpResponse.json(data.look);
+};
+
+async function openHome(
+  overrides: Partial<HomeData> = {},
+  ui: React.ReactElement = <RootNavigator />,
+) {
+  resetSession();
+  signInForTest();
+  serveHome(overrides);
+  const rendered = renderWithProviders(ui);
+  await screen.findByText(HOME);
+  return rendered;
+}
+
+const button = (name: string) => screen.getByRole('button', { name });
+const topRoute = (ref: TestNavigationRef) => shownRoutes(ref)[shownRoutes(ref).length - 1];
+const lookLoaded = () => screen.findByText(LOOK.titulo);
+const minutesAgo = (minutes: number) => new Date(Date.now() - minutes * 60_000).toISOString();
+
+const CONFIRMED = {
+  confirmedAt: minutesAgo(30),
+  confirmedTitulo: 'Saia midi e regata',
+  wasWorn: null,
+  approved: null,
+};
+
+describe('InicioScreen main card', () => {
+  const piece = () => [makeClosetItem()];
+  it.each([
+    ['an empty closet and no looks', [], [], 'empty'],
+    ['an empty closet with saved looks', [], [makeOutfit()], 'empty'],
+    ['one piece and no saved look', piece(), [], 'first'],
+    ['pieces and a saved look', piece(), [makeOutfit()], 'daily'],
+    ['pieces that failed to load', FAIL, [], 'daily'],
+    ['looks that failed to load', piece(), FAIL, 'daily'],
+  ] as const)('with %s', async (_case, pieces, looks, shown) => {
+    await openHome({ pieces: pieces as Answer<ClosetItem[]>, looks: looks as Answer<Outfit[]> });
+    await waitFor(() =>
+      expect(
+        [
+          screen.queryByText('Seu closet tá vazio') && 'empty',
+          screen.queryByText('Já dá pra montar seu primeiro look!') && 'first',
+          screen.queryByText(LOOK.titulo) && 'daily',
+        ].filter(Boolean),
+      ).toEqual([shown]),
+    );
+    if (shown === 'first') {
+      // One piece is enough, and the tag keeps the plural wording.
+      expect(screen.getByText('1 peças no closet')).toBeOnTheScreen();
+    }
+  });
+
+  it('greets by name, and with dots when the account cannot be read', async () => {
+    await openHome();
+    expect(await screen.findByText('Oi, Bia')).toBeOnTheScreen();
+    screen.unmount();
+    await openHome({ account: FAIL });
+    await lookLoaded();
+    expect(screen.getByText('Oi, ...')).toBeOnTheScreen();
+  });
+
+  const toCloset = (initialDestino: string) => ({
+    screen: 'Closet',
+    params: { initialTab: 'favoritos', initialDestino },
+  });
+  // The home's own bar has an "Adicionar peça" too: a card's control is looked for in its card.
+  it.each([
+    [
+      '"Adicionar peça"',
+      { pieces: [] },
+      'empty-closet-card',
+      'Adicionar peça',
+      'Tabs',
+      { screen: 'AddItem' },
+    ],
+    ['"Montar look"', { looks: [] }, 'first-look-card', 'Montar look', 'Montar', undefined],
+    ['the "Noite" shortcut', {}, null, 'Noite', 'Tabs', toCloset('Festa/evento')],
+    ['the "Trabalho" shortcut', {}, null, 'Trabalho', 'Tabs', toCloset('Trabalho')],
+    ['the "Passeio" shortcut', {}, null, 'Passeio', 'Tabs', toCloset('Passeio')],
+    [
+      'the heart on the look',
+      {},
+      'daily-look-card',
+      'Ver meus looks no closet',
+      'Tabs',
+      { screen: 'Closet' },
+    ],
+  ] as const)('%s opens its screen', async (_case, overrides, holder, label, route, params) => {
+    const { user, navigationRef } = await openHome(overrides as Partial<HomeData>);
+    const scope = holder ? within(await screen.findByTestId(holder)) : screen;
+    await user.press(scope.getByRole('button', { name: label }));
+    await waitFor(() => expect(topRoute(navigationRef).name).toBe(route));
+    expect(topRoute(navigationRef).params).toEqual(params);
+  });
+});
+
+describe('InicioScreen daily look card', () => {
+  it('says it is composing the look until the first answer, then shows it', async () => {
+    const held = holdAnswer();
+    resetSession();
+    signInForTest();
+    serveHome();
+    server.use(
+      http.get(apiUrl('/outfit-suggestion/daily-look'), async () => {
+        await held.released;
+        return HttpResponse.json(LOOK);
+      }),
+    );
+    renderWithProviders(<RootNavigator />);
+    expect(
+      await screen.findByText('Montando a sugestão de hoje — pode levar um minuto…'),
+    ).toBeOnTheScreen();
+    expect(screen.getByText('Gerando seu look…')).toBeOnTheScreen();
+    expect(button('Gerar outro look')).toBeDisabled();
+    expect(screen.queryByRole('button', { name: 'Testar look' })).toBeNull();
+
+    await act(async () => held.release());
+    await lookLoaded();
+    expect(screen.getByText(LOOK.descricao)).toBeOnTheScreen();
+    expect(screen.getByText(LOOK.porque)).toBeOnTheScreen();
+    expect(screen.getByTestId('daily-look-image').props.source).toEqual({
+      uri: resolveImageUrl(LOOK.imageUrl),
+    });
+    expect(button('Gerar outro look')).toBeEnabled();
+  });
+
+  it('shows the placeholder when the look has no picture', async () => {
+    await openHome({ look: { ...LOOK, imageUrl: null } });
+    await lookLoaded();
+    expect(screen.getByText('Foto do look sugerido')).toBeOnTheScreen();
+  });
+
+  it('replaces the text with one line when the look cannot be read, and regenerates it', async () => {
+    const { user } = await openHome({ look: FAIL });
+    expect(await screen.findByText('Não deu pra montar o look de hoje agora.')).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: 'Testar look' })).toBeNull();
+    expect(screen.getByText('Foto do look sugerido')).toBeOnTheScreen();
+    expect(button('Gerar outro look')).toBeEnabled();
+    serveWrite('post', '/outfit-suggestion/daily-look/regenerate', () => HttpResponse.json(LOOK));
+    await user.press(button('Gerar outro look'));
+    await lookLoaded();
+    expect(screen.queryByText('Não deu pra montar o look de hoje agora.')).toBeNull();
+  });
+
+  it('keeps the look when a regeneration fails, and shows the next one when it works', async () => {
+    const { user } = await openHome();
+    await lookLoaded();
+    let fails = true;
+    const next = makeDailyLook({ titulo: 'Vestido midi e tênis' });
+    serveWrite('post', '/outfit-suggestion/daily-look/regenerate', () =>
+      fails ? HttpResponse.json({}, { status: 500 }) : HttpResponse.json(next),
+    );
+    await user.press(button('Gerar outro look'));
+    await waitFor(() => expect(button('Gerar outro look')).toBeEnabled());
+    expect(screen.getByText(LOOK.titulo)).toBeOnTheScreen();
+    expect(screen.queryByText(/Não deu pra/)).toBeNull();
+
+    fails = false;
+    await user.press(button('Gerar outro look'));
+    expect(await screen.findByText(next.titulo)).toBeOnTheScreen();
+    expect(screen.queryByText(LOOK.titulo)).toBeNull();
+  });
+
+  it('"Testar look" asks for everyday options and pushes the builder with them', async () => {
+    const options = [makeSuggestionOption(), makeSuggestionOption({ titulo: 'Outra opção' })];
+    const parts: [string, string | File][][] = [];
+    server.use(
+      http.post(apiUrl('/outfit-suggestion/sessions'), async ({ request }) => {
+        const form = (await request.formData()) as unknown as ReadableForm;
+        parts.push([...form.entries()]);
+        return HttpResponse.json({ options });
+      }),
+    );
+    const { user, navigationRef } = await openHome();
+    await lookLoaded();
+    await user.press(button('Testar look'));
+    await waitFor(() => expect(topRoute(navigationRef).name).toBe('Montar'));
+    expect(parts).toEqual([[['destino', 'Dia a dia']]]);
+    expect(topRoute(navigationRef).params).toEqual({ initialOptions: options });
+    expect(shownRoutes(navigationRef).map(r => r.name)).toEqual(['Inicio', 'Montar']);
+  });
+
+  it('shows why "Testar look" failed above the button and stays home', async () => {
+    server.use(http.post(apiUrl('/outfit-suggestion/sessions'), refused));
+    const { user, navigationRef } = await openHome();
+    await lookLoaded();
+    await user.press(button('Testar look'));
+    expect(
+      await screen.findByText('Não deu pra testar o look agora. Tenta de novo?'),
+    ).toBeOnTheScreen();
+    expect(topRoute(navigationRef).name).toBe('Inicio');
+  });
+});
+
+describe('InicioScreen feedback card', () => {
+  const FIXED_NOW = Date.parse('2026-03-10T12:00:00.000Z');
+  const fixedAgo = (ms: number) => new Date(FIXED_NOW - ms).toISOString();
+
+  it.each([
+    ['a confirmation five minutes in the future', fixedAgo(-5 * 60_000), true],
+    ['a confirmation exactly a day old', fixedAgo(86_400_000), true],
+    ['a confirmation a day and a millisecond old', fixedAgo(86_400_001), false],
+  ])('with a fixed clock and %s', async (_case, confirmedAt, asks) => {
+    jest.spyOn(Date, 'now').mockReturnValue(FIXED_NOW);
+    try {
+      await openHome({ look: { ...LOOK, ...CONFIRMED, confirmedAt } });
+      await lookLoaded();
+      expect(screen.queryByText('Usou esse look hoje?') !== null).toBe(asks);
+    } finally {
+      jest.restoreAllMocks();
+    }
+  });
+
+  it.each([
+    ['not worn', { wasWorn: false }],
+    ['worn and approved', { wasWorn: true, approved: true }],
+    ['worn and rejected', { wasWorn: true, approved: false }],
+    ['without a worn answer at all', { wasWorn: undefined }],
+    ['worn with no approval field', { wasWorn: true, approved: undefined }],
+  ])('asks nothing about a look %s', async (_case, answers) => {
+    await openHome({ look: { ...LOOK, ...CONFIRMED, ...(answers as Partial<DailyLook>) } });
+    await lookLoaded();
+    expect(screen.queryByTestId('feedback-card')).toBeNull();
+  });
+
+  it('asks whether she liked it only once the service took her "Sim"', async () => {
+    const held = holdAnswer();
+    const bodies = serveWrite('patch', '/outfit-suggestion/daily-look/worn', async () => {
+      await held.released;
+      return lookAfter({ wasWorn: true });
+    });
+    const { user } = await openHome({ look: { ...LOOK, ...CONFIRMED } });
+    const card = await screen.findByTestId('feedback-card');
+    expect(within(card).getByText('Saia midi e regata')).toBeOnTheScreen();
+    await user.press(button('Sim'));
+    expect(bodies).toEqual([{ wasWorn: true }]);
+    expect(screen.getByText('Usou esse look hoje?')).toBeOnTheScreen();
+    expect(button('Sim')).toBeDisabled();
+    await act(async () => held.release());
+    expect(await screen.findByText('Gostou da combinação?')).toBeOnTheScreen();
+  });
+
+  it('notes a "Não" at once and never asks whether she liked it', async () => {
+    const held = holdAnswer();
+    const bodies = serveWrite('patch', '/outfit-suggestion/daily-look/worn', async () => {
+      await held.released;
+      return lookAfter({ wasWorn: false });
+    });
+    const { user } = await openHome({ look: { ...LOOK, ...CONFIRMED } });
+    await screen.findByText('Usou esse look hoje?');
+    await user.press(button('Não'));
+    expect(screen.getByText('Anotado')).toBeOnTheScreen();
+    await act(async () => held.release());
+    await waitFor(() => expect(bodies).toEqual([{ wasWorn: false }]));
+    expect(screen.getByText('Anotado')).toBeOnTheScreen();
+    expect(screen.queryByText('Gostou da combinação?')).toBeNull();
+    await user.press(button('fechar'));
+    expect(screen.queryByTestId('feedback-card')).toBeNull();
+  });
+
+  it('keeps the question with one line when the worn answer cannot be sent', async () => {
+    serveWrite('patch', '/outfit-suggestion/daily-look/worn', refused);
+    const { user } = await openHome({ look: { ...LOOK, ...CONFIRMED } });
+    await screen.findByText('Usou esse look hoje?');
+    await user.press(button('Sim'));
+    expect(
+      await screen.findByText('Não deu pra registrar agora. Tenta de novo?'),
+    ).toBeOnTheScreen();
+    expect(screen.getByText('Usou esse look hoje?')).toBeOnTheScreen();
+  });
+
+  it('sends an approval and says it went to the report', async () => {
+    const bodies = serveWrite('patch', '/outfit-suggestion/daily-look/approval', () =>
+      lookAfter({ approved: true }),
+    );
+    const { user } = await openHome({ look: { ...LOOK, ...CONFIRMED, wasWorn: true } });
+    await screen.findByText('Gostou da combinação?');
+    await user.press(button('Aprovado'));
+    expect(screen.getByText('Aprovado! Oba 🎉')).toBeOnTheScreen();
+    expect(screen.getByText('Adicionamos esse look ao seu relatório do mês.')).toBeOnTheScreen();
+    await waitFor(() => expect(bodies).toEqual([{ approved: true }]));
+    await user.press(button('fechar'));
+    expect(screen.queryByTestId('feedback-card')).toBeNull();
+  });
+
+  it.each([
+    [
+      'one reason',
+      ['Não combinou com o clima real'],
+      { approved: false, reason: 'Não combinou com o clima real' },
+    ],
+    ['no reason', [], { approved: false }],
+    [
+      'a reason chosen and unchosen',
+      ['Não ficou confortável', 'Não ficou confortável'],
+      { approved: false },
+    ],
+    [
+      'a reason swapped for another',
+      ['Não ficou confortável', 'Prefiro outra combinação da próxima vez'],
+      { approved: false, reason: 'Prefiro outra combinação da próxima vez' },
+    ],
+  ])('sends a rejection with %s', async (_case, presses, body) => {
+    const bodies = serveWrite('patch', '/outfit-suggestion/daily-look/approval', () =>
+      lookAfter({ approved: false }),
+    );
+    const { user } = await openHome({ look: { ...LOOK, ...CONFIRMED, wasWorn: true } });
+    await screen.findByText('Gostou da combinação?');
+    await user.press(button('Reprovado'));
+    expect(screen.getByText('O que não funcionou?')).toBeOnTheScreen();
+    expect(bodies).toEqual([]);
+    for (const reason of presses) {
+      await user.press(screen.getByRole('checkbox', { name: reason }));
+    }
+    await user.press(button('Concluir'));
+    expect(screen.getByText('Anotado')).toBeOnTheScreen();
+    await waitFor(() => expect(bodies).toEqual([body]));
+  });
+
+  it('steps aside while a new look is composed and comes back on the same step', async () => {
+    const held = holdAnswer();
+    serveWrite('post', '/outfit-suggestion/daily-look/regenerate', async () => {
+      await held.released;
+      return HttpResponse.json({ ...(data.look as DailyLook), titulo: 'Outro look' });
+    });
+    const { user } = await openHome({ look: { ...LOOK, ...CONFIRMED, wasWorn: true } });
+    await screen.findByText('Gostou da combinação?');
+    await user.press(button('Reprovado'));
+    await user.press(screen.getByRole('checkbox', { name: 'Não ficou confortável' }));
+    await user.press(button('Gerar outro look'));
+    expect(screen.queryByTestId('feedback-card')).toBeNull();
+    await act(async () => held.release());
+    expect(await screen.findByText('Outro look')).toBeOnTheScreen();
+    expect(screen.getByText('O que não funcionou?')).toBeOnTheScreen();
+    expect(screen.getByRole('checkbox', { name: 'Não ficou confortável' })).toBeChecked();
+  });
+
+  it('stays closed until the service reports a new confirmation', async () => {
+    serveWrite('patch', '/outfit-suggestion/daily-look/worn', () => lookAfter({ wasWorn: false }));
+    const { user, queryClient } = await openHome({ look: { ...LOOK, ...CONFIRMED } });
+    await screen.findByText('Usou esse look hoje?');
+    await user.press(button('Não'));
+    await user.press(button('fechar'));
+
+    // The same confirmation, still unanswered, fetched again: the card stays closed.
+    data.look = { ...LOOK, ...CONFIRMED };
+    await act(() => queryClient.refetchQueries({ queryKey: ['outfit-suggestion', 'daily-look'] }));
+    expect(screen.queryByTestId('feedback-card')).toBeNull();
+
+    data.look = { ...LOOK, ...CONFIRMED, confirmedAt: minutesAgo(1), confirmedTitulo: 'Novo' };
+    await act(() => queryClient.refetchQueries({ queryKey: ['outfit-suggestion', 'daily-look'] }));
+    expect(await screen.findByText('Usou esse look hoje?')).toBeOnTheScreen();
+    expect(screen.getByText('Novo')).toBeOnTheScreen();
+  });
+
+  it('shows the look title when the confirmation has none', async () => {
+    await openHome({ look: { ...LOOK, ...CONFIRMED, confirmedTitulo: null } });
+    const card = await screen.findByTestId('feedback-card');
+    expect(within(card).getByText(LOOK.titulo)).toBeOnTheScreen();
+  });
+});
+
+describe('InicioScreen monthly summary', () => {
+  const NO_USES =
+    'Nenhum uso registrado neste mês ainda — toque em "Vou usar!" depois de montar um look.';
+  const top = (usageCount: number, category: string) => ({
+    itemId: `item-${category}`,
+    category,
+    color: 'preto',
+    usageCount,
+    representation: 'text' as const,
+    imageUrl: null,
+  });
+  const bars = () =>
+    screen
+      .getAllByRole('progressbar')
+      .map(bar => [bar.props.accessibilityLabel, bar.props.accessibilityValue.now]);
+
+  it.each([
+    ['no uses', makeMonthlyReport({ totalUses: 0, topItems: [] })],
+    ['a report that failed', FAIL],
+  ] as const)('with %s shows the no-use line and cannot be opened', async (_case, report) => {
+    await openHome({ report });
+    await lookLoaded();
+    expect(await screen.findByText(NO_USES)).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: /Nenhum uso/ })).toBeNull();
+  });
+
+  it.each([
+    [1, '1 uso de peças este mês'],
+    [2, '2 usos de peças este mês'],
+  ])('with %i use(s) in the month reads "%s"', async (totalUses, line) => {
+    await openHome({ report: makeMonthlyReport({ totalUses }) });
+    expect(await screen.findByText(line)).toBeOnTheScreen();
+  });
+
+  it('draws the bars against the first entry, in the order received', async () => {
+    await openHome({
+      report: makeMonthlyReport({
+        totalUses: 16,
+        topItems: [top(10, 'Calça'), top(5, 'Camisa'), top(1, 'Bolsa')],
+      }),
+    });
+    await screen.findByText('16 usos de peças este mês');
+    expect(bars()).toEqual([
+      ['Calça · preto', 100],
+      ['Camisa · preto', 50],
+      ['Bolsa · preto', 12],
+    ]);
+    expect(screen.getByText('10x')).toBeOnTheScreen();
+  });
+
+  it('takes the first entry as the largest without sorting', async () => {
+    await openHome({
+      report: makeMonthlyReport({ totalUses: 6, topItems: [top(2, 'Saia'), top(4, 'Blusa')] }),
+    });
+    await screen.findByText('6 usos de peças este mês');
+    expect(bars()).toEqual([
+      ['Saia · preto', 100],
+      ['Blusa · preto', 100],
+    ]);
+  });
+
+  it('opens the monthly report', async () => {
+    const { user, navigationRef } = await openHome({ report: makeMonthlyReport({ totalUses: 3 }) });
+    await user.press(await screen.findByRole('button', { name: /^3 usos de peças este mês/ }));
+    await waitFor(() => expect(topRoute(navigationRef).name).toBe('RelatorioDetalhe'));
+  });
+});
+
+function UseTodayProbe() {
+  const useToday = useUseOptionToday();
+  return <Button label="Vou usar! (builder)" onPress={() => useToday.mutate('option-7')} />;
+}
+
+describe('InicioScreen under the builder', () => {
+  it('"Vou usar!" refreshes the look, the saved looks and the summary, and nothing else', async () => {
+    server.use(
+      http.post(apiUrl('/outfit-suggestion/options/option-7/used-today'), () =>
+        HttpResponse.json({ outfitId: 'outfit-9' }),
+      ),
+    );
+    const { user } = await openHome(
+      { looks: [] },
+      <>
+        <RootNavigator />
+        <UseTodayProbe />
+      </>,
+    );
+    expect(await screen.findByText('Já dá pra montar seu primeiro look!')).toBeOnTheScreen();
+    await screen.findByText(/Nenhum uso registrado/);
+    const requests = recordRequests();
+
+    data.looks = [makeOutfit()];
+    data.report = makeMonthlyReport({ totalUses: 3 });
+    data.look = { ...LOOK, ...CONFIRMED };
+    await user.press(button('Vou usar! (builder)'));
+
+    expect(await screen.findByText('Usou esse look hoje?')).toBeOnTheScreen();
+    expect(screen.getByText(LOOK.titulo)).toBeOnTheScreen();
+    expect(screen.getByText('3 usos de peças este mês')).toBeOnTheScreen();
+    expect([...requests].sort()).toEqual([
+      'GET /v1/closet/outfits',
+      'GET /v1/engagement/monthly-report',
+      'GET /v1/outfit-suggestion/daily-look',
+      'POST /v1/outfit-suggestion/options/option-7/used-today',
+    ]);
+  });
+});
