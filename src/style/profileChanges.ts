@@ -71,3 +71,20 @@ export function toggleContext(destino: string) {
 export function toggleAllowOutsidePalette({ allowOutsidePalette }: StyleProfile): StyleProfilePatch {
   return { allowOutsidePalette: !allowOutsidePalette };
 }
+
+export const MAX_PERSONAS = 3;
+
+/**
+ * A chosen persona is taken out; another is appended while there is room; with the list full
+ * it stays as it was.
+ */
+export function togglePersonaWithin(
+  selection: readonly string[],
+  name: string,
+  limit = MAX_PERSONAS,
+): string[] {
+  if (selection.includes(name)) {
+    return selection.filter(chosen => chosen !== name);
+  }
+  return selection.length < limit ? [...selection, name] : [...selection];
+}
