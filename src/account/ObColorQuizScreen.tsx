@@ -48,12 +48,7 @@ export function ObColorQuizScreen({ navigation }: Props) {
 
   return (
     <OnboardingScreenLayout onBack={() => goBackIfPossible(navigation)}>
-      <QuizQuestionView
-        step={step}
-        busy={submit.isPending}
-        error={error}
-        onAnswer={answerQuiz}
-      />
+      <QuizQuestionView step={step} busy={submit.isPending} error={error} onAnswer={answerQuiz} />
     </OnboardingScreenLayout>
   );
 }

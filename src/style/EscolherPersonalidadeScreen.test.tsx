@@ -36,10 +36,7 @@ const press = (
   name: string,
 ) => user.press(card(name));
 
-async function openSelection(
-  options: ProfileServiceOptions = {},
-  { catalogFails = false } = {},
-) {
+async function openSelection(options: ProfileServiceOptions = {}, { catalogFails = false } = {}) {
   const service = serveProfile({ catalog: CATALOG, ...options });
   if (catalogFails) {
     server.use(

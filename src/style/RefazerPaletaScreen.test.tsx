@@ -43,10 +43,15 @@ beforeEach(() => {
 function serveService({ estimate = true } = {}) {
   let profile: StyleProfile = BEFORE;
   const quizBodies: unknown[] = [];
-  let photoAnswer = () =>
-    estimate
-      ? ((profile = AFTER), HttpResponse.json(makePaletteEstimate({ paletteSeason: 'inverno_frio' })))
-      : new HttpResponse(null, { status: 422 });
+  let held: Promise<void> = Promise.resolve();
+  const photoAnswer = async () => {
+    await held;
+    if (!estimate) {
+      return new HttpResponse(null, { status: 422 });
+    }
+    profile = AFTER;
+    return HttpResponse.json(makePaletteEstimate({ paletteSeason: 'inverno_frio' }));
+  };
   server.use(
     http.get(apiUrl('/style-profile'), () => HttpResponse.json(profile)),
     http.get(apiUrl('/style-profile/personas-catalog'), () => HttpResponse.json([])),
@@ -63,8 +68,7 @@ function serveService({ estimate = true } = {}) {
   return {
     quizBodies,
     holdPhoto(hold: Promise<void>) {
-      const answer = photoAnswer;
-      photoAnswer = () => hold.then(answer) as unknown as Response;
+      held = hold;
     },
     allowEstimates() {
       estimate = true;

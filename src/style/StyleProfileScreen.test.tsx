@@ -205,7 +205,9 @@ describe('StyleProfileScreen', () => {
   it('adds black, then the last picked colour, from the dialog; a colour added twice goes at once', async () => {
     const { user, bodies, cached } = await openProfile({ profile: { favoriteColors: [] } });
     await user.press(screen.getByRole('button', { name: 'Nova cor favorita' }));
-    expect(screen.getByText('Escolha uma cor — não precisa estar na sua paleta.')).toBeOnTheScreen();
+    expect(
+      screen.getByText('Escolha uma cor — não precisa estar na sua paleta.'),
+    ).toBeOnTheScreen();
     await user.press(screen.getByRole('button', { name: 'Adicionar' }));
     await waitFor(() => expect(cached()?.favoriteColors).toEqual(['#000000']));
     expect(screen.queryByText('Nova cor favorita', { exact: true })).toBeNull();

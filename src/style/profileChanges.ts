@@ -51,7 +51,9 @@ export function removeFavorite(hex: string) {
 /** A picked colour is appended even when it already is a favourite. */
 export function addCustomFavorite(hex: string) {
   return ({ favoriteColors }: StyleProfile): StyleProfilePatch | null =>
-    favoriteColors.length < MAX_FAVORITE_COLORS ? { favoriteColors: [...favoriteColors, hex] } : null;
+    favoriteColors.length < MAX_FAVORITE_COLORS
+      ? { favoriteColors: [...favoriteColors, hex] }
+      : null;
 }
 
 export function toggleFit(option: string) {
@@ -68,7 +70,9 @@ export function toggleContext(destino: string) {
 }
 
 /** Flips the latest position: the switch still shows the saved one while a change is on its way. */
-export function toggleAllowOutsidePalette({ allowOutsidePalette }: StyleProfile): StyleProfilePatch {
+export function toggleAllowOutsidePalette({
+  allowOutsidePalette,
+}: StyleProfile): StyleProfilePatch {
   return { allowOutsidePalette: !allowOutsidePalette };
 }
 
