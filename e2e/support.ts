@@ -9,7 +9,9 @@ export async function registerAccount(
   name = 'Bia',
   password = 'segredo-forte-1',
 ): Promise<{ email: string; password: string; tokens: TokenPair }> {
-  const email = `${name.toLowerCase()}.${Date.now()}.${Math.round(Math.random() * 1e6)}@exemplo.com`;
+  const email = `${name.toLowerCase()}.${Date.now()}.${Math.round(
+    Math.random() * 1e6,
+  )}@exemplo.com`;
   const registered = await request.post('/v1/auth/register', { data: { name, email, password } });
   expect(registered.ok()).toBe(true);
   return { email, password, tokens: (await registered.json()) as TokenPair };
@@ -60,10 +62,19 @@ export async function addPieces(
  * No critical or serious accessibility fault on the page; colour contrast is left
  * out because the theme fixes those colours.
  */
-export async function expectAccessible(page: Page): Promise<void> {
-  const { violations } = await new AxeBuilder({ page }).disableRules(['color-contrast']).analyze();
+export async function expectAccessible(
+  page: Page,
+  {
+    exclude = [],
+  }: { /** CSS selectors of parts left out of the check. */ exclude?: string[] } = {},
+): Promise<void> {
+  const builder = new AxeBuilder({ page }).disableRules(['color-contrast']);
+  for (const selector of exclude) {
+    builder.exclude(selector);
+  }
+  const { violations } = await builder.analyze();
   const serious = violations.filter(v => v.impact === 'critical' || v.impact === 'serious');
-  expect(
-    serious.map(v => `${v.id}: ${v.nodes.map(n => n.target.join(' ')).join(', ')}`),
-  ).toEqual([]);
+  expect(serious.map(v => `${v.id}: ${v.nodes.map(n => n.target.join(' ')).join(', ')}`)).toEqual(
+    [],
+  );
 }

@@ -65,8 +65,8 @@ describe('StyleProfileScreen', () => {
     });
     expect(screen.getByText('Paleta de cor · Inverno frio')).toBeOnTheScreen();
     expect(screen.getAllByTestId(/^swatch-/)).toHaveLength(3);
-    expect(season('Inverno frio')).toBeSelected();
-    expect(season('Outono quente')).not.toBeSelected();
+    expect(season('Inverno frio')).toBeChecked();
+    expect(season('Outono quente')).not.toBeChecked();
     expect(circle('Oliva')).toBeChecked();
     expect(circle('Terracota')).not.toBeChecked();
     expect(screen.getByRole('button', { name: 'Remover a cor #123456' })).toBeOnTheScreen();
@@ -161,7 +161,7 @@ describe('StyleProfileScreen', () => {
 
     await waitFor(() => expect(cached()?.paletteSeason).toBe('outono_quente'));
     await waitFor(() => expect(state.profile.paletteSeason).toBe('outono_quente'));
-    expect(season('Outono quente')).toBeSelected();
+    expect(season('Outono quente')).toBeChecked();
   });
 
   it('flips the switch back when it is tapped twice before the first answer', async () => {
@@ -233,6 +233,7 @@ describe('StyleProfileScreen', () => {
 
   it.each([
     ['sem_paleta', 'Paleta de cor · Sem paleta definida'],
+    [null, 'Paleta de cor · Sem paleta definida'],
     ['primavera_viva', 'Paleta de cor · primavera_viva'],
   ])('shows the season %s and marks no chip', async (key, caption) => {
     await openProfile({ profile: { paletteSeason: key } });
@@ -243,7 +244,7 @@ describe('StyleProfileScreen', () => {
       'Verão suave',
     ]);
     for (const c of screen.getAllByRole('radio')) {
-      expect(c).not.toBeSelected();
+      expect(c).not.toBeChecked();
     }
   });
 

@@ -57,6 +57,35 @@ function Link({ label, onPress }: { label: string; onPress: () => void }) {
   );
 }
 
+/** One season of the manual correction; the current one is drawn in the accent colour. */
+function SeasonChip({
+  label,
+  current,
+  onPress,
+}: {
+  label: string;
+  current: boolean;
+  onPress: () => void;
+}) {
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="radio"
+      accessibilityLabel={label}
+      accessibilityState={{ checked: current }}
+      style={({ pressed }) => [
+        styles.seasonChip,
+        current ? styles.seasonCurrent : null,
+        pressed ? styles.pressed : null,
+      ]}
+    >
+      <Text variant="bodyStrong" size={13} color={current ? 'bg' : 'text'}>
+        {label}
+      </Text>
+    </Pressable>
+  );
+}
+
 function Section({ caption, children }: { caption: string; children: React.ReactNode }) {
   return (
     <View style={styles.section}>
@@ -202,7 +231,8 @@ export function StyleProfileScreen({ navigation }: Props) {
         Meu estilo
       </Text>
 
-      <Section caption={`Paleta de cor · ${seasonLabel(profile.paletteSeason ?? '')}`}>
+      {/* A profile that never had a palette reads as one without a defined palette. */}
+      <Section caption={`Paleta de cor · ${seasonLabel(profile.paletteSeason ?? 'sem_paleta')}`}>
         {profile.palette.length > 0 ? (
           <View style={styles.swatches}>
             {profile.palette.map(color => (
@@ -219,13 +249,12 @@ export function StyleProfileScreen({ navigation }: Props) {
         <Text variant="caption" color="textSecondary">
           Não é bem essa? Corrija a estação manualmente:
         </Text>
-        <View style={styles.chips}>
+        <View style={styles.chips} accessibilityRole="radiogroup">
           {CHOOSABLE_SEASONS.map(key => (
-            <ChoiceChip
+            <SeasonChip
               key={key}
-              shape="pill"
               label={SEASON_LABELS[key]}
-              selected={profile.paletteSeason === key}
+              current={profile.paletteSeason === key}
               onPress={() => change(chooseSeason(key))}
             />
           ))}
@@ -329,6 +358,14 @@ const styles = StyleSheet.create({
   swatches: { flexDirection: 'row', gap: spacing[2] },
   swatch: { flex: 1, aspectRatio: 1, borderRadius: radius.sm },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing[2] },
+  seasonChip: {
+    borderRadius: radius.pill,
+    paddingHorizontal: spacing[3],
+    paddingVertical: spacing[2],
+    backgroundColor: colors.neutral100,
+  },
+  seasonCurrent: { backgroundColor: colors.accent },
+  pressed: { opacity: 0.85 },
   circles: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing[3] },
   circle: { width: CIRCLE, height: CIRCLE, borderRadius: CIRCLE / 2 },
   faded: { opacity: 0.35 },
