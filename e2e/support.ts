@@ -62,13 +62,18 @@ export async function addPieces(
  * No critical or serious accessibility fault on the page; colour contrast is left
  * out because the theme fixes those colours.
  */
+export type AccessibilityScope = {
+  /** CSS selectors of parts left out of the check. */
+  exclude?: string[];
+  /** Further axe rules left out, besides colour contrast. */
+  skipRules?: string[];
+};
+
 export async function expectAccessible(
   page: Page,
-  {
-    exclude = [],
-  }: { /** CSS selectors of parts left out of the check. */ exclude?: string[] } = {},
+  { exclude = [], skipRules = [] }: AccessibilityScope = {},
 ): Promise<void> {
-  const builder = new AxeBuilder({ page }).disableRules(['color-contrast']);
+  const builder = new AxeBuilder({ page }).disableRules(['color-contrast', ...skipRules]);
   for (const selector of exclude) {
     builder.exclude(selector);
   }

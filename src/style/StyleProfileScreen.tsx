@@ -240,6 +240,7 @@ export function StyleProfileScreen({ navigation }: Props) {
                 key={`${color.hex}-${color.nome}`}
                 testID={`swatch-${color.hex}`}
                 accessible
+                accessibilityRole="image"
                 accessibilityLabel={color.nome}
                 style={[styles.swatch, { backgroundColor: color.hex }]}
               />

@@ -15,23 +15,34 @@ function MethodCard({
   detail: string;
   onPress: () => void;
 }) {
+  // The press target lies over the drawn card and is named by the title alone, with the detail
+  // as its hint: the drawn texts are hidden from screen readers so they are not read twice.
   return (
-    <Pressable
-      onPress={onPress}
-      accessibilityRole="button"
-      accessibilityLabel={title}
-      style={({ pressed }) => [styles.card, pressed ? styles.pressed : null]}
-    >
-      <View style={styles.cardIcon}>
-        <Icon size={22} color={colors.accent} strokeWidth={iconStrokeWidth} />
+    <View style={styles.card}>
+      <View
+        style={styles.cardContent}
+        accessibilityElementsHidden
+        importantForAccessibility="no-hide-descendants"
+        aria-hidden
+      >
+        <View style={styles.cardIcon}>
+          <Icon size={22} color={colors.accent} strokeWidth={iconStrokeWidth} />
+        </View>
+        <View style={styles.cardText}>
+          <Text variant="subtitle">{title}</Text>
+          <Text variant="caption" color="textSecondary">
+            {detail}
+          </Text>
+        </View>
       </View>
-      <View style={styles.cardText}>
-        <Text variant="subtitle">{title}</Text>
-        <Text variant="caption" color="textSecondary">
-          {detail}
-        </Text>
-      </View>
-    </Pressable>
+      <Pressable
+        onPress={onPress}
+        accessibilityRole="button"
+        accessibilityLabel={title}
+        accessibilityHint={detail}
+        style={({ pressed }) => [StyleSheet.absoluteFill, pressed ? styles.pressed : null]}
+      />
+    </View>
   );
 }
 
@@ -63,16 +74,20 @@ export function PaletteMethodChoices({
 
 const styles = StyleSheet.create({
   card: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: spacing[3],
-    padding: spacing[4],
+    overflow: 'hidden',
     borderRadius: radius.card,
     borderWidth: 1.5,
     borderColor: colors.secondaryButtonBorder,
     backgroundColor: colors.surface,
   },
-  pressed: { opacity: 0.85 },
+  cardContent: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing[3],
+    padding: spacing[4],
+  },
+  // A light veil over the card while it is held.
+  pressed: { backgroundColor: colors.text, opacity: 0.06 },
   cardIcon: {
     width: 44,
     height: 44,
