@@ -114,6 +114,11 @@ test('style profile, personas, settings, password and deletion against the servi
   await checkbox(page, 'Trabalho').click();
   await expect(checkbox(page, 'Trabalho')).toHaveAttribute('aria-checked', 'true');
   await shot(page, 'profile-05-changed');
+  // The bottom of the screen, clear of the floating tab bar.
+  await page
+    .getByRole('switch', { name: 'Quero receber sugestões fora da minha paleta' })
+    .evaluate(element => element.scrollIntoView({ block: 'center' }));
+  await shot(page, 'profile-05b-bottom');
 
   await page.reload();
   await expect(page.getByText('O que temos para hoje?')).toBeVisible();
