@@ -73,7 +73,7 @@ test('the app runs under its content policy: its screens, its calls and its phot
   await expect(page.getByTestId('home-tab-Closet')).toBeVisible();
   await page.screenshot({ path: 'e2e/screenshots/security-home.png' });
   // The tab bar's roles are the tab bar's own business; this journey vouches for the rest.
-  await expectAccessible(page, ['[role="tablist"]']);
+  await expectAccessible(page);
 
   // The service's photos (a piece's cut-out, the daily look's collage) load under the policy.
   const headers = { Authorization: `Bearer ${tokens.accessToken}` };
@@ -101,12 +101,12 @@ test('the app runs under its content policy: its screens, its calls and its phot
   await page.getByTestId('home-tab-Closet').click();
   await expect(page.getByTestId('tab-Closet')).toHaveAttribute('aria-selected', 'true');
   await page.screenshot({ path: 'e2e/screenshots/security-closet.png' });
-  await expectAccessible(page, ['[role="tablist"]']);
+  await expectAccessible(page);
 
   await page.getByTestId('tab-StyleProfile').click();
   await expect(page.getByTestId('tab-StyleProfile')).toHaveAttribute('aria-selected', 'true');
   await page.screenshot({ path: 'e2e/screenshots/security-style-profile.png' });
-  await expectAccessible(page, ['[role="tablist"]']);
+  await expectAccessible(page);
 
   expect(refused).toEqual([]);
 });

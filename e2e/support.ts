@@ -66,11 +66,21 @@ export async function addPieces(
  * out because the theme fixes those colours. `exclude` leaves out parts of the page
  * (CSS selectors) that a journey does not vouch for.
  */
-export async function expectAccessible(page: Page, exclude: string[] = []): Promise<void> {
-  const builder = exclude.reduce(
-    (axe, selector) => axe.exclude(selector),
-    new AxeBuilder({ page }).disableRules(['color-contrast']),
-  );
+export type AccessibilityScope = {
+  /** CSS selectors of parts left out of the check. */
+  exclude?: string[];
+  /** Further axe rules left out, besides colour contrast. */
+  skipRules?: string[];
+};
+
+export async function expectAccessible(
+  page: Page,
+  { exclude = [], skipRules = [] }: AccessibilityScope = {},
+): Promise<void> {
+  const builder = new AxeBuilder({ page }).disableRules(['color-contrast', ...skipRules]);
+  for (const selector of exclude) {
+    builder.exclude(selector);
+  }
   const { violations } = await builder.analyze();
   const serious = violations.filter(v => v.impact === 'critical' || v.impact === 'serious');
   expect(serious.map(v => `${v.id}: ${v.nodes.map(n => n.target.join(' ')).join(', ')}`)).toEqual(

@@ -1,11 +1,93 @@
-import React from 'react';
+import React, { useState } from 'react';
+import { StyleSheet } from 'react-native';
 
-import { ScreenShell, Text } from '../ui';
+import { useChangePassword } from '../api/account';
+import { getErrorMessage } from '../api/errors';
+import type { AppStackScreenProps } from '../app/routes';
+import { BackButton, Button, Input, ScreenShell, Text, spacing } from '../ui';
+import { goBackIfPossible } from './goBackIfPossible';
 
-export function ChangePasswordScreen() {
+type Props = AppStackScreenProps<'ChangePassword'>;
+
+const FALLBACK = 'Não deu pra alterar a senha agora. Tenta de novo?';
+const MIN_NEW_PASSWORD = 8;
+
+export type PasswordForm = { current: string; next: string; confirmation: string };
+
+/** Both new fields filled in and different. */
+export const passwordsMismatch = ({ next, confirmation }: PasswordForm) =>
+  next !== '' && confirmation !== '' && next !== confirmation;
+
+/** Lengths are counted in UTF-16 units, as the service counts them. */
+export const passwordFormReady = ({ current, next, confirmation }: PasswordForm) =>
+  current !== '' && next.length >= MIN_NEW_PASSWORD && confirmation === next;
+
+export function ChangePasswordScreen({ navigation }: Props) {
+  const change = useChangePassword();
+  const [form, setForm] = useState<PasswordForm>({ current: '', next: '', confirmation: '' });
+  const edit = (field: keyof PasswordForm) => (text: string) =>
+    setForm(previous => ({ ...previous, [field]: text }));
+
+  const salvar = () =>
+    change.mutate(
+      { currentPassword: form.current, newPassword: form.next },
+      { onSuccess: () => goBackIfPossible(navigation) },
+    );
+
   return (
-    <ScreenShell>
-      <Text variant="title">Alterar senha</Text>
+    <ScreenShell contentContainerStyle={styles.content}>
+      <BackButton onPress={() => goBackIfPossible(navigation)} />
+      <Text variant="heading" size={24} accessibilityRole="header">
+        Alterar senha
+      </Text>
+      <Input
+        label="Senha atual"
+        placeholder="Sua senha atual"
+        secureTextEntry
+        autoCapitalize="none"
+        autoComplete="current-password"
+        value={form.current}
+        onChangeText={edit('current')}
+      />
+      <Input
+        label="Nova senha"
+        placeholder="Mínimo de 8 caracteres"
+        secureTextEntry
+        autoCapitalize="none"
+        autoComplete="new-password"
+        value={form.next}
+        onChangeText={edit('next')}
+      />
+      <Input
+        label="Confirmar nova senha"
+        placeholder="Repete a nova senha"
+        secureTextEntry
+        autoCapitalize="none"
+        autoComplete="new-password"
+        value={form.confirmation}
+        onChangeText={edit('confirmation')}
+      />
+      {passwordsMismatch(form) ? (
+        <Text size={13} color="error">
+          As senhas novas não coincidem.
+        </Text>
+      ) : null}
+      {change.isError ? (
+        <Text size={13} color="error">
+          {getErrorMessage(change.error, FALLBACK)}
+        </Text>
+      ) : null}
+      <Button
+        label="Salvar nova senha"
+        block
+        disabled={!passwordFormReady(form)}
+        loading={change.isPending}
+        onPress={salvar}
+      />
     </ScreenShell>
   );
 }
+
+const styles = StyleSheet.create({
+  content: { gap: spacing[4] },
+});

@@ -1,11 +1,10 @@
 import React, { useState } from 'react';
-import { StyleSheet, View } from 'react-native';
 
 import { getErrorMessage } from '../api/errors';
 import { useSubmitPaletteQuiz } from '../api/styleProfile';
 import type { OnboardingScreenProps } from '../app/routes';
 import { QUIZ_QUESTIONS, useOnboardingStore, withAnswer } from '../style/onboarding';
-import { Button, Tag, Text, spacing } from '../ui';
+import { QuizQuestionView, quizQuestionIndex } from '../style/palette/QuizQuestionView';
 import { OnboardingScreenLayout } from './OnboardingScreenLayout';
 import { goBackIfPossible } from './goBackIfPossible';
 import { useExclusive } from './useExclusive';
@@ -25,8 +24,7 @@ export function ObColorQuizScreen({ navigation }: Props) {
   const [error, setError] = useState<string | null>(null);
 
   // A step that names no question shows, and answers, the first one.
-  const step = QUIZ_QUESTIONS[quizStep] ? quizStep : 0;
-  const question = QUIZ_QUESTIONS[step];
+  const step = quizQuestionIndex(quizStep);
   const total = QUIZ_QUESTIONS.length;
 
   const answerQuiz = (position: number) =>
@@ -50,28 +48,7 @@ export function ObColorQuizScreen({ navigation }: Props) {
 
   return (
     <OnboardingScreenLayout onBack={() => goBackIfPossible(navigation)}>
-      <Tag label={`Pergunta ${step + 1} de ${total}`} />
-      <Text variant="heading" size={24}>
-        {question.q}
-      </Text>
-      <View style={styles.options}>
-        {question.opts.map((option, position) => (
-          <Button
-            key={option}
-            label={option}
-            variant="secondary"
-            block
-            align="flex-start"
-            disabled={submit.isPending}
-            onPress={() => answerQuiz(position)}
-          />
-        ))}
-      </View>
-      {error ? <Text color="error">{error}</Text> : null}
+      <QuizQuestionView step={step} busy={submit.isPending} error={error} onAnswer={answerQuiz} />
     </OnboardingScreenLayout>
   );
 }
-
-const styles = StyleSheet.create({
-  options: { gap: spacing[3] },
-});

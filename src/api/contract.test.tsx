@@ -175,6 +175,41 @@ it('changes one profile field at a time and answers the whole profile', async ()
   ).rejects.toBeInstanceOf(app.errors.ApiError);
 });
 
+it('saves a default location, and an emptied one stays empty when read again', async () => {
+  await run(app.auth.useLogin, { email, password });
+  await run(app.account.useUpdateAccount, { name: 'Ana', locationFallback: 'Recife, PE' });
+  await expect(
+    queryClient.fetchQuery({ ...app.account.accountQueryOptions(), staleTime: 0 }),
+  ).resolves.toMatchObject({ name: 'Ana', locationFallback: 'Recife, PE' });
+
+  // The body leaves the emptied field out; the service reads that as no location.
+  await run(app.account.useUpdateAccount, { name: 'Ana Lima', locationFallback: '' });
+  await expect(
+    queryClient.fetchQuery({ ...app.account.accountQueryOptions(), staleTime: 0 }),
+  ).resolves.toEqual({ name: 'Ana Lima', email, locationFallback: null });
+});
+
+it('profile changes made in quick succession all reach the service, the last one last', async () => {
+  await run(app.auth.useLogin, { email, password });
+  const { result, unmount } = renderHook(() => app.styleProfile.useUpdateStyleProfile(), {
+    wrapper,
+  });
+  await act(async () => {
+    await Promise.all([
+      result.current.mutateAsync({ cutPreference: ['Oversized'] }),
+      result.current.mutateAsync({ cutPreference: ['Oversized', 'Fluido'] }),
+      result.current.mutateAsync({ paletteSeason: 'verao_suave' }),
+    ]);
+  });
+  unmount();
+  await expect(
+    queryClient.fetchQuery({ ...app.styleProfile.styleProfileQueryOptions(), staleTime: 0 }),
+  ).resolves.toMatchObject({
+    cutPreference: ['Oversized', 'Fluido'],
+    paletteSeason: 'verao_suave',
+  });
+});
+
 it('renews an expired access token once and goes on', async () => {
   await run(app.auth.useLogin, { email, password });
   const { refreshToken } = app.store.useAuthStore.getState();

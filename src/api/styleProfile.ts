@@ -1,4 +1,10 @@
-import { queryOptions, useMutation, useQueryClient } from '@tanstack/react-query';
+import {
+  queryOptions,
+  useMutation,
+  useQueryClient,
+  type Mutation,
+  type QueryClient,
+} from '@tanstack/react-query';
 
 import { json } from './body';
 import { apiFetch, apiUpload, type UploadFile } from './client';
@@ -38,11 +44,43 @@ function patchStyleProfile(patch: StyleProfilePatch) {
   return apiFetch<StyleProfile>('/style-profile', { method: 'PATCH', body: json(patch) });
 }
 
+/**
+ * Profile changes go to the service one at a time, in the order made: the service then ends with
+ * the last choice, and each answer, written over the cached profile, holds every earlier change.
+ */
+const PROFILE_WRITES = { id: 'style-profile-writes' } as const;
+
+function isQueuedPatch(mutation: Mutation<unknown, Error, unknown, unknown>) {
+  return mutation.options.scope?.id === PROFILE_WRITES.id && mutation.state.status === 'pending';
+}
+
+/**
+ * The cached profile with every change still on its way to the service laid over it: what the
+ * profile will be once they have all been answered. A change computed from it loses none of them.
+ */
+export function latestStyleProfile(queryClient: QueryClient): StyleProfile | undefined {
+  const cached = queryClient.getQueryData(styleProfileQueryOptions().queryKey);
+  if (!cached) {
+    return undefined;
+  }
+  return queryClient
+    .getMutationCache()
+    .findAll({ predicate: isQueuedPatch })
+    .reduce(
+      (profile: StyleProfile, mutation): StyleProfile => ({
+        ...profile,
+        ...(mutation.state.variables as StyleProfilePatch),
+      }),
+      cached,
+    );
+}
+
 /** Changes one field of the profile; from the profile the answer replaces the cached one. */
 export function useUpdateStyleProfile(flow: ProfileFlow = 'profile') {
   const queryClient = useQueryClient();
   return useMutation({
     mutationFn: patchStyleProfile,
+    scope: PROFILE_WRITES,
     onSuccess: profile => {
       if (flow === 'profile') {
         queryClient.setQueryData(styleProfileKeys.profile, profile);

@@ -1,11 +1,112 @@
-import React from 'react';
+import { useQuery } from '@tanstack/react-query';
+import React, { useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
 
-import { ScreenShell, Text } from '../ui';
+import { goBackIfPossible } from '../account/goBackIfPossible';
+import { getErrorMessage } from '../api/errors';
+import type { Persona } from '../api/records';
+import { personasCatalogQueryOptions, styleProfileQueryOptions } from '../api/styleProfile';
+import type { AppStackScreenProps } from '../app/routes';
+import { BackButton, Button, ScreenShell, Text, spacing } from '../ui';
+import { PaletteConflictDialog, PersonaCard } from './PersonaCard';
+import { MAX_PERSONAS, togglePersonaWithin } from './profileChanges';
+import { useProfileSaver } from './useProfileSaver';
 
-export function EscolherPersonalidadeScreen() {
+type Props = AppStackScreenProps<'EscolherPersonalidade'>;
+
+const CATALOG_FALLBACK = 'Não deu pra carregar as personalidades agora.';
+const SAVE_FALLBACK = 'Não deu pra salvar sua seleção agora. Tenta de novo?';
+
+export function EscolherPersonalidadeScreen({ navigation }: Props) {
+  const profile = useQuery(styleProfileQueryOptions());
+  const catalog = useQuery(personasCatalogQueryOptions());
+  const { send, saving, error } = useProfileSaver();
+  // Kept in a ref too, so that taps quicker than a redraw build on each other.
+  const local = useRef<string[] | null>(null);
+  const [selection, setSelection] = useState<string[] | null>(null);
+  const [waiting, setWaiting] = useState<string | null>(null);
+
+  // Until the profile has been read there is no selection to change, and none is sent.
+  const shown = (): string[] | null => local.current ?? profile.data?.personas ?? null;
+  const chosenNow = selection ?? profile.data?.personas ?? [];
+
+  const apply = (name: string) => {
+    const current = shown();
+    if (!current) {
+      return;
+    }
+    const next = togglePersonaWithin(current, name, MAX_PERSONAS);
+    local.current = next;
+    setSelection(next);
+    send({ personas: next });
+  };
+
+  const tapPersona = (persona: Persona) => {
+    const current = shown();
+    if (current && !current.includes(persona.nome) && persona.conflictsWithCurrentPalette) {
+      setWaiting(persona.nome);
+      return;
+    }
+    apply(persona.nome);
+  };
+
+  const confirmWaiting = () => {
+    if (waiting !== null) {
+      apply(waiting);
+    }
+    setWaiting(null);
+  };
+
+  const concluir = async () => {
+    const current = shown();
+    if (!current || (await send({ personas: current }))) {
+      goBackIfPossible(navigation);
+    }
+  };
+
   return (
-    <ScreenShell>
-      <Text variant="title">Personalidade de moda</Text>
+    <ScreenShell
+      contentContainerStyle={styles.content}
+      footer={
+        <View style={styles.footer}>
+          {error ? <Text color="error">{getErrorMessage(error, SAVE_FALLBACK)}</Text> : null}
+          <Button label="Concluir" block loading={saving} onPress={concluir} />
+        </View>
+      }
+    >
+      <BackButton onPress={() => goBackIfPossible(navigation)} />
+      <Text variant="heading" size={24} accessibilityRole="header">
+        Personalidade de moda
+      </Text>
+      <Text color="textSecondary">
+        {`Escolha até ${MAX_PERSONAS} estéticas que combinam com você. Usamos isso pra montar looks mais certeiros.`}
+      </Text>
+      {catalog.isError ? (
+        <Text color="error">{getErrorMessage(catalog.error, CATALOG_FALLBACK)}</Text>
+      ) : (
+        <View style={styles.list}>
+          {(catalog.data ?? []).map(persona => (
+            <PersonaCard
+              key={persona.nome}
+              variant="profile"
+              persona={persona}
+              chosen={chosenNow.includes(persona.nome)}
+              onPress={() => tapPersona(persona)}
+            />
+          ))}
+        </View>
+      )}
+      <PaletteConflictDialog
+        visible={waiting !== null}
+        onCancel={() => setWaiting(null)}
+        onConfirm={confirmWaiting}
+      />
     </ScreenShell>
   );
 }
+
+const styles = StyleSheet.create({
+  content: { gap: spacing[4] },
+  list: { gap: spacing[3] },
+  footer: { gap: spacing[2] },
+});

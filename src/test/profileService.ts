@@ -1,0 +1,56 @@
+import { http, HttpResponse } from 'msw';
+
+import type { Persona, StyleProfile } from '../api/records';
+import { makePersona, makeStyleProfile } from './factories';
+import { server } from './server';
+import { apiUrl } from './test-utils';
+
+export type ProfileServiceOptions = {
+  profile?: Partial<StyleProfile>;
+  catalog?: Persona[];
+  /** Decides, per PATCH (counted from 0), whether the service answers 500 instead of saving. */
+  failPatch?: (index: number) => boolean;
+};
+
+/**
+ * A profile service for screen tests: it stores what each PATCH sends, in the order they
+ * arrive, and answers with the whole profile. `hold(n)` keeps the n-th PATCH's answer back
+ * (the change is stored at once) until the returned function is called.
+ */
+export function serveProfile({ profile, catalog, failPatch }: ProfileServiceOptions = {}) {
+  const state = { profile: makeStyleProfile(profile) };
+  const bodies: Record<string, unknown>[] = [];
+  const held = new Map<number, Promise<void>>();
+
+  server.use(
+    http.get(apiUrl('/style-profile'), () => HttpResponse.json(state.profile)),
+    http.get(apiUrl('/style-profile/personas-catalog'), () =>
+      HttpResponse.json(catalog ?? [makePersona()]),
+    ),
+    http.patch(apiUrl('/style-profile'), async ({ request }) => {
+      const index = bodies.length;
+      const body = (await request.json()) as Record<string, unknown>;
+      bodies.push(body);
+      if (failPatch?.(index)) {
+        return new HttpResponse(null, { status: 500 });
+      }
+      state.profile = { ...state.profile, ...body };
+      const answer = state.profile;
+      await held.get(index);
+      return HttpResponse.json(answer);
+    }),
+  );
+
+  const hold = (index: number) => {
+    let release = () => {};
+    held.set(
+      index,
+      new Promise<void>(resolve => {
+        release = resolve;
+      }),
+    );
+    return () => release();
+  };
+
+  return { state, bodies, hold };
+}
