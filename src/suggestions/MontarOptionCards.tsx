@@ -4,7 +4,16 @@ import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 
 import { resolveImageUrl } from '../api/client';
 import type { SuggestionOption } from '../api/records';
-import { Button, Dialog, ImagePlaceholder, Text, colors, iconStrokeWidth, radius, spacing } from '../ui';
+import {
+  Button,
+  Dialog,
+  ImagePlaceholder,
+  Text,
+  colors,
+  iconStrokeWidth,
+  radius,
+  spacing,
+} from '../ui';
 import { DISLIKE_REASONS } from './colorFamilies';
 import { MontarPieceThumb } from './MontarPieceThumb';
 import type { OptionFeedback } from './useOptionFeedback';
@@ -221,10 +230,7 @@ export function MontarOptionCards({ options, feedback, onCheckLook, onGoHome }: 
               onPress={() => feedback.setDislikeReason(chosen ? null : reason)}
               style={[styles.reason, chosen ? styles.reasonChosen : null]}
             >
-              <Text
-                variant={chosen ? 'label' : 'body'}
-                color={chosen ? 'accent' : 'text'}
-              >
+              <Text variant={chosen ? 'label' : 'body'} color={chosen ? 'accent' : 'text'}>
                 {reason}
               </Text>
             </Pressable>

@@ -110,9 +110,7 @@ export function MontarRequiredPiece({
           Cor obrigatória (opcional)
         </Text>
         {requiredPiece ? (
-          <Text>
-            Travada em "{requiredPiece.color}" — a cor da peça indispensável escolhida.
-          </Text>
+          <Text>Travada em "{requiredPiece.color}" — a cor da peça indispensável escolhida.</Text>
         ) : (
           <>
             {chips.palette.length ? (

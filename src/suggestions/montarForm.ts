@@ -91,7 +91,10 @@ export function readDraft(stored: unknown): MontarDraft {
     destino: textOrNull(record.destino),
     temp:
       typeof record.temp === 'number' && Number.isFinite(record.temp) ? record.temp : STARTING_TEMP,
-    ambiente: ambiente && (AMBIENTES as readonly string[]).includes(ambiente) ? (ambiente as Ambiente) : null,
+    ambiente:
+      ambiente && (AMBIENTES as readonly string[]).includes(ambiente)
+        ? (ambiente as Ambiente)
+        : null,
     contexto: textOrNull(record.contexto) ?? '',
     requiredItemId: textOrNull(record.requiredItemId),
     requiredColor: textOrNull(record.requiredColor),

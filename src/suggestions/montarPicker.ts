@@ -7,7 +7,10 @@ export function requiredFamily(requiredColor: string): string {
 }
 
 /** The pieces the picker offers: those of the required colour's family, or all when none has it. */
-export function pickerPool(pieces: readonly ClosetItem[], requiredColor: string | null): ClosetItem[] {
+export function pickerPool(
+  pieces: readonly ClosetItem[],
+  requiredColor: string | null,
+): ClosetItem[] {
   if (!requiredColor) {
     return [...pieces];
   }
@@ -21,7 +24,10 @@ export function pickerCategories(pool: readonly ClosetItem[]): string[] {
   return [...new Set(pool.map(piece => piece.category))];
 }
 
-export function piecesOfCategory(pool: readonly ClosetItem[], category: string | null): ClosetItem[] {
+export function piecesOfCategory(
+  pool: readonly ClosetItem[],
+  category: string | null,
+): ClosetItem[] {
   return category === null ? [] : pool.filter(piece => piece.category === category);
 }
 

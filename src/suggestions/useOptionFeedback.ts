@@ -44,8 +44,7 @@ export function useOptionFeedback(setOptions: Dispatch<SetStateAction<Suggestion
     setOptions(options => options.map(o => (o.id === id ? { ...o, ...patch } : o)));
 
   const isFavorite = (option: SuggestionOption) =>
-    favoriteOverride[option.id] ??
-    (option.status === 'favorited' && Boolean(option.outfitId));
+    favoriteOverride[option.id] ?? (option.status === 'favorited' && Boolean(option.outfitId));
 
   const isUsed = (option: SuggestionOption) => usedToday[option.id] ?? false;
 
