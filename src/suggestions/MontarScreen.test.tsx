@@ -93,6 +93,8 @@ async function openBuilder(params?: MontarParams, user = userEvent.setup()) {
   const rendered = renderWithProviders(<RootNavigator />);
   await screen.findByText(HOME);
   act(() => rendered.navigationRef.dispatch(CommonActions.navigate('Montar', params)));
+  // Lets the draft store's read at opening land.
+  await act(async () => {});
   return { ...rendered, user };
 }
 
