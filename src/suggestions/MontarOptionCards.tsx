@@ -29,7 +29,6 @@ function IconAction({
   disabled,
   faint,
   onPress,
-  selected,
   children,
 }: {
   label: string;
@@ -37,14 +36,13 @@ function IconAction({
   /** Drawn at 30 % opacity: the action does not apply to this option. */
   faint?: boolean;
   onPress: () => void;
-  selected?: boolean;
   children: ReactNode;
 }) {
   return (
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={label}
-      accessibilityState={{ disabled, ...(selected === undefined ? {} : { selected }) }}
+      accessibilityState={{ disabled }}
       disabled={disabled}
       hitSlop={HIT_SLOP}
       onPress={onPress}
@@ -100,8 +98,7 @@ function OptionCard({ option, feedback }: { option: SuggestionOption; feedback: 
           </IconAction>
         )}
         <IconAction
-          label="Favoritar"
-          selected={favorite}
+          label={favorite ? 'Tirar dos favoritos' : 'Favoritar'}
           disabled={feedback.favoriteBusy}
           onPress={() => feedback.toggleFavorite(option)}
         >
@@ -122,7 +119,6 @@ function OptionCard({ option, feedback }: { option: SuggestionOption; feedback: 
         <Pressable
           key={piece.id}
           accessibilityRole="button"
-          accessibilityLabel={`${piece.category}, ${colorAndCut(piece)}`}
           onPress={() => feedback.setDetailPiece(piece)}
           style={({ pressed }) => [styles.pieceRow, pressed ? styles.pressed : null]}
         >
@@ -225,7 +221,7 @@ export function MontarOptionCards({ options, feedback, onCheckLook, onGoHome }: 
             <Pressable
               key={reason}
               accessibilityRole="radio"
-              accessibilityState={{ selected: chosen }}
+              accessibilityState={{ checked: chosen }}
               accessibilityLabel={reason}
               onPress={() => feedback.setDislikeReason(chosen ? null : reason)}
               style={[styles.reason, chosen ? styles.reasonChosen : null]}

@@ -2,8 +2,8 @@ import React from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import type { ClosetItem, Id, PaletteColor } from '../api/records';
-import { ChoiceChip } from '../closet/ChoiceChip';
 import { Button, Dialog, Tag, Text, colors, radius, spacing } from '../ui';
+import { MontarChip } from './MontarChip';
 import { MontarPieceThumb } from './MontarPieceThumb';
 import { colorChips, pickerCategories, pickerPool, piecesOfCategory } from './montarPicker';
 
@@ -41,11 +41,10 @@ export function MontarRequiredPiece({
   const chipRow = (families: string[]) => (
     <View style={styles.chips}>
       {families.map(family => (
-        <ChoiceChip
+        <MontarChip
           key={family}
           label={family}
-          shape="pill"
-          selected={requiredColor === family}
+          chosen={requiredColor === family}
           onPress={() => onChange({ requiredColor: requiredColor === family ? null : family })}
         />
       ))}
@@ -165,7 +164,6 @@ export function MontarRequiredPiece({
           <Pressable
             key={piece.id}
             accessibilityRole="button"
-            accessibilityLabel={`${piece.category}, ${piece.color}`}
             style={({ pressed }) => [styles.pieceRow, pressed ? styles.pressed : null]}
             onPress={() =>
               onChange({ requiredItemId: piece.id, pickerOpen: false, pickerCategory: null })

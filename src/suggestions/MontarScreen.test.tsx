@@ -324,8 +324,8 @@ describe('MontarScreen weather', () => {
     await screen.findByText('Ensolarado · São Paulo, SP');
     await user.press(screen.getByRole('radio', { name: 'Ar livre' }));
     await user.press(screen.getByRole('radio', { name: 'Formal/dress code' }));
-    expect(screen.getByRole('radio', { name: 'Formal/dress code' })).toBeSelected();
-    expect(screen.getByRole('radio', { name: 'Ar livre' })).not.toBeSelected();
+    expect(screen.getByRole('radio', { name: 'Formal/dress code' })).toBeChecked();
+    expect(screen.getByRole('radio', { name: 'Ar livre' })).not.toBeChecked();
     await press(user, 'Continuar');
     await press(user, 'Montar meu look');
     await screen.findByText('Duas opções pra hoje');
@@ -616,7 +616,7 @@ describe('MontarScreen indispensable piece and colour', () => {
     expect(
       screen.getByText('Escolha a peça — ela vai aparecer em toda opção sugerida.'),
     ).toBeOnTheScreen();
-    await press(user, 'Calças, Azul marinho');
+    await user.press(screen.getByRole('button', { name: /Azul marinho/ }));
 
     expect(
       screen.getByText('Travada em "Azul marinho" — a cor da peça indispensável escolhida.'),
@@ -631,16 +631,14 @@ describe('MontarScreen indispensable piece and colour', () => {
     ).toBeOnTheScreen();
     expect(screen.queryByRole('button', { name: 'Saias' })).toBeNull();
     await press(user, 'Calças');
-    expect(screen.queryByRole('button', { name: 'Calças, Preto' })).toBeNull();
+    expect(screen.queryByRole('button', { name: /Preto/ })).toBeNull();
     await press(user, 'Cancelar');
 
     await press(user, 'Remover');
     expect(
       screen.getByRole('button', { name: 'Uma peça indispensável para o look' }),
     ).toBeOnTheScreen();
-    expect(screen.getAllByRole('radio').every(r => !r.props.accessibilityState.selected)).toBe(
-      true,
-    );
+    expect(screen.getAllByRole('radio').every(r => !r.props.accessibilityState.checked)).toBe(true);
     await press(user, 'Montar meu look');
     await screen.findByText('Duas opções pra hoje');
     expect(sent[0].map(([name]) => name)).toEqual(['destino', 'tempC', 'condicao', 'localizacao']);
@@ -774,7 +772,7 @@ describe('MontarScreen option cards', () => {
     expect(screen.getByText('Por que não curtiu?')).toBeOnTheScreen();
     if (reason) {
       await user.press(screen.getByRole('radio', { name: reason }));
-      expect(screen.getByRole('radio', { name: reason })).toBeSelected();
+      expect(screen.getByRole('radio', { name: reason })).toBeChecked();
     }
     await press(user, 'Concluir');
     expect(await card('opt-a').findByText('Anotado ✓')).toBeOnTheScreen();
@@ -810,21 +808,20 @@ describe('MontarScreen option cards', () => {
     );
     const { user, queryClient } = await openResult();
     const invalidate = jest.spyOn(queryClient, 'invalidateQueries');
-    const heart = () => card('opt-a').getByRole('button', { name: 'Favoritar' });
-    await user.press(heart());
-    await waitFor(() => expect(heart()).toBeSelected());
+    await user.press(card('opt-a').getByRole('button', { name: 'Favoritar' }));
+    const saved = await card('opt-a').findByRole('button', { name: 'Tirar dos favoritos' });
     expect(invalidate).toHaveBeenCalledWith({ queryKey: ['closet', 'outfits'] });
     expect(card('opt-a').getByRole('button', { name: 'Outra opção' })).toBeDisabled();
     expect(card('opt-a').getByRole('button', { name: 'Não curti' })).toBeDisabled();
 
-    await user.press(heart());
-    await waitFor(() => expect(heart()).not.toBeSelected());
+    await user.press(saved);
+    await card('opt-a').findByRole('button', { name: 'Favoritar' });
     expect(card('opt-a').getByRole('button', { name: 'Outra opção' })).toBeEnabled();
   });
 
   it('an option marked favourited without a saved look is not a favourite', async () => {
     await openResult([makeSuggestionOption({ id: 'opt-x', status: 'favorited', outfitId: null })]);
-    expect(card('opt-x').getByRole('button', { name: 'Favoritar' })).not.toBeSelected();
+    expect(card('opt-x').getByRole('button', { name: 'Favoritar' })).toBeOnTheScreen();
     expect(card('opt-x').getByRole('button', { name: 'Outra opção' })).toBeEnabled();
   });
 
@@ -920,10 +917,10 @@ describe('MontarScreen option cards', () => {
   it('a piece opens its dialog, with the palette line only for a piece inside it', async () => {
     const { user } = await openResult();
     expect(card('opt-a').getByText('off-white · social')).toBeOnTheScreen();
-    await user.press(card('opt-a').getByRole('button', { name: 'Camisas, off-white · social' }));
+    await user.press(card('opt-a').getByRole('button', { name: /off-white · social/ }));
     expect(screen.getByText('Dentro da sua paleta.')).toBeOnTheScreen();
     await user.press(screen.getAllByRole('button', { name: 'Fechar' }).at(-1)!);
-    await user.press(card('opt-a').getByRole('button', { name: 'Calças, preto' }));
+    await user.press(card('opt-a').getByRole('button', { name: /preto/ }));
     expect(screen.queryByText('Dentro da sua paleta.')).toBeNull();
   });
 });

@@ -24,7 +24,6 @@ import type { Id, SuggestionOption } from '../api/records';
 import { styleProfileQueryOptions } from '../api/styleProfile';
 import type { AppStackScreenProps } from '../app/routes';
 import { DESTINOS } from '../closet/catalogues';
-import { ChoiceChip } from '../closet/ChoiceChip';
 import { ensureCameraPermission } from '../closet/ensureCameraPermission';
 import type { UploadFile } from '../platform/fileUpload';
 import { pickPhoto, type PickSource } from '../platform/imagePicker';
@@ -43,6 +42,7 @@ import {
   spacing,
 } from '../ui';
 import { AMBIENTES, DESTINO_ICONS, type Ambiente, type DestinoIconName } from './colorFamilies';
+import { MontarChip } from './MontarChip';
 import { MontarOptionCards } from './MontarOptionCards';
 import { MontarRequiredPiece, type RequiredPieceState } from './MontarRequiredPiece';
 import {
@@ -397,11 +397,10 @@ export function MontarScreen({ navigation, route }: Props) {
           </Text>
           <View style={styles.chips}>
             {AMBIENTES.map(entry => (
-              <ChoiceChip
+              <MontarChip
                 key={entry}
                 label={entry}
-                shape="pill"
-                selected={ambiente === entry}
+                chosen={ambiente === entry}
                 onPress={() => setAmbiente(current => (current === entry ? null : entry))}
               />
             ))}
