@@ -37,6 +37,7 @@ export function MontarRequiredPiece({
     requiredItemId === null ? undefined : closet.find(piece => piece.id === requiredItemId);
   const pool = pickerPool(closet, requiredColor);
   const chips = colorChips(closet, palette);
+  const closePicker = () => onChange({ pickerOpen: false });
 
   const chipRow = (families: string[]) => (
     <View style={styles.chips}>
@@ -125,59 +126,60 @@ export function MontarRequiredPiece({
         )}
       </View>
 
+      {/* One dialog for both pickers: the category and the piece views swap inside it. */}
       <Dialog
-        visible={pickerOpen && pickerCategory === null}
-        title="Peça indispensável"
+        visible={pickerOpen}
+        title={pickerCategory ?? 'Peça indispensável'}
         body={
-          requiredColor
+          pickerCategory !== null
+            ? 'Escolha a peça — ela vai aparecer em toda opção sugerida.'
+            : requiredColor
             ? `Primeiro escolha a categoria — mostrando só categorias com peças na cor "${requiredColor}".`
             : 'Primeiro escolha a categoria da peça.'
         }
-        actions={[{ label: 'Cancelar', onPress: () => onChange({ pickerOpen: false }) }]}
-        onRequestClose={() => onChange({ pickerOpen: false })}
+        actions={
+          pickerCategory !== null
+            ? [
+                { label: 'Só a categoria mesmo', onPress: closePicker },
+                { label: 'Trocar categoria', onPress: () => onChange({ pickerCategory: null }) },
+                { label: 'Cancelar', onPress: closePicker },
+              ]
+            : [{ label: 'Cancelar', onPress: closePicker }]
+        }
+        onRequestClose={closePicker}
       >
-        <View style={styles.chips}>
-          {pickerCategories(pool).map(category => (
-            <Tag
-              key={category}
-              label={category}
-              variant="outline"
-              style={styles.categoryChip}
-              onPress={() => onChange({ pickerCategory: category })}
-            />
-          ))}
-        </View>
-      </Dialog>
-
-      <Dialog
-        visible={pickerOpen && pickerCategory !== null}
-        title={pickerCategory ?? ''}
-        body="Escolha a peça — ela vai aparecer em toda opção sugerida."
-        actions={[
-          { label: 'Só a categoria mesmo', onPress: () => onChange({ pickerOpen: false }) },
-          { label: 'Trocar categoria', onPress: () => onChange({ pickerCategory: null }) },
-          { label: 'Cancelar', onPress: () => onChange({ pickerOpen: false }) },
-        ]}
-        onRequestClose={() => onChange({ pickerOpen: false })}
-      >
-        {piecesOfCategory(pool, pickerCategory).map(piece => (
-          <Pressable
-            key={piece.id}
-            accessibilityRole="button"
-            style={({ pressed }) => [styles.pieceRow, pressed ? styles.pressed : null]}
-            onPress={() =>
-              onChange({ requiredItemId: piece.id, pickerOpen: false, pickerCategory: null })
-            }
-          >
-            <MontarPieceThumb piece={piece} size={44} />
-            <View style={styles.chosenText}>
-              <Text variant="bodyStrong">{piece.category}</Text>
-              <Text variant="caption" color="textSecondary">
-                {piece.color}
-              </Text>
-            </View>
-          </Pressable>
-        ))}
+        {pickerCategory === null ? (
+          <View style={styles.chips}>
+            {pickerCategories(pool).map(category => (
+              <Tag
+                key={category}
+                label={category}
+                variant="outline"
+                style={styles.categoryChip}
+                onPress={() => onChange({ pickerCategory: category })}
+              />
+            ))}
+          </View>
+        ) : (
+          piecesOfCategory(pool, pickerCategory).map(piece => (
+            <Pressable
+              key={piece.id}
+              accessibilityRole="button"
+              style={({ pressed }) => [styles.pieceRow, pressed ? styles.pressed : null]}
+              onPress={() =>
+                onChange({ requiredItemId: piece.id, pickerOpen: false, pickerCategory: null })
+              }
+            >
+              <MontarPieceThumb piece={piece} size={44} />
+              <View style={styles.chosenText}>
+                <Text variant="bodyStrong">{piece.category}</Text>
+                <Text variant="caption" color="textSecondary">
+                  {piece.color}
+                </Text>
+              </View>
+            </Pressable>
+          ))
+        )}
       </Dialog>
     </View>
   );
