@@ -346,6 +346,27 @@ function harmony(x: PieceFacts, y: PieceFacts): number {
 }
 
 const BOOT_WORDS = ['bota', 'coturno', 'galocha'];
+// Read in the cut, fabric and notes: the category name "Casacos e jaquetas" says nothing of weight.
+const HEAVY_LAYER_WORDS = [
+  ' casaco',
+  'sobretudo',
+  'parka',
+  'puffer',
+  ' la ',
+  'trico ',
+  'tricot',
+  'moletom',
+  'couro',
+  'veludo',
+  'flanela',
+  'pelucia',
+];
+
+function heavyLayer(f: PieceFacts): boolean {
+  const { cut, fabric, notes } = f.piece;
+  const own = ` ${fold([cut, fabric, notes].filter(Boolean).join(' '))} `;
+  return HEAVY_LAYER_WORDS.some(w => own.includes(w));
+}
 
 /** Pieces no one would wear in the day's weather: boots in the heat, sandals or shorts in the cold. */
 export function weatherMisfit(f: PieceFacts, request: LookRequest): boolean {
@@ -357,7 +378,7 @@ export function weatherMisfit(f: PieceFacts, request: LookRequest): boolean {
   }
   if (f.slot === 'layer') {
     // Air conditioning still asks for a light layer in the heat; never a warm coat.
-    return t >= 30 && (f.warmth > 1.3 || request.ambiente !== 'Ambiente fechado/climatizado');
+    return t >= 30 && (request.ambiente !== 'Ambiente fechado/climatizado' || heavyLayer(f));
   }
   if (f.slot === 'accessory' || f.slot === 'other') {
     return false;
