@@ -479,6 +479,27 @@ describe('MontarScreen draft', () => {
     await waitFor(() => expect(storedDraft()).toBeUndefined());
   });
 
+  it('an answer that arrives after the builder closed still clears the draft', async () => {
+    answerWeather();
+    answerCloset([]);
+    const held = holdAnswer();
+    answerSessions(async () => {
+      await held.released;
+      return HttpResponse.json({ options: TWO_OPTIONS() });
+    });
+    const { user, navigationRef } = await openBuilder();
+    await reachContext(user);
+    await waitFor(() => expect(storedDraft()).toMatchObject({ destino: 'Trabalho' }));
+    await press(user, 'Montar meu look');
+    expect(screen.getByText('Montando seu look…')).toBeOnTheScreen();
+    await press(user, 'Fechar');
+    expect(shownRouteNames(navigationRef)).toEqual(['Inicio']);
+    expect(storedDraft()).toBeDefined();
+
+    await act(async () => held.release());
+    await waitFor(() => expect(storedDraft()).toBeUndefined());
+  });
+
   it('resumes a draft on the context step, temperature fraction and photo included', async () => {
     answerWeather(() => HttpResponse.json(makeWeather({ tempC: 30 })));
     answerCloset([]);

@@ -242,33 +242,36 @@ export function MontarScreen({ navigation, route }: Props) {
     });
   };
 
+  // The promise, not mutate's callbacks: an answer that lands after the builder closed still
+  // clears the draft it answered.
   const gerarLook = () => {
     setStep('loading');
     setFormError(null);
-    session.mutate(
-      sessionRequest({
-        destino,
-        temp,
-        ambiente,
-        contexto,
-        requiredItemId,
-        requiredColor,
-        referencePhoto,
-        condicao,
-        localizacao,
-      }),
-      {
-        onSuccess: answer => {
+    session
+      .mutateAsync(
+        sessionRequest({
+          destino,
+          temp,
+          ambiente,
+          contexto,
+          requiredItemId,
+          requiredColor,
+          referencePhoto,
+          condicao,
+          localizacao,
+        }),
+      )
+      .then(
+        answer => {
           clearDraft();
           setOptions(answer.options);
           setStep('result');
         },
-        onError: error => {
+        (error: unknown) => {
           setFormError(getErrorMessage(error, SESSION_FALLBACK));
           setStep('contexto');
         },
-      },
-    );
+      );
   };
 
   const goHome = () => navigation.navigate('Inicio');
