@@ -154,6 +154,7 @@ function OptionCard({ option, feedback }: { option: SuggestionOption; feedback: 
         variant={used ? 'ghost' : 'secondary'}
         block
         disabled={used || disliked || feedback.usedBusy}
+        loading={feedback.usingId === option.id}
         onPress={() => feedback.markUsed(option)}
       />
     </View>

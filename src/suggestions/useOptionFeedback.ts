@@ -143,6 +143,7 @@ export function useOptionFeedback(setOptions: Dispatch<SetStateAction<Suggestion
     dislikeBusy: dislike.isPending,
     favoriteBusy: favorite.isPending || toggleSaved.isPending,
     usedBusy: useToday.isPending,
+    usingId: useToday.isPending ? useToday.variables ?? null : null,
     wishlistBusy: wishlist.isPending,
     toggleFavorite,
     markUsed,
