@@ -750,6 +750,21 @@ describe('outfit composer plausibility', () => {
     assert.doesNotMatch(all, /Evitei repetir a camiseta terracota/);
   });
 
+  it('does not tell a piece was left to rest when the other option wears it', () => {
+    const pieces = keep([
+      piece('Camisetas', 'terracota', { id: 'z-a' }),
+      piece('Camisetas', 'caramelo', { id: 'z-b' }),
+      piece('Calças', 'marrom', { id: 'z-c' }),
+    ]);
+    const uses = [{ itemId: 'z-a', at: '2026-07-09T20:00:00Z' }];
+    const looks = compose({}, { pieces, uses, profile: noPalette });
+    assert.deepEqual(ids(looks), [
+      ['z-b', 'z-c'],
+      ['z-a', 'z-c'],
+    ]);
+    assert.doesNotMatch(looks.map(l => l.porque).join(' '), /descansar/);
+  });
+
   it('names two looks of the same main pieces by what sets them apart', () => {
     const pieces = keep([
       piece('Vestidos', 'verde-oliva', { id: 'n-vestido' }),
