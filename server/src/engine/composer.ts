@@ -849,8 +849,6 @@ function reasonsFor(
   ctx: Context,
   without: Candidate | null,
   facts: PieceFacts[],
-  /** Every piece of the answer's looks: one of them is not told as left to rest. */
-  answered: ReadonlySet<string>,
 ): LookReasons {
   const { input, needs } = ctx;
   const ids = new Set(look.pieces.map(p => p.f.piece.id));
@@ -885,8 +883,7 @@ function reasonsFor(
     }
   }
   const restedOut = facts.find(
-    f =>
-      look.pieces.some(p => p.f.slot === f.slot) && !answered.has(f.piece.id) && isRested(f, ctx),
+    f => look.pieces.some(p => p.f.slot === f.slot) && !ids.has(f.piece.id) && isRested(f, ctx),
   );
   const season = seasonOf(input.profile.paletteSeason);
   return {
@@ -905,6 +902,7 @@ function reasonsFor(
     allowOutsidePalette: input.profile.allowOutsidePalette,
     steeredBy,
     restedOut: restedOut ?? null,
+    wornRecently: look.pieces.find(p => isRested(p.f, ctx))?.f ?? null,
     contextPhrase: needs.contextPhrase,
     ambientePhrase: needs.ambientePhrase,
   };
@@ -972,10 +970,9 @@ export class RuleBasedComposer implements OutfitComposer {
     const plain = hasJudgements ? pick(search(ctx, facts, false, !colorRelaxed), count, avoid) : [];
     const titles = new Set<string>();
     const said = new Set<string>();
-    const answered = new Set(looks.flatMap(look => look.pieces.map(p => p.f.piece.id)));
     const composed = looks.map((look, index) => {
       look.pieces.sort((x, y) => SLOT_ORDER.indexOf(x.f.slot) - SLOT_ORDER.indexOf(y.f.slot));
-      const reasons = reasonsFor(look, ctx, plain[index] ?? null, facts, answered);
+      const reasons = reasonsFor(look, ctx, plain[index] ?? null, facts);
       const text = describeLook(reasons, index, titles, said);
       titles.add(text.titulo);
       return {

@@ -16,6 +16,8 @@ export interface LookReasons {
   steeredBy: { reason: string; piece: PieceFacts } | null;
   /** A piece worn in the last two days that was left to rest. */
   restedOut: PieceFacts | null;
+  /** A piece of this look worn in the last two days (the closet had nothing better, or it is the other option). */
+  wornRecently: PieceFacts | null;
   contextPhrase: string | null;
   ambientePhrase: string | null;
 }
@@ -171,6 +173,9 @@ function paletteSentence(r: LookReasons): string | null {
   return inside ? `${capitalize(theName(inside))} traz as cores da sua paleta ${label}.` : null;
 }
 
+const restSentence = (piece: PieceFacts) =>
+  `Deixei ${theName(piece)} descansar, já que você usou há pouco.`;
+
 // The context phrases that promise a dressy look, which a closet without dressy pieces cannot keep.
 const DRESSY_PROMISES = new Set([
   'Caprichei num visual mais alinhado, como o seu dia pede.',
@@ -203,9 +208,14 @@ export function describeLook(
     said.add(sentence);
     return sentence;
   };
-  const rested = r.restedOut
-    ? once(`Deixei ${theName(r.restedOut)} descansar, já que você usou há pouco.`)
-    : null;
+  const rested = r.restedOut ? once(restSentence(r.restedOut)) : null;
+  // An option wearing what another one left to rest says so, rather than leaving the two at odds.
+  const wornAgain =
+    r.wornRecently && r.wornRecently !== r.required && said.has(restSentence(r.wornRecently))
+      ? `${capitalize(theName(r.wornRecently))} ${
+          r.wornRecently.gender === 'f' ? 'foi usada' : 'foi usado'
+        } há pouco, mas entra aqui como alternativa.`
+      : null;
   const steered =
     r.steeredBy && r.steeredBy.piece !== r.restedOut
       ? once(feedbackSentence(r.steeredBy.reason, r.steeredBy.piece))
@@ -218,7 +228,7 @@ export function describeLook(
         )}.`
       : null,
     steered,
-    rested,
+    rested ?? wornAgain,
     weatherSentence(r),
     paletteSentence(r),
     contextSentence(r),

@@ -750,7 +750,7 @@ describe('outfit composer plausibility', () => {
     assert.doesNotMatch(all, /Evitei repetir a camiseta terracota/);
   });
 
-  it('does not tell a piece was left to rest when the other option wears it', () => {
+  it('an option wearing what the other left to rest says so', () => {
     const pieces = keep([
       piece('Camisetas', 'terracota', { id: 'z-a' }),
       piece('Camisetas', 'caramelo', { id: 'z-b' }),
@@ -762,7 +762,11 @@ describe('outfit composer plausibility', () => {
       ['z-b', 'z-c'],
       ['z-a', 'z-c'],
     ]);
-    assert.doesNotMatch(looks.map(l => l.porque).join(' '), /descansar/);
+    assert.match(looks[0].porque, /Deixei a camiseta terracota descansar/);
+    assert.match(
+      looks[1].porque,
+      /A camiseta terracota foi usada há pouco, mas entra aqui como alternativa\./,
+    );
   });
 
   it('names two looks of the same main pieces by what sets them apart', () => {
