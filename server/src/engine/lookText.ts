@@ -228,7 +228,8 @@ export function describeLook(
         )}.`
       : null,
     steered,
-    rested ?? wornAgain,
+    rested,
+    wornAgain,
     weatherSentence(r),
     paletteSentence(r),
     contextSentence(r),
