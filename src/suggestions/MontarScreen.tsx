@@ -1,11 +1,542 @@
-import React from 'react';
+import { useQuery } from '@tanstack/react-query';
+import {
+  Briefcase,
+  ChevronLeft,
+  Cloud,
+  Dumbbell,
+  Heart,
+  House,
+  LoaderCircle,
+  PartyPopper,
+  Plane,
+  ShoppingBag,
+  UtensilsCrossed,
+  X,
+  type LucideIcon,
+} from 'lucide-react-native';
+import React, { useEffect, useRef, useState } from 'react';
+import { Image, Pressable, StyleSheet, View } from 'react-native';
 
-import { ScreenShell, Text } from '../ui';
+import { closetItemsQueryOptions } from '../api/closet';
+import { getErrorMessage } from '../api/errors';
+import { fetchWeather, useCreateSuggestionSession } from '../api/outfitSuggestion';
+import type { Id, SuggestionOption } from '../api/records';
+import { styleProfileQueryOptions } from '../api/styleProfile';
+import type { AppStackScreenProps } from '../app/routes';
+import { DESTINOS } from '../closet/catalogues';
+import { ensureCameraPermission } from '../closet/ensureCameraPermission';
+import type { UploadFile } from '../platform/fileUpload';
+import { pickPhoto, type PickSource } from '../platform/imagePicker';
+import { useFormDraft } from '../session/useFormDraft';
+import {
+  Button,
+  Card,
+  Dialog,
+  Input,
+  LogoWordmark,
+  ScreenShell,
+  Text,
+  colors,
+  iconStrokeWidth,
+  radius,
+  spacing,
+} from '../ui';
+import { AMBIENTES, DESTINO_ICONS, type Ambiente, type DestinoIconName } from './colorFamilies';
+import { MontarChip } from './MontarChip';
+import { MontarOptionCards } from './MontarOptionCards';
+import { MontarRequiredPiece, type RequiredPieceState } from './MontarRequiredPiece';
+import {
+  POSITION_OPTIONS,
+  PROGRESS_BARS,
+  REFERENCE_FALLBACK_NAME,
+  REFERENCE_FALLBACK_TYPE,
+  STARTING_TEMP,
+  formatTemp,
+  previousStep,
+  progressIndex,
+  readDraft,
+  sessionRequest,
+  stepTemp,
+  type MontarDraft,
+  type MontarStep,
+} from './montarForm';
+import { positionWithin, requestLocationPermission } from './montarWeather';
+import { useOptionFeedback } from './useOptionFeedback';
 
-export function MontarScreen() {
+type Props = AppStackScreenProps<'Montar'>;
+
+const SESSION_FALLBACK = 'Não deu pra montar um look agora. Tenta de novo?';
+const NO_WEATHER = 'Não conseguimos detectar automaticamente — ajusta manualmente';
+
+const DESTINO_ICON_COMPONENTS: Record<DestinoIconName, LucideIcon> = {
+  briefcase: Briefcase,
+  house: House,
+  'shopping-bag': ShoppingBag,
+  'utensils-crossed': UtensilsCrossed,
+  'party-popper': PartyPopper,
+  heart: Heart,
+  plane: Plane,
+  dumbbell: Dumbbell,
+};
+
+const HIT_SLOP = { top: 8, right: 8, bottom: 8, left: 8 };
+
+function weatherLine(loading: boolean, condicao: string | null, localizacao: string | null) {
+  if (loading) {
+    return 'Consultando clima…';
+  }
+  if (condicao) {
+    return `${condicao} · ${localizacao || 'via localização'}`;
+  }
+  return NO_WEATHER;
+}
+
+export function MontarScreen({ navigation, route }: Props) {
+  const params = route.params ?? {};
+  const initialOptions = params.initialOptions;
+  const openedWithOptions = initialOptions !== undefined;
+
+  const [step, setStep] = useState<MontarStep>(openedWithOptions ? 'result' : 'destino');
+  const [destino, setDestino] = useState<string | null>(null);
+  const [temp, setTemp] = useState(STARTING_TEMP);
+  const [ambiente, setAmbiente] = useState<Ambiente | null>(null);
+  const [condicao, setCondicao] = useState<string | null>(null);
+  const [localizacao, setLocalizacao] = useState<string | null>(null);
+  const [weatherLoading, setWeatherLoading] = useState(false);
+  const [weatherFetched, setWeatherFetched] = useState(false);
+  const [contexto, setContexto] = useState(params.contextoHint ?? '');
+  const [picker, setPicker] = useState<RequiredPieceState>({
+    requiredItemId: params.requiredItemId ?? null,
+    requiredColor: null,
+    pickerOpen: false,
+    pickerCategory: null,
+  });
+  const [referencePhoto, setReferencePhoto] = useState<UploadFile | null>(null);
+  const [formError, setFormError] = useState<string | null>(null);
+  const [options, setOptions] = useState<SuggestionOption[]>(initialOptions ?? []);
+  const [draftHandled, setDraftHandled] = useState(false);
+
+  const { draft, hasCheckedDraft, saveDraft, clearDraft } = useFormDraft<unknown>('montar-look');
+  const session = useCreateSuggestionSession();
+  const feedback = useOptionFeedback(setOptions);
+  const { requiredItemId, requiredColor } = picker;
+
+  const onContext = step === 'contexto';
+  const piecesQuery = useQuery({ ...closetItemsQueryOptions(), enabled: onContext });
+  const profileQuery = useQuery({ ...styleProfileQueryOptions(), enabled: onContext });
+  const pieces = piecesQuery.data;
+  const requiredPiece =
+    requiredItemId === null ? undefined : pieces?.find(piece => piece.id === requiredItemId);
+
+  // A chosen piece locks the required colour to its own, also when it came from a parameter or draft.
+  const lockedPiece = useRef<Id | null>(null);
+  useEffect(() => {
+    const id = requiredPiece?.id ?? null;
+    if (id !== null && id !== lockedPiece.current && requiredPiece) {
+      const color = requiredPiece.color;
+      setPicker(state => ({ ...state, requiredColor: color }));
+    }
+    lockedPiece.current = id;
+  }, [requiredPiece]);
+
+  // The weather is looked up each time "clima" opens until one lookup has ended.
+  useEffect(() => {
+    if (step !== 'clima' || weatherFetched) {
+      return;
+    }
+    let live = true;
+    setWeatherLoading(true);
+    (async () => {
+      const granted = await requestLocationPermission();
+      const position = granted ? await positionWithin(POSITION_OPTIONS) : null;
+      if (!live) {
+        return;
+      }
+      try {
+        const weather = await fetchWeather(position);
+        if (!live) {
+          return;
+        }
+        setTemp(weather.tempC);
+        setCondicao(weather.condicao);
+        setLocalizacao(weather.localizacao);
+      } catch {
+        if (!live) {
+          return;
+        }
+        setCondicao(null);
+        setLocalizacao(null);
+      }
+      setWeatherFetched(true);
+      setWeatherLoading(false);
+    })();
+    return () => {
+      live = false;
+    };
+  }, [step, weatherFetched]);
+
+  useEffect(() => {
+    if (step !== 'clima' && step !== 'contexto') {
+      return;
+    }
+    const record: MontarDraft = {
+      destino,
+      temp,
+      ambiente,
+      contexto,
+      requiredItemId,
+      requiredColor,
+      referencePhoto,
+    };
+    saveDraft(record);
+  }, [
+    step,
+    destino,
+    temp,
+    ambiente,
+    contexto,
+    requiredItemId,
+    requiredColor,
+    referencePhoto,
+    saveDraft,
+  ]);
+
+  const resumeOffered = hasCheckedDraft && draft !== null && !draftHandled && !openedWithOptions;
+
+  const resumeDraft = () => {
+    const stored = readDraft(draft);
+    setDestino(stored.destino);
+    setTemp(stored.temp);
+    setAmbiente(stored.ambiente);
+    setContexto(stored.contexto);
+    setPicker(state => ({
+      ...state,
+      requiredItemId: stored.requiredItemId,
+      requiredColor: stored.requiredColor,
+    }));
+    setReferencePhoto(stored.referencePhoto);
+    setStep('contexto');
+    setDraftHandled(true);
+  };
+
+  const startOver = () => {
+    clearDraft();
+    setDraftHandled(true);
+  };
+
+  const voltarPasso = () => setStep(previousStep);
+
+  const anexarReferencia = async (source: PickSource) => {
+    if (source === 'camera' && !(await ensureCameraPermission())) {
+      return;
+    }
+    const picked = await pickPhoto(source);
+    const asset = picked.kind === 'assets' ? picked.assets[0] : undefined;
+    if (!asset?.uri) {
+      return;
+    }
+    setReferencePhoto({
+      uri: asset.uri,
+      type: asset.type || REFERENCE_FALLBACK_TYPE,
+      name: asset.fileName || REFERENCE_FALLBACK_NAME,
+    });
+  };
+
+  // The promise, not mutate's callbacks: an answer that lands after the builder closed still
+  // clears the draft it answered.
+  const gerarLook = () => {
+    setStep('loading');
+    setFormError(null);
+    session
+      .mutateAsync(
+        sessionRequest({
+          destino,
+          temp,
+          ambiente,
+          contexto,
+          requiredItemId,
+          requiredColor,
+          referencePhoto,
+          condicao,
+          localizacao,
+        }),
+      )
+      .then(
+        answer => {
+          clearDraft();
+          setOptions(answer.options);
+          setStep('result');
+        },
+        (error: unknown) => {
+          setFormError(getErrorMessage(error, SESSION_FALLBACK));
+          setStep('contexto');
+        },
+      );
+  };
+
+  const goHome = () => navigation.navigate('Inicio');
+  const close = () => (navigation.canGoBack() ? navigation.goBack() : goHome());
+
+  const lit = progressIndex(step);
+  const header = (
+    <View style={styles.header}>
+      <LogoWordmark size={22} onPress={goHome} />
+      <View style={styles.headerRow}>
+        <View style={styles.headerSide}>
+          {step === 'clima' || step === 'contexto' || step === 'result' ? (
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel="Voltar"
+              hitSlop={HIT_SLOP}
+              onPress={voltarPasso}
+            >
+              <ChevronLeft size={24} color={colors.text} strokeWidth={iconStrokeWidth} />
+            </Pressable>
+          ) : null}
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Fechar"
+            hitSlop={HIT_SLOP}
+            onPress={close}
+          >
+            <X size={22} color={colors.text} strokeWidth={iconStrokeWidth} />
+          </Pressable>
+        </View>
+        <View
+          style={styles.progress}
+          accessibilityRole="progressbar"
+          accessibilityLabel={`Passo ${lit + 1} de ${PROGRESS_BARS}`}
+          accessibilityValue={{ min: 1, max: PROGRESS_BARS, now: lit + 1 }}
+        >
+          {Array.from({ length: PROGRESS_BARS }, (_, i) => (
+            <View
+              key={i}
+              testID={i <= lit ? 'montar.progress.lit' : 'montar.progress.off'}
+              style={[styles.bar, i <= lit ? styles.barLit : null]}
+            />
+          ))}
+        </View>
+        <View style={styles.headerSide} />
+      </View>
+    </View>
+  );
+
+  let footer: React.ReactNode = null;
+  if (step === 'clima') {
+    footer = <Button label="Continuar" block onPress={() => setStep('contexto')} />;
+  } else if (step === 'contexto') {
+    footer = (
+      <View style={styles.footer}>
+        {formError ? <Text color="error">{formError}</Text> : null}
+        <Button label="Montar meu look" block onPress={gerarLook} />
+      </View>
+    );
+  } else if (step === 'result') {
+    footer = <Button label="Voltar ao início" variant="secondary" block onPress={goHome} />;
+  }
+
   return (
-    <ScreenShell>
-      <Text variant="title">Para onde vamos?</Text>
+    <ScreenShell footer={footer} contentContainerStyle={styles.content}>
+      {header}
+
+      {step === 'destino' ? (
+        <View style={styles.section}>
+          <Text variant="title" accessibilityRole="header">
+            Para onde vamos?
+          </Text>
+          <View style={styles.grid}>
+            {DESTINOS.map(name => {
+              const Icon = DESTINO_ICON_COMPONENTS[DESTINO_ICONS[name]];
+              return (
+                <Pressable
+                  key={name}
+                  accessibilityRole="button"
+                  accessibilityLabel={name}
+                  onPress={() => {
+                    setDestino(name);
+                    setStep('clima');
+                  }}
+                  style={({ pressed }) => [styles.tile, pressed ? styles.pressed : null]}
+                >
+                  <Icon size={28} color={colors.accent} strokeWidth={iconStrokeWidth} />
+                  <Text variant="label" align="center">
+                    {name}
+                  </Text>
+                </Pressable>
+              );
+            })}
+          </View>
+        </View>
+      ) : null}
+
+      {step === 'clima' ? (
+        <View style={styles.section}>
+          <Text variant="title" accessibilityRole="header">
+            Clima de hoje
+          </Text>
+          <Card style={styles.weatherCard}>
+            <Cloud size={32} color={colors.accent} strokeWidth={iconStrokeWidth} />
+            <View style={styles.weatherText}>
+              <Text variant="heading">{formatTemp(temp)}</Text>
+              <Text variant="caption" color="textSecondary" accessibilityLiveRegion="polite">
+                {weatherLine(weatherLoading, condicao, localizacao)}
+              </Text>
+            </View>
+            <Button
+              label="−"
+              variant="secondary"
+              style={styles.tempButton}
+              onPress={() => setTemp(t => stepTemp(t, -1))}
+            />
+            <Button
+              label="+"
+              variant="secondary"
+              style={styles.tempButton}
+              onPress={() => setTemp(t => stepTemp(t, 1))}
+            />
+          </Card>
+          <Text variant="caption" color="textSecondary">
+            Ambiente (opcional)
+          </Text>
+          <View style={styles.chips}>
+            {AMBIENTES.map(entry => (
+              <MontarChip
+                key={entry}
+                label={entry}
+                chosen={ambiente === entry}
+                onPress={() => setAmbiente(current => (current === entry ? null : entry))}
+              />
+            ))}
+          </View>
+        </View>
+      ) : null}
+
+      {step === 'contexto' ? (
+        <View style={styles.section}>
+          <Text variant="title" accessibilityRole="header">
+            Contexto de hoje
+          </Text>
+          <Card>
+            <Text>Conte nuances do seu dia — quanto mais direção, melhor a sugestão.</Text>
+            <Input
+              multiline
+              numberOfLines={5}
+              value={contexto}
+              onChangeText={setContexto}
+              accessibilityLabel="Contexto"
+              placeholder={
+                destino
+                  ? `Look para ${destino} — conte mais sobre o dia...`
+                  : 'Ex: reunião importante, quero algo confortável mas elegante'
+              }
+              style={styles.contextField}
+            />
+          </Card>
+          <MontarRequiredPiece
+            {...picker}
+            pieces={pieces}
+            palette={profileQuery.data?.palette ?? []}
+            onChange={change => setPicker(state => ({ ...state, ...change }))}
+          />
+          <Text variant="caption" color="textSecondary">
+            Foto de referência (opcional)
+          </Text>
+          {referencePhoto ? (
+            <View style={styles.reference}>
+              <Image
+                source={{ uri: referencePhoto.uri }}
+                accessibilityLabel="Foto de referência"
+                style={styles.referenceThumb}
+              />
+              <Button label="Remover" variant="ghost" onPress={() => setReferencePhoto(null)} />
+            </View>
+          ) : (
+            <View style={styles.sources}>
+              <Button
+                label="Tirar foto"
+                variant="secondary"
+                style={styles.source}
+                onPress={() => anexarReferencia('camera')}
+              />
+              <Button
+                label="Da galeria"
+                variant="secondary"
+                style={styles.source}
+                onPress={() => anexarReferencia('library')}
+              />
+            </View>
+          )}
+        </View>
+      ) : null}
+
+      {step === 'loading' ? (
+        <View style={styles.loading} accessibilityLiveRegion="polite">
+          <LoaderCircle size={36} color={colors.accent} strokeWidth={iconStrokeWidth} />
+          <Text variant="subtitle">Montando seu look…</Text>
+        </View>
+      ) : null}
+
+      {step === 'result' ? (
+        <View style={styles.section}>
+          <Text variant="title" accessibilityRole="header">
+            Duas opções pra hoje
+          </Text>
+          <MontarOptionCards
+            options={options}
+            feedback={feedback}
+            onCheckLook={() => navigation.navigate('Tabs', { screen: 'Closet' })}
+            onGoHome={goHome}
+          />
+        </View>
+      ) : null}
+
+      <Dialog
+        visible={resumeOffered}
+        title="Continuar de onde parou?"
+        body="Você estava criando um look."
+        actions={[
+          { label: 'Começar do zero', variant: 'secondary', onPress: startOver },
+          { label: 'Continuar', variant: 'primary', onPress: resumeDraft },
+        ]}
+        onRequestClose={startOver}
+      />
     </ScreenShell>
   );
 }
+
+const styles = StyleSheet.create({
+  content: { gap: spacing[4] },
+  header: { gap: spacing[3] },
+  headerRow: { flexDirection: 'row', alignItems: 'center' },
+  headerSide: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: spacing[3] },
+  progress: { flexDirection: 'row', gap: spacing[1] },
+  bar: { width: 28, height: 4, borderRadius: radius.pill, backgroundColor: colors.neutral200 },
+  barLit: { backgroundColor: colors.accent },
+  section: { gap: spacing[4] },
+  grid: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing[3] },
+  tile: {
+    flexBasis: '47%',
+    flexGrow: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: spacing[2],
+    paddingVertical: spacing[6],
+    paddingHorizontal: spacing[2],
+    borderRadius: radius.card,
+    borderWidth: 1,
+    borderColor: colors.border,
+    backgroundColor: colors.surface,
+  },
+  pressed: { opacity: 0.7 },
+  weatherCard: { flexDirection: 'row', alignItems: 'center', gap: spacing[3] },
+  weatherText: { flex: 1, gap: 2 },
+  tempButton: { minWidth: 48, paddingHorizontal: spacing[2] },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing[2] },
+  contextField: { minHeight: 110 },
+  reference: { flexDirection: 'row', alignItems: 'center', gap: spacing[3] },
+  referenceThumb: { width: 56, height: 56, borderRadius: radius.md },
+  sources: { flexDirection: 'row', gap: spacing[3] },
+  source: { flex: 1 },
+  footer: { gap: spacing[2] },
+  loading: { alignItems: 'center', gap: spacing[3], paddingVertical: spacing[8] },
+});

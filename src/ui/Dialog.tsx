@@ -43,6 +43,8 @@ export function Dialog({
   return (
     <Modal
       testID={testID}
+      // Names the dialog for screen readers (the browser preview puts it on role="dialog").
+      accessibilityLabel={title}
       visible={visible}
       transparent
       animationType="fade"

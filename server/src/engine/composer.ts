@@ -345,6 +345,47 @@ function harmony(x: PieceFacts, y: PieceFacts): number {
   return score + (diff > 150 ? 0.4 : 0);
 }
 
+const BOOT_WORDS = ['bota', 'coturno', 'galocha'];
+// Read in the cut, fabric and notes: the category name "Casacos e jaquetas" says nothing of weight.
+const HEAVY_LAYER_WORDS = [
+  ' casaco',
+  'sobretudo',
+  'parka',
+  'puffer',
+  ' la ',
+  'trico ',
+  'tricot',
+  'moletom',
+  'couro',
+  'veludo',
+  'flanela',
+  'pelucia',
+];
+
+function heavyLayer(f: PieceFacts): boolean {
+  const { cut, fabric, notes } = f.piece;
+  const own = ` ${fold([cut, fabric, notes].filter(Boolean).join(' '))} `;
+  return HEAVY_LAYER_WORDS.some(w => own.includes(w));
+}
+
+/** Pieces no one would wear in the day's weather: boots in the heat, sandals or shorts in the cold. */
+export function weatherMisfit(f: PieceFacts, request: LookRequest): boolean {
+  const t = request.tempC;
+  if (f.slot === 'shoes') {
+    // Leather alone makes a shoe warm, not a boot: the heat rules out boots by their kind.
+    const boot = BOOT_WORDS.some(w => f.text.includes(w));
+    return (boot && t >= 28) || (f.warmth < 0 && t <= 14);
+  }
+  if (f.slot === 'layer') {
+    // Air conditioning still asks for a light layer in the heat; never a warm coat.
+    return t >= 30 && (request.ambiente !== 'Ambiente fechado/climatizado' || heavyLayer(f));
+  }
+  if (f.slot === 'accessory' || f.slot === 'other') {
+    return false;
+  }
+  return (f.warmth >= 0.9 && t >= 30) || (f.warmth <= -0.9 && t <= 12);
+}
+
 function matchesRequiredColor(f: PieceFacts, required: string, exactOnly: boolean): boolean {
   if (isColorFamilyName(required)) {
     return f.family === required;
@@ -497,7 +538,10 @@ function search(
     bySlot.set(f.slot, list);
   }
   const pool = new Map<Slot, Scored[]>();
-  for (const [slot, list] of bySlot) {
+  for (const [slot, all] of bySlot) {
+    // A piece the day's weather rules out stays only when asked for, or when its slot has nothing else.
+    const fit = all.filter(s => s.f === required || colorOk(s.f) || !weatherMisfit(s.f, request));
+    const list = fit.length ? fit : all;
     list.sort((x, y) => y.score - x.score || (x.f.piece.id < y.f.piece.id ? -1 : 1));
     const keep = list.slice(0, LIMITS[slot]);
     // Pieces of the asked colour and the asked piece stay in play even when they score low.
@@ -544,7 +588,9 @@ function search(
   const needs = ctx.needs;
   const candidates: Candidate[] = [];
   for (const base of bases) {
-    let score = base.reduce((sum, s) => sum + s.score, 0);
+    // A one-piece dresses top and bottom at once: it weighs as both, or two-piece bases, with
+    // two scores to add, would lose to it whenever the day's pieces score below zero.
+    let score = base.reduce((sum, s) => sum + s.score * (s.f.slot === 'onepiece' ? 2 : 1), 0);
     for (let i = 0; i < base.length; i++) {
       for (let j = i + 1; j < base.length; j++) {
         score += pairScore(base[i], base[j], ctx, useFeedback);
@@ -710,13 +756,17 @@ function complementFor(look: Candidate, facts: PieceFacts[], ctx: Context): Comp
   };
   const requiredColor = input.request.requiredColor?.trim();
   if (requiredColor && !look.pieces.some(p => matchesRequiredColor(p.f, requiredColor, false))) {
-    const categoria = slots.has('top') || slots.has('onepiece') ? 'Calças' : 'Blusas';
+    // A whole look takes the colour in an accessory; an incomplete one in the part it lacks.
+    const whole = slots.has('onepiece') || (slots.has('top') && slots.has('bottom'));
+    const [categoria, noun] = whole
+      ? ['Acessórios', 'um acessório']
+      : slots.has('top')
+      ? ['Calças', 'uma calça']
+      : ['Blusas', 'uma blusa'];
     return {
       categoria,
       cor: requiredColor,
-      motivo: `Você pediu ${requiredColor.toLowerCase()}, mas ainda não tem uma peça nessa cor no closet — ${
-        categoria === 'Calças' ? 'uma calça' : 'uma blusa'
-      } assim resolveria.`,
+      motivo: `Você pediu ${requiredColor.toLowerCase()}, mas ainda não tem uma peça nessa cor no closet — ${noun} assim resolveria.`,
     };
   }
   if (slots.has('top') && !slots.has('bottom') && !slots.has('onepiece')) {
@@ -852,6 +902,7 @@ function reasonsFor(
     allowOutsidePalette: input.profile.allowOutsidePalette,
     steeredBy,
     restedOut: restedOut ?? null,
+    wornRecently: look.pieces.find(p => isRested(p.f, ctx))?.f ?? null,
     contextPhrase: needs.contextPhrase,
     ambientePhrase: needs.ambientePhrase,
   };
@@ -918,10 +969,11 @@ export class RuleBasedComposer implements OutfitComposer {
     const hasJudgements = weights.piece.size + weights.pair.size + weights.familyPair.size > 0;
     const plain = hasJudgements ? pick(search(ctx, facts, false, !colorRelaxed), count, avoid) : [];
     const titles = new Set<string>();
+    const said = new Set<string>();
     const composed = looks.map((look, index) => {
       look.pieces.sort((x, y) => SLOT_ORDER.indexOf(x.f.slot) - SLOT_ORDER.indexOf(y.f.slot));
       const reasons = reasonsFor(look, ctx, plain[index] ?? null, facts);
-      const text = describeLook(reasons, index, titles);
+      const text = describeLook(reasons, index, titles, said);
       titles.add(text.titulo);
       return {
         itemIds: look.pieces.map(p => p.f.piece.id),

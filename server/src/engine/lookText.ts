@@ -16,6 +16,8 @@ export interface LookReasons {
   steeredBy: { reason: string; piece: PieceFacts } | null;
   /** A piece worn in the last two days that was left to rest. */
   restedOut: PieceFacts | null;
+  /** A piece of this look worn in the last two days (the closet had nothing better, or it is the other option). */
+  wornRecently: PieceFacts | null;
   contextPhrase: string | null;
   ambientePhrase: string | null;
 }
@@ -56,13 +58,34 @@ function title(pieces: PieceFacts[], index: number, taken: ReadonlySet<string>):
   } else if (extra) {
     text += ` com ${pieceName(extra)}`;
   }
-  if (taken.has(text) && bottom && extra) {
-    text += ` com ${pieceName(extra)}`;
+  // A title already given to an earlier option grows by the pieces that set this one apart.
+  const named = new Set([main, bottom, bottom ? undefined : extra]);
+  for (const p of pieces) {
+    if (!taken.has(text) || named.has(p) || p.slot === 'accessory') {
+      continue;
+    }
+    text += text.includes(' com ') ? ` e ${pieceName(p)}` : ` com ${pieceName(p)}`;
+    named.add(p);
   }
   if (taken.has(text)) {
     text += ` · opção ${index + 1}`;
   }
   return text;
+}
+
+// What sets the tone of a look: the clothes in full, the shoes in part, the accessories not at all.
+const TONE_WEIGHT: Readonly<Record<string, number>> = { shoes: 0.5, accessory: 0 };
+
+/** How dressy a look reads, from 0 (sporty) to 3 (dressy). */
+export function lookFormality(pieces: readonly PieceFacts[]): number {
+  let sum = 0;
+  let weight = 0;
+  for (const p of pieces) {
+    const w = TONE_WEIGHT[p.slot] ?? 1;
+    sum += p.formality * w;
+    weight += w;
+  }
+  return weight > 0 ? sum / weight : 1;
 }
 
 function description(r: LookReasons): string {
@@ -72,8 +95,7 @@ function description(r: LookReasons): string {
   if (layer && worn.length) {
     text += `, com ${pieceName(layer)} por cima`;
   }
-  const formality =
-    r.pieces.reduce((sum, p) => sum + p.formality, 0) / Math.max(1, r.pieces.length);
+  const formality = lookFormality(r.pieces);
   const mood =
     formality >= 2.3
       ? 'arrumado'
@@ -115,7 +137,9 @@ function weatherSentence(r: LookReasons): string {
     return `Com chuva no caminho, ${theName(shoes)} aguenta melhor o tempo.`;
   }
   if (layer && r.needs.layer === 'wanted') {
-    return `Com ${t}, ${theName(layer)} por cima segura o frio.`;
+    return r.tempC >= 17
+      ? `Com ${t}, ${theName(layer)} por cima dá conta de um friozinho.`
+      : `Com ${t}, ${theName(layer)} por cima segura o frio.`;
   }
   if (r.needs.warmth <= -0.5) {
     return `Pros ${t} de hoje, fui de peças leves e frescas.`;
@@ -149,13 +173,53 @@ function paletteSentence(r: LookReasons): string | null {
   return inside ? `${capitalize(theName(inside))} traz as cores da sua paleta ${label}.` : null;
 }
 
-/** Title, description and the why of a look, in the app's own voice. */
+const restSentence = (piece: PieceFacts) =>
+  `Deixei ${theName(piece)} descansar, já que você usou há pouco.`;
+
+// The context phrases that promise a dressy look, which a closet without dressy pieces cannot keep.
+const DRESSY_PROMISES = new Set([
+  'Caprichei num visual mais alinhado, como o seu dia pede.',
+  'Montei algo com cara de festa, do jeito que você contou.',
+  'Fui no elegante, como você pediu.',
+  'Respeitei o dress code formal.',
+]);
+
+function contextSentence(r: LookReasons): string | null {
+  const phrase = r.contextPhrase ?? r.ambientePhrase;
+  if (phrase && DRESSY_PROMISES.has(phrase) && lookFormality(r.pieces) < 1.5) {
+    return 'Seu closet ainda tem poucas peças arrumadas: fui no mais alinhado que ele permite.';
+  }
+  return phrase;
+}
+
+/** Title, description and the why of a look, in the app's own voice; `said` gathers the sentences told once per answer. */
 export function describeLook(
   r: LookReasons,
   index: number,
   taken: ReadonlySet<string>,
+  said: Set<string> = new Set(),
 ): { titulo: string; descricao: string; porque: string } {
   const main = r.pieces.find(p => p.slot === 'onepiece' || p.slot === 'top') ?? r.pieces[0];
+  // What the judgements and the rested pieces changed is told once, not again on the next option.
+  const once = (sentence: string | null) => {
+    if (sentence === null || said.has(sentence)) {
+      return null;
+    }
+    said.add(sentence);
+    return sentence;
+  };
+  const rested = r.restedOut ? once(restSentence(r.restedOut)) : null;
+  // An option wearing what another one left to rest says so, rather than leaving the two at odds.
+  const wornAgain =
+    r.wornRecently && r.wornRecently !== r.required && said.has(restSentence(r.wornRecently))
+      ? `${capitalize(theName(r.wornRecently))} ${
+          r.wornRecently.gender === 'f' ? 'foi usada' : 'foi usado'
+        } há pouco, mas entra aqui como alternativa.`
+      : null;
+  const steered =
+    r.steeredBy && r.steeredBy.piece !== r.restedOut
+      ? once(feedbackSentence(r.steeredBy.reason, r.steeredBy.piece))
+      : null;
   const sentences = [
     r.required ? `Montei em volta ${ofThe(r.required)}, como você pediu.` : null,
     r.requiredColor
@@ -163,11 +227,12 @@ export function describeLook(
           r.requiredColor.piece,
         )}.`
       : null,
-    r.steeredBy ? feedbackSentence(r.steeredBy.reason, r.steeredBy.piece) : null,
-    r.restedOut ? `Deixei ${theName(r.restedOut)} descansar, já que você usou há pouco.` : null,
+    steered,
+    rested,
+    wornAgain,
     weatherSentence(r),
     paletteSentence(r),
-    r.contextPhrase ?? r.ambientePhrase,
+    contextSentence(r),
     r.reference ? `Puxei a cor da sua foto de referência ${inThe(r.reference)}.` : null,
     main && DESTINATION_PHRASES[r.destino]
       ? `${capitalize(theName(main))} dá o tom certo ${DESTINATION_PHRASES[r.destino]}.`

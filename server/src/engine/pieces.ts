@@ -220,7 +220,9 @@ const CASUAL = [
 ];
 const WARM = [
   ' la ',
-  'tric',
+  // Knits ("tricô", "tricot"), not the light cotton "tricoline".
+  'trico ',
+  'tricot',
   'moletom',
   'veludo',
   'couro',
@@ -237,7 +239,8 @@ const WARM = [
 const COOL = [
   'linho',
   'regata',
-  'alca',
+  // "alça" as a word: "calça" and "calçados" hold the same letters.
+  ' alca',
   'sandalia',
   'rasteira',
   'chinelo',

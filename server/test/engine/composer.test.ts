@@ -610,3 +610,194 @@ describe('outfit composer properties', () => {
     );
   });
 });
+
+describe('outfit composer plausibility', () => {
+  const byId = new Map<string, ClosetPiece>();
+  const keep = (pieces: ClosetPiece[]) => {
+    pieces.forEach(p => byId.set(p.id, p));
+    return pieces;
+  };
+  const WEATHER_CLOSET = keep([
+    piece('Camisetas', 'branco', { id: 'w-camiseta' }),
+    piece('Blusas', 'terracota', { id: 'w-blusa', cut: 'manga longa' }),
+    piece('Calças', 'caramelo', { id: 'w-calca', cut: 'reta' }),
+    piece('Shorts/Bermuda', 'bege', { id: 'w-short' }),
+    piece('Calçados', 'marrom', { id: 'w-bota', cut: 'bota' }),
+    piece('Calçados', 'caramelo', { id: 'w-sandalia', cut: 'sandália' }),
+    piece('Calçados', 'branco', { id: 'w-tenis', cut: 'tênis', fabric: 'couro' }),
+    piece('Casacos e jaquetas', 'marrom', { id: 'w-casaco', cut: 'casaco', fabric: 'lã' }),
+    piece('Casacos e jaquetas', 'bege', { id: 'w-cardigan', cut: 'cardigan' }),
+  ]);
+  const weatherLooks = (request: Partial<LookRequest>) =>
+    compose(request, { pieces: WEATHER_CLOSET, profile: noPalette });
+
+  const misfits: [label: string, request: Partial<LookRequest>, banned: string[]][] = [
+    ['no boots in the heat', { tempC: 32 }, ['w-bota']],
+    ['no sandals nor shorts in the cold', { tempC: 5 }, ['w-sandalia', 'w-short']],
+    [
+      'no coat at 35 °C, not even for the air conditioning',
+      { tempC: 35, ambiente: 'Ambiente fechado/climatizado' },
+      ['w-casaco'],
+    ],
+    [
+      'no layer at all at 33 °C outdoors',
+      { tempC: 33, ambiente: 'Ar livre' },
+      ['w-casaco', 'w-cardigan'],
+    ],
+  ];
+  for (const [label, request, banned] of misfits) {
+    it(label, () => {
+      const looks = weatherLooks(request);
+      assert.equal(looks.length, 2);
+      for (const look of looks) {
+        assert.deepEqual(
+          look.itemIds.filter(id => banned.includes(id)),
+          [],
+          JSON.stringify(look.itemIds),
+        );
+      }
+    });
+  }
+
+  it('keeps a light layer for the air conditioning on a hot day', () => {
+    const looks = weatherLooks({ tempC: 32, ambiente: 'Ambiente fechado/climatizado' });
+    assert.ok(
+      looks.some(l => l.itemIds.includes('w-cardigan')),
+      JSON.stringify(ids(looks)),
+    );
+  });
+
+  it('still wears a piece the weather rules out when she asks for it, or when nothing else fits', () => {
+    const asked = weatherLooks({ tempC: 5, requiredItemId: 'w-sandalia' });
+    assert.ok(every(asked, l => l.itemIds.includes('w-sandalia')));
+    const onlyBoots = keep([
+      piece('Camisetas', 'branco', { id: 'o-camiseta' }),
+      piece('Calças', 'bege', { id: 'o-calca' }),
+      piece('Calçados', 'preto', { id: 'o-bota', cut: 'bota' }),
+    ]);
+    const [look] = compose({ tempC: 34 }, { pieces: onlyBoots, profile: noPalette });
+    assert.ok(look.itemIds.includes('o-bota'));
+  });
+
+  it('keeps a required colour whose only piece the weather would rule out', () => {
+    const looks = weatherLooks({ tempC: 33, requiredColor: 'Marrom' });
+    assert.ok(
+      every(looks, l => l.itemIds.some(id => colorGroup(byId.get(id)!.color) === 'Marrom')),
+      JSON.stringify(ids(looks)),
+    );
+  });
+
+  it('reads "calça" and "calçados" without the strap of "alça", and "tricoline" as no knit', () => {
+    const facts = (p: ClosetPiece) => factsOf(p, paletteLookup([]));
+    assert.ok(facts(piece('Calças', 'preto')).warmth > 0);
+    assert.equal(facts(piece('Calçados', 'preto', { cut: 'bota' })).warmth, 0.9);
+    assert.ok(facts(piece('Blusas', 'branco', { cut: 'regata de alça' })).warmth < 0);
+    assert.equal(facts(piece('Camisas', 'branco', { fabric: 'tricoline' })).warmth, 0);
+    assert.ok(facts(piece('Blusas', 'bege', { fabric: 'tricô' })).warmth > 0);
+  });
+
+  it('calls a blouse, a midi skirt and ankle boots neat, and a dress with sneakers relaxed', () => {
+    const pieces = keep([
+      piece('Blusas', 'terracota', { id: 't-blusa' }),
+      piece('Saias', 'caramelo', { id: 't-saia', cut: 'midi' }),
+      piece('Calçados', 'marrom', { id: 't-bota', cut: 'bota de cano curto' }),
+    ]);
+    const [neat] = compose({ destino: 'Trabalho', tempC: 20 }, { pieces, profile: noPalette });
+    assert.match(neat.descricao, /Um look alinhado pro trabalho\.$/);
+    const relaxed = keep([
+      piece('Vestidos', 'verde-oliva', { id: 't-vestido', cut: 'midi' }),
+      piece('Calçados', 'branco', { id: 't-tenis', cut: 'tênis' }),
+    ]);
+    const [casual] = compose({ tempC: 22 }, { pieces: relaxed, profile: noPalette });
+    assert.match(casual.descricao, /Um look descontraído pro dia a dia\.$/);
+  });
+
+  it('does not promise an elegant look that the closet cannot dress', () => {
+    const casual = keep([
+      piece('Camisetas', 'branco', { id: 'c-camiseta' }),
+      piece('Shorts/Bermuda', 'azul', { id: 'c-short', fabric: 'jeans' }),
+      piece('Calçados', 'branco', { id: 'c-tenis', cut: 'tênis' }),
+    ]);
+    const [look] = compose(
+      { destino: 'Festa/evento', tempC: 26, contexto: 'casamento à tarde' },
+      { pieces: casual, profile: noPalette },
+    );
+    assert.doesNotMatch(look.porque, /cara de festa/);
+    assert.match(look.porque, /fui no mais alinhado que ele permite\./);
+  });
+
+  it('tells what rested or was steered away once per answer, and once per piece', () => {
+    const pieces = keep([
+      piece('Camisetas', 'terracota', { id: 'r-a' }),
+      piece('Camisetas', 'caramelo', { id: 'r-b' }),
+      piece('Blusas', 'oliva', { id: 'r-c' }),
+      piece('Calças', 'marrom', { id: 'r-d' }),
+      piece('Saias', 'caramelo', { id: 'r-e' }),
+    ]);
+    const uses = [{ itemId: 'r-a', at: '2026-07-09T20:00:00Z' }];
+    const judgements: LookJudgement[] = [
+      {
+        kind: 'discard',
+        itemIds: ['r-a', 'r-d'],
+        at: '2026-07-09T20:00:00Z',
+        destino: 'Dia a dia',
+      },
+    ];
+    const looks = compose({}, { pieces, uses, judgements, profile: noPalette });
+    assert.equal(looks.length, 2);
+    const all = looks.map(l => l.porque).join(' ');
+    assert.equal(all.match(/Deixei a camiseta terracota descansar/g)?.length, 1, all);
+    assert.doesNotMatch(all, /Evitei repetir a camiseta terracota/);
+  });
+
+  it('an option wearing what the other left to rest says so', () => {
+    const pieces = keep([
+      piece('Camisetas', 'terracota', { id: 'z-a' }),
+      piece('Camisetas', 'caramelo', { id: 'z-b' }),
+      piece('Calças', 'marrom', { id: 'z-c' }),
+    ]);
+    const uses = [{ itemId: 'z-a', at: '2026-07-09T20:00:00Z' }];
+    const looks = compose({}, { pieces, uses, profile: noPalette });
+    assert.deepEqual(ids(looks), [
+      ['z-b', 'z-c'],
+      ['z-a', 'z-c'],
+    ]);
+    assert.match(looks[0].porque, /Deixei a camiseta terracota descansar/);
+    assert.match(
+      looks[1].porque,
+      /A camiseta terracota foi usada há pouco, mas entra aqui como alternativa\./,
+    );
+  });
+
+  it('names two looks of the same main pieces by what sets them apart', () => {
+    const pieces = keep([
+      piece('Vestidos', 'verde-oliva', { id: 'n-vestido' }),
+      piece('Casacos e jaquetas', 'caramelo', { id: 'n-cardigan', cut: 'cardigan' }),
+      piece('Calçados', 'marrom', { id: 'n-bota', cut: 'bota' }),
+      piece('Calçados', 'branco', { id: 'n-tenis', cut: 'tênis' }),
+    ]);
+    const looks = compose({ tempC: 10 }, { pieces, profile: noPalette });
+    assert.equal(looks.length, 2);
+    assert.notEqual(looks[0].titulo, looks[1].titulo);
+    for (const look of looks) {
+      assert.doesNotMatch(look.titulo, /opção/);
+    }
+    assert.match(
+      looks[1].titulo,
+      /^Vestido verde-oliva com cardigan caramelo e (bota marrom|tênis branco)$/,
+    );
+  });
+
+  it('asks for the missing colour as an accessory when the look is whole', () => {
+    const [look] = compose({ requiredColor: 'Roxo', destino: 'Trabalho' });
+    assert.equal(look.complemento?.categoria, 'Acessórios');
+    assert.match(look.complemento?.motivo ?? '', /um acessório assim resolveria\.$/);
+  });
+
+  it('calls a mild day a "friozinho", not a cold one', () => {
+    const looks = weatherLooks({ tempC: 18 });
+    const withLayer = looks.find(l => /por cima/.test(l.porque));
+    assert.ok(withLayer, JSON.stringify(looks.map(l => l.porque)));
+    assert.match(withLayer.porque, /por cima dá conta de um friozinho\./);
+  });
+});

@@ -1,0 +1,28 @@
+import React from 'react';
+import { StyleSheet } from 'react-native';
+
+import { resolveImageUrl } from '../api/client';
+import type { Representation } from '../api/records';
+import { ImagePlaceholder, radius } from '../ui';
+
+type Props = {
+  piece: { category: string; representation: Representation; imageUrl?: string | null };
+  size: number;
+  /** The placeholder names the category; option rows leave it bare. */
+  labelled?: boolean;
+};
+
+/** A piece's photo only when it is a visual one, else a placeholder. */
+export function MontarPieceThumb({ piece, size, labelled = true }: Props) {
+  const uri = piece.representation === 'visual' ? resolveImageUrl(piece.imageUrl) : undefined;
+  return (
+    <ImagePlaceholder
+      label={labelled || uri ? piece.category : ''}
+      uri={uri}
+      radius={radius.md}
+      style={[styles.thumb, { width: size, height: size }]}
+    />
+  );
+}
+
+const styles = StyleSheet.create({ thumb: { flexShrink: 0 } });
