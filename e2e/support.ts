@@ -67,3 +67,16 @@ export async function expectAccessible(page: Page): Promise<void> {
     serious.map(v => `${v.id}: ${v.nodes.map(n => n.target.join(' ')).join(', ')}`),
   ).toEqual([]);
 }
+
+/** A screenshot under e2e/screenshots, taken once fonts are in and fades have finished. */
+export async function screenshotAtRest(page: Page, name: string): Promise<void> {
+  await page.evaluate(async () => {
+    await document.fonts.ready;
+    // Spinners turn for ever; only the fades that end are waited for.
+    const fades = document
+      .getAnimations()
+      .filter(animation => animation.effect?.getComputedTiming().endTime !== Infinity);
+    await Promise.all(fades.map(animation => animation.finished));
+  });
+  await page.screenshot({ path: `e2e/screenshots/${name}.png` });
+}
