@@ -1,8 +1,12 @@
 import { CommonActions, StackActions } from '@react-navigation/native';
 import { act, screen, userEvent, waitFor } from '@testing-library/react-native';
 
+import { http, HttpResponse } from 'msw';
+
 import { makeSuggestionOption } from '../test/factories';
+import { server } from '../test/server';
 import {
+  apiUrl,
   renderWithProviders,
   resetSession,
   shownRoutes,
@@ -32,6 +36,8 @@ const focusedTab = (ref: TestNavigationRef) => {
 };
 
 async function renderApp() {
+  // The add-piece tab reads the closet for its duplicate check.
+  server.use(http.get(apiUrl('/closet/items'), () => HttpResponse.json([])));
   resetSession();
   signInForTest();
   const rendered = renderWithProviders(<RootNavigator />);
@@ -158,6 +164,21 @@ describe('the tabs while home is shown', () => {
     await waitFor(() => expect(focusedRoute(navigationRef)).toBe('Tabs'));
     expect(focusedTab(navigationRef)).toBe('Closet');
     expect(tabsKey(navigationRef)).toBe(key);
+  });
+
+  it('keeps a half-filled piece on its step through a visit home', async () => {
+    const { user } = await renderApp();
+    await press(user, 'Adicionar peça');
+    await press(user, 'Checklist manual');
+    await user.type(screen.getByLabelText('Cor *'), 'terracota');
+
+    await user.press(screen.getByRole('button', { name: 'Início' }));
+    expect(screen.getByText(HOME)).toBeOnTheScreen();
+    await press(user, 'Adicionar peça');
+
+    expect(screen.getByLabelText('Cor *').props.value).toBe('terracota');
+    expect(screen.getByRole('radio', { name: 'Manual' })).toBeChecked();
+    expect(screen.queryByText('Continuar de onde parou?')).toBeNull();
   });
 
   it('goes home on back from any tab, and back from home is left to the system', async () => {
