@@ -169,7 +169,7 @@ describe('the tabs while home is shown', () => {
   it('keeps a half-filled piece on its step through a visit home', async () => {
     const { user } = await renderApp();
     await press(user, 'Adicionar peça');
-    await press(user, 'Checklist manual');
+    await user.press(screen.getByRole('button', { name: /^Checklist manual/ }));
     await user.type(screen.getByLabelText('Cor *'), 'terracota');
 
     await user.press(screen.getByRole('button', { name: 'Início' }));

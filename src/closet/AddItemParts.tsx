@@ -86,8 +86,6 @@ export function MethodCard({
     <Pressable
       onPress={onPress}
       accessibilityRole="button"
-      accessibilityLabel={title}
-      accessibilityHint={line}
       style={({ pressed }) => [styles.method, pressed ? styles.pressed : null]}
     >
       <View style={styles.methodIcon}>

@@ -36,6 +36,9 @@ const CLASSIFY_FAILED = 'Não deu pra classificar a foto agora. Tenta de novo?';
 const CREATE_FAILED = 'Não foi possível cadastrar a peça. Tenta de novo?';
 const SELECT_LINE = 'Duas formas de cadastrar, escolha a que preferir.';
 const SUCCESS = 'Peça adicionada ao Closet';
+// The cards are named by all they say, heading first.
+const PHOTO_CARD = /^Por foto/;
+const MANUAL_CARD = /^Checklist manual/;
 
 const Stack = createNativeStackNavigator();
 const Tabs = createBottomTabNavigator();
@@ -130,19 +133,19 @@ async function openScreen() {
 }
 
 const field = (label: string) => screen.getByLabelText(label);
-const pressButton = (user: Rendered['user'], name: string) =>
+const pressButton = (user: Rendered['user'], name: string | RegExp) =>
   user.press(screen.getByRole('button', { name }));
 type Rendered = Awaited<ReturnType<typeof openScreen>>;
 
 async function openManual() {
   const rendered = await openScreen();
-  await pressButton(rendered.user, 'Checklist manual');
+  await pressButton(rendered.user, MANUAL_CARD);
   return rendered;
 }
 
 async function openPhoto() {
   const rendered = await openScreen();
-  await pressButton(rendered.user, 'Por foto');
+  await pressButton(rendered.user, PHOTO_CARD);
   await screen.findByText('Foto da peça, fundo neutro');
   return rendered;
 }
@@ -300,9 +303,9 @@ describe('AddItemScreen, the checklist', () => {
 
     await pressButton(user, 'Voltar');
     expect(screen.getByText(SELECT_LINE)).toBeOnTheScreen();
-    await pressButton(user, 'Por foto');
+    await pressButton(user, PHOTO_CARD);
     await pressButton(user, 'Voltar');
-    await pressButton(user, 'Checklist manual');
+    await pressButton(user, MANUAL_CARD);
 
     expect(field('Cor *').props.value).toBe('preto');
     expect(field('Tecido').props.value).toBe('linho');
@@ -340,7 +343,7 @@ describe('AddItemScreen, the success step', () => {
     const { user } = await addOne();
     await pressButton(user, 'Adicionar outra peça');
     expect(screen.getByText(SELECT_LINE)).toBeOnTheScreen();
-    await pressButton(user, 'Checklist manual');
+    await pressButton(user, MANUAL_CARD);
     expect(field('Cor *').props.value).toBe('');
     expect(field('Observações').props.value).toBe('');
     expect(checkedCategories()).toEqual([]);
@@ -661,7 +664,7 @@ describe('AddItemScreen, the draft', () => {
   it('saves the whole record on the editing steps only', async () => {
     serve();
     const { user } = await openScreen();
-    await pressButton(user, 'Por foto');
+    await pressButton(user, PHOTO_CARD);
     expect(storedDraft()).toBeUndefined();
 
     await user.press(screen.getByRole('radio', { name: 'Manual' }));
@@ -682,7 +685,7 @@ describe('AddItemScreen, the draft', () => {
 
     // Leaving for "select" and the photo step keeps the last saved record.
     await pressButton(user, 'Voltar');
-    await pressButton(user, 'Por foto');
+    await pressButton(user, PHOTO_CARD);
     expect(storedDraft()).toMatchObject({ step: 'manualForm', color: 'azul' });
   });
 
@@ -751,7 +754,7 @@ describe('AddItemScreen, the draft', () => {
     expect(screen.getByText(SELECT_LINE)).toBeOnTheScreen();
 
     // A new draft, a visit to another tab: the question is not asked again.
-    await pressButton(user, 'Checklist manual');
+    await pressButton(user, MANUAL_CARD);
     await user.type(field('Cor *'), 'azul');
     await waitFor(() => expect(storedDraft()).toMatchObject({ color: 'azul' }));
     act(() => navigationRef.navigate('Closet'));

@@ -43,6 +43,8 @@ export function Dialog({
   return (
     <Modal
       testID={testID}
+      // Names the dialog for screen readers (the browser's dialog role needs one).
+      accessibilityLabel={title}
       visible={visible}
       transparent
       animationType="fade"

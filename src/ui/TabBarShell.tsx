@@ -1,6 +1,6 @@
 import type { LucideIcon } from 'lucide-react-native';
 import React from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { elevationStyle } from './elevation';
@@ -62,7 +62,7 @@ export function TabBarShell({ items, centerAction }: TabBarShellProps) {
   const split = Math.ceil(items.length / 2);
   const CenterIcon = centerAction.icon;
   return (
-    <View style={[styles.bar, { bottom: liftFor(insets.bottom) }]} accessibilityRole="tablist">
+    <View style={[styles.bar, { bottom: liftFor(insets.bottom) }]}>
       {items.slice(0, split).map(item => (
         <ShellItem key={item.key} item={item} />
       ))}
@@ -93,13 +93,20 @@ export function TabBarShell({ items, centerAction }: TabBarShellProps) {
   );
 }
 
+// A button is not allowed `aria-selected` in the browser; there the current item says so with
+// `aria-current`, the phone's screen readers read the selected state.
+const currentProps = (active: boolean) =>
+  Platform.OS === 'web'
+    ? ({ 'aria-current': active ? 'page' : undefined } as object)
+    : { accessibilityState: { selected: active } };
+
 function ShellItem({ item }: { item: TabBarItem }) {
   const Icon = item.icon;
   return (
     <Pressable
       onPress={item.onPress}
       accessibilityRole="button"
-      accessibilityState={{ selected: item.active }}
+      {...currentProps(item.active)}
       accessibilityLabel={item.accessibilityLabel}
       testID={item.testID}
       style={[styles.item, item.active ? styles.itemActive : null]}
