@@ -105,10 +105,7 @@ test('adds a piece by the checklist, with a note tag', async ({ page, request })
   ]);
 });
 
-test('adds a piece by photo, then meets its look-alike and goes on', async ({
-  page,
-  request,
-}) => {
+test('adds a piece by photo, then meets its look-alike and goes on', async ({ page, request }) => {
   const tokens = await signedIn(page, request);
   const photo = await redTShirt();
   await openAddItem(page);
@@ -121,13 +118,29 @@ test('adds a piece by photo, then meets its look-alike and goes on', async ({
   await expectReviewOf(page, first);
   await screenshotAtRest(page, 'add-item-06-review');
   await expectAccessible(page);
+  await field(page, 'Observações').scrollIntoViewIfNeeded();
+  await screenshotAtRest(page, 'add-item-06b-review-fields');
 
   await button(page, 'Confirmar cadastro').click();
   await expect(page.getByText(SUCCESS)).toBeVisible();
 
   await button(page, 'Adicionar outra peça').click();
   await card(page, 'Por foto').click();
-  const second = await pickPhoto(page, photo);
+  // The service takes its time over the second photo, long enough to see the screen wait.
+  let answerNow = () => {};
+  const answered = new Promise<void>(resolve => {
+    answerNow = resolve;
+  });
+  await page.route('**/closet/items/photo/classify', async route => {
+    await answered;
+    await route.continue();
+  });
+  const secondPick = pickPhoto(page, photo);
+  await expect(page.getByText('Categorizando automaticamente…')).toBeVisible();
+  await expect(button(page, 'Da galeria')).toHaveCount(0);
+  await screenshotAtRest(page, 'add-item-06c-classifying');
+  answerNow();
+  const second = await secondPick;
   await expectReviewOf(page, second);
   await button(page, 'Confirmar cadastro').click();
 
@@ -142,7 +155,9 @@ test('adds a piece by photo, then meets its look-alike and goes on', async ({
   await expect(page.getByText(SUCCESS)).toBeVisible();
 
   const pieces = await closet(request, tokens);
-  expect(pieces.map(piece => piece.imageUrl)).toEqual([second.imageUrl, first.imageUrl].sort());
+  expect(pieces.map(piece => piece.imageUrl).sort()).toEqual(
+    [first.imageUrl, second.imageUrl].sort(),
+  );
   expect(pieces.every(piece => piece.color === first.classification.color)).toBe(true);
 });
 
