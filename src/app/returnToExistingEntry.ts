@@ -51,7 +51,8 @@ function withRules<State extends NavigationState, Action extends NavigationActio
         name === undefined ? action : withPop(action),
         options,
       );
-      if (next === null || !('routes' in next) || kept.length === 0) {
+      // A reset hands over a state of its own making: it is taken as it comes.
+      if (next === null || next.stale !== false || kept.length === 0) {
         return next;
       }
       const after = next as unknown as Stack;

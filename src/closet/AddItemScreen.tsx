@@ -37,11 +37,11 @@ import { ensureCameraPermission } from './ensureCameraPermission';
 
 type Props = TabScreenProps<'AddItem'>;
 
-export const CAMERA_REFUSED =
+const CAMERA_REFUSED =
   'Precisamos da permissão de câmera pra tirar a foto — ative nas configurações do app.';
-export const PICKER_FAILED = 'Não deu pra acessar a câmera/galeria agora.';
-export const CLASSIFY_FALLBACK = 'Não deu pra classificar a foto agora. Tenta de novo?';
-export const CREATE_FALLBACK = 'Não foi possível cadastrar a peça. Tenta de novo?';
+const PICKER_FAILED = 'Não deu pra acessar a câmera/galeria agora.';
+const CLASSIFY_FALLBACK = 'Não deu pra classificar a foto agora. Tenta de novo?';
+const CREATE_FALLBACK = 'Não foi possível cadastrar a peça. Tenta de novo?';
 
 const NO_CLOSET: ClosetItem[] = [];
 
