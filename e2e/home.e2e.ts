@@ -12,7 +12,6 @@ import {
   type TokenPair,
 } from './support';
 
-const SHOTS = 'e2e/screenshots';
 const REASON = 'Não combinou com o clima real';
 
 type Option = { id: string; titulo: string };
@@ -73,14 +72,14 @@ test('home journey: empty closet, daily look, regenerate, worn and rejected, the
   await expect(button(page.getByTestId('empty-closet-card'), 'Adicionar peça')).toBeVisible();
   await expect(page.getByText(/^Nenhum uso registrado neste mês ainda/)).toBeVisible();
   await expectAccessible(page);
-  await screenshotAtRest(page, `${SHOTS}/home-empty-closet.png`);
+  await screenshotAtRest(page, 'home-empty-closet');
 
   await addPhotoPieces(request, tokens, 6);
   await page.reload();
   await expect(page.getByText('Já dá pra montar seu primeiro look!')).toBeVisible();
   await expect(page.getByText('6 peças no closet')).toBeVisible();
   await expectAccessible(page);
-  await screenshotAtRest(page, `${SHOTS}/home-first-look.png`);
+  await screenshotAtRest(page, 'home-first-look');
 
   const [saved] = await suggestEveryday(request, tokens);
   await onOption(request, tokens, saved, 'favorite');
@@ -91,7 +90,7 @@ test('home journey: empty closet, daily look, regenerate, worn and rejected, the
   await expect(button(card, 'Testar look')).toBeVisible();
   const firstLook = `${await title.textContent()} | ${await loadedLookPicture(card)}`;
   await expectAccessible(page);
-  await screenshotAtRest(page, `${SHOTS}/home-daily-look.png`);
+  await screenshotAtRest(page, 'home-daily-look');
 
   await button(card, 'Gerar outro look').click();
   await expect(card.getByText('Montando a sugestão de hoje — pode levar um minuto…')).toBeHidden();
@@ -108,7 +107,7 @@ test('home journey: empty closet, daily look, regenerate, worn and rejected, the
   await expect(feedback.getByText(worn.titulo, { exact: true })).toBeVisible();
   await expect(page.getByText(/^\d+ usos? de peças este mês$/)).toBeVisible();
   await expectAccessible(page);
-  await screenshotAtRest(page, `${SHOTS}/home-feedback-worn.png`);
+  await screenshotAtRest(page, 'home-feedback-worn');
 
   await button(feedback, 'Sim').click();
   await expect(feedback.getByText('Gostou da combinação?')).toBeVisible();
@@ -117,11 +116,11 @@ test('home journey: empty closet, daily look, regenerate, worn and rejected, the
   await feedback.getByRole('checkbox', { name: REASON }).click();
   await expect(feedback.getByRole('checkbox', { name: REASON })).toBeChecked();
   await expectAccessible(page);
-  await screenshotAtRest(page, `${SHOTS}/home-feedback-reason.png`);
+  await screenshotAtRest(page, 'home-feedback-reason');
   await button(feedback, 'Concluir').click();
   await expect(feedback.getByText('Anotado')).toBeVisible();
   await page.getByTestId('monthly-summary').scrollIntoViewIfNeeded();
-  await screenshotAtRest(page, `${SHOTS}/home-feedback-noted.png`);
+  await screenshotAtRest(page, 'home-feedback-noted');
 
   await page.getByRole('button', { name: /^\d+ usos? de peças este mês/ }).click();
   await expect(page.getByText('Peças aprovadas')).toBeVisible();
@@ -130,7 +129,7 @@ test('home journey: empty closet, daily look, regenerate, worn and rejected, the
   await expect(page.getByText(REASON, { exact: true })).toBeVisible();
   await expect(page.getByText('Nenhum look aprovado ainda este mês.')).toBeVisible();
   await expectAccessible(page);
-  await screenshotAtRest(page, `${SHOTS}/report-detail.png`);
+  await screenshotAtRest(page, 'report-detail');
 
   await button(page, 'Vestra').click();
   await expect(page.getByText('O que temos para hoje?')).toBeVisible();
@@ -169,5 +168,5 @@ test('Testar look opens the builder on its options', async ({ page, request }) =
     await expect(page.getByText(option.titulo, { exact: true }).first()).toBeVisible();
   }
   await expectAccessible(page);
-  await screenshotAtRest(page, `${SHOTS}/home-testar-look-builder.png`);
+  await screenshotAtRest(page, 'home-testar-look-builder');
 });

@@ -26,16 +26,17 @@ test('a restored sign-in opens on the home screen, and the tab bar moves between
   const homeBar = page.getByTestId('home-tab-Closet');
   await expect(homeBar).toBeVisible();
   await homeBar.click();
-  await expect(page.getByTestId('tab-Closet')).toHaveAttribute('aria-selected', 'true');
+  await expect(page.getByTestId('tab-Closet')).toHaveAttribute('aria-current', 'page');
 
   await page.getByTestId('tab-StyleProfile').click();
-  await expect(page.getByTestId('tab-StyleProfile')).toHaveAttribute('aria-selected', 'true');
-  await expect(page.getByTestId('tab-Closet')).toHaveAttribute('aria-selected', 'false');
+  await expect(page.getByTestId('tab-StyleProfile')).toHaveAttribute('aria-current', 'page');
+  await expect(page.getByTestId('tab-Closet')).not.toHaveAttribute('aria-current');
   await page.screenshot({ path: 'e2e/screenshots/tabs-style-profile.png' });
 
   await page.getByRole('button', { name: 'Início', exact: true }).click();
   await expect(page.getByTestId('home-tab-Closet')).toBeVisible();
-  await expect(page.getByTestId('tab-StyleProfile')).toHaveCount(0);
+  // The tabs stay parked, hidden, under home.
+  await expect(page.getByTestId('tab-StyleProfile')).toBeHidden();
   await page.screenshot({ path: 'e2e/screenshots/tabs-back-home.png' });
 });
 

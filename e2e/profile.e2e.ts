@@ -1,11 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 
-import {
-  expectAccessible,
-  openSignedIn,
-  registerAccount,
-  type AccessibilityScope,
-} from './support';
+import { expectAccessible, openSignedIn, registerAccount } from './support';
 
 const SHOTS = 'e2e/screenshots';
 const SEASON_CAPTION = /^Paleta de cor · (Outono quente|Inverno frio|Verão suave)$/;
@@ -32,18 +27,6 @@ async function openTab(page: Page, label: 'Perfil de estilo' | 'Configurações'
     page.getByText(label === 'Perfil de estilo' ? 'Meu estilo' : 'Configurações', { exact: true }),
   ).toBeVisible();
 }
-
-/**
- * The floating tab bar's own markup (a tab list of plain buttons) belongs to the kit and is
- * checked there; these screens are checked without it.
- */
-const onTabScreen: AccessibilityScope = { exclude: ['[role="tablist"]'] };
-
-/** The kit's dialog box carries no name of its own, and its colour picker's areas no role. */
-const withKitDialog = (scope: AccessibilityScope): AccessibilityScope => ({
-  exclude: [...(scope.exclude ?? []), '[aria-label="Saturação e brilho"]', '[aria-label="Matiz"]'],
-  skipRules: ['aria-dialog-name'],
-});
 
 const checkbox = (page: Page, name: string) => page.getByRole('checkbox', { name, exact: true });
 
@@ -74,7 +57,7 @@ test('style profile, personas, settings, password and deletion against the servi
   // Redo the palette by the quiz: the profile shows the new season.
   await openTab(page, 'Perfil de estilo');
   await expect(page.getByText('Paleta de cor · Sem paleta definida')).toBeVisible();
-  await expectAccessible(page, onTabScreen);
+  await expectAccessible(page);
   await shot(page, 'profile-01-no-palette');
   await button(page, 'Refazer minha paleta').click();
   await expect(
@@ -105,7 +88,7 @@ test('style profile, personas, settings, password and deletion against the servi
   await expect(checkbox(page, colorName)).toHaveAttribute('aria-checked', 'true');
   await button(page, 'Nova cor favorita').click();
   await expect(page.getByText('Escolha uma cor — não precisa estar na sua paleta.')).toBeVisible();
-  await expectAccessible(page, withKitDialog(onTabScreen));
+  await expectAccessible(page);
   await shot(page, 'profile-04-new-colour');
   await button(page, 'Adicionar').click();
   await expect(button(page, 'Remover a cor #000000')).toBeVisible();
@@ -179,7 +162,7 @@ test('style profile, personas, settings, password and deletion against the servi
   // Name and an emptied default location survive a reload.
   await openTab(page, 'Configurações');
   await expect(page.getByLabel('E-mail')).toHaveValue(account.email);
-  await expectAccessible(page, onTabScreen);
+  await expectAccessible(page);
   await page.getByLabel('Nome').fill('Beatriz');
   await page.getByLabel('Localização padrão').fill('Recife, PE');
   await saveSettings(page);
@@ -223,7 +206,7 @@ test('style profile, personas, settings, password and deletion against the servi
   await expect(page.getByLabel('Nome')).toHaveValue('Beatriz');
   await button(page, 'Excluir conta').click();
   await expect(page.getByRole('heading', { name: 'Excluir conta?' })).toBeVisible();
-  await expectAccessible(page, withKitDialog(onTabScreen));
+  await expectAccessible(page);
   await shot(page, 'profile-11-delete-dialog');
   await button(page, 'Excluir mesmo assim').click();
   await expect(button(page, 'Criar conta')).toBeVisible();

@@ -99,12 +99,12 @@ test('the app runs under its content policy: its screens, its calls and its phot
   expect(widths.every(width => width > 0)).toBe(true);
 
   await page.getByTestId('home-tab-Closet').click();
-  await expect(page.getByTestId('tab-Closet')).toHaveAttribute('aria-selected', 'true');
+  await expect(page.getByTestId('tab-Closet')).toHaveAttribute('aria-current', 'page');
   await page.screenshot({ path: 'e2e/screenshots/security-closet.png' });
   await expectAccessible(page);
 
   await page.getByTestId('tab-StyleProfile').click();
-  await expect(page.getByTestId('tab-StyleProfile')).toHaveAttribute('aria-selected', 'true');
+  await expect(page.getByTestId('tab-StyleProfile')).toHaveAttribute('aria-current', 'page');
   await page.screenshot({ path: 'e2e/screenshots/security-style-profile.png' });
   await expectAccessible(page);
 

@@ -125,18 +125,6 @@ export async function addPhotoPieces(
   return created;
 }
 
-/** Fonts loaded and fades finished (spinners turn for ever), so the picture shows the screen at rest. */
-export async function screenshotAtRest(page: Page, path: string): Promise<void> {
-  await page.evaluate(async () => {
-    await document.fonts.ready;
-    const fades = document
-      .getAnimations()
-      .filter(animation => animation.effect?.getComputedTiming().endTime !== Infinity);
-    await Promise.all(fades.map(animation => animation.finished));
-  });
-  await page.screenshot({ path });
-}
-
 export type ApiRequest = { method: string; path: string; at: number; load: number };
 
 /** Every `/v1` request the page sends from now on, with the page load it belongs to. */
@@ -260,4 +248,17 @@ export function refetchesWhileFresh(requests: ApiRequest[]): string[] {
     }
   });
   return wasted;
+}
+
+/** A screenshot under e2e/screenshots, taken once fonts are in and fades have finished. */
+export async function screenshotAtRest(page: Page, name: string): Promise<void> {
+  await page.evaluate(async () => {
+    await document.fonts.ready;
+    // Spinners turn for ever; only the fades that end are waited for.
+    const fades = document
+      .getAnimations()
+      .filter(animation => animation.effect?.getComputedTiming().endTime !== Infinity);
+    await Promise.all(fades.map(animation => animation.finished));
+  });
+  await page.screenshot({ path: `e2e/screenshots/${name}.png` });
 }

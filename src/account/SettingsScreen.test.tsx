@@ -223,6 +223,7 @@ describe('SettingsScreen', () => {
     expect(shownRouteNames(navigationRef).at(-1)).toBe('ChangePassword');
     await user.press(button('Voltar'));
     await user.press(button('Vestra'));
-    expect(shownRouteNames(navigationRef)).toEqual(['Inicio']);
+    // The tabs stay beneath home, with their state.
+    expect(shownRouteNames(navigationRef)).toEqual(['Tabs', 'Inicio']);
   });
 });

@@ -1,8 +1,12 @@
 import { CommonActions, StackActions } from '@react-navigation/native';
 import { act, screen, userEvent, waitFor } from '@testing-library/react-native';
 
+import { http, HttpResponse } from 'msw';
+
 import { makeSuggestionOption } from '../test/factories';
+import { server } from '../test/server';
 import {
+  apiUrl,
   renderWithProviders,
   resetSession,
   shownRoutes,
@@ -21,12 +25,19 @@ type RouteSnapshot = {
 
 const stack = (ref: TestNavigationRef) => shownRoutes(ref).map(route => route.name);
 
+const focusedRoute = (ref: TestNavigationRef) => {
+  const state = ref.getRootState();
+  return state?.routes[state.index].name;
+};
+
 const focusedTab = (ref: TestNavigationRef) => {
   const tabs = shownRoutes(ref).find(route => route.name === 'Tabs') as RouteSnapshot | undefined;
   return tabs?.state ? tabs.state.routes[tabs.state.index].name : undefined;
 };
 
 async function renderApp() {
+  // The add-piece tab reads the closet for its duplicate check.
+  server.use(http.get(apiUrl('/closet/items'), () => HttpResponse.json([])));
   resetSession();
   signInForTest();
   const rendered = renderWithProviders(<RootNavigator />);
@@ -54,7 +65,9 @@ describe('app stack navigation', () => {
     expect(screen.getByTestId('tab-Settings')).toBeSelected();
 
     await user.press(screen.getByRole('button', { name: 'Início' }));
-    expect(stack(navigationRef)).toEqual(['Inicio']);
+    // The tabs stay parked under home, out of its history.
+    expect(stack(navigationRef)).toEqual(['Tabs', 'Inicio']);
+    expect(focusedRoute(navigationRef)).toBe('Inicio');
     expect(screen.getByText(HOME)).toBeOnTheScreen();
   });
 
@@ -115,6 +128,102 @@ describe('app stack navigation', () => {
     await user.press(screen.getByTestId('tab-AddItem'));
     expect(shownRoutes(navigationRef)[1].key).toBe(tabsKey);
     expect(screen.getByTestId('tab-AddItem')).toBeSelected();
+  });
+});
+
+describe('the tabs while home is shown', () => {
+  const tabsKey = (ref: TestNavigationRef) =>
+    shownRoutes(ref).find(route => route.name === 'Tabs')?.key;
+
+  const goTo = (ref: TestNavigationRef, name: string, params?: object) =>
+    act(() => ref.dispatch(CommonActions.navigate(name, params)));
+
+  it('comes back as it was left after a visit home, through every way in', async () => {
+    const { navigationRef, user } = await renderApp();
+    await press(user, 'Closet');
+    await user.press(screen.getByTestId('tab-StyleProfile'));
+    const key = tabsKey(navigationRef);
+
+    await user.press(screen.getByRole('button', { name: 'Início' }));
+    expect(tabsKey(navigationRef)).toBe(key);
+
+    // Through the builder and back into the tabs: the same entry, on top.
+    goTo(navigationRef, 'Montar');
+    goTo(navigationRef, 'Tabs', { screen: 'Closet', params: { initialTab: 'looks' } });
+    await waitFor(() => expect(stack(navigationRef)).toEqual(['Inicio', 'Montar', 'Tabs']));
+    expect(tabsKey(navigationRef)).toBe(key);
+    expect(navigationRef.getCurrentRoute()).toMatchObject({
+      name: 'Closet',
+      params: { initialTab: 'looks' },
+    });
+
+    goTo(navigationRef, 'Inicio');
+    await waitFor(() => expect(stack(navigationRef)).toEqual(['Tabs', 'Inicio']));
+    // Without a tab named, the tabs show the one last seen.
+    goTo(navigationRef, 'Tabs');
+    await waitFor(() => expect(focusedRoute(navigationRef)).toBe('Tabs'));
+    expect(focusedTab(navigationRef)).toBe('Closet');
+    expect(tabsKey(navigationRef)).toBe(key);
+  });
+
+  it('keeps a half-filled piece on its step through a visit home', async () => {
+    const { user } = await renderApp();
+    await press(user, 'Adicionar peça');
+    await user.press(screen.getByRole('button', { name: /^Checklist manual/ }));
+    await user.type(screen.getByLabelText('Cor *'), 'terracota');
+
+    await user.press(screen.getByRole('button', { name: 'Início' }));
+    expect(screen.getByText(HOME)).toBeOnTheScreen();
+    await press(user, 'Adicionar peça');
+
+    expect(screen.getByLabelText('Cor *').props.value).toBe('terracota');
+    expect(screen.getByRole('radio', { name: 'Manual' })).toBeChecked();
+    expect(screen.queryByText('Continuar de onde parou?')).toBeNull();
+  });
+
+  it('goes home on back from any tab, and back from home is left to the system', async () => {
+    const { navigationRef, user } = await renderApp();
+    await press(user, 'Adicionar peça');
+    const key = tabsKey(navigationRef);
+    expect(navigationRef.canGoBack()).toBe(true);
+
+    // Not to the first tab: the system back never moves between tabs.
+    act(() => navigationRef.dispatch(CommonActions.goBack()));
+    await waitFor(() => expect(focusedRoute(navigationRef)).toBe('Inicio'));
+    expect(stack(navigationRef)).toEqual(['Tabs', 'Inicio']);
+    expect(tabsKey(navigationRef)).toBe(key);
+
+    // Nothing under home to go back to: on the phone the app closes.
+    expect(navigationRef.canGoBack()).toBe(false);
+
+    await press(user, 'Adicionar peça');
+    expect(tabsKey(navigationRef)).toBe(key);
+    expect(focusedTab(navigationRef)).toBe('AddItem');
+  });
+
+  it('leaves home shown when a parked tab moves on its own', async () => {
+    const { navigationRef, user } = await renderApp();
+    await press(user, 'Adicionar peça');
+    const tabs = shownRoutes(navigationRef)[1] as RouteSnapshot & { state: { key: string } };
+    await user.press(screen.getByRole('button', { name: 'Início' }));
+
+    act(() =>
+      navigationRef.dispatch({ ...CommonActions.navigate('Closet'), target: tabs.state.key }),
+    );
+    await waitFor(() => expect(focusedTab(navigationRef)).toBe('Closet'));
+    expect(stack(navigationRef)).toEqual(['Tabs', 'Inicio']);
+    expect(focusedRoute(navigationRef)).toBe('Inicio');
+    expect(screen.getByText(HOME)).toBeOnTheScreen();
+  });
+
+  it('pops to home, not to the parked tabs', async () => {
+    const { navigationRef, user } = await renderApp();
+    await press(user, 'Closet');
+    goTo(navigationRef, 'Montar');
+    await waitFor(() => expect(stack(navigationRef)).toEqual(['Inicio', 'Tabs', 'Montar']));
+    act(() => navigationRef.dispatch(StackActions.popToTop()));
+    await waitFor(() => expect(stack(navigationRef)).toEqual(['Tabs', 'Inicio']));
+    expect(focusedRoute(navigationRef)).toBe('Inicio');
   });
 });
 

@@ -23,7 +23,7 @@ import { InicioScreen } from '../suggestions/InicioScreen';
 import { MontarScreen } from '../suggestions/MontarScreen';
 import { RelatorioDetalheScreen } from '../suggestions/RelatorioDetalheScreen';
 import { colors } from '../ui';
-import { returnToExistingEntry } from './returnToExistingEntry';
+import { returnToExistingEntry, returnToExistingEntryKeeping } from './returnToExistingEntry';
 import type {
   AppStackParamList,
   OnboardingStackParamList,
@@ -77,11 +77,15 @@ const Tabs = createBottomTabNavigator<TabParamList>();
 
 const renderTabBar = (props: React.ComponentProps<typeof TabBar>) => <TabBar {...props} />;
 
-/** Each tab is created the first time it shows and then kept with its state. */
+/**
+ * Each tab is created the first time it shows and then kept with its state. The system back
+ * button never moves between tabs: it leaves the tabs for the screen they were opened from.
+ */
 export function TabNavigator() {
   return (
     <Tabs.Navigator
       initialRouteName="Settings"
+      backBehavior="none"
       tabBar={renderTabBar}
       screenOptions={{ headerShown: false, lazy: true, sceneStyle: { backgroundColor: colors.bg } }}
     >
@@ -95,12 +99,15 @@ export function TabNavigator() {
 
 const App = createNativeStackNavigator<AppStackParamList>();
 
+// The tabs (and every tab's state) live as long as the app stack, also while home is shown.
+const appStackRouter = returnToExistingEntryKeeping(['Tabs'] satisfies (keyof AppStackParamList)[]);
+
 export function AppStack() {
   return (
     <App.Navigator
       initialRouteName="Inicio"
       screenOptions={stackOptions}
-      UNSTABLE_router={returnToExistingEntry}
+      UNSTABLE_router={appStackRouter}
     >
       <App.Screen name="Inicio" component={InicioScreen} />
       <App.Screen name="Tabs" component={TabNavigator} />

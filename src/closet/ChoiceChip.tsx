@@ -20,7 +20,9 @@ export function ChoiceChip({ label, selected, onPress, shape, testID }: Props) {
       testID={testID}
       onPress={onPress}
       accessibilityRole={shape === 'pill' ? 'radio' : 'checkbox'}
-      accessibilityState={shape === 'pill' ? { selected } : { checked: selected }}
+      // One of a set (a radio) or a toggle (a checkbox); either way "checked" is the state that
+      // both screen readers and the browser's ARIA accept for it.
+      accessibilityState={{ checked: selected }}
       accessibilityLabel={label}
       style={({ pressed }) => [
         look.base,

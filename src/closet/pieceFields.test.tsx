@@ -15,14 +15,14 @@ describe('CategoryPicker', () => {
     render(<CategoryPicker value="Saias" onChange={jest.fn()} />);
     const chips = screen.getAllByRole('radio');
     expect(chips.map(chip => chip.props.accessibilityLabel)).toEqual([...CATEGORIAS]);
-    const selected = chips.filter(chip => chip.props.accessibilityState?.selected);
+    const selected = chips.filter(chip => chip.props.accessibilityState?.checked);
     expect(selected.map(chip => chip.props.accessibilityLabel)).toEqual(['Saias']);
   });
 
   it('shows a value that is no category with no chip on, and a press replaces it', () => {
     const onChange = jest.fn();
     render(<CategoryPicker value="Jaqueta jeans" onChange={onChange} />);
-    expect(screen.queryByRole('radio', { selected: true })).toBeNull();
+    expect(screen.queryByRole('radio', { checked: true })).toBeNull();
     fireEvent.press(screen.getByRole('radio', { name: 'Casacos e jaquetas' }));
     expect(onChange).toHaveBeenCalledWith('Casacos e jaquetas');
   });
@@ -52,8 +52,8 @@ describe('NotesField', () => {
   it('turns a chip on when its text is typed', () => {
     render(<OwnedNotes initial="" />);
     fireEvent.changeText(screen.getByLabelText('Observações'), 'é peça delicada');
-    expect(screen.getByRole('checkbox', { name: 'peça delicada' }).props.accessibilityState).toEqual(
-      { checked: true },
-    );
+    expect(
+      screen.getByRole('checkbox', { name: 'peça delicada' }).props.accessibilityState,
+    ).toEqual({ checked: true });
   });
 });

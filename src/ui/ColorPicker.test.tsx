@@ -202,3 +202,22 @@ describe('ColorPicker', () => {
     expect(onChange).toHaveBeenLastCalledWith('#ff0000');
   });
 });
+
+describe('ColorPicker with a screen reader', () => {
+  it.each([
+    ['color-picker.square', 'increment', 's', 0.6],
+    ['color-picker.square', 'decrement', 's', 0.4],
+    ['color-picker.hue', 'decrement', 'h', 165],
+  ] as const)('steers %s with its %s action', (testID, actionName, key, expected) => {
+    const onChange = jest.fn();
+    render(<ColorPicker value="#80FFFF" onChange={onChange} />);
+    const area = screen.getByTestId(testID);
+    expect(area.props.accessibilityRole).toBe('adjustable');
+    fireEvent(area, 'accessibilityAction', { nativeEvent: { actionName } });
+    expect(onChange).toHaveBeenCalledTimes(1);
+    // Read back through the hex value, so only as precise as its eight bits a channel.
+    expect(Math.abs(initialHsv(onChange.mock.calls[0][0])[key] - expected)).toBeLessThan(
+      key === 'h' ? 1 : 0.01,
+    );
+  });
+});

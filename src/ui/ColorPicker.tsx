@@ -1,5 +1,10 @@
 import React, { useId, useRef, useState } from 'react';
-import { StyleSheet, View, type GestureResponderEvent } from 'react-native';
+import {
+  StyleSheet,
+  View,
+  type AccessibilityActionEvent,
+  type GestureResponderEvent,
+} from 'react-native';
 import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 import { radius } from './theme';
 
@@ -103,6 +108,8 @@ export function handleHueTouch(hsv: Hsv, x: number, size: number): Hsv {
 
 type Point = { x: number; y: number };
 
+const SLIDER_ACTIONS = [{ name: 'increment' }, { name: 'decrement' }];
+
 /**
  * Touch tracking that keeps steering after the finger leaves the control: the control's
  * page position is taken at the touch start, and every move is measured from it.
@@ -159,6 +166,13 @@ export function ColorPicker({ value, onChange, size = 220 }: ColorPickerProps) {
   };
   const squareDrag = useDrag(({ x, y }) => apply(handleSquareTouch(latest.current, x, y, size)));
   const hueDrag = useDrag(({ x }) => apply(handleHueTouch(latest.current, x, size)));
+  // Screen readers steer the two areas as sliders: the square by its saturation, the strip by its hue.
+  const direction = (event: AccessibilityActionEvent) =>
+    event.nativeEvent.actionName === 'increment' ? 1 : -1;
+  const stepSaturation = (event: AccessibilityActionEvent) =>
+    apply({ ...latest.current, s: clamp(latest.current.s + direction(event) * 0.1, 0, 1) });
+  const stepHue = (event: AccessibilityActionEvent) =>
+    apply({ ...latest.current, h: clamp(latest.current.h + direction(event) * 15, 0, 360) });
 
   const current = hsvToHex(hsv);
   const pureHue = hsvToHex({ h: hsv.h, s: 1, v: 1 });
@@ -171,6 +185,15 @@ export function ColorPicker({ value, onChange, size = 220 }: ColorPickerProps) {
       <View
         testID="color-picker.square"
         accessibilityLabel="Saturação e brilho"
+        accessibilityRole="adjustable"
+        accessibilityValue={{
+          min: 0,
+          max: 100,
+          now: Math.round(hsv.s * 100),
+          text: `saturação ${Math.round(hsv.s * 100)}%, brilho ${Math.round(hsv.v * 100)}%`,
+        }}
+        accessibilityActions={SLIDER_ACTIONS}
+        onAccessibilityAction={stepSaturation}
         style={{ width: size, height: size }}
         {...squareDrag}
       >
@@ -195,6 +218,10 @@ export function ColorPicker({ value, onChange, size = 220 }: ColorPickerProps) {
       <View
         testID="color-picker.hue"
         accessibilityLabel="Matiz"
+        accessibilityRole="adjustable"
+        accessibilityValue={{ min: 0, max: 360, now: Math.round(hsv.h) }}
+        accessibilityActions={SLIDER_ACTIONS}
+        onAccessibilityAction={stepHue}
         style={{ width: size, height: STRIP_HEIGHT }}
         {...hueDrag}
       >

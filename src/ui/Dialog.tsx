@@ -43,7 +43,7 @@ export function Dialog({
   return (
     <Modal
       testID={testID}
-      // Names the dialog for screen readers (the browser preview puts it on role="dialog").
+      // Names the dialog for screen readers (the browser's dialog role needs one).
       accessibilityLabel={title}
       visible={visible}
       transparent

@@ -48,6 +48,19 @@ describe('ScreenShell', () => {
     expect(screen.getByTestId('scroll.footer')).toHaveStyle({ paddingBottom: 20 });
   });
 
+  it.each([
+    [0, 113],
+    [34, 133],
+  ])('lifts a tab screen’s footer above the floating bar (bottom inset %p)', (bottom, padding) => {
+    renderWithInsets(
+      <ScreenShell testID="scroll" footer={<Text>Rodapé</Text>} footerAboveTabBar />,
+      { top: 0, bottom, left: 0, right: 0 },
+    );
+    // The bar reaches 101 points up with its raised centre (measured in the browser), 121 over a
+    // 34-point gesture bar; the footer's content sits 12 points above that.
+    expect(screen.getByTestId('scroll.footer')).toHaveStyle({ paddingBottom: padding });
+  });
+
   it("applies the caller's content style last and passes scroll settings on", () => {
     renderWithInsets(
       <ScreenShell testID="scroll" contentContainerStyle={{ paddingBottom: 8 }} bounces={false} />,

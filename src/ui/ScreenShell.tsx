@@ -1,12 +1,15 @@
 import React, { type ReactNode } from 'react';
 import { ScrollView, StyleSheet, View, type ScrollViewProps } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { tabBarReach } from './TabBarShell';
 import { colors } from './theme';
 
 export type ScreenShellProps = ScrollViewProps & {
   children?: ReactNode;
   /** Stays fixed below the scrolling content. */
   footer?: ReactNode;
+  /** On a tab's screen: the footer keeps its content above the floating tab bar. */
+  footerAboveTabBar?: boolean;
 };
 
 const SIDE = 20;
@@ -16,6 +19,7 @@ export function ScreenShell({
   style,
   contentContainerStyle,
   footer,
+  footerAboveTabBar = false,
   keyboardShouldPersistTaps = 'handled',
   testID,
   ...scroll
@@ -41,7 +45,14 @@ export function ScreenShell({
       {footer ? (
         <View
           testID={testID ? `${testID}.footer` : undefined}
-          style={[styles.footer, { paddingBottom: Math.max(20, insets.bottom + 12) }]}
+          style={[
+            styles.footer,
+            {
+              paddingBottom: footerAboveTabBar
+                ? tabBarReach(insets.bottom) + 12
+                : Math.max(20, insets.bottom + 12),
+            },
+          ]}
         >
           {footer}
         </View>

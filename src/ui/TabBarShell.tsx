@@ -4,7 +4,7 @@ import { Platform, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { elevationStyle } from './elevation';
-import { Text } from './Text';
+import { Text, TEXT_VARIANTS } from './Text';
 import { colors, iconStrokeWidth, shadows } from './theme';
 
 export type TabBarItem = {
@@ -29,12 +29,32 @@ export type TabBarShellProps = {
 };
 
 const WHITE = '#FFFFFF';
-
-// A browser allows a selected state only on a tab, and a tab list holds tabs alone: there each
-// half of the items is a tab list beside the centre action. The phone reads them as buttons.
-const ITEM_ROLE = Platform.OS === 'web' ? 'tab' : 'button';
 const SIDE_MARGIN = 16;
 const MIN_LIFT = 22;
+const ITEM_SIZE = 40;
+const BAR_PADDING = 10;
+const BORDER = 1;
+const CENTER_SIZE = 50;
+const CENTER_RAISE = 22;
+const LABEL_GAP = 4;
+const LABEL_SIZE = 10;
+const LABEL_LINE = Math.round(
+  (TEXT_VARIANTS.small.lineHeight * LABEL_SIZE) / TEXT_VARIANTS.small.size,
+);
+
+const liftFor = (bottomInset: number) => Math.max(MIN_LIFT, bottomInset + 8);
+
+/**
+ * How far up from the screen's bottom edge the floating bar reaches, its raised centre included:
+ * what a control pinned to the bottom of a tab's screen must stay above.
+ */
+export function tabBarReach(bottomInset: number): number {
+  // The centre is pulled up by its raise; what is left of it shares the row with the items.
+  const centreInRow = CENTER_SIZE + LABEL_GAP + LABEL_LINE - CENTER_RAISE;
+  const row = Math.max(ITEM_SIZE, centreInRow);
+  const centreTopInRow = (row + centreInRow) / 2 + CENTER_RAISE;
+  return liftFor(bottomInset) + BORDER + BAR_PADDING + centreTopInRow;
+}
 
 /** The floating bar: the first half of the items, the central action, then the rest. */
 export function TabBarShell({ items, centerAction }: TabBarShellProps) {
@@ -42,12 +62,10 @@ export function TabBarShell({ items, centerAction }: TabBarShellProps) {
   const split = Math.ceil(items.length / 2);
   const CenterIcon = centerAction.icon;
   return (
-    <View style={[styles.bar, { bottom: Math.max(MIN_LIFT, insets.bottom + 8) }]}>
-      <View style={styles.half} accessibilityRole="tablist">
-        {items.slice(0, split).map(item => (
-          <ShellItem key={item.key} item={item} />
-        ))}
-      </View>
+    <View style={[styles.bar, { bottom: liftFor(insets.bottom) }]}>
+      {items.slice(0, split).map(item => (
+        <ShellItem key={item.key} item={item} />
+      ))}
       <Pressable
         onPress={centerAction.onPress}
         accessibilityRole="button"
@@ -62,28 +80,33 @@ export function TabBarShell({ items, centerAction }: TabBarShellProps) {
           variant="small"
           font="bodySemiBold"
           color="accent"
-          size={10}
+          size={LABEL_SIZE}
           style={styles.centerLabel}
         >
           {centerAction.label}
         </Text>
       </Pressable>
-      <View style={styles.half} accessibilityRole="tablist">
-        {items.slice(split).map(item => (
-          <ShellItem key={item.key} item={item} />
-        ))}
-      </View>
+      {items.slice(split).map(item => (
+        <ShellItem key={item.key} item={item} />
+      ))}
     </View>
   );
 }
+
+// A button is not allowed `aria-selected` in the browser; there the current item says so with
+// `aria-current`, the phone's screen readers read the selected state.
+const currentProps = (active: boolean) =>
+  Platform.OS === 'web'
+    ? ({ 'aria-current': active ? 'page' : undefined } as object)
+    : { accessibilityState: { selected: active } };
 
 function ShellItem({ item }: { item: TabBarItem }) {
   const Icon = item.icon;
   return (
     <Pressable
       onPress={item.onPress}
-      accessibilityRole={ITEM_ROLE}
-      accessibilityState={{ selected: item.active }}
+      accessibilityRole="button"
+      {...currentProps(item.active)}
       accessibilityLabel={item.accessibilityLabel}
       testID={item.testID}
       style={[styles.item, item.active ? styles.itemActive : null]}
@@ -105,37 +128,31 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-evenly',
-    paddingVertical: 10,
+    paddingVertical: BAR_PADDING,
     borderRadius: 24,
-    borderWidth: 1,
+    borderWidth: BORDER,
     borderColor: colors.neutral200,
     backgroundColor: colors.surface,
     ...elevationStyle(shadows.md),
   },
-  half: {
-    flex: 1,
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-evenly',
-  },
   item: {
-    width: 40,
-    height: 40,
+    width: ITEM_SIZE,
+    height: ITEM_SIZE,
     borderRadius: 12,
     alignItems: 'center',
     justifyContent: 'center',
     backgroundColor: 'transparent',
   },
   itemActive: { backgroundColor: colors.primaryButtonBg },
-  center: { alignItems: 'center', marginTop: -22 },
+  center: { alignItems: 'center', marginTop: -CENTER_RAISE },
   centerSquare: {
-    width: 50,
-    height: 50,
+    width: CENTER_SIZE,
+    height: CENTER_SIZE,
     borderRadius: 16,
     alignItems: 'center',
     justifyContent: 'center',
     backgroundColor: colors.accent,
     ...elevationStyle(shadows.lg),
   },
-  centerLabel: { marginTop: 4 },
+  centerLabel: { marginTop: LABEL_GAP },
 });
