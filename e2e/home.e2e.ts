@@ -165,7 +165,9 @@ test('Testar look opens the builder on its options', async ({ page, request }) =
 
   await expect(page.getByText('Duas opções pra hoje')).toBeVisible();
   for (const option of options) {
-    await expect(page.getByText(option.titulo, { exact: true }).first()).toBeVisible();
+    await expect(
+      page.getByText(option.titulo, { exact: true }).filter({ visible: true }).first(),
+    ).toBeVisible();
   }
   await expectAccessible(page);
   await screenshotAtRest(page, 'home-testar-look-builder');
