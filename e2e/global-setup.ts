@@ -42,7 +42,7 @@ export default async function globalSetup() {
   }
   const port = await freePort();
   const dataDir = mkdtempSync(join(tmpdir(), 'vestra-e2e-'));
-  const service = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
+  const service = spawn(process.execPath, ['--import', 'tsx', join(__dirname, 'service.ts')], {
     cwd: join(root, 'server'),
     env: { ...process.env, VESTRA_PORT: String(port), VESTRA_DATA_DIR: dataDir },
     stdio: ['ignore', 'ignore', 'inherit'],

@@ -1,9 +1,17 @@
-import React, { useEffect, useState } from 'react';
+import React, { lazy, Suspense, useEffect, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { useAuthStore } from '../session/authStore';
 import { Text, colors, spacing } from '../ui';
-import { AppStack, OnboardingNavigator, WelcomeNavigator } from './navigators';
+import { WelcomeNavigator } from './WelcomeNavigator';
+
+// The welcome stack comes with the first screen; the others load once a session calls for them.
+const OnboardingNavigator = lazy(() =>
+  import('./OnboardingNavigator').then(module => ({ default: module.OnboardingNavigator })),
+);
+const AppStack = lazy(() =>
+  import('./AppNavigator').then(module => ({ default: module.AppStack })),
+);
 
 /** After this long on the spinner a line says the wait is expected; it never signs anyone out. */
 export const SLOW_START_MS = 4000;
@@ -48,7 +56,11 @@ export function RootNavigator() {
     return <StartSpinner />;
   }
   if (isAuthenticated) {
-    return needsOnboarding ? <OnboardingNavigator /> : <AppStack />;
+    return (
+      <Suspense fallback={<StartSpinner />}>
+        {needsOnboarding ? <OnboardingNavigator /> : <AppStack />}
+      </Suspense>
+    );
   }
   return <WelcomeNavigator />;
 }

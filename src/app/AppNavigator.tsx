@@ -3,16 +3,6 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import React from 'react';
 
 import { ChangePasswordScreen } from '../account/ChangePasswordScreen';
-import { LoginScreen } from '../account/LoginScreen';
-import { ObColorIntroScreen } from '../account/ObColorIntroScreen';
-import { ObColorMethodScreen } from '../account/ObColorMethodScreen';
-import { ObColorPhotoScreen } from '../account/ObColorPhotoScreen';
-import { ObColorQuizScreen } from '../account/ObColorQuizScreen';
-import { ObColorResultScreen } from '../account/ObColorResultScreen';
-import { ObDoneScreen } from '../account/ObDoneScreen';
-import { ObPersonasScreen } from '../account/ObPersonasScreen';
-import { ObSignupScreen } from '../account/ObSignupScreen';
-import { ObWelcomeScreen } from '../account/ObWelcomeScreen';
 import { SettingsScreen } from '../account/SettingsScreen';
 import { AddItemScreen } from '../closet/AddItemScreen';
 import { ClosetScreen } from '../closet/ClosetScreen';
@@ -23,55 +13,10 @@ import { InicioScreen } from '../suggestions/InicioScreen';
 import { MontarScreen } from '../suggestions/MontarScreen';
 import { RelatorioDetalheScreen } from '../suggestions/RelatorioDetalheScreen';
 import { colors } from '../ui';
-import { returnToExistingEntry, returnToExistingEntryKeeping } from './returnToExistingEntry';
-import type {
-  AppStackParamList,
-  OnboardingStackParamList,
-  TabParamList,
-  WelcomeStackParamList,
-} from './routes';
+import { returnToExistingEntryKeeping } from './returnToExistingEntry';
+import type { AppStackParamList, TabParamList } from './routes';
+import { stackOptions } from './stackOptions';
 import { TabBar } from './TabBar';
-
-const stackOptions = {
-  headerShown: false,
-  contentStyle: { backgroundColor: colors.bg },
-} as const;
-
-const Welcome = createNativeStackNavigator<WelcomeStackParamList>();
-
-export function WelcomeNavigator() {
-  return (
-    <Welcome.Navigator
-      initialRouteName="ObWelcome"
-      screenOptions={stackOptions}
-      UNSTABLE_router={returnToExistingEntry}
-    >
-      <Welcome.Screen name="ObWelcome" component={ObWelcomeScreen} />
-      <Welcome.Screen name="Login" component={LoginScreen} />
-      <Welcome.Screen name="ObSignup" component={ObSignupScreen} />
-    </Welcome.Navigator>
-  );
-}
-
-const Onboarding = createNativeStackNavigator<OnboardingStackParamList>();
-
-export function OnboardingNavigator() {
-  return (
-    <Onboarding.Navigator
-      initialRouteName="ObColorIntro"
-      screenOptions={stackOptions}
-      UNSTABLE_router={returnToExistingEntry}
-    >
-      <Onboarding.Screen name="ObColorIntro" component={ObColorIntroScreen} />
-      <Onboarding.Screen name="ObColorMethod" component={ObColorMethodScreen} />
-      <Onboarding.Screen name="ObColorPhoto" component={ObColorPhotoScreen} />
-      <Onboarding.Screen name="ObColorQuiz" component={ObColorQuizScreen} />
-      <Onboarding.Screen name="ObColorResult" component={ObColorResultScreen} />
-      <Onboarding.Screen name="ObPersonas" component={ObPersonasScreen} />
-      <Onboarding.Screen name="ObDone" component={ObDoneScreen} />
-    </Onboarding.Navigator>
-  );
-}
 
 const Tabs = createBottomTabNavigator<TabParamList>();
 
