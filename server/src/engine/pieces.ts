@@ -335,11 +335,20 @@ export function colorFactsOf(
   return facts;
 }
 
-export function factsOf(
-  piece: ClosetPiece,
-  palette: PaletteLookup,
-  cache?: Map<string, ColorFacts>,
-): PieceFacts {
+type TextFacts = Omit<
+  PieceFacts,
+  'lab' | 'hue' | 'family' | 'neutral' | 'saturated' | 'outsidePalette' | 'inPalette'
+>;
+
+// What a piece's own texts say never changes while the piece does not: the closet list hands
+// the same records to every request until a write replaces them, so each is read once.
+const textFactsCache = new WeakMap<ClosetPiece, TextFacts>();
+
+function textFactsOf(piece: ClosetPiece): TextFacts {
+  const cached = textFactsCache.get(piece);
+  if (cached) {
+    return cached;
+  }
   const canonical = toCanonicalCategory(piece.category);
   const text = ` ${fold(
     [piece.category, piece.cut, piece.fabric, piece.pattern, piece.notes].filter(Boolean).join(' '),
@@ -375,8 +384,7 @@ export function factsOf(
   const patternText = fold(piece.pattern ?? '').trim();
   const printed =
     patternText.length > 0 && !has(patternText, ['liso', 'lisa', 'sem estampa', 'nenhum']);
-  const { lab, hue, inPalette, neutral, family } = colorFactsOf(piece.color, palette, cache);
-  return {
+  const facts: TextFacts = {
     piece,
     canonical,
     slot,
@@ -390,6 +398,33 @@ export function factsOf(
     beach,
     rainSafe,
     printed,
+  };
+  textFactsCache.set(piece, facts);
+  return facts;
+}
+
+export function factsOf(
+  piece: ClosetPiece,
+  palette: PaletteLookup,
+  cache?: Map<string, ColorFacts>,
+): PieceFacts {
+  const { lab, hue, inPalette, neutral, family } = colorFactsOf(piece.color, palette, cache);
+  const t = textFactsOf(piece);
+  // Written out rather than spread: this runs for every piece of every request.
+  return {
+    piece: t.piece,
+    canonical: t.canonical,
+    slot: t.slot,
+    text: t.text,
+    noun: t.noun,
+    gender: t.gender,
+    formality: t.formality,
+    warmth: t.warmth,
+    comfort: t.comfort,
+    sporty: t.sporty,
+    beach: t.beach,
+    rainSafe: t.rainSafe,
+    printed: t.printed,
     lab,
     hue,
     family,
