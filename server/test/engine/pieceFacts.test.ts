@@ -40,8 +40,8 @@ describe('piece facts after an edit', () => {
       body: { category: 'Saias', color: 'preto' },
     });
     assert.equal(edited.statusCode, 200);
-    const after = await pieceNames();
-    assert.ok(after.some(text => /saia preta/i.test(text)), after.join(' | '));
-    assert.ok(after.every(text => !/calça/i.test(text)), after.join(' | '));
+    const described = await pieceNames();
+    assert.ok(described.some(text => /saia preta/i.test(text)), described.join(' | '));
+    assert.ok(described.every(text => !/calça/i.test(text)), described.join(' | '));
   });
 });
