@@ -1,8 +1,8 @@
 // The styling engine's hot paths: composing a session's two looks on a large closet, and
 // classifying a photo at the size the app's picker sends.
 import { performance } from 'node:perf_hooks';
+import { DESTINOS } from '@vestra/contract/catalogues';
 import sharp from 'sharp';
-import { DESTINOS } from '../src/closet/catalogues.js';
 import { RuleBasedComposer, type ComposeInput } from '../server/src/engine/composer.js';
 import type { LookJudgement } from '../server/src/engine/feedback.js';
 import { SilhouetteClassifier } from '../server/src/engine/photo.js';

@@ -7,7 +7,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
 import type { FastifyInstance } from 'fastify';
-import { DESTINOS } from '../src/closet/catalogues.js';
+import { DESTINOS } from '@vestra/contract/catalogues';
 import { buildApp } from '../server/src/app.js';
 import { formPayload } from '../server/src/http/formPayload.js';
 

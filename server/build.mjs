@@ -1,9 +1,25 @@
 // Compiles the service into build/ so that `npm start` runs it with plain node:
-// one bundle per entry, its npm dependencies left to node_modules.
+// one bundle per entry, its npm dependencies left to node_modules. The contract package
+// ships TypeScript, which node cannot run, so it is compiled into the bundle instead.
 import { fileURLToPath } from 'node:url';
 import { build } from 'esbuild';
 
 const here = fileURLToPath(new URL('.', import.meta.url));
+
+const BUNDLED_PACKAGES = ['@vestra/contract'];
+
+/** Leaves every bare import to node_modules except the packages listed above. */
+const externalPackages = {
+  name: 'external-packages',
+  setup(pluginBuild) {
+    pluginBuild.onResolve({ filter: /^[^./]/ }, args => {
+      const bundled = BUNDLED_PACKAGES.some(
+        name => args.path === name || args.path.startsWith(`${name}/`),
+      );
+      return bundled ? undefined : { path: args.path, external: true };
+    });
+  },
+};
 
 await build({
   entryPoints: ['src/main.ts', 'src/seed.ts'],
@@ -11,7 +27,7 @@ await build({
   outdir: 'build',
   outExtension: { '.js': '.mjs' },
   bundle: true,
-  packages: 'external',
+  plugins: [externalPackages],
   platform: 'node',
   format: 'esm',
   target: 'node20',

@@ -10,7 +10,7 @@ import type {
   SavedOutfitRef,
   SuggestionOption,
   UsedTodayResult,
-} from '../../src/api/records.js';
+} from '@vestra/contract/records';
 import type { ServiceContext } from './context.js';
 import { createSuggestionData, type StoredOption, type StoredRequest } from './data/suggestions.js';
 import { uploadNameFromPath } from './data/uploads.js';

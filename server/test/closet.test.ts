@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import type { ClosetItem, Outfit, StyleProfile, WishlistItem } from '../../src/api/records.js';
+import type { ClosetItem, Outfit, StyleProfile, WishlistItem } from '@vestra/contract/records';
 import { SEASONS } from '../src/engine/seasons.js';
 import { call, registerUser, startService, type TestService, type TestUser } from './helpers.js';
 

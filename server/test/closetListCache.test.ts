@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import type { ClosetItem } from '../../src/api/records.js';
+import type { ClosetItem } from '@vestra/contract/records';
 import { call, registerUser, startService, type TestService, type TestUser } from './helpers.js';
 
 // The closet list is served from a per-account copy: every write must show on the next read.

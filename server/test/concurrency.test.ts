@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
-import type { ClosetItem, DailyLook, PhotoClassification } from '../../src/api/records.js';
+import type { ClosetItem, DailyLook, PhotoClassification } from '@vestra/contract/records';
 import { formPayload } from '../src/http/formPayload.js';
 import { drawPiece, type ShapeName } from './engine/fixtures.js';
 import { call, registerUser, startService, type TestService, type TestUser } from './helpers.js';

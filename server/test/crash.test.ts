@@ -6,8 +6,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { once } from 'node:events';
 import { describe, it } from 'node:test';
+import type { ClosetItem, TokenPair } from '@vestra/contract/records';
 import Database from 'better-sqlite3';
-import type { ClosetItem, TokenPair } from '../../src/api/records.js';
 import { buildApp } from '../src/app.js';
 
 const MAIN = new URL('../src/main.ts', import.meta.url).pathname;

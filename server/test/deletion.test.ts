@@ -2,8 +2,8 @@ import assert from 'node:assert/strict';
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
+import type { ClosetItem } from '@vestra/contract/records';
 import sharp from 'sharp';
-import type { ClosetItem } from '../../src/api/records.js';
 import { cleanImage } from '../src/uploads/images.js';
 import { call, registerUser, startService, type TestService, type TestUser } from './helpers.js';
 

@@ -1,8 +1,8 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
+import type { ClosetItem, SuggestionOption } from '@vestra/contract/records';
 import fc from 'fast-check';
 import sharp from 'sharp';
-import type { ClosetItem, SuggestionOption } from '../../src/api/records.js';
 import type { RegisteredRoute } from '../src/app.js';
 import type { Db } from '../src/db/database.js';
 import { formPayload } from '../src/http/formPayload.js';

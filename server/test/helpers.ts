@@ -2,8 +2,8 @@ import { randomBytes } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import type { TokenPair } from '@vestra/contract/records';
 import type { FastifyInstance, InjectOptions } from 'fastify';
-import type { TokenPair } from '../../src/api/records.js';
 import { buildApp, type AppOptions } from '../src/app.js';
 
 export interface TestService {

@@ -9,7 +9,7 @@ import type {
   StyleProfile,
   TokenPair,
   WishlistItem,
-} from '../../src/api/records.js';
+} from '@vestra/contract/records';
 import { DEMO_EMAIL, seedDemoAccount, type SeedResult } from '../src/demo/account.js';
 import { call, startService, type TestService, type TestUser } from './helpers.js';
 

@@ -3,7 +3,7 @@ import { mkdirSync, mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, it } from 'node:test';
-import type { ClosetItem, DailyLook, PhotoClassification } from '../../src/api/records.js';
+import type { ClosetItem, DailyLook, PhotoClassification } from '@vestra/contract/records';
 import { openDatabase } from '../src/db/database.js';
 import { MIGRATIONS } from '../src/db/migrations.js';
 import { formPayload } from '../src/http/formPayload.js';

@@ -1,9 +1,9 @@
 import { act, screen, waitFor, within } from '@testing-library/react-native';
+import type { Persona } from '@vestra/contract/records';
 import { Modal } from 'react-native';
 import { delay, http, HttpResponse } from 'msw';
 
 import { RootNavigator } from '../app/RootNavigator';
-import type { Persona } from '../api/records';
 import { initialOnboardingFields, useOnboardingStore } from '../style/onboarding';
 import { makePersona, makeStyleProfile } from '../test/factories';
 import { server } from '../test/server';

@@ -1,9 +1,9 @@
 import { useQuery } from '@tanstack/react-query';
+import type { Persona } from '@vestra/contract/records';
 import React, { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { getErrorMessage } from '../api/errors';
-import type { Persona } from '../api/records';
 import { personasCatalogQueryOptions, useUpdateStyleProfile } from '../api/styleProfile';
 import type { OnboardingScreenProps } from '../app/routes';
 import { useOnboardingStore } from '../style/onboarding';

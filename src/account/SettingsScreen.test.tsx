@@ -1,10 +1,10 @@
 import { CommonActions } from '@react-navigation/native';
 import { act, screen, waitFor } from '@testing-library/react-native';
+import type { Account } from '@vestra/contract/records';
 import { http, HttpResponse } from 'msw';
 import { Modal } from 'react-native';
 
 import { accountKeys } from '../api/account';
-import type { Account } from '../api/records';
 import { RootNavigator } from '../app/RootNavigator';
 import { AUTH_SERVICE, useAuthStore } from '../session/authStore';
 import { credentialsFake, keyValueStoreFake } from '../test/fakes';

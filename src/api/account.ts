@@ -1,9 +1,9 @@
 import { queryOptions, useMutation, useQueryClient } from '@tanstack/react-query';
+import type { Account, AccountPatch, PasswordChange } from '@vestra/contract/records';
 
 import { useAuthStore } from '../session/authStore';
 import { json, withoutEmpty } from './body';
 import { apiFetch } from './client';
-import type { Account, AccountPatch, PasswordChange } from './records';
 
 export const accountKeys = {
   me: ['account', 'me'] as const,

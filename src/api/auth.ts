@@ -1,9 +1,9 @@
 import { useMutation } from '@tanstack/react-query';
+import type { LoginRequest, RegisterRequest } from '@vestra/contract/records';
 
 import { isTokenPair, useAuthStore } from '../session/authStore';
 import { json } from './body';
 import { apiFetch } from './client';
-import type { LoginRequest, RegisterRequest } from './records';
 
 /**
  * The token pair of a sign-in or sign-up answer. Storing an answer without both tokens would

@@ -1,8 +1,4 @@
 import { queryOptions, useMutation } from '@tanstack/react-query';
-
-import { json, withoutEmpty } from './body';
-import { apiFetch, apiUpload, type UploadFile } from './client';
-import { useInvalidatingMutation } from './mutations';
 import type {
   ClosetItem,
   ClosetItemCreate,
@@ -13,7 +9,11 @@ import type {
   PhotoClassification,
   WishlistCreate,
   WishlistItem,
-} from './records';
+} from '@vestra/contract/records';
+
+import { json, withoutEmpty } from './body';
+import { apiFetch, apiUpload, type UploadFile } from './client';
+import { useInvalidatingMutation } from './mutations';
 
 export const closetKeys = {
   all: ['closet'] as const,

@@ -1,7 +1,7 @@
 import { queryOptions } from '@tanstack/react-query';
+import type { IdleItem, MonthlyLookFeedback, MonthlyReport } from '@vestra/contract/records';
 
 import { apiFetch } from './client';
-import type { IdleItem, MonthlyLookFeedback, MonthlyReport } from './records';
 
 export const engagementKeys = {
   idleItems: ['engagement', 'idle-items'] as const,

@@ -1,11 +1,4 @@
 import { queryOptions, useMutation, useQueryClient } from '@tanstack/react-query';
-
-import type { Position } from '../platform/location';
-import { json } from './body';
-import { apiFetch, apiUpload, type UploadFile } from './client';
-import { closetKeys } from './closet';
-import { engagementKeys } from './engagement';
-import { useInvalidatingMutation } from './mutations';
 import type {
   DailyLook,
   DailyLookApproval,
@@ -15,7 +8,14 @@ import type {
   SuggestionSession,
   UsedTodayResult,
   Weather,
-} from './records';
+} from '@vestra/contract/records';
+
+import type { Position } from '../platform/location';
+import { json } from './body';
+import { apiFetch, apiUpload, type UploadFile } from './client';
+import { closetKeys } from './closet';
+import { engagementKeys } from './engagement';
+import { useInvalidatingMutation } from './mutations';
 
 export const outfitSuggestionKeys = {
   dailyLook: ['outfit-suggestion', 'daily-look'] as const,

@@ -5,16 +5,16 @@ import {
   type Mutation,
   type QueryClient,
 } from '@tanstack/react-query';
-
-import { json } from './body';
-import { apiFetch, apiUpload, type UploadFile } from './client';
 import type {
   PaletteEstimate,
   Persona,
   QuizRequest,
   StyleProfile,
   StyleProfilePatch,
-} from './records';
+} from '@vestra/contract/records';
+
+import { json } from './body';
+import { apiFetch, apiUpload, type UploadFile } from './client';
 
 export const styleProfileKeys = {
   profile: ['style-profile'] as const,

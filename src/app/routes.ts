@@ -1,8 +1,7 @@
 import type { BottomTabScreenProps } from '@react-navigation/bottom-tabs';
 import type { CompositeScreenProps, NavigatorScreenParams } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-
-import type { Id, SuggestionOption } from '../api/records';
+import type { Id, SuggestionOption } from '@vestra/contract/records';
 
 /** The closet's five sections. */
 export type ClosetSection = 'pecas' | 'looks' | 'favoritos' | 'wishlist' | 'doados';

@@ -1,11 +1,12 @@
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, screen, waitFor } from '@testing-library/react-native';
+import { CATEGORIAS } from '@vestra/contract/catalogues';
+import type { ClosetItem, ClosetItemCreate, PhotoClassification } from '@vestra/contract/records';
 import { http, HttpResponse } from 'msw';
 import React, { type ComponentType } from 'react';
 import { DeviceEventEmitter } from 'react-native';
 
-import type { ClosetItem, ClosetItemCreate, PhotoClassification } from '../api/records';
 import type { PickResult } from '../platform/imagePicker';
 import { imagePickerFake, keyValueStoreFake, permissionsFake } from '../test/fakes';
 import { makeClosetItem, makePhotoClassification } from '../test/factories';
@@ -20,7 +21,6 @@ import {
 } from '../test/test-utils';
 import { Text } from '../ui';
 import { AddItemScreen } from './AddItemScreen';
-import { CATEGORIAS } from './catalogues';
 
 // The phone's back button: the Android handler, driven by the event the system sends.
 jest.mock('react-native/Libraries/Utilities/BackHandler', () =>

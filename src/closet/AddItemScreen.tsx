@@ -1,12 +1,12 @@
 import { useFocusEffect } from '@react-navigation/native';
 import { useQuery } from '@tanstack/react-query';
+import type { ClosetItem, ImagePath } from '@vestra/contract/records';
 import React, { useCallback, useEffect, useMemo, useState } from 'react';
 import { BackHandler, StyleSheet, View } from 'react-native';
 
 import { useExclusive } from '../account/useExclusive';
 import { closetItemsQueryOptions, useClassifyPhoto, useCreateClosetItem } from '../api/closet';
 import { getErrorMessage } from '../api/errors';
-import type { ClosetItem, ImagePath } from '../api/records';
 import type { TabScreenProps } from '../app/routes';
 import { pickPhoto, type PickSource } from '../platform/imagePicker';
 import { useFormDraft } from '../session/useFormDraft';

@@ -1,8 +1,8 @@
+import { CATEGORIAS } from '@vestra/contract/catalogues';
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { spacing, Text } from '../ui';
-import { CATEGORIAS } from './catalogues';
 import { ChoiceChip } from './ChoiceChip';
 
 type Props = {

@@ -1,4 +1,9 @@
-import type { ClosetItem, ClosetItemCreate, ImagePath, PhotoClassification } from '../api/records';
+import type {
+  ClosetItem,
+  ClosetItemCreate,
+  ImagePath,
+  PhotoClassification,
+} from '@vestra/contract/records';
 
 export type AddItemStep = 'select' | 'manualForm' | 'fotoUpload' | 'fotoReview' | 'success';
 

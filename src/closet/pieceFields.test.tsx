@@ -1,7 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
+import { CATEGORIAS } from '@vestra/contract/catalogues';
 import React, { useState } from 'react';
 
-import { CATEGORIAS } from './catalogues';
 import { CategoryPicker } from './CategoryPicker';
 import { NotesField } from './NotesField';
 

@@ -1,6 +1,6 @@
+import type { TokenPair } from '@vestra/contract/records';
 import { create } from 'zustand';
 
-import type { TokenPair } from '../api/records';
 import {
   hasCredentialNow,
   readCredential,

@@ -1,10 +1,10 @@
 import { CommonActions } from '@react-navigation/native';
 import { act, screen, waitFor, within } from '@testing-library/react-native';
+import type { StyleProfile } from '@vestra/contract/records';
 import { http, HttpResponse } from 'msw';
 
 import { RootNavigator } from '../app/RootNavigator';
 import { styleProfileKeys } from '../api/styleProfile';
-import type { StyleProfile } from '../api/records';
 import { makePersona } from '../test/factories';
 import { serveProfile, type ProfileServiceOptions } from '../test/profileService';
 import { server } from '../test/server';

@@ -1,10 +1,10 @@
 import { useQuery } from '@tanstack/react-query';
+import type { Persona } from '@vestra/contract/records';
 import React, { useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { goBackIfPossible } from '../account/goBackIfPossible';
 import { getErrorMessage } from '../api/errors';
-import type { Persona } from '../api/records';
 import { personasCatalogQueryOptions, styleProfileQueryOptions } from '../api/styleProfile';
 import type { AppStackScreenProps } from '../app/routes';
 import { BackButton, Button, ScreenShell, Text, spacing } from '../ui';

@@ -1,9 +1,9 @@
+import type { Persona } from '@vestra/contract/records';
 import { Check } from 'lucide-react-native';
 import React from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { resolveImageUrl } from '../api/client';
-import type { Persona } from '../api/records';
 import { Dialog, ImagePlaceholder, Tag, Text, colors, radius, spacing } from '../ui';
 
 export type PersonaCardProps = {

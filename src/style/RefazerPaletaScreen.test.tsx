@@ -1,9 +1,9 @@
 import { CommonActions } from '@react-navigation/native';
 import { act, screen, waitFor } from '@testing-library/react-native';
+import type { StyleProfile } from '@vestra/contract/records';
 import { http, HttpResponse } from 'msw';
 
 import { RootNavigator } from '../app/RootNavigator';
-import type { StyleProfile } from '../api/records';
 import { imagePickerFake, permissionsFake } from '../test/fakes';
 import { makePaletteColor, makePaletteEstimate, makeStyleProfile } from '../test/factories';
 import { server } from '../test/server';

@@ -1,11 +1,11 @@
 import { CommonActions } from '@react-navigation/native';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import type { StyleProfile } from '@vestra/contract/records';
 import { http, HttpResponse } from 'msw';
 import { Modal } from 'react-native';
 
 import { RootNavigator } from '../app/RootNavigator';
 import { styleProfileKeys } from '../api/styleProfile';
-import type { StyleProfile } from '../api/records';
 import { makePaletteColor, makePersona } from '../test/factories';
 import { serveProfile, type ProfileServiceOptions } from '../test/profileService';
 import { server } from '../test/server';

@@ -1,10 +1,10 @@
 import { useQuery } from '@tanstack/react-query';
+import type { Persona, StyleProfile } from '@vestra/contract/records';
 import { Plus } from 'lucide-react-native';
 import React, { useState } from 'react';
 import { Pressable, StyleSheet, Switch, View } from 'react-native';
 
 import { getErrorMessage } from '../api/errors';
-import type { Persona, StyleProfile } from '../api/records';
 import { personasCatalogQueryOptions, styleProfileQueryOptions } from '../api/styleProfile';
 import type { TabScreenProps } from '../app/routes';
 import { ChoiceChip } from '../closet/ChoiceChip';

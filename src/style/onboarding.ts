@@ -1,6 +1,5 @@
+import type { PaletteColor, PaletteEstimate, PaletteSeason } from '@vestra/contract/records';
 import { create } from 'zustand';
-
-import type { PaletteColor, PaletteEstimate, PaletteSeason } from '../api/records';
 
 /** Season keys and their labels, in the order the palette choices are listed. */
 export const SEASON_LABELS = {

@@ -1,5 +1,5 @@
-import type { StyleProfile, StyleProfilePatch } from '../api/records';
-import { DESTINOS, isDestino } from '../closet/catalogues';
+import { DESTINOS, isDestino } from '@vestra/contract/catalogues';
+import type { StyleProfile, StyleProfilePatch } from '@vestra/contract/records';
 
 /** Palette and custom colours together. */
 export const MAX_FAVORITE_COLORS = 4;

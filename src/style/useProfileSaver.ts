@@ -1,7 +1,7 @@
 import { useQueryClient } from '@tanstack/react-query';
+import type { StyleProfile, StyleProfilePatch } from '@vestra/contract/records';
 import { useCallback, useRef, useState } from 'react';
 
-import type { StyleProfile, StyleProfilePatch } from '../api/records';
 import { latestStyleProfile, useUpdateStyleProfile } from '../api/styleProfile';
 
 export type ProfileChange = (profile: StyleProfile) => StyleProfilePatch | null;

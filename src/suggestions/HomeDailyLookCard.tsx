@@ -1,3 +1,4 @@
+import type { DailyLook, SuggestionOption } from '@vestra/contract/records';
 import { Heart, WandSparkles } from 'lucide-react-native';
 import React from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
@@ -5,7 +6,6 @@ import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 import { resolveImageUrl } from '../api/client';
 import { getErrorMessage } from '../api/errors';
 import { useTryDailyLook } from '../api/outfitSuggestion';
-import type { DailyLook, SuggestionOption } from '../api/records';
 import {
   Button,
   Card,

@@ -1,10 +1,10 @@
+import type { DailyLook } from '@vestra/contract/records';
 import { Check, ThumbsDown, ThumbsUp, type LucideIcon } from 'lucide-react-native';
 import React, { useReducer } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { getErrorMessage } from '../api/errors';
 import { useJudgeDailyLook, useMarkDailyLookWorn } from '../api/outfitSuggestion';
-import type { DailyLook } from '../api/records';
 import { ChoiceChip } from '../closet/ChoiceChip';
 import {
   Button,

@@ -1,9 +1,9 @@
+import type { MonthlyReport, MonthlyTopItem } from '@vestra/contract/records';
 import { TrendingUp } from 'lucide-react-native';
 import React from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { resolveImageUrl } from '../api/client';
-import type { MonthlyReport, MonthlyTopItem } from '../api/records';
 import { Card, ImagePlaceholder, Text, colors, iconStrokeWidth, radius, spacing } from '../ui';
 
 const NO_USES =

@@ -1,9 +1,4 @@
 import { act, screen, waitFor, within } from '@testing-library/react-native';
-import { http, HttpResponse } from 'msw';
-import React from 'react';
-
-import { resolveImageUrl } from '../api/client';
-import { useUseOptionToday } from '../api/outfitSuggestion';
 import type {
   Account,
   ClosetItem,
@@ -11,7 +6,12 @@ import type {
   MonthlyLookFeedback,
   MonthlyReport,
   Outfit,
-} from '../api/records';
+} from '@vestra/contract/records';
+import { http, HttpResponse } from 'msw';
+import React from 'react';
+
+import { resolveImageUrl } from '../api/client';
+import { useUseOptionToday } from '../api/outfitSuggestion';
 import { RootNavigator } from '../app/RootNavigator';
 import {
   makeAccount,

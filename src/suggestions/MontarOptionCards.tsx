@@ -1,9 +1,10 @@
+import { DISLIKE_REASONS } from '@vestra/contract/colorFamilies';
+import type { SuggestionOption } from '@vestra/contract/records';
 import { Check, Heart, RotateCcw, ThumbsDown } from 'lucide-react-native';
 import React, { type ReactNode } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 
 import { resolveImageUrl } from '../api/client';
-import type { SuggestionOption } from '../api/records';
 import {
   Button,
   Dialog,
@@ -14,7 +15,6 @@ import {
   radius,
   spacing,
 } from '../ui';
-import { DISLIKE_REASONS } from './colorFamilies';
 import { MontarPieceThumb } from './MontarPieceThumb';
 import type { OptionFeedback } from './useOptionFeedback';
 

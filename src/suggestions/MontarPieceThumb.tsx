@@ -1,8 +1,8 @@
+import type { Representation } from '@vestra/contract/records';
 import React from 'react';
 import { StyleSheet } from 'react-native';
 
 import { resolveImageUrl } from '../api/client';
-import type { Representation } from '../api/records';
 import { ImagePlaceholder, radius } from '../ui';
 
 type Props = {

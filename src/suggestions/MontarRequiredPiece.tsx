@@ -1,7 +1,7 @@
+import type { ClosetItem, Id, PaletteColor } from '@vestra/contract/records';
 import React from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import type { ClosetItem, Id, PaletteColor } from '../api/records';
 import { Button, Dialog, Tag, Text, colors, radius, spacing } from '../ui';
 import { MontarChip } from './MontarChip';
 import { MontarPieceThumb } from './MontarPieceThumb';

@@ -1,8 +1,8 @@
 import { CommonActions } from '@react-navigation/native';
 import { act, fireEvent, screen, userEvent, waitFor, within } from '@testing-library/react-native';
+import type { ClosetItem, SuggestionOption, Weather } from '@vestra/contract/records';
 import { http, HttpResponse } from 'msw';
 
-import type { ClosetItem, SuggestionOption, Weather } from '../api/records';
 import type { MontarParams } from '../app/routes';
 import { RootNavigator } from '../app/RootNavigator';
 import { formDraftKey } from '../session/useFormDraft';

@@ -1,4 +1,7 @@
 import { useQuery } from '@tanstack/react-query';
+import { DESTINOS } from '@vestra/contract/catalogues';
+import { AMBIENTES, type Ambiente } from '@vestra/contract/colorFamilies';
+import type { Id, SuggestionOption } from '@vestra/contract/records';
 import {
   Briefcase,
   ChevronLeft,
@@ -20,10 +23,8 @@ import { Image, Pressable, StyleSheet, View } from 'react-native';
 import { closetItemsQueryOptions } from '../api/closet';
 import { getErrorMessage } from '../api/errors';
 import { fetchWeather, useCreateSuggestionSession } from '../api/outfitSuggestion';
-import type { Id, SuggestionOption } from '../api/records';
 import { styleProfileQueryOptions } from '../api/styleProfile';
 import type { AppStackScreenProps } from '../app/routes';
-import { DESTINOS } from '../closet/catalogues';
 import { ensureCameraPermission } from '../closet/ensureCameraPermission';
 import type { UploadFile } from '../platform/fileUpload';
 import { pickPhoto, type PickSource } from '../platform/imagePicker';
@@ -41,7 +42,7 @@ import {
   radius,
   spacing,
 } from '../ui';
-import { AMBIENTES, DESTINO_ICONS, type Ambiente, type DestinoIconName } from './colorFamilies';
+import { DESTINO_ICONS, type DestinoIconName } from './destinoIcons';
 import { MontarChip } from './MontarChip';
 import { MontarOptionCards } from './MontarOptionCards';
 import { MontarRequiredPiece, type RequiredPieceState } from './MontarRequiredPiece';

@@ -1,7 +1,7 @@
 import { act, screen, waitFor, within } from '@testing-library/react-native';
+import type { MonthlyLookFeedback } from '@vestra/contract/records';
 import { http, HttpResponse } from 'msw';
 
-import type { MonthlyLookFeedback } from '../api/records';
 import { RootNavigator } from '../app/RootNavigator';
 import { makeDailyLook, makeMonthlyReport } from '../test/factories';
 import { server } from '../test/server';

@@ -1,4 +1,4 @@
-import type { DailyLook } from '../api/records';
+import type { DailyLook } from '@vestra/contract/records';
 
 /** How long after a confirmation the home asks about the look. */
 export const FEEDBACK_WINDOW_MS = 86_400_000;

@@ -1,9 +1,10 @@
+import { AMBIENTES, type Ambiente } from '@vestra/contract/colorFamilies';
+import type { Id } from '@vestra/contract/records';
+
 import type { SuggestionRequest } from '../api/outfitSuggestion';
-import type { Id } from '../api/records';
 import type { UploadFile } from '../platform/fileUpload';
 import type { PositionOptions } from '../platform/location';
 import type { PermissionRationale } from '../platform/permissions';
-import { AMBIENTES, type Ambiente } from './colorFamilies';
 
 export type MontarStep = 'destino' | 'clima' | 'contexto' | 'loading' | 'result';
 

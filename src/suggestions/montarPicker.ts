@@ -1,5 +1,5 @@
-import type { ClosetItem, PaletteColor } from '../api/records';
-import { colorGroup, isColorFamilyName } from './colorFamilies';
+import { colorGroup, isColorFamilyName } from '@vestra/contract/colorFamilies';
+import type { ClosetItem, PaletteColor } from '@vestra/contract/records';
 
 /** A chip's family name stands for itself; any other colour text (a piece's own) for its family. */
 export function requiredFamily(requiredColor: string): string {

@@ -1,3 +1,5 @@
+import type { DislikeReason } from '@vestra/contract/colorFamilies';
+import type { Id, OptionPiece, SuggestionOption } from '@vestra/contract/records';
 import { useState, type Dispatch, type SetStateAction } from 'react';
 
 import { useAddToWishlist, useToggleOutfitFavorite } from '../api/closet';
@@ -8,8 +10,6 @@ import {
   useFavoriteOption,
   useUseOptionToday,
 } from '../api/outfitSuggestion';
-import type { Id, OptionPiece, SuggestionOption } from '../api/records';
-import type { DislikeReason } from './colorFamilies';
 
 export const DISCARD_FALLBACK = 'Não deu pra gerar uma opção nova agora. Tenta de novo?';
 export const WISHLIST_FALLBACK = 'Não deu pra adicionar agora. Tenta de novo?';

@@ -16,7 +16,7 @@ import type {
   TokenPair,
   Weather,
   WishlistItem,
-} from '../api/records';
+} from '@vestra/contract/records';
 
 let sequence = 0;
 /** A fresh identifier for each record made in a test run. */

@@ -1,6 +1,6 @@
+import type { Persona, StyleProfile } from '@vestra/contract/records';
 import { http, HttpResponse } from 'msw';
 
-import type { Persona, StyleProfile } from '../api/records';
 import { makePersona, makeStyleProfile } from './factories';
 import { server } from './server';
 import { apiUrl } from './test-utils';

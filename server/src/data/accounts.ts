@@ -1,5 +1,5 @@
 import { randomUUID } from 'node:crypto';
-import type { Account } from '../../../src/api/records.js';
+import type { Account } from '@vestra/contract/records';
 import type { Db } from '../db/database.js';
 
 interface AccountRow {

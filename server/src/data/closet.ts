@@ -1,6 +1,6 @@
 import { randomUUID } from 'node:crypto';
+import type { ClosetItem, ClosetItemCreate, ClosetItemUpdate } from '@vestra/contract/records';
 import { LRUCache } from 'lru-cache';
-import type { ClosetItem, ClosetItemCreate, ClosetItemUpdate } from '../../../src/api/records.js';
 import type { Db } from '../db/database.js';
 import { createUploadRelease, uploadPath } from './uploads.js';
 

@@ -1,5 +1,5 @@
 import { randomUUID } from 'node:crypto';
-import type { Outfit, WornStatus } from '../../../src/api/records.js';
+import type { Outfit, WornStatus } from '@vestra/contract/records';
 import type { Db } from '../db/database.js';
 import { toClosetItem, type ClosetItemRow } from './closet.js';
 

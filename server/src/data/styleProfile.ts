@@ -1,4 +1,4 @@
-import type { PaletteColor, StyleProfile } from '../../../src/api/records.js';
+import type { PaletteColor, StyleProfile } from '@vestra/contract/records';
 import type { Statement } from 'better-sqlite3';
 import type { Db } from '../db/database.js';
 

@@ -1,5 +1,5 @@
 import { randomUUID } from 'node:crypto';
-import type { Complemento } from '../../../src/api/records.js';
+import type { Complemento } from '@vestra/contract/records';
 import type { Db } from '../db/database.js';
 import type { LookRequest } from '../engine/composer.js';
 import type { LookJudgement } from '../engine/feedback.js';

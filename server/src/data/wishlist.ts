@@ -1,5 +1,5 @@
 import { randomUUID } from 'node:crypto';
-import type { WishlistCreate, WishlistItem } from '../../../src/api/records.js';
+import type { WishlistCreate, WishlistItem } from '@vestra/contract/records';
 import type { Db } from '../db/database.js';
 
 interface WishlistRow {

@@ -1,11 +1,11 @@
-import type { FastifyInstance, InjectOptions } from 'fastify';
 import type {
   ClosetItem,
   Persona,
   PhotoClassification,
   SuggestionOption,
   TokenPair,
-} from '../../../src/api/records.js';
+} from '@vestra/contract/records';
+import type { FastifyInstance, InjectOptions } from 'fastify';
 import { formPayload } from '../http/formPayload.js';
 import { deleteAccount } from '../routes/account.js';
 import { drawGarment } from './drawings.js';

@@ -1,4 +1,4 @@
-import type { Categoria } from '../../../src/closet/catalogues.js';
+import type { Categoria } from '@vestra/contract/catalogues';
 import type { Garment } from './drawings.js';
 
 export interface PhotoPiece {

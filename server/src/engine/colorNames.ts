@@ -1,4 +1,4 @@
-import { stripAccents } from '../../../src/closet/catalogues.js';
+import { stripAccents } from '@vestra/contract/catalogues';
 import { deltaE2000, hexToLab, rgbToLab, type Lab, type Rgb } from './color.js';
 
 export interface NamedColor {

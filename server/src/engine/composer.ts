@@ -1,5 +1,5 @@
-import type { Complemento, OptionPiece, PaletteColor } from '../../../src/api/records.js';
-import { colorGroup, isColorFamilyName } from '../../../src/suggestions/colorFamilies.js';
+import { colorGroup, isColorFamilyName } from '@vestra/contract/colorFamilies';
+import type { Complemento, OptionPiece, PaletteColor } from '@vestra/contract/records';
 import { chroma, deltaE2000, hexToLab, type Lab } from './color.js';
 import { colorFromText } from './colorNames.js';
 import { pairKey, weighJudgements, type FeedbackWeights, type LookJudgement } from './feedback.js';

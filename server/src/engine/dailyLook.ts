@@ -1,4 +1,4 @@
-import type { Weather } from '../../../src/api/records.js';
+import type { Weather } from '@vestra/contract/records';
 import type { ComposeInput, OutfitComposer } from './composer.js';
 
 export const DAILY_DESTINATION = 'Dia a dia';

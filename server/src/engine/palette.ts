@@ -1,5 +1,5 @@
+import type { PaletteColor } from '@vestra/contract/records';
 import sharp from 'sharp';
-import type { PaletteColor } from '../../../src/api/records.js';
 import { hueAngle, rgbToLab, type Lab } from './color.js';
 import { SEASONS, type SeasonKey } from './seasons.js';
 

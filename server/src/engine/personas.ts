@@ -1,4 +1,4 @@
-import type { PaletteColor, Persona } from '../../../src/api/records.js';
+import type { PaletteColor, Persona } from '@vestra/contract/records';
 import { deltaE2000, hexToLab, type Lab } from './color.js';
 
 export interface PersonaEntry {

@@ -1,5 +1,5 @@
+import type { Categoria } from '@vestra/contract/catalogues';
 import sharp from 'sharp';
-import type { Categoria } from '../../../src/closet/catalogues.js';
 import { rgbToLab, type Lab } from './color.js';
 import { CielabColorNamer, type ColorNamer, type NamedColor } from './colorNames.js';
 

@@ -1,10 +1,10 @@
-import type { ClosetItem, PaletteColor } from '../../../src/api/records.js';
 import {
   stripAccents,
   toCanonicalCategory,
   type Categoria,
-} from '../../../src/closet/catalogues.js';
-import { colorGroup } from '../../../src/suggestions/colorFamilies.js';
+} from '@vestra/contract/catalogues';
+import { colorGroup } from '@vestra/contract/colorFamilies';
+import type { ClosetItem, PaletteColor } from '@vestra/contract/records';
 import { chroma, deltaE2000, hexToLab, hueAngle, type Lab } from './color.js';
 import { colorFromText } from './colorNames.js';
 

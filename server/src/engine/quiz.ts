@@ -1,4 +1,4 @@
-import type { PaletteColor } from '../../../src/api/records.js';
+import type { PaletteColor } from '@vestra/contract/records';
 import { seasonFor, type Depth, type Undertone } from './palette.js';
 import { SEASONS, type SeasonKey } from './seasons.js';
 

@@ -3,7 +3,7 @@ import type {
   MonthlyLookFeedback,
   MonthlyReport,
   MonthlyTopItem,
-} from '../../../src/api/records.js';
+} from '@vestra/contract/records';
 import { DEFAULT_TIME_ZONE, localDate } from './calendar.js';
 
 export interface PieceUse {

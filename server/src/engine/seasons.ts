@@ -1,4 +1,4 @@
-import type { PaletteColor, PaletteSeason } from '../../../src/api/records.js';
+import type { PaletteColor, PaletteSeason } from '@vestra/contract/records';
 
 export type SeasonKey = Exclude<PaletteSeason, 'sem_paleta'>;
 

@@ -1,5 +1,5 @@
-import type { Weather } from '../../../src/api/records.js';
-import { stripAccents } from '../../../src/closet/catalogues.js';
+import { stripAccents } from '@vestra/contract/catalogues';
+import type { Weather } from '@vestra/contract/records';
 import { DEFAULT_TIME_ZONE, localDate } from './calendar.js';
 
 export interface WeatherQuery {

@@ -1,5 +1,5 @@
+import type { AccountPatch, PasswordChange } from '@vestra/contract/records';
 import type { FastifyInstance } from 'fastify';
-import type { AccountPatch, PasswordChange } from '../../../src/api/records.js';
 import type { ServiceContext } from '../context.js';
 import { toAccount } from '../data/accounts.js';
 import { checkpoint } from '../db/database.js';

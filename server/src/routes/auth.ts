@@ -1,10 +1,10 @@
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type {
   LoginRequest,
   RefreshRequest,
   RegisterRequest,
   TokenPair,
-} from '../../../src/api/records.js';
+} from '@vestra/contract/records';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { ServiceContext } from '../context.js';
 import { HttpError, MESSAGES, badRequest, unauthorized } from '../http/errors.js';
 import { requiredText } from '../http/validation.js';

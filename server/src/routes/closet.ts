@@ -1,10 +1,10 @@
-import type { FastifyInstance } from 'fastify';
 import type {
   ClosetItemCreate,
   ClosetItemUpdate,
   FavoriteToggle,
   WishlistCreate,
-} from '../../../src/api/records.js';
+} from '@vestra/contract/records';
+import type { FastifyInstance } from 'fastify';
 import type { ServiceContext } from '../context.js';
 import { uploadNameFromPath } from '../data/uploads.js';
 import { badRequest, notFound } from '../http/errors.js';

@@ -1,10 +1,10 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type {
   DailyLookApproval,
   DailyLookWorn,
   OptionDislike,
   QuizRequest,
-} from '../../../src/api/records.js';
+} from '@vestra/contract/records';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { ServiceContext } from '../context.js';
 import {
   createStylingEngine,

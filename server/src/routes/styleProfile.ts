@@ -1,12 +1,10 @@
+import { PALETTE_SEASONS } from '@vestra/contract/records';
 import type { FastifyInstance } from 'fastify';
 import type { ServiceContext } from '../context.js';
 import type { ProfileChange } from '../data/styleProfile.js';
 import { paletteFor } from '../engine/index.js';
 import { badRequest } from '../http/errors.js';
 import { textList } from '../http/validation.js';
-
-/** The seasons a profile can hold. */
-export const SEASON_KEYS = ['outono_quente', 'inverno_frio', 'verao_suave', 'sem_paleta'] as const;
 
 const FIELDS = [
   'paletteSeason',
@@ -24,7 +22,7 @@ export const PROFILE_MESSAGES = {
 const profilePatchSchema = {
   type: 'object',
   properties: {
-    paletteSeason: { type: 'string', enum: SEASON_KEYS },
+    paletteSeason: { type: 'string', enum: PALETTE_SEASONS },
     favoriteColors: {
       type: 'array',
       maxItems: 4,

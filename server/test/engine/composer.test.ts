@@ -1,8 +1,8 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
+import { CATEGORIAS, DESTINOS } from '@vestra/contract/catalogues';
+import { AMBIENTES, COLOR_FAMILIES, colorGroup } from '@vestra/contract/colorFamilies';
 import fc from 'fast-check';
-import { CATEGORIAS, DESTINOS } from '../../../src/closet/catalogues.js';
-import { AMBIENTES, COLOR_FAMILIES, colorGroup } from '../../../src/suggestions/colorFamilies.js';
 import {
   RuleBasedComposer,
   type ComposeInput,

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import type { ClosetItem, SuggestionOption } from '../../../src/api/records.js';
+import type { ClosetItem, SuggestionOption } from '@vestra/contract/records';
 import { formPayload } from '../../src/http/formPayload.js';
 import { call, registerUser, startService, type TestService, type TestUser } from '../helpers.js';
 

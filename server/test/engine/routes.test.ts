@@ -2,14 +2,14 @@ import assert from 'node:assert/strict';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
-import sharp from 'sharp';
 import type {
   PaletteEstimate,
   Persona,
   PhotoClassification,
   StyleProfile,
   Weather,
-} from '../../../src/api/records.js';
+} from '@vestra/contract/records';
+import sharp from 'sharp';
 import { SEASONS } from '../../src/engine/seasons.js';
 import { formPayload } from '../../src/http/formPayload.js';
 import { call, registerUser, startService, type TestService, type TestUser } from '../helpers.js';

@@ -9,7 +9,7 @@ import type {
   Outfit,
   PhotoClassification,
   SuggestionOption,
-} from '../../../src/api/records.js';
+} from '@vestra/contract/records';
 import { formPayload } from '../../src/http/formPayload.js';
 import { call, registerUser, startService, type TestService, type TestUser } from '../helpers.js';
 import { drawPiece, type ShapeName } from './fixtures.js';

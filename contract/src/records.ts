@@ -165,7 +165,10 @@ export interface Weather {
   localizacao: string | null;
 }
 
-export type PaletteSeason = 'outono_quente' | 'inverno_frio' | 'verao_suave' | 'sem_paleta';
+/** The seasons a profile can hold; "sem_paleta" is the one of a user who skipped the palette. */
+export const PALETTE_SEASONS = ['outono_quente', 'inverno_frio', 'verao_suave', 'sem_paleta'] as const;
+
+export type PaletteSeason = (typeof PALETTE_SEASONS)[number];
 
 export interface PaletteColor {
   /** Unique within a palette. */

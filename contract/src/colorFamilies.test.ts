@@ -1,8 +1,6 @@
-import { DESTINOS } from '../closet/catalogues';
 import {
   AMBIENTES,
   COLOR_FAMILIES,
-  DESTINO_ICONS,
   DISLIKE_REASONS,
   colorGroup,
   isColorFamilyName,
@@ -50,10 +48,7 @@ describe('builder catalogues', () => {
     expect(isColorFamilyName('Azul marinho')).toBe(false);
   });
 
-  it('has an icon for every destination and the fixed choice lists', () => {
-    for (const destino of DESTINOS) {
-      expect(DESTINO_ICONS[destino]).toBeDefined();
-    }
+  it('has the fixed choice lists', () => {
     expect(AMBIENTES).toEqual([
       'Ar livre',
       'Ambiente fechado/climatizado',
