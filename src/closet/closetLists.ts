@@ -1,6 +1,12 @@
 import type { ClosetItem, Outfit } from '../api/records';
 import type { ClosetSection } from '../app/routes';
-import { DESTINOS, stripAccents, toCanonicalCategory, type Categoria, type Destino } from './catalogues';
+import {
+  DESTINOS,
+  stripAccents,
+  toCanonicalCategory,
+  type Categoria,
+  type Destino,
+} from './catalogues';
 
 export const CLOSET_SECTIONS: readonly { id: ClosetSection; label: string }[] = [
   { id: 'pecas', label: 'Peças' },

@@ -52,8 +52,8 @@ describe('NotesField', () => {
   it('turns a chip on when its text is typed', () => {
     render(<OwnedNotes initial="" />);
     fireEvent.changeText(screen.getByLabelText('Observações'), 'é peça delicada');
-    expect(screen.getByRole('checkbox', { name: 'peça delicada' }).props.accessibilityState).toEqual(
-      { checked: true },
-    );
+    expect(
+      screen.getByRole('checkbox', { name: 'peça delicada' }).props.accessibilityState,
+    ).toEqual({ checked: true });
   });
 });
