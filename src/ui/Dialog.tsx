@@ -49,6 +49,8 @@ export function Dialog({
       statusBarTranslucent
       navigationBarTranslucent
       onRequestClose={onRequestClose}
+      // Names the dialog layer after its title; the browser preview draws it as role="dialog".
+      accessibilityLabel={title}
     >
       {/* The backdrop is not a press target: a tap outside the box does nothing. */}
       <View style={styles.backdrop}>
