@@ -257,8 +257,9 @@ describe('ClosetScreen: pieces', () => {
 });
 
 describe('ClosetScreen: piece dialog', () => {
-  const open = async (user: ReturnType<typeof renderCloset>['user'], label: string) => {
-    await user.press(await screen.findByRole('button', { name: label }));
+  /** Presses the grid cell that shows this colour. */
+  const open = async (user: ReturnType<typeof renderCloset>['user'], color: string) => {
+    await user.press(await screen.findByText(color));
     return screen.getByTestId('piece-dialog');
   };
 
@@ -271,7 +272,7 @@ describe('ClosetScreen: piece dialog', () => {
     });
     const { patches } = serveCloset({ items: [piece] });
     const { user } = renderCloset();
-    expect(within(await open(user, 'Camisa, azul')).getByText('Camisa · azul')).toBeOnTheScreen();
+    expect(within(await open(user, 'azul')).getByText('Camisa · azul')).toBeOnTheScreen();
     await user.press(screen.getByRole('button', { name: 'Editar peça' }));
 
     const edit = screen.getByTestId('edit-piece-dialog');
@@ -296,10 +297,11 @@ describe('ClosetScreen: piece dialog', () => {
     const piece = makeClosetItem({ category: 'Blusa', color: 'rosa' });
     const { closet } = serveCloset({ items: [piece, makeClosetItem({ category: 'Blusa' })] });
     const { user, queryClient } = renderCloset();
-    await open(user, 'Blusa, rosa');
+    await open(user, 'rosa');
     closet.items = closet.items.filter(item => item !== piece);
     await act(() => queryClient.invalidateQueries({ queryKey: ['closet', 'items'] }));
-    await waitFor(() => expect(screen.queryAllByTestId('closet-piece')).toHaveLength(1));
+    await waitFor(() => expect(screen.queryByText('rosa')).toBeNull());
+    expect(cells()).toHaveLength(1);
     expect(screen.queryByTestId('piece-dialog')).toBeNull();
   });
 
@@ -312,13 +314,13 @@ describe('ClosetScreen: piece dialog', () => {
     const { closet } = serveCloset({ items: [a, b, c] });
     const { user, navigationRef } = renderCloset();
 
-    await open(user, 'Saia, A');
+    await open(user, 'A');
     await user.press(screen.getByRole('button', { name: 'Peça doada' }));
     expect(await screen.findByText('B')).toBeOnTheScreen();
     expect(screen.queryByTestId('piece-dialog')).toBeNull();
     expect(closet.donated.map(p => p.id)).toEqual([a.id]);
 
-    await open(user, 'Saia, B');
+    await open(user, 'B');
     await user.press(screen.getByRole('button', { name: 'Excluir peça' }));
     expect(screen.getByText('Essa ação não pode ser desfeita.')).toBeOnTheScreen();
     await user.press(
@@ -333,7 +335,7 @@ describe('ClosetScreen: piece dialog', () => {
     expect(screen.queryByText('B')).toBeNull();
     expect(screen.queryByTestId('piece-dialog')).toBeNull();
 
-    await open(user, 'Saia, C');
+    await open(user, 'C');
     await user.press(screen.getByRole('button', { name: 'Criar look com essa peça' }));
     expect(topRoute(navigationRef)).toMatchObject({
       name: 'Montar',
@@ -347,14 +349,14 @@ describe('ClosetScreen: failed calls show in their own dialog', () => {
     {
       call: 'donation',
       failing: http.patch(apiUrl('/closet/items/:id/donate'), failWith400),
-      act: ['Saia, verde', 'Peça doada'],
+      act: ['Peça doada'],
       dialog: 'piece-dialog',
       line: 'Não deu pra marcar como doada agora. Tenta de novo?',
     },
     {
       call: 'save',
       failing: http.patch(apiUrl('/closet/items/:id'), failWith400),
-      act: ['Saia, verde', 'Editar peça', 'Salvar'],
+      act: ['Editar peça', 'Salvar'],
       dialog: 'edit-piece-dialog',
       line: 'Não deu pra salvar agora. Tenta de novo?',
     },
@@ -362,7 +364,7 @@ describe('ClosetScreen: failed calls show in their own dialog', () => {
     serveCloset({ items: [makeClosetItem({ category: 'Saia', color: 'verde' })] });
     server.use(failing);
     const { user } = renderCloset();
-    await screen.findByText('Saia');
+    await user.press(await screen.findByText('verde'));
     for (const name of presses) {
       await user.press(await screen.findByRole('button', { name }));
     }
@@ -374,7 +376,7 @@ describe('ClosetScreen: failed calls show in their own dialog', () => {
     server.use(http.delete(apiUrl('/closet/items/:id'), failWith400));
     const seen = recordRequests();
     const { user } = renderCloset();
-    await user.press(await screen.findByRole('button', { name: 'Saia, verde' }));
+    await user.press(await screen.findByText('verde'));
     await user.press(screen.getByRole('button', { name: 'Excluir peça' }));
     await user.press(screen.getByRole('button', { name: 'Excluir mesmo assim' }));
     await act(async () => {});
@@ -494,7 +496,7 @@ describe('ClosetScreen: looks and favourites', () => {
     await user.press(more[1]);
     expect(screen.getByText('Ver menos')).toBeOnTheScreen();
     expect(screen.getByText('preto · reto')).toBeOnTheScreen();
-    await user.press(screen.getByRole('button', { name: 'Casacos e jaquetas, preto' }));
+    await user.press(screen.getByText('preto · reto'));
     expect(
       within(screen.getByTestId('look-piece-dialog')).getByText('Casacos e jaqueta preto'),
     ).toBeOnTheScreen();

@@ -7,6 +7,7 @@ import type { ClosetItem, Id } from '../api/records';
 import { Card, Dialog, EmptyState, ImagePlaceholder, spacing, Text } from '../ui';
 import { daysUntilExpiry, DONATION_GRACE_DAYS } from './closetLists';
 import { pieceImageUri } from './PieceCell';
+import { useLastPresent } from './useLastPresent';
 
 type Props = {
   pieces: ClosetItem[] | undefined;
@@ -35,7 +36,6 @@ export function DonatedSection({ pieces, loadError, onOpen }: Props) {
           key={piece.id}
           testID="donated-piece"
           accessibilityRole="button"
-          accessibilityLabel={`${piece.category} · ${piece.color}`}
           onPress={() => onOpen(piece.id)}
         >
           <Card elevation="sm" style={styles.card}>
@@ -75,19 +75,20 @@ export function DonatedPieceDialog({
   onDelete,
   onClose,
 }: DialogProps) {
+  const shown = useLastPresent(piece);
   let body: string | undefined;
   if (rescueError) {
     body = getErrorMessage(rescueError, 'Não deu pra resgatar agora. Tenta de novo?');
   } else if (deleteError) {
     body = getErrorMessage(deleteError, 'Não deu pra excluir agora. Tenta de novo?');
-  } else if (piece?.donatedAt) {
-    body = `${daysUntilExpiry(piece.donatedAt)} dias restantes antes da exclusão automática.`;
+  } else if (shown?.donatedAt) {
+    body = `${daysUntilExpiry(shown.donatedAt)} dias restantes antes da exclusão automática.`;
   }
   return (
     <Dialog
       testID="donated-piece-dialog"
       visible={piece !== undefined}
-      title={piece ? `${piece.category} · ${piece.color}` : ''}
+      title={shown ? `${shown.category} · ${shown.color}` : ''}
       body={body}
       actions={[
         { label: 'Resgatar peça', variant: 'accent', onPress: onRescue },

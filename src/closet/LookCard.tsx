@@ -104,7 +104,6 @@ export function LookCard({
             <Pressable
               key={`${piece.id}-${index}`}
               accessibilityRole="button"
-              accessibilityLabel={`${piece.category}, ${piece.color}`}
               onPress={() => onShowPiece(piece)}
               style={styles.piece}
             >

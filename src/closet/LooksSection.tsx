@@ -8,6 +8,7 @@ import { Dialog, EmptyState, ImagePlaceholder, spacing, Tag, Text } from '../ui'
 import { categoryItemName, groupByDestino } from './closetLists';
 import { LookCard } from './LookCard';
 import { pieceImageUri } from './PieceCell';
+import { useLastPresent } from './useLastPresent';
 
 type Props = {
   section: 'looks' | 'favoritos';
@@ -93,23 +94,24 @@ export function LookPieceDialog({
   piece: ClosetItem | null;
   onClose: () => void;
 }) {
+  const shown = useLastPresent(piece);
   return (
     <Dialog
       testID="look-piece-dialog"
       visible={piece !== null}
-      title={piece ? `${categoryItemName(piece.category)} ${piece.color}` : ''}
+      title={shown ? `${categoryItemName(shown.category)} ${shown.color}` : ''}
       actions={[{ label: 'Fechar', variant: 'secondary', onPress: onClose }]}
       onRequestClose={onClose}
     >
-      {piece ? (
+      {shown ? (
         <>
           <ImagePlaceholder
-            label={piece.category}
-            uri={pieceImageUri(piece)}
+            label={shown.category}
+            uri={pieceImageUri(shown)}
             radius={12}
             style={styles.picture}
           />
-          {piece.cut ? <Text>{piece.cut}</Text> : null}
+          {shown.cut ? <Text>{shown.cut}</Text> : null}
         </>
       ) : null}
     </Dialog>

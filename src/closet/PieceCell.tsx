@@ -24,7 +24,6 @@ export const PieceCell = memo(function ClosetPieceCell({ piece, idle, width, onO
     <Pressable
       testID="closet-piece"
       accessibilityRole="button"
-      accessibilityLabel={`${piece.category}, ${piece.color}${idle ? ', parada' : ''}`}
       onPress={() => onOpen(piece.id)}
       style={({ pressed }) => [styles.cell, { width }, pressed ? styles.pressed : null]}
     >

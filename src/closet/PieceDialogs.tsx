@@ -5,6 +5,7 @@ import type { ClosetItem } from '../api/records';
 import { Dialog, Input } from '../ui';
 import { CategoryPicker } from './CategoryPicker';
 import { NotesField } from './NotesField';
+import { useLastPresent } from './useLastPresent';
 
 type PieceDialogProps = {
   piece: ClosetItem | undefined;
@@ -25,11 +26,12 @@ export function PieceDialog({
   onDelete,
   onClose,
 }: PieceDialogProps) {
+  const shown = useLastPresent(piece);
   return (
     <Dialog
       testID="piece-dialog"
       visible={piece !== undefined}
-      title={piece ? `${piece.category} · ${piece.color}` : ''}
+      title={shown ? `${shown.category} · ${shown.color}` : ''}
       body={
         donateError
           ? getErrorMessage(donateError, 'Não deu pra marcar como doada agora. Tenta de novo?')

@@ -5,6 +5,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { getErrorMessage } from '../api/errors';
 import type { Id, WishlistItem } from '../api/records';
 import { Card, Dialog, EmptyState, spacing, Text } from '../ui';
+import { useLastPresent } from './useLastPresent';
 
 type Props = {
   entries: WishlistItem[] | undefined;
@@ -34,12 +35,7 @@ export function WishlistSection({ entries, loadError, onOpen }: Props) {
   return (
     <View style={styles.column}>
       {entries.map(entry => (
-        <Pressable
-          key={entry.id}
-          accessibilityRole="button"
-          accessibilityLabel={`${entry.category} · ${entry.color}`}
-          onPress={() => onOpen(entry.id)}
-        >
+        <Pressable key={entry.id} accessibilityRole="button" onPress={() => onOpen(entry.id)}>
           <Card kicker="Wishlist" title={`${entry.category} · ${entry.color}`} elevation="sm">
             {entry.note ? (
               <Text variant="caption" color="textSecondary">
@@ -72,11 +68,12 @@ export function WishlistDialog({
   onRemove,
   onClose,
 }: DialogProps) {
+  const shown = useLastPresent(entry);
   return (
     <Dialog
       testID="wishlist-dialog"
       visible={entry !== undefined}
-      title={entry ? `${entry.category} · ${entry.color}` : ''}
+      title={shown ? `${shown.category} · ${shown.color}` : ''}
       body={
         removeError
           ? getErrorMessage(removeError, 'Não deu pra remover agora. Tenta de novo?')

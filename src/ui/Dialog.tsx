@@ -50,7 +50,7 @@ export function Dialog({
       navigationBarTranslucent
       onRequestClose={onRequestClose}
       // Names the dialog layer after its title; the browser preview draws it as role="dialog".
-      accessibilityLabel={title}
+      accessibilityLabel={visible ? title : undefined}
     >
       {/* The backdrop is not a press target: a tap outside the box does nothing. */}
       <View style={styles.backdrop}>
