@@ -37,7 +37,13 @@ async function main(): Promise<void> {
       for (let n = 0; n < PIECES; n += 1) {
         ctx.closet.create(
           accountId,
-          { category: 'Blusa', color: `terracota ${n}`, cut: 'reto', fabric: 'algodão', notes: 'Trabalho, Casual' },
+          {
+            category: 'Blusa',
+            color: `terracota ${n}`,
+            cut: 'reto',
+            fabric: 'algodão',
+            notes: 'Trabalho, Casual',
+          },
           null,
         );
       }
@@ -53,7 +59,9 @@ async function main(): Promise<void> {
 
     const closet = await measure(`${serviceUrl}/v1/closet/items`, headers);
     const staticJson = await measure(`${bareUrl}/static`);
-    console.log(`GET /v1/closet/items (${PIECES} pieces, ${body.length} bytes): ${closet.toFixed(0)} req/s`);
+    console.log(
+      `GET /v1/closet/items (${PIECES} pieces, ${body.length} bytes): ${closet.toFixed(0)} req/s`,
+    );
     console.log(`static JSON of the same size:                ${staticJson.toFixed(0)} req/s`);
     console.log(`ratio: ${(closet / staticJson).toFixed(2)}`);
   } finally {

@@ -48,9 +48,11 @@ type Props = TabScreenProps<'Closet'>;
 
 const SIDE = 20;
 const COLUMN_GAP = spacing[3];
-/** Rows kept mounted: the visible screenful plus one above and one below. */
-const WINDOW_SIZE = 3;
+// The grid mounts the screenful in view plus half a screen above and below; measured in the
+// browser with 5,000 pieces (bench/closet-grid) that stays under 40 cells even while flinging.
+const WINDOW_SIZE = 2;
 const FIRST_ROWS = 6;
+const ROWS_PER_BATCH = 2;
 
 export function ClosetScreen({ navigation, route }: Props) {
   const initialSearch = route.params?.initialSearch;
@@ -411,7 +413,7 @@ function PiecesGrid({
         </View>
       }
       initialNumToRender={FIRST_ROWS}
-      maxToRenderPerBatch={4}
+      maxToRenderPerBatch={ROWS_PER_BATCH}
       windowSize={WINDOW_SIZE}
       keyboardShouldPersistTaps="handled"
       keyboardDismissMode="on-drag"
