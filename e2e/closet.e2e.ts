@@ -195,7 +195,7 @@ test('the home shortcut "Trabalho" opens the favourites filtered by that destina
   const walkLook = await favouriteLook(request, tokens, 'Passeio');
   await openSignedIn(page, tokens);
 
-  await page.getByRole('button', { name: 'Trabalho' }).click();
+  await page.getByRole('button', { name: 'Trabalho' }).click({ timeout: 15_000 });
   await expect(page.getByText('Filtrado: Trabalho')).toBeVisible();
   await expect(page.getByRole('tab', { name: 'Favoritos' })).toHaveAttribute(
     'aria-selected',

@@ -229,6 +229,13 @@ describe('ClosetScreen: pieces', () => {
     expect(topRoute(navigationRef)?.name).toBe('AddItem');
   });
 
+  it('goes home from the wordmark', async () => {
+    serveCloset();
+    const { user, navigationRef } = renderCloset();
+    await user.press(await screen.findByRole('button', { name: 'Vestra' }));
+    expect(topRoute(navigationRef)?.name).toBe('Inicio');
+  });
+
   it('takes initialSearch into the search field', async () => {
     serveCloset({
       items: [makeClosetItem({ category: 'Camisa' }), makeClosetItem({ category: 'Calça' })],
