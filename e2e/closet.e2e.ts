@@ -155,8 +155,10 @@ test('looks, favourites and wishlist', async ({ page, request }) => {
   await openCloset(page);
 
   await page.getByRole('tab', { name: 'Looks' }).click();
-  await expect(page.getByText(workLook).first()).toBeVisible();
-  await expect(page.getByText(walkLook).first()).toBeVisible();
+  // The home screen stays mounted under the closet, so only the closet's look cards count.
+  const cards = page.getByTestId('look-card');
+  await expect(cards.filter({ hasText: workLook })).toBeVisible();
+  await expect(cards.filter({ hasText: walkLook })).toBeVisible();
   await page.getByRole('button', { name: 'Ver peças do look' }).first().click();
   await expect(page.getByRole('button', { name: 'Ver menos' })).toBeVisible();
   await checkAccessible(page);
@@ -195,17 +197,21 @@ test('the home shortcut "Trabalho" opens the favourites filtered by that destina
   const walkLook = await favouriteLook(request, tokens, 'Passeio');
   await openSignedIn(page, tokens);
 
-  await page.getByRole('button', { name: 'Trabalho' }).click({ timeout: 15_000 });
+  await page.getByRole('button', { name: 'Trabalho', exact: true }).click({ timeout: 15_000 });
   await expect(page.getByText('Filtrado: Trabalho')).toBeVisible();
   await expect(page.getByRole('tab', { name: 'Favoritos' })).toHaveAttribute(
     'aria-selected',
     'true',
   );
-  await expect(page.getByText(workLook).first()).toBeVisible();
-  await expect(page.getByText(walkLook)).toHaveCount(0);
+  // The home screen stays mounted under the closet, so only the closet's look cards count.
+  const cards = page.getByTestId('look-card');
+  await expect(cards).toHaveCount(1);
+  await expect(cards).toContainText(workLook);
   await checkAccessible(page);
   await shot(page, 'favourites-filtered');
 
   await page.getByRole('button', { name: 'Ver todos' }).click();
-  await expect(page.getByText(walkLook).first()).toBeVisible();
+  await expect(cards).toHaveCount(2);
+  await expect(cards.filter({ hasText: walkLook })).toHaveCount(1);
+  await expect(page.getByText('Filtrado: Trabalho')).toHaveCount(0);
 });
