@@ -71,7 +71,9 @@ test('pieces: chips, accent-free search, edit, donate and rescue, delete', async
   await shot(page, 'pieces');
 
   const search = page.getByPlaceholder('Buscar peças ou estilos');
-  await search.fill('calca jeans');
+  // Typed key by key: the field keeps its focus while the grid below it changes.
+  await search.pressSequentially('calca jeans');
+  await expect(search).toBeFocused();
   await expect(cells(page)).toHaveCount(1);
   await expect(cells(page)).toContainText('Calça jeans');
   await search.fill('AZUL');
