@@ -58,9 +58,19 @@ export function searchableText(item: ClosetItem): string {
 }
 
 export function indexPieces(items: readonly ClosetItem[]): PieceIndex {
+  // A closet repeats a handful of category texts, so each is mapped once.
+  const canonical = new Map<string, Categoria>();
+  const canonicalOf = (category: string) => {
+    let found = canonical.get(category);
+    if (found === undefined) {
+      found = toCanonicalCategory(category);
+      canonical.set(category, found);
+    }
+    return found;
+  };
   const pieces = items.map(item => ({
     item,
-    category: toCanonicalCategory(item.category),
+    category: canonicalOf(item.category),
     folded: foldText(searchableText(item)),
   }));
   return { pieces, chips: categoryChips(pieces.map(piece => piece.category)) };
