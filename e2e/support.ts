@@ -262,3 +262,9 @@ export async function screenshotAtRest(page: Page, name: string): Promise<void> 
   });
   await page.screenshot({ path: `e2e/screenshots/${name}.png` });
 }
+
+/**
+ * A dialog layer of the preview under the one in front: react-native-web keeps its
+ * aria-modal but drops its role, which axe refuses; the dialog in front is still checked.
+ */
+export const COVERED_DIALOG_LAYER = '[aria-modal="true"]:not([role="dialog"])';

@@ -4,10 +4,19 @@ import { fileURLToPath } from 'node:url';
 import { buildApp } from './app.js';
 import { MIN_PASSWORD_LENGTH } from './routes/auth.js';
 import { seedDemoAccount } from './demo/account.js';
+import { MAX_COLLECTOR_PIECES } from './demo/collection.js';
 
-// `npm run seed [-- --reset]`: the demo account in the folder `npm run service` uses.
+// `npm run seed [-- --reset] [--pieces N]`: the demo account in the folder `npm run service` uses;
+// `--pieces N` adds N more hand-entered pieces to a new demo account.
 
 const reset = process.argv.includes('--reset');
+const piecesAt = process.argv.indexOf('--pieces');
+const piecesText = piecesAt === -1 ? '0' : process.argv[piecesAt + 1] ?? '';
+const extraPieces = /^\d+$/.test(piecesText) ? Number(piecesText) : Number.NaN;
+if (!(extraPieces <= MAX_COLLECTOR_PIECES)) {
+  process.stderr.write(`--pieces takes a whole number from 0 to ${MAX_COLLECTOR_PIECES}.\n`);
+  process.exit(1);
+}
 // Relative to the service's folder whether run from src/ or from the compiled build/.
 const dataDir = resolve(
   process.env.VESTRA_DATA_DIR ?? fileURLToPath(new URL('../.data', import.meta.url)),
@@ -33,7 +42,7 @@ const app = await buildApp({
 });
 
 try {
-  const result = await seedDemoAccount(app, { password, reset });
+  const result = await seedDemoAccount(app, { password, reset, extraPieces });
   if (result.status === 'exists') {
     process.stdout.write(
       `The demo account ${result.email} already exists in ${dataDir}; nothing changed.\n` +

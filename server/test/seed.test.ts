@@ -114,3 +114,32 @@ describe('the demo account', () => {
     );
   });
 });
+
+describe('the demo account with a collector closet', () => {
+  let service: TestService;
+  before(async () => {
+    service = await startService();
+  });
+  after(() => service.close());
+
+  it('adds the asked number of hand-entered pieces beside the demo ones', async () => {
+    const plain = await seedDemoAccount(service.app, { password: PASSWORD });
+    assert.equal(plain.status, 'created');
+    const larger = await seedDemoAccount(service.app, {
+      password: PASSWORD,
+      reset: true,
+      extraPieces: 25,
+    });
+    assert.equal(larger.status, 'created');
+    if (plain.status === 'created' && larger.status === 'created') {
+      assert.equal(larger.pieces, plain.pieces + 25);
+      // They come in after the looks, which stay as many as without them.
+      assert.equal(larger.outfits, plain.outfits);
+    }
+    const { ctx } = service.app.vestra;
+    const pieces = ctx.closet.listActive(ctx.accounts.findByEmail(DEMO_EMAIL)!.id);
+    const added = pieces.filter(p => p.representation !== 'visual' && /\d$/.test(p.color));
+    assert.equal(added.length, 25);
+    assert.ok(added.every(p => p.fabric === 'algodão' && !p.imageUrl));
+  });
+});

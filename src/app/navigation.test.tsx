@@ -124,7 +124,11 @@ describe('app stack navigation', () => {
     await press(user, 'Adicionar peça');
     const tabsKey = shownRoutes(navigationRef)[1].key;
     await user.press(screen.getByTestId('tab-Closet'));
-    expect(screen.getByText('Adicionar peça', { includeHiddenElements: true })).toBeTruthy();
+    expect(
+      screen.getByText('Duas formas de cadastrar, escolha a que preferir.', {
+        includeHiddenElements: true,
+      }),
+    ).toBeTruthy();
     await user.press(screen.getByTestId('tab-AddItem'));
     expect(shownRoutes(navigationRef)[1].key).toBe(tabsKey);
     expect(screen.getByTestId('tab-AddItem')).toBeSelected();

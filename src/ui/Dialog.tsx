@@ -43,14 +43,14 @@ export function Dialog({
   return (
     <Modal
       testID={testID}
-      // Names the dialog for screen readers (the browser's dialog role needs one).
-      accessibilityLabel={title}
       visible={visible}
       transparent
       animationType="fade"
       statusBarTranslucent
       navigationBarTranslucent
       onRequestClose={onRequestClose}
+      // Names the dialog layer after its title; the browser preview draws it as role="dialog".
+      accessibilityLabel={visible ? title : undefined}
     >
       {/* The backdrop is not a press target: a tap outside the box does nothing. */}
       <View style={styles.backdrop}>

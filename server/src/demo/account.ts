@@ -8,6 +8,7 @@ import type {
 import type { FastifyInstance, InjectOptions } from 'fastify';
 import { formPayload } from '../http/formPayload.js';
 import { deleteAccount } from '../routes/account.js';
+import { collectorPieces } from './collection.js';
 import { drawGarment } from './drawings.js';
 import { DONATED_PIECE, HAND_PIECES, PHOTO_PIECES } from './pieces.js';
 
@@ -73,10 +74,11 @@ const sessionForm = (fields: Record<string, string>) => {
 /**
  * Makes the demo account through the service's own routes, so every piece, look and choice
  * passes the same checks as the app's. An existing demo account is left alone unless `reset`.
+ * `extraPieces` adds that many hand-entered pieces, for trying the closet at scale.
  */
 export async function seedDemoAccount(
   app: FastifyInstance,
-  options: { password: string; reset?: boolean },
+  options: { password: string; reset?: boolean; extraPieces?: number },
 ): Promise<SeedResult> {
   const { ctx } = app.vestra;
   const existing = ctx.accounts.findByEmail(DEMO_EMAIL);
@@ -184,6 +186,10 @@ export async function seedDemoAccount(
     source: 'suggestion',
   });
 
+  // A collector's closet on request, added last so that the looks above come from the demo pieces.
+  for (const piece of collectorPieces(options.extraPieces ?? 0)) {
+    await call('POST', '/closet/items', piece);
+  }
   const pieces = (await call('GET', '/closet/items')) as ClosetItem[];
   const outfits = (await call('GET', '/closet/outfits')) as unknown[];
   const wishes = (await call('GET', '/closet/wishlist')) as unknown[];

@@ -1,0 +1,610 @@
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { act, screen, waitFor, within } from '@testing-library/react-native';
+import { http, HttpResponse } from 'msw';
+import React from 'react';
+
+import type { ClosetItem, IdleItem, Outfit, WishlistItem } from '@vestra/contract/records';
+import type { TabParamList } from '../app/routes';
+import { makeClosetItem, makeOutfit, makeWishlistItem } from '../test/factories';
+import { recordRequests, server } from '../test/server';
+import {
+  apiUrl,
+  holdAnswer,
+  renderWithProviders,
+  resetSession,
+  shownRoutes,
+  signInForTest,
+  type TestNavigationRef,
+} from '../test/test-utils';
+import { ClosetScreen } from './ClosetScreen';
+import { WornStatusLine } from './LookCard';
+
+/** The service's closet as the handlers see it; tests change it and the next read follows. */
+type Closet = {
+  items: ClosetItem[];
+  idle: IdleItem[];
+  outfits: Outfit[];
+  wishlist: WishlistItem[];
+  donated: ClosetItem[];
+};
+
+function serveCloset(start: Partial<Closet> = {}) {
+  const closet: Closet = { items: [], idle: [], outfits: [], wishlist: [], donated: [], ...start };
+  const patches: { id: string; body: unknown }[] = [];
+  server.use(
+    http.get(apiUrl('/closet/items'), () => HttpResponse.json(closet.items)),
+    http.get(apiUrl('/engagement/idle-items'), () => HttpResponse.json(closet.idle)),
+    http.get(apiUrl('/closet/outfits'), () => HttpResponse.json(closet.outfits)),
+    http.get(apiUrl('/closet/wishlist'), () => HttpResponse.json(closet.wishlist)),
+    http.get(apiUrl('/closet/items/donated'), () => HttpResponse.json(closet.donated)),
+    http.patch(apiUrl('/closet/items/:id'), async ({ params, request }) => {
+      const body = (await request.json()) as Partial<ClosetItem>;
+      patches.push({ id: String(params.id), body });
+      closet.items = closet.items.map(item =>
+        item.id === params.id ? { ...item, ...body } : item,
+      );
+      return HttpResponse.json({});
+    }),
+    http.patch(apiUrl('/closet/items/:id/donate'), ({ params }) => {
+      const piece = closet.items.find(item => item.id === params.id);
+      closet.items = closet.items.filter(item => item.id !== params.id);
+      if (piece) {
+        closet.donated = [...closet.donated, { ...piece, donatedAt: new Date().toISOString() }];
+      }
+      return HttpResponse.json({});
+    }),
+    http.patch(apiUrl('/closet/items/:id/resgatar'), ({ params }) => {
+      const piece = closet.donated.find(item => item.id === params.id);
+      closet.donated = closet.donated.filter(item => item.id !== params.id);
+      if (piece) {
+        closet.items = [...closet.items, { ...piece, donatedAt: null }];
+      }
+      return HttpResponse.json({});
+    }),
+    http.delete(apiUrl('/closet/items/:id'), ({ params }) => {
+      closet.items = closet.items.filter(item => item.id !== params.id);
+      closet.donated = closet.donated.filter(item => item.id !== params.id);
+      return new HttpResponse(null, { status: 204 });
+    }),
+    http.patch(apiUrl('/closet/outfits/:id/favorite'), ({ params }) => {
+      closet.outfits = closet.outfits.map(look =>
+        look.id === params.id ? { ...look, isFavorite: !look.isFavorite } : look,
+      );
+      return HttpResponse.json({ isFavorite: true });
+    }),
+    http.delete(apiUrl('/closet/wishlist/:id'), ({ params }) => {
+      closet.wishlist = closet.wishlist.filter(entry => entry.id !== params.id);
+      return new HttpResponse(null, { status: 204 });
+    }),
+  );
+  return { closet, patches };
+}
+
+const failWith400 = () => new HttpResponse(null, { status: 400 });
+
+type StackParams = {
+  Closet: TabParamList['Closet'];
+  Montar: { requiredItemId?: string; contextoHint?: string } | undefined;
+  AddItem: undefined;
+  Inicio: undefined;
+};
+const Stack = createNativeStackNavigator<StackParams>();
+const Blank = () => null;
+// The closet is a tab screen; here it sits in a plain stack beside the routes it opens.
+const ClosetInStack = ClosetScreen as unknown as React.ComponentType<object>;
+
+function renderCloset(params?: TabParamList['Closet']) {
+  const rendered = renderWithProviders(
+    <Stack.Navigator screenOptions={{ headerShown: false }}>
+      <Stack.Screen name="Closet" component={ClosetInStack} initialParams={params} />
+      <Stack.Screen name="Montar" component={Blank} />
+      <Stack.Screen name="AddItem" component={Blank} />
+      <Stack.Screen name="Inicio" component={Blank} />
+    </Stack.Navigator>,
+  );
+  return rendered;
+}
+
+const topRoute = (ref: TestNavigationRef) => shownRoutes(ref).at(-1);
+const cells = () => screen.queryAllByTestId('closet-piece');
+const cellTexts = () => cells().map(cell => within(cell).getAllByText(/.+/)[0].props.children);
+const chipLabels = () =>
+  screen.queryAllByTestId(/^closet-chip-/).map(chip => within(chip).getByText(/.+/).props.children);
+
+beforeEach(() => {
+  resetSession();
+  signInForTest();
+});
+
+describe('ClosetScreen: pieces', () => {
+  it('shows the chips with counts, selects the first and shows its pieces', async () => {
+    serveCloset({
+      items: [
+        makeClosetItem({ category: 'Camisa' }),
+        makeClosetItem({ category: 'Calça jeans', color: 'azul' }),
+        makeClosetItem({ category: 'Kimono' }),
+        makeClosetItem({ category: 'Camisa' }),
+        makeClosetItem({ category: 'Calça jeans', color: 'preta' }),
+      ],
+    });
+    renderCloset();
+    expect(await screen.findByText('Calças (2)')).toBeOnTheScreen();
+    expect(chipLabels()).toEqual(['Calças (2)', 'Camisas (2)', 'Outros (1)']);
+    expect(cellTexts()).toEqual(['Calça jeans', 'Calça jeans']);
+  });
+
+  it('has no chip row for a single category, and shows every piece', async () => {
+    serveCloset({
+      items: [
+        makeClosetItem({ category: 'Camisa' }),
+        makeClosetItem({ category: 'Camisa social' }),
+      ],
+    });
+    renderCloset();
+    await screen.findByText('Camisa social');
+    expect(chipLabels()).toEqual([]);
+    expect(cellTexts()).toEqual(['Camisa', 'Camisa social']);
+  });
+
+  it('keeps a chosen category even when its last piece goes', async () => {
+    const kimono = makeClosetItem({ category: 'Kimono' });
+    const { closet } = serveCloset({
+      items: [
+        makeClosetItem({ category: 'Camisa' }),
+        makeClosetItem({ category: 'Camisa' }),
+        kimono,
+      ],
+    });
+    const { user, queryClient } = renderCloset();
+    await user.press(await screen.findByText('Outros (1)'));
+    expect(cellTexts()).toEqual(['Kimono']);
+
+    closet.items = closet.items.filter(item => item !== kimono);
+    await act(() => queryClient.invalidateQueries({ queryKey: ['closet', 'items'] }));
+    expect(await screen.findByText('Nenhuma peça nessa categoria.')).toBeOnTheScreen();
+    expect(chipLabels()).toEqual([]);
+  });
+
+  it('searches every category while active; a chip then only moves the highlight', async () => {
+    serveCloset({
+      items: [
+        makeClosetItem({ category: 'Calça jeans', color: 'Azul' }),
+        makeClosetItem({ category: 'Camisa', color: 'azul' }),
+        makeClosetItem({ category: 'Camisa', color: 'branca' }),
+      ],
+    });
+    const { user } = renderCloset();
+    await screen.findAllByTestId('closet-piece');
+    const search = screen.getByPlaceholderText('Buscar peças ou estilos');
+    expect(cellTexts()).toEqual(['Camisa', 'Camisa']);
+
+    await user.type(search, 'AZUL');
+    expect(cellTexts()).toEqual(['Calça jeans', 'Camisa']);
+    await user.press(screen.getByText('Calças (1)'));
+    expect(cellTexts()).toEqual(['Calça jeans', 'Camisa']);
+
+    await user.clear(search);
+    expect(cellTexts()).toEqual(['Calça jeans']);
+
+    await user.type(search, 'vestido');
+    expect(screen.getByText('Nenhuma peça encontrada pra essa busca.')).toBeOnTheScreen();
+  });
+
+  it.each([
+    { read: 'answers', idleRead: undefined, badges: 1 },
+    { read: 'fails', idleRead: http.get(apiUrl('/engagement/idle-items'), failWith400), badges: 0 },
+  ])('marks idle pieces "Parada" when their read $read', async ({ idleRead, badges }) => {
+    const idle = makeClosetItem({ category: 'Saia', color: 'verde' });
+    serveCloset({
+      items: [idle, makeClosetItem({ category: 'Saia' })],
+      idle: [{ itemId: idle.id }],
+    });
+    if (idleRead) {
+      server.use(idleRead);
+    }
+    const { queryClient } = renderCloset();
+    await screen.findAllByTestId('closet-piece');
+    await waitFor(() =>
+      expect(queryClient.getQueryState(['engagement', 'idle-items'])?.status).not.toBe('pending'),
+    );
+    expect(screen.queryAllByText('Parada')).toHaveLength(badges);
+    expect(cells()).toHaveLength(2);
+  });
+
+  it('shows the read error in place of search and grid', async () => {
+    serveCloset();
+    server.use(http.get(apiUrl('/closet/items'), failWith400));
+    renderCloset();
+    expect(
+      await screen.findByText('Não deu pra carregar suas peças agora. Tenta de novo?'),
+    ).toBeOnTheScreen();
+    expect(screen.queryByPlaceholderText('Buscar peças ou estilos')).toBeNull();
+  });
+
+  it('invites to add a first piece in an empty closet', async () => {
+    serveCloset();
+    const { user, navigationRef } = renderCloset();
+    expect(await screen.findByText('Nenhuma peça cadastrada ainda.')).toBeOnTheScreen();
+    await user.press(screen.getByRole('button', { name: 'Adicionar peça' }));
+    expect(topRoute(navigationRef)?.name).toBe('AddItem');
+  });
+
+  it('goes home from the wordmark', async () => {
+    serveCloset();
+    const { user, navigationRef } = renderCloset();
+    await user.press(await screen.findByRole('button', { name: 'Vestra' }));
+    expect(topRoute(navigationRef)?.name).toBe('Inicio');
+  });
+
+  it('takes initialSearch into the search field', async () => {
+    serveCloset({
+      items: [makeClosetItem({ category: 'Camisa' }), makeClosetItem({ category: 'Calça' })],
+    });
+    renderCloset({ initialSearch: 'calca' });
+    await screen.findAllByTestId('closet-piece');
+    expect(screen.getByDisplayValue('calca')).toBeOnTheScreen();
+    expect(cellTexts()).toEqual(['Calça']);
+  });
+
+  it('asks only for the reads the shown section needs', async () => {
+    serveCloset({ items: [makeClosetItem()] });
+    const seen = recordRequests();
+    const { user } = renderCloset();
+    await screen.findByText('Camisa');
+    expect([...new Set(seen)].sort()).toEqual([
+      'GET /v1/closet/items',
+      'GET /v1/engagement/idle-items',
+    ]);
+    await user.press(screen.getByRole('tab', { name: 'Looks' }));
+    await screen.findByText('Nenhum look salvo ainda.');
+    expect(seen).toContain('GET /v1/closet/outfits');
+    expect(seen).not.toContain('GET /v1/closet/wishlist');
+    expect(seen).not.toContain('GET /v1/closet/items/donated');
+  });
+});
+
+describe('ClosetScreen: piece dialog', () => {
+  /** Presses the grid cell that shows this colour. */
+  const open = async (user: ReturnType<typeof renderCloset>['user'], color: string) => {
+    await user.press(await screen.findByText(color));
+    return screen.getByTestId('piece-dialog');
+  };
+
+  it('edits a piece and leaves the emptied optional fields out of the body', async () => {
+    const piece = makeClosetItem({
+      category: 'Camisa',
+      color: 'azul',
+      cut: 'slim',
+      fabric: 'linho',
+    });
+    const { patches } = serveCloset({ items: [piece] });
+    const { user } = renderCloset();
+    expect(within(await open(user, 'azul')).getByText('Camisa · azul')).toBeOnTheScreen();
+    await user.press(screen.getByRole('button', { name: 'Editar peça' }));
+
+    const edit = screen.getByTestId('edit-piece-dialog');
+    expect(screen.queryByTestId('piece-dialog')).toBeNull();
+    await user.clear(within(edit).getByLabelText('Corte / caimento'));
+    await user.clear(within(edit).getByLabelText('Cor'));
+    await user.type(within(edit).getByLabelText('Cor'), 'verde');
+    await user.press(within(edit).getByRole('checkbox', { name: 'peça delicada' }));
+    await user.press(within(edit).getByRole('button', { name: 'Salvar' }));
+
+    expect(await screen.findByText('verde')).toBeOnTheScreen();
+    expect(patches).toEqual([
+      {
+        id: piece.id,
+        body: { category: 'Camisa', color: 'verde', fabric: 'linho', notes: 'peça delicada' },
+      },
+    ]);
+    expect(screen.queryByTestId('edit-piece-dialog')).toBeNull();
+  });
+
+  it('hides by itself when its piece leaves the list', async () => {
+    const piece = makeClosetItem({ category: 'Blusa', color: 'rosa' });
+    const { closet } = serveCloset({ items: [piece, makeClosetItem({ category: 'Blusa' })] });
+    const { user, queryClient } = renderCloset();
+    await open(user, 'rosa');
+    closet.items = closet.items.filter(item => item !== piece);
+    await act(() => queryClient.invalidateQueries({ queryKey: ['closet', 'items'] }));
+    // The dialog fades out before it leaves the tree.
+    await waitFor(() => expect(screen.queryByText('rosa')).toBeNull(), { timeout: 3000 });
+    expect(cells()).toHaveLength(1);
+    expect(screen.queryByTestId('piece-dialog')).toBeNull();
+  });
+
+  it('donates, deletes after the confirmation, and opens the builder with the piece', async () => {
+    const [a, b, c] = [
+      makeClosetItem({ category: 'Saia', color: 'A' }),
+      makeClosetItem({ category: 'Saia', color: 'B' }),
+      makeClosetItem({ category: 'Saia', color: 'C' }),
+    ];
+    const { closet } = serveCloset({ items: [a, b, c] });
+    const { user, navigationRef } = renderCloset();
+
+    await open(user, 'A');
+    await user.press(screen.getByRole('button', { name: 'Peça doada' }));
+    expect(await screen.findByText('B')).toBeOnTheScreen();
+    expect(screen.queryByTestId('piece-dialog')).toBeNull();
+    expect(closet.donated.map(p => p.id)).toEqual([a.id]);
+
+    await open(user, 'B');
+    await user.press(screen.getByRole('button', { name: 'Excluir peça' }));
+    expect(screen.getByText('Essa ação não pode ser desfeita.')).toBeOnTheScreen();
+    await user.press(
+      within(screen.getByTestId('delete-piece-dialog')).getByRole('button', { name: 'Cancelar' }),
+    );
+    expect(screen.queryByTestId('delete-piece-dialog')).toBeNull();
+    expect(screen.getByTestId('piece-dialog')).toBeOnTheScreen();
+    await user.press(screen.getByRole('button', { name: 'Excluir peça' }));
+    await user.press(screen.getByRole('button', { name: 'Excluir mesmo assim' }));
+    expect(screen.queryByTestId('delete-piece-dialog')).toBeNull();
+    expect(await screen.findByText('C')).toBeOnTheScreen();
+    expect(screen.queryByText('B')).toBeNull();
+    expect(screen.queryByTestId('piece-dialog')).toBeNull();
+
+    await open(user, 'C');
+    await user.press(screen.getByRole('button', { name: 'Criar look com essa peça' }));
+    expect(topRoute(navigationRef)).toMatchObject({
+      name: 'Montar',
+      params: { requiredItemId: c.id },
+    });
+  });
+});
+
+describe('ClosetScreen: failed calls show in their own dialog', () => {
+  it.each([
+    {
+      call: 'donation',
+      failing: http.patch(apiUrl('/closet/items/:id/donate'), failWith400),
+      act: ['Peça doada'],
+      dialog: 'piece-dialog',
+      line: 'Não deu pra marcar como doada agora. Tenta de novo?',
+    },
+    {
+      call: 'save',
+      failing: http.patch(apiUrl('/closet/items/:id'), failWith400),
+      act: ['Editar peça', 'Salvar'],
+      dialog: 'edit-piece-dialog',
+      line: 'Não deu pra salvar agora. Tenta de novo?',
+    },
+  ])('the $call', async ({ failing, act: presses, dialog, line }) => {
+    serveCloset({ items: [makeClosetItem({ category: 'Saia', color: 'verde' })] });
+    server.use(failing);
+    const { user } = renderCloset();
+    await user.press(await screen.findByText('verde'));
+    for (const name of presses) {
+      await user.press(await screen.findByRole('button', { name }));
+    }
+    expect(await within(screen.getByTestId(dialog)).findByText(line)).toBeOnTheScreen();
+  });
+
+  it('a deletion from the piece dialog that fails leaves the dialog open and silent', async () => {
+    serveCloset({ items: [makeClosetItem({ category: 'Saia', color: 'verde' })] });
+    server.use(http.delete(apiUrl('/closet/items/:id'), failWith400));
+    const seen = recordRequests();
+    const { user } = renderCloset();
+    await user.press(await screen.findByText('verde'));
+    await user.press(screen.getByRole('button', { name: 'Excluir peça' }));
+    await user.press(screen.getByRole('button', { name: 'Excluir mesmo assim' }));
+    await act(async () => {});
+    expect(seen.filter(request => request.startsWith('DELETE '))).toHaveLength(1);
+    expect(screen.getByTestId('piece-dialog')).toBeOnTheScreen();
+    expect(screen.queryByText('Não deu pra excluir agora. Tenta de novo?')).toBeNull();
+  });
+
+  it.each([
+    {
+      call: 'rescue',
+      failing: http.patch(apiUrl('/closet/items/:id/resgatar'), failWith400),
+      presses: ['Resgatar peça'],
+      line: 'Não deu pra resgatar agora. Tenta de novo?',
+    },
+    {
+      call: 'deletion',
+      failing: http.delete(apiUrl('/closet/items/:id'), failWith400),
+      presses: ['Excluir agora', 'Excluir mesmo assim'],
+      line: 'Não deu pra excluir agora. Tenta de novo?',
+    },
+  ])('the $call of a donated piece', async ({ failing, presses, line }) => {
+    serveCloset({
+      donated: [
+        makeClosetItem({
+          category: 'Vestido',
+          color: 'lilás',
+          donatedAt: new Date().toISOString(),
+        }),
+      ],
+    });
+    server.use(failing);
+    const { user } = renderCloset({ initialTab: 'doados' });
+    await user.press(await screen.findByRole('button', { name: 'Vestido · lilás' }));
+    expect(screen.getByText('30 dias restantes antes da exclusão automática.')).toBeOnTheScreen();
+    for (const name of presses) {
+      await user.press(screen.getByRole('button', { name }));
+    }
+    expect(
+      await within(screen.getByTestId('donated-piece-dialog')).findByText(line),
+    ).toBeOnTheScreen();
+  });
+
+  it('the removal of a wishlist entry', async () => {
+    serveCloset({ wishlist: [makeWishlistItem({ category: 'Blazer', color: 'caramelo' })] });
+    server.use(http.delete(apiUrl('/closet/wishlist/:id'), failWith400));
+    const { user } = renderCloset({ initialTab: 'wishlist' });
+    await user.press(await screen.findByRole('button', { name: 'Blazer · caramelo' }));
+    await user.press(screen.getByRole('button', { name: 'Remover da wishlist' }));
+    expect(
+      await within(screen.getByTestId('wishlist-dialog')).findByText(
+        'Não deu pra remover agora. Tenta de novo?',
+      ),
+    ).toBeOnTheScreen();
+  });
+});
+
+describe('ClosetScreen: looks and favourites', () => {
+  const looks = () => [
+    makeOutfit({ titulo: 'Reunião', context: 'Trabalho', isFavorite: true }),
+    makeOutfit({ titulo: 'Praia', context: 'Praia', isFavorite: false }),
+    makeOutfit({ titulo: 'Parque', context: 'Passeio', isFavorite: true }),
+  ];
+
+  it('opens the favourites filtered from the route, and "Ver todos" lifts the filter', async () => {
+    serveCloset({
+      outfits: [makeOutfit({ titulo: 'Parque', context: 'Passeio', isFavorite: true })],
+    });
+    const { user } = renderCloset({ initialTab: 'favoritos', initialDestino: 'Trabalho' });
+    expect(await screen.findByText('Filtrado: Trabalho')).toBeOnTheScreen();
+    expect(await screen.findByText('Nenhum look favoritado ainda.')).toBeOnTheScreen();
+    await user.press(screen.getByRole('button', { name: 'Ver todos' }));
+    expect(await screen.findByText('Parque')).toBeOnTheScreen();
+    expect(screen.queryByText('Filtrado: Trabalho')).toBeNull();
+  });
+
+  it('acts on route parameters only when they change', async () => {
+    serveCloset({ outfits: looks() });
+    const { user, navigationRef } = renderCloset();
+    await user.press(await screen.findByRole('tab', { name: 'Looks' }));
+    act(() =>
+      navigationRef.navigate('Closet', { initialTab: 'favoritos', initialDestino: 'Trabalho' }),
+    );
+    expect(await screen.findByText('Filtrado: Trabalho')).toBeOnTheScreen();
+    expect(screen.getByRole('tab', { name: 'Favoritos' })).toBeSelected();
+
+    await user.press(screen.getByRole('button', { name: 'Ver todos' }));
+    await user.press(screen.getByRole('tab', { name: 'Looks' }));
+    act(() =>
+      navigationRef.navigate('Closet', { initialTab: 'favoritos', initialDestino: 'Trabalho' }),
+    );
+    expect(screen.getByRole('tab', { name: 'Looks' })).toBeSelected();
+    expect(screen.queryByText('Filtrado: Trabalho')).toBeNull();
+
+    act(() =>
+      navigationRef.navigate('Closet', { initialTab: 'favoritos', initialDestino: 'Passeio' }),
+    );
+    expect(await screen.findByText('Filtrado: Passeio')).toBeOnTheScreen();
+    expect(screen.getByText('Parque')).toBeOnTheScreen();
+    expect(screen.queryByText('Reunião')).toBeNull();
+  });
+
+  it('groups by destination, expands a look and shows one of its pieces', async () => {
+    const blazer = makeClosetItem({ category: 'Casacos e jaquetas', color: 'preto', cut: 'reto' });
+    serveCloset({
+      outfits: [
+        ...looks(),
+        makeOutfit({ titulo: 'Escritório', context: 'Trabalho', items: [{ closetItem: blazer }] }),
+      ],
+    });
+    const { user } = renderCloset({ initialTab: 'looks' });
+    await screen.findByText('Reunião');
+    const headings = screen.getAllByRole('header').map(h => h.props.children);
+    expect(headings).toEqual(['Closet', 'Trabalho', 'Passeio', 'Outros']);
+
+    const more = screen.getAllByRole('button', { name: 'Ver peças do look' });
+    await user.press(more[1]);
+    expect(screen.getByText('Ver menos')).toBeOnTheScreen();
+    expect(screen.getByText('preto · reto')).toBeOnTheScreen();
+    await user.press(screen.getByText('preto · reto'));
+    expect(
+      within(screen.getByTestId('look-piece-dialog')).getByText('Casacos e jaqueta preto'),
+    ).toBeOnTheScreen();
+    await user.press(screen.getByRole('button', { name: 'Fechar' }));
+    expect(screen.queryByTestId('look-piece-dialog')).toBeNull();
+  });
+
+  it('disables every heart while one favourite toggle runs', async () => {
+    const { closet } = serveCloset({ outfits: looks() });
+    const hold = holdAnswer();
+    server.use(
+      http.patch(apiUrl('/closet/outfits/:id/favorite'), async ({ params }) => {
+        await hold.released;
+        closet.outfits = closet.outfits.map(look =>
+          look.id === params.id ? { ...look, isFavorite: !look.isFavorite } : look,
+        );
+        return HttpResponse.json({ isFavorite: false });
+      }),
+    );
+    const { user } = renderCloset({ initialTab: 'favoritos' });
+    await user.press(await screen.findByRole('checkbox', { name: 'Favorito: Reunião' }));
+    for (const heart of screen.getAllByRole('checkbox', { name: /^Favorito:/ })) {
+      expect(heart).toBeDisabled();
+    }
+    await act(async () => hold.release());
+    await waitFor(() => expect(screen.queryByText('Reunião')).toBeNull());
+    expect(screen.getByText('Parque')).toBeOnTheScreen();
+    for (const heart of screen.getAllByRole('checkbox', { name: /^Favorito:/ })) {
+      expect(heart).toBeEnabled();
+    }
+  });
+
+  it('offers "Montar look" under an empty list', async () => {
+    serveCloset();
+    const { user, navigationRef } = renderCloset({ initialTab: 'looks' });
+    await user.press(await screen.findByRole('button', { name: 'Montar look' }));
+    expect(topRoute(navigationRef)?.name).toBe('Montar');
+  });
+
+  it.each([
+    { status: { wasWorn: true, approved: true }, line: 'Aprovado' },
+    {
+      status: { wasWorn: true, approved: false, rejectReason: 'apertado' },
+      line: 'Reprovado · apertado',
+    },
+    { status: { wasWorn: true, approved: false, rejectReason: '' }, line: 'Reprovado' },
+    { status: { wasWorn: true, approved: null }, line: null },
+    { status: { wasWorn: false, approved: null }, line: 'Não usado' },
+    { status: { wasWorn: null, approved: true }, line: null },
+  ])('worn status $status reads $line', ({ status, line }) => {
+    renderWithProviders(<WornStatusLine status={status} />);
+    if (line === null) {
+      expect(screen.queryByText(/.+/)).toBeNull();
+    } else {
+      expect(screen.getByText(line)).toBeOnTheScreen();
+    }
+  });
+});
+
+describe('ClosetScreen: wishlist and donated', () => {
+  it('opens the builder with a context sentence, and removes an entry', async () => {
+    const blazer = makeWishlistItem({ category: 'Blazer', color: 'caramelo' });
+    serveCloset({
+      wishlist: [blazer, makeWishlistItem({ category: 'Bolsa', color: 'preta', note: null })],
+    });
+    const { user, navigationRef } = renderCloset({ initialTab: 'wishlist' });
+    await user.press(await screen.findByRole('button', { name: 'Bolsa · preta' }));
+    await user.press(screen.getByRole('button', { name: 'Remover da wishlist' }));
+    await screen.findByText('Fecharia os looks de trabalho.');
+    expect(screen.queryByText('Bolsa · preta')).toBeNull();
+    expect(screen.queryByTestId('wishlist-dialog')).toBeNull();
+
+    await user.press(screen.getByRole('button', { name: 'Blazer · caramelo' }));
+    await user.press(screen.getByRole('button', { name: 'Criar look com essa peça' }));
+    expect(topRoute(navigationRef)).toMatchObject({
+      name: 'Montar',
+      params: {
+        contextoHint:
+          'Quero um look que combine com um(a) Blazer caramelo que ainda não tenho, mas pretendo comprar.',
+      },
+    });
+  });
+
+  it('rescues a donated piece back into the pieces and closes the dialog', async () => {
+    const donatedAt = new Date(Date.now() - 36 * 3_600_000).toISOString();
+    const { closet } = serveCloset({
+      items: [makeClosetItem({ category: 'Camisa' })],
+      donated: [makeClosetItem({ category: 'Vestido', color: 'lilás', donatedAt })],
+    });
+    const seen = recordRequests();
+    const { user } = renderCloset({ initialTab: 'doados' });
+    expect(await screen.findByText('29 dias restantes')).toBeOnTheScreen();
+    await user.press(screen.getByRole('button', { name: 'Vestido · lilás' }));
+    seen.length = 0;
+    await user.press(screen.getByRole('button', { name: 'Resgatar peça' }));
+    expect(await screen.findByText('Nenhuma peça doada no momento.')).toBeOnTheScreen();
+    expect(screen.queryByTestId('donated-piece-dialog')).toBeNull();
+    expect(seen).toEqual(
+      expect.arrayContaining(['GET /v1/closet/items', 'GET /v1/closet/items/donated']),
+    );
+    expect(closet.items.map(p => p.category)).toEqual(['Camisa', 'Vestido']);
+  });
+});

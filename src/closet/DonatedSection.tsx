@@ -1,0 +1,108 @@
+import { Archive } from 'lucide-react-native';
+import React from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import { getErrorMessage } from '../api/errors';
+import type { ClosetItem, Id } from '@vestra/contract/records';
+import { Card, Dialog, EmptyState, ImagePlaceholder, spacing, Text } from '../ui';
+import { daysUntilExpiry, DONATION_GRACE_DAYS } from './closetLists';
+import { pieceImageUri } from './PieceCell';
+import { useLastPresent } from './useLastPresent';
+
+type Props = {
+  pieces: ClosetItem[] | undefined;
+  loadError: unknown;
+  onOpen: (id: Id) => void;
+};
+
+export function DonatedSection({ pieces, loadError, onOpen }: Props) {
+  if (loadError) {
+    return (
+      <Text color="error">
+        {getErrorMessage(loadError, 'Não deu pra carregar as peças doadas agora. Tenta de novo?')}
+      </Text>
+    );
+  }
+  if (pieces && pieces.length === 0) {
+    return <EmptyState icon={Archive} title="Nenhuma peça doada no momento." />;
+  }
+  return (
+    <View style={styles.column}>
+      <Text variant="caption" color="textSecondary">
+        {`Peças doadas ficam aqui por ${DONATION_GRACE_DAYS} dias — dá pra resgatar antes disso, ou elas somem do closet sozinhas.`}
+      </Text>
+      {(pieces ?? []).map(piece => (
+        <Pressable
+          key={piece.id}
+          testID="donated-piece"
+          accessibilityRole="button"
+          onPress={() => onOpen(piece.id)}
+        >
+          <Card elevation="sm" style={styles.card}>
+            <ImagePlaceholder
+              label={piece.category}
+              uri={pieceImageUri(piece)}
+              radius={10}
+              style={styles.thumb}
+            />
+            <View style={styles.texts}>
+              <Text variant="bodyStrong">{`${piece.category} · ${piece.color}`}</Text>
+              <Text variant="caption" color="textSecondary">
+                {piece.donatedAt ? `${daysUntilExpiry(piece.donatedAt)} dias restantes` : ''}
+              </Text>
+            </View>
+          </Card>
+        </Pressable>
+      ))}
+    </View>
+  );
+}
+
+type DialogProps = {
+  piece: ClosetItem | undefined;
+  rescueError: unknown;
+  deleteError: unknown;
+  onRescue: () => void;
+  onDelete: () => void;
+  onClose: () => void;
+};
+
+export function DonatedPieceDialog({
+  piece,
+  rescueError,
+  deleteError,
+  onRescue,
+  onDelete,
+  onClose,
+}: DialogProps) {
+  const shown = useLastPresent(piece);
+  let body: string | undefined;
+  if (rescueError) {
+    body = getErrorMessage(rescueError, 'Não deu pra resgatar agora. Tenta de novo?');
+  } else if (deleteError) {
+    body = getErrorMessage(deleteError, 'Não deu pra excluir agora. Tenta de novo?');
+  } else if (shown?.donatedAt) {
+    body = `${daysUntilExpiry(shown.donatedAt)} dias restantes antes da exclusão automática.`;
+  }
+  return (
+    <Dialog
+      testID="donated-piece-dialog"
+      visible={piece !== undefined}
+      title={shown ? `${shown.category} · ${shown.color}` : ''}
+      body={body}
+      actions={[
+        { label: 'Resgatar peça', variant: 'accent', onPress: onRescue },
+        { label: 'Excluir agora', variant: 'danger', onPress: onDelete },
+        { label: 'Cancelar', variant: 'ghost', onPress: onClose },
+      ]}
+      onRequestClose={onClose}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  column: { gap: spacing[3] },
+  card: { flexDirection: 'row', alignItems: 'center', gap: spacing[3] },
+  thumb: { width: 48, height: 48 },
+  texts: { flex: 1, gap: spacing[1] },
+});

@@ -1,0 +1,54 @@
+import React, { memo } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import { resolveImageUrl } from '../api/client';
+import type { ClosetItem, Id } from '@vestra/contract/records';
+import { ImagePlaceholder, spacing, Tag, Text } from '../ui';
+
+/** The photo only for a piece shown as a picture; the labelled placeholder otherwise. */
+export const pieceImageUri = (piece: Pick<ClosetItem, 'representation' | 'imageUrl'>) =>
+  piece.representation === 'visual' ? resolveImageUrl(piece.imageUrl) : undefined;
+
+type Props = {
+  piece: ClosetItem;
+  idle: boolean;
+  width: number;
+  onOpen: (id: Id) => void;
+};
+
+export const PIECE_PICTURE_HEIGHT = 140;
+
+/** One piece of the grid; memoised so that a keystroke redraws only cells that change. */
+export const PieceCell = memo(function ClosetPieceCell({ piece, idle, width, onOpen }: Props) {
+  return (
+    <Pressable
+      testID="closet-piece"
+      accessibilityRole="button"
+      onPress={() => onOpen(piece.id)}
+      style={({ pressed }) => [styles.cell, { width }, pressed ? styles.pressed : null]}
+    >
+      <View>
+        <ImagePlaceholder
+          label={piece.category}
+          uri={pieceImageUri(piece)}
+          radius={16}
+          style={[styles.picture, { width }]}
+        />
+        {idle ? <Tag label="Parada" variant="outline" style={styles.badge} /> : null}
+      </View>
+      <Text variant="caption" font="bodyBold" numberOfLines={1}>
+        {piece.category}
+      </Text>
+      <Text variant="small" color="textSecondary" numberOfLines={1}>
+        {piece.color}
+      </Text>
+    </Pressable>
+  );
+});
+
+const styles = StyleSheet.create({
+  cell: { gap: spacing[1], marginBottom: spacing[4] },
+  pressed: { opacity: 0.85 },
+  picture: { height: PIECE_PICTURE_HEIGHT },
+  badge: { position: 'absolute', top: spacing[2], left: spacing[2] },
+});
