@@ -64,14 +64,22 @@ function sceneSvg(scene: PhotoScene, size: number): string {
   const [dx, dy] = scene.offset ?? [0, 0];
   const place = `translate(${dx} ${dy}) rotate(${scene.rotate ?? 0} 200 200)`;
   const bands = scene.stripes
-    ? `<pattern id="bands" width="400" height="${scene.stripes.widths[0] + scene.stripes.widths[1]}" patternUnits="userSpaceOnUse">
+    ? `<pattern id="bands" width="400" height="${
+        scene.stripes.widths[0] + scene.stripes.widths[1]
+      }" patternUnits="userSpaceOnUse">
          <rect width="400" height="${scene.stripes.widths[0]}" fill="${scene.fill}"/>
-         <rect y="${scene.stripes.widths[0]}" width="400" height="${scene.stripes.widths[1]}" fill="${scene.stripes.color}"/>
+         <rect y="${scene.stripes.widths[0]}" width="400" height="${
+        scene.stripes.widths[1]
+      }" fill="${scene.stripes.color}"/>
        </pattern>`
     : '';
   const edge = scene.edge
-    ? `<rect y="${scene.edge.from}" width="400" height="${400 - scene.edge.from}" fill="${scene.edge.color}"/>
-       <rect y="${scene.edge.from - 3}" width="400" height="4" fill="#000" opacity="0.35" filter="url(#soft)"/>`
+    ? `<rect y="${scene.edge.from}" width="400" height="${400 - scene.edge.from}" fill="${
+        scene.edge.color
+      }"/>
+       <rect y="${
+         scene.edge.from - 3
+       }" width="400" height="4" fill="#000" opacity="0.35" filter="url(#soft)"/>`
     : '';
   // Folds: broad, faint light and dark strokes inside the outline.
   const folds = [
@@ -113,7 +121,7 @@ export async function photographScene(scene: PhotoScene): Promise<Buffer> {
   const gauss = () => Math.sqrt(-2 * Math.log(next() + 1e-12)) * Math.cos(2 * Math.PI * next());
   const falloff = scene.falloff ?? 0.25;
   const angle = ((scene.lightFrom ?? 135) * Math.PI) / 180;
-  const [ux, uy] = [Math.cos(angle), -Math.sin(angle)];
+  const [ux, uy] = [Math.cos(angle), Math.sin(angle)];
   const sigma = scene.noise ?? 6;
   const { width, height, channels } = info;
   for (let y = 0; y < height; y++) {
@@ -121,8 +129,9 @@ export async function photographScene(scene: PhotoScene): Promise<Buffer> {
       const nx = x / width - 0.5;
       const ny = y / height - 0.5;
       // 0 on the lit side, 1 on the far side, and a vignette towards the corners.
-      const along = 0.5 - (nx * ux + ny * -uy);
-      const light = (1 - falloff * Math.min(1, Math.max(0, along))) * (1 - 0.18 * (nx * nx + ny * ny) * 2);
+      const along = 0.5 + nx * ux + ny * uy;
+      const light =
+        (1 - falloff * Math.min(1, Math.max(0, along))) * (1 - 0.18 * (nx * nx + ny * ny) * 2);
       const grain = gauss() * sigma * 0.6;
       const p = (y * width + x) * channels;
       for (let c = 0; c < 3; c++) {
@@ -149,14 +158,28 @@ const DARK_WOOD = '#3b2e25';
 export const PHOTO_SCENES: ExpectedReading[] = [
   {
     name: 'red T-shirt on a light table with its dark edge across the bottom',
-    scene: { garment: 'tee', fill: '#bd2a2e', background: LIGHT_TABLE, edge: { color: DARK_WOOD, from: 362 }, offset: [0, -14], seed: 1 },
+    scene: {
+      garment: 'tee',
+      fill: '#bd2a2e',
+      background: LIGHT_TABLE,
+      edge: { color: DARK_WOOD, from: 362 },
+      offset: [0, -14],
+      seed: 1,
+    },
     category: 'Camisetas',
     color: 'vermelho',
     pattern: 'liso',
   },
   {
     name: 'white T-shirt on a grey bedspread, lit from one side',
-    scene: { garment: 'tee', fill: '#f6f5f1', background: '#b7b2aa', falloff: 0.35, lightFrom: 180, seed: 2 },
+    scene: {
+      garment: 'tee',
+      fill: '#f6f5f1',
+      background: '#b7b2aa',
+      falloff: 0.35,
+      lightFrom: 180,
+      seed: 2,
+    },
     category: 'Camisetas',
     color: 'branco',
     pattern: 'liso',
@@ -225,7 +248,13 @@ export const PHOTO_SCENES: ExpectedReading[] = [
   },
   {
     name: 'pink dress off the centre',
-    scene: { garment: 'dress', fill: '#de7fa2', background: '#ece9e4', offset: [-34, -8], seed: 12 },
+    scene: {
+      garment: 'dress',
+      fill: '#de7fa2',
+      background: '#ece9e4',
+      offset: [-34, -8],
+      seed: 12,
+    },
     category: 'Vestidos',
     color: 'rosa',
   },
@@ -250,13 +279,26 @@ export const PHOTO_SCENES: ExpectedReading[] = [
   },
   {
     name: 'brown loafers on a light table, off the centre',
-    scene: { garment: 'loafers', fill: '#6b4428', background: LIGHT_TABLE, offset: [22, 40], seed: 15 },
+    scene: {
+      garment: 'loafers',
+      fill: '#6b4428',
+      background: LIGHT_TABLE,
+      offset: [22, 40],
+      seed: 15,
+    },
     category: 'Calçados',
     color: 'marrom',
   },
   {
     name: 'mustard T-shirt, turned and off the centre, on dark wood',
-    scene: { garment: 'tee', fill: '#c9a126', background: DARK_WOOD, rotate: -6, offset: [24, 10], seed: 16 },
+    scene: {
+      garment: 'tee',
+      fill: '#c9a126',
+      background: DARK_WOOD,
+      rotate: -6,
+      offset: [24, 10],
+      seed: 16,
+    },
     category: 'Camisetas',
     color: 'mostarda',
   },
