@@ -82,7 +82,10 @@ class LabCache {
   }
 
   distance(cell: number, to: Lab): number {
-    return Math.hypot(this.L[cell] - to.L, this.A[cell] - to.a, this.B[cell] - to.b);
+    const dL = this.L[cell] - to.L;
+    const da = this.A[cell] - to.a;
+    const db = this.B[cell] - to.b;
+    return Math.sqrt(dL * dL + da * da + db * db);
   }
 }
 
@@ -332,8 +335,14 @@ function backgroundModes(
   return modes;
 }
 
-const isBackground = (cache: LabCache, cell: number, modes: BackgroundMode[]) =>
-  modes.some(mode => cache.distance(cell, mode.lab) <= mode.threshold);
+function isBackground(cache: LabCache, cell: number, modes: BackgroundMode[]): boolean {
+  for (const mode of modes) {
+    if (cache.distance(cell, mode.lab) <= mode.threshold) {
+      return true;
+    }
+  }
+  return false;
+}
 
 function spread(
   mask: Uint8Array,
@@ -403,8 +412,19 @@ function silhouetteOf(fg: Uint8Array, width: number, height: number): Silhouette
     while (head < tail) {
       const p = queue[head++];
       const x = p % width;
-      const neighbours = [x > 0 ? p - 1 : -1, x < width - 1 ? p + 1 : -1, p - width, p + width];
-      for (const n of neighbours) {
+      for (let k = 0; k < 4; k++) {
+        const n =
+          k === 0
+            ? x > 0
+              ? p - 1
+              : -1
+            : k === 1
+            ? x < width - 1
+              ? p + 1
+              : -1
+            : k === 2
+            ? p - width
+            : p + width;
         if (n >= 0 && n < size && fg[n] && !label[n]) {
           label[n] = id;
           queue[tail++] = n;
@@ -449,8 +469,19 @@ function silhouetteOf(fg: Uint8Array, width: number, height: number): Silhouette
   while (head < tail) {
     const p = queue[head++];
     const x = p % width;
-    const neighbours = [x > 0 ? p - 1 : -1, x < width - 1 ? p + 1 : -1, p - width, p + width];
-    for (const n of neighbours) {
+    for (let k = 0; k < 4; k++) {
+      const n =
+        k === 0
+          ? x > 0
+            ? p - 1
+            : -1
+          : k === 1
+          ? x < width - 1
+            ? p + 1
+            : -1
+          : k === 2
+          ? p - width
+          : p + width;
       if (n >= 0 && n < size && !mask[n] && !outside[n]) {
         outside[n] = 1;
         queue[tail++] = n;
@@ -611,12 +642,14 @@ function readColour(
 ): ColourReading {
   const { width, height, data } = raster;
   const votes = new Map<NamedColor, number>();
+  const names: (NamedColor | null)[] = new Array<NamedColor | null>(width * height).fill(null);
   let total = 0;
   for (let p = 0; p < width * height; p++) {
     if (!inside[p]) {
       continue;
     }
     const named = namer.nameOf({ r: data[p * 3], g: data[p * 3 + 1], b: data[p * 3 + 2] });
+    names[p] = named;
     votes.set(named, (votes.get(named) ?? 0) + 1);
     total++;
   }
@@ -632,10 +665,7 @@ function readColour(
   const mean = { L: 0, a: 0, b: 0 };
   let n = 0;
   for (let p = 0; p < width * height; p++) {
-    if (
-      inside[p] &&
-      namer.nameOf({ r: data[p * 3], g: data[p * 3 + 1], b: data[p * 3 + 2] }) === leader
-    ) {
+    if (names[p] === leader) {
       const lab = cache.lab(cells[p]);
       mean.L += lab.L;
       mean.a += lab.a;
@@ -714,7 +744,7 @@ function cutoutFrame(photo: PhotoPixels, small: Raster, silhouette: Silhouette):
 /**
  * The piece's opacity over a crop of the photo, decided on the edge raster: inside the outline a
  * pixel stays unless it is plainly background (a gap between legs), and along the outline the
- * finer raster decides where the piece ends.
+ * finer raster, under the evened-out light, decides where the piece ends.
  */
 function cutoutAlpha(
   photo: PhotoPixels,
@@ -723,9 +753,8 @@ function cutoutAlpha(
   edge: Raster,
   small: Raster,
   silhouette: Silhouette,
-  modes: BackgroundMode[],
-  cache: LabCache,
-): Buffer {
+  scene: { modes: BackgroundMode[]; lighting: Lighting; cache: LabCache },
+): Uint8Array {
   const sw = small.width;
   const sh = small.height;
   const solid = new Uint8Array(sw * sh);
@@ -734,37 +763,79 @@ function cutoutAlpha(
   for (let y = 0; y < sh; y++) {
     for (let x = 0; x < sw; x++) {
       const p = y * sw + x;
-      const around = [
-        x > 0 ? p - 1 : p,
-        x < sw - 1 ? p + 1 : p,
-        y > 0 ? p - sw : p,
-        y < sh - 1 ? p + sw : p,
-      ];
-      solid[p] = mask[p] && around.every(n => mask[n]) ? 1 : 0;
-      reach[p] = filled[p] || around.some(n => filled[n]) ? 1 : 0;
+      const l = x > 0 ? p - 1 : p;
+      const r = x < sw - 1 ? p + 1 : p;
+      const u = y > 0 ? p - sw : p;
+      const d = y < sh - 1 ? p + sw : p;
+      solid[p] = mask[p] & mask[l] & mask[r] & mask[u] & mask[d];
+      reach[p] = filled[p] | filled[l] | filled[r] | filled[u] | filled[d];
     }
   }
-  const alpha = Buffer.alloc(size.width * size.height);
+  const { modes, lighting, cache } = scene;
+  const alpha = new Uint8Array(size.width * size.height);
   const { data } = edge;
+  const columns = Int32Array.from(
+    { length: size.width },
+    (_, mx) => crop.left + ((mx + 0.5) * crop.width) / size.width,
+  );
   for (let my = 0; my < size.height; my++) {
     const fy = crop.top + ((my + 0.5) * crop.height) / size.height;
     const sy = Math.min(sh - 1, Math.floor((fy * sh) / photo.height));
     const ey = Math.min(edge.height - 1, Math.floor((fy * edge.height) / photo.height));
     for (let mx = 0; mx < size.width; mx++) {
-      const fx = crop.left + ((mx + 0.5) * crop.width) / size.width;
+      const fx = columns[mx];
       const s = sy * sw + Math.min(sw - 1, Math.floor((fx * sw) / photo.width));
       if (!reach[s]) {
+        continue;
+      }
+      if (solid[s]) {
+        alpha[my * size.width + mx] = 255;
         continue;
       }
       const e =
         (ey * edge.width + Math.min(edge.width - 1, Math.floor((fx * edge.width) / photo.width))) *
         3;
-      const piece =
-        solid[s] || !isBackground(cache, cache.at(data[e], data[e + 1], data[e + 2]), modes);
-      alpha[my * size.width + mx] = piece ? 255 : 0;
+      const gain = lighting.gainAt(fx / photo.width, fy / photo.height) * LINEAR_STEPS;
+      const lit = (v: number) => TO_SRGB[Math.min(LINEAR_STEPS, Math.round(TO_LINEAR[v] * gain))];
+      const cell = cache.at(lit(data[e]), lit(data[e + 1]), lit(data[e + 2]));
+      alpha[my * size.width + mx] = isBackground(cache, cell, modes) ? 0 : 255;
     }
   }
   return alpha;
+}
+
+/** Bilinear enlargement of the opacity: the edge comes out soft, not cut with scissors. */
+function enlarge(
+  alpha: Uint8Array,
+  from: { width: number; height: number },
+  to: { width: number; height: number },
+): Buffer {
+  const out = Buffer.alloc(to.width * to.height);
+  // Fixed point, 8 bits of fraction: whole numbers keep this loop cheap.
+  const step = (index: number, source: number, target: number) =>
+    Math.round(Math.min(source - 1, Math.max(0, ((index + 0.5) * source) / target - 0.5)) * 256);
+  const x0 = new Int32Array(to.width);
+  const x1 = new Int32Array(to.width);
+  const wx = new Int32Array(to.width);
+  for (let x = 0; x < to.width; x++) {
+    const f = step(x, from.width, to.width);
+    x0[x] = f >> 8;
+    x1[x] = Math.min(from.width - 1, x0[x] + 1);
+    wx[x] = f & 255;
+  }
+  for (let y = 0; y < to.height; y++) {
+    const f = step(y, from.height, to.height);
+    const top = (f >> 8) * from.width;
+    const bottom = Math.min(from.height - 1, (f >> 8) + 1) * from.width;
+    const wy = f & 255;
+    const row = y * to.width;
+    for (let x = 0; x < to.width; x++) {
+      const a = alpha[top + x0[x]] * (256 - wx[x]) + alpha[top + x1[x]] * wx[x];
+      const b = alpha[bottom + x0[x]] * (256 - wx[x]) + alpha[bottom + x1[x]] * wx[x];
+      out[row + x] = (a * (256 - wy) + b * wy) >> 16;
+    }
+  }
+  return out;
 }
 
 const rawInput = (photo: PhotoPixels) =>
@@ -778,8 +849,7 @@ async function renderCutout(
   edge: Raster,
   small: Raster,
   silhouette: Silhouette | null,
-  modes: BackgroundMode[],
-  cache: LabCache,
+  scene: { modes: BackgroundMode[]; lighting: Lighting; cache: LabCache },
 ): Promise<ClassifiedPhoto['cutout']> {
   if (!silhouette) {
     // No clear outline: the whole photo, squared on the background.
@@ -812,24 +882,26 @@ async function renderCutout(
     width: Math.max(1, Math.min(placed.width, Math.round(crop.width * edgeScale))),
     height: Math.max(1, Math.min(placed.height, Math.round(crop.height * edgeScale))),
   };
-  const alpha = cutoutAlpha(photo, crop, alphaSize, edge, small, silhouette, modes, cache);
-  // Scaled up smoothly and softened a little, so the edge does not look cut with scissors.
-  const softAlpha = await sharp(alpha, { raw: { ...alphaSize, channels: 1 } })
-    .resize(placed.width, placed.height, { fit: 'fill', kernel: 'cubic' })
-    .blur(Math.max(0.5, out / 900))
-    .extractChannel(0)
-    .raw()
-    .toBuffer();
+  const alpha = enlarge(
+    cutoutAlpha(photo, crop, alphaSize, edge, small, silhouette, scene),
+    alphaSize,
+    placed,
+  );
   const piece = await rawInput(photo)
     .extract(crop)
     .resize(placed.width, placed.height, { fit: 'fill' })
-    .joinChannel(softAlpha, { raw: { ...placed, channels: 1 } })
+    .joinChannel(alpha, { raw: { ...placed, channels: 1 } })
     .raw()
     .toBuffer();
-  const data = await sharp({
-    create: { width: out, height: out, channels: 3, background: CUTOUT_BACKGROUND },
-  })
-    .composite([{ input: piece, raw: { ...placed, channels: 4 }, left: offsetX, top: offsetY }])
+  const data = await sharp(piece, { raw: { ...placed, channels: 4 } })
+    .flatten({ background: CUTOUT_BACKGROUND })
+    .extend({
+      left: offsetX,
+      top: offsetY,
+      right: out - offsetX - placed.width,
+      bottom: out - offsetY - placed.height,
+      background: CUTOUT_BACKGROUND,
+    })
     .jpeg({ quality: 85 })
     .toBuffer();
   return { data, format: 'jpeg', width: out, height: out };
@@ -915,8 +987,11 @@ export class SilhouetteClassifier implements PieceClassifier {
     const shape = silhouette
       ? categoryFromSilhouette(silhouette, small.width)
       : { category: 'Outros' as const };
-    const edge = relight(rasters.edge, lighting);
-    const cutout = await renderCutout(photo, edge, small, silhouette, modes, cache);
+    const cutout = await renderCutout(photo, rasters.edge, small, silhouette, {
+      modes,
+      lighting,
+      cache,
+    });
     const classification: PieceReading = {
       category: shape.category,
       color: colour.named.nome,
