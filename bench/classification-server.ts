@@ -28,7 +28,7 @@ async function service(): Promise<void> {
   const { accessToken } = registered.json<{ accessToken: string }>();
   const url = await app.listen({ host: '127.0.0.1', port: 0 });
   process.once('SIGTERM', () => {
-    void app.close().finally(() => {
+    app.close().finally(() => {
       rmSync(dataDir, { recursive: true, force: true });
       process.exit(0);
     });
@@ -51,7 +51,7 @@ async function floor(): Promise<void> {
   });
   const url = await app.listen({ host: '127.0.0.1', port: 0 });
   process.once('SIGTERM', () => {
-    void app.close().finally(() => process.exit(0));
+    app.close().finally(() => process.exit(0));
   });
   console.log(JSON.stringify({ url: `${url}/floor`, token: '' }));
 }

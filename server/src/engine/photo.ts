@@ -35,6 +35,12 @@ export interface PieceClassifier {
 /** The neutral background the cut-out is laid on. */
 export const CUTOUT_BACKGROUND = { r: 244, g: 241, b: 236 };
 
+const BACKGROUND_PIXEL = Buffer.from([
+  CUTOUT_BACKGROUND.r,
+  CUTOUT_BACKGROUND.g,
+  CUTOUT_BACKGROUND.b,
+]);
+
 const ANALYSIS_SIDE = 160;
 /** The raster the cut-out's edge is decided on; sharp scales it up to the cut-out's size. */
 const EDGE_SIDE = 384;
@@ -88,6 +94,9 @@ class LabCache {
     return Math.sqrt(dL * dL + da * da + db * db);
   }
 }
+
+/** Shared by every classification: a cell's Lab never changes, and a photo meets thousands. */
+const LAB_CELLS = new LabCache();
 
 const median = (values: number[]) => {
   const sorted = [...values].sort((x, y) => x - y);
@@ -172,8 +181,8 @@ function measureLighting(raster: Raster, ring: number[], cache: LabCache): Light
     const residual = (p: number) =>
       luminance(data, p * 3) -
       (c0 + cx * ((p % width) / width) + cy * (Math.floor(p / width) / height));
-    const spread = Math.sqrt(points.reduce((sum, p) => sum + residual(p) ** 2, 0) / points.length);
-    points = points.filter(p => Math.abs(residual(p)) <= 2.5 * spread + 1e-6);
+    const scatter = Math.sqrt(points.reduce((sum, p) => sum + residual(p) ** 2, 0) / points.length);
+    points = points.filter(p => Math.abs(residual(p)) <= 2.5 * scatter + 1e-6);
   }
   if (!plane) {
     return EVEN_LIGHT;
@@ -642,13 +651,20 @@ function readColour(
 ): ColourReading {
   const { width, height, data } = raster;
   const votes = new Map<NamedColor, number>();
+  // The namer names a pixel by its 5-bit cell too: one look-up per cell, not per pixel.
+  const byCell = new Array<NamedColor | undefined>(32768);
   const names: (NamedColor | null)[] = new Array<NamedColor | null>(width * height).fill(null);
   let total = 0;
   for (let p = 0; p < width * height; p++) {
     if (!inside[p]) {
       continue;
     }
-    const named = namer.nameOf({ r: data[p * 3], g: data[p * 3 + 1], b: data[p * 3 + 2] });
+    const cell = cells[p];
+    let named = byCell[cell];
+    if (!named) {
+      named = namer.nameOf({ r: data[p * 3], g: data[p * 3 + 1], b: data[p * 3 + 2] });
+      byCell[cell] = named;
+    }
     names[p] = named;
     votes.set(named, (votes.get(named) ?? 0) + 1);
     total++;
@@ -774,68 +790,110 @@ function cutoutAlpha(
   const { modes, lighting, cache } = scene;
   const alpha = new Uint8Array(size.width * size.height);
   const { data } = edge;
-  const columns = Int32Array.from(
-    { length: size.width },
-    (_, mx) => crop.left + ((mx + 0.5) * crop.width) / size.width,
-  );
+  // Where each column and row of the opacity falls in the photo, the small and the edge raster.
+  const fxs = new Float64Array(size.width);
+  const sxs = new Int32Array(size.width);
+  const exs = new Int32Array(size.width);
+  for (let mx = 0; mx < size.width; mx++) {
+    fxs[mx] = crop.left + ((mx + 0.5) * crop.width) / size.width;
+    sxs[mx] = Math.min(sw - 1, Math.floor((fxs[mx] * sw) / photo.width));
+    exs[mx] = Math.min(edge.width - 1, Math.floor((fxs[mx] * edge.width) / photo.width));
+  }
   for (let my = 0; my < size.height; my++) {
     const fy = crop.top + ((my + 0.5) * crop.height) / size.height;
-    const sy = Math.min(sh - 1, Math.floor((fy * sh) / photo.height));
-    const ey = Math.min(edge.height - 1, Math.floor((fy * edge.height) / photo.height));
+    const sRow = Math.min(sh - 1, Math.floor((fy * sh) / photo.height)) * sw;
+    const eRow =
+      Math.min(edge.height - 1, Math.floor((fy * edge.height) / photo.height)) * edge.width;
+    const row = my * size.width;
     for (let mx = 0; mx < size.width; mx++) {
-      const fx = columns[mx];
-      const s = sy * sw + Math.min(sw - 1, Math.floor((fx * sw) / photo.width));
-      if (!reach[s]) {
-        continue;
-      }
+      const s = sRow + sxs[mx];
       if (solid[s]) {
-        alpha[my * size.width + mx] = 255;
-        continue;
+        alpha[row + mx] = 255;
+      } else if (reach[s]) {
+        const e = (eRow + exs[mx]) * 3;
+        const gain = lighting.gainAt(fxs[mx] / photo.width, fy / photo.height) * LINEAR_STEPS;
+        const lit = (v: number) => TO_SRGB[Math.min(LINEAR_STEPS, Math.round(TO_LINEAR[v] * gain))];
+        const cell = cache.at(lit(data[e]), lit(data[e + 1]), lit(data[e + 2]));
+        alpha[row + mx] = isBackground(cache, cell, modes) ? 0 : 255;
       }
-      const e =
-        (ey * edge.width + Math.min(edge.width - 1, Math.floor((fx * edge.width) / photo.width))) *
-        3;
-      const gain = lighting.gainAt(fx / photo.width, fy / photo.height) * LINEAR_STEPS;
-      const lit = (v: number) => TO_SRGB[Math.min(LINEAR_STEPS, Math.round(TO_LINEAR[v] * gain))];
-      const cell = cache.at(lit(data[e]), lit(data[e + 1]), lit(data[e + 2]));
-      alpha[my * size.width + mx] = isBackground(cache, cell, modes) ? 0 : 255;
     }
   }
   return alpha;
 }
 
-/** Bilinear enlargement of the opacity: the edge comes out soft, not cut with scissors. */
-function enlarge(
+/**
+ * Lays the piece's pixels on the background canvas through its opacity, enlarged bilinearly so
+ * the edge comes out soft rather than cut with scissors. Only the stretches between differing
+ * opacity pixels are blended one by one; the piece's inside is copied and its outside left.
+ */
+function layOnCanvas(
+  piece: Buffer,
+  placed: { width: number; height: number; left: number; top: number },
   alpha: Uint8Array,
   from: { width: number; height: number },
-  to: { width: number; height: number },
-): Buffer {
-  const out = Buffer.alloc(to.width * to.height);
-  // Fixed point, 8 bits of fraction: whole numbers keep this loop cheap.
-  const step = (index: number, source: number, target: number) =>
+  canvas: { data: Buffer; side: number },
+): void {
+  const bg = [CUTOUT_BACKGROUND.r, CUTOUT_BACKGROUND.g, CUTOUT_BACKGROUND.b];
+  // Fixed point, 8 bits of fraction: whole numbers keep the blending cheap.
+  const position = (index: number, source: number, target: number) =>
     Math.round(Math.min(source - 1, Math.max(0, ((index + 0.5) * source) / target - 0.5)) * 256);
-  const x0 = new Int32Array(to.width);
-  const x1 = new Int32Array(to.width);
-  const wx = new Int32Array(to.width);
-  for (let x = 0; x < to.width; x++) {
-    const f = step(x, from.width, to.width);
-    x0[x] = f >> 8;
-    x1[x] = Math.min(from.width - 1, x0[x] + 1);
+  const wx = new Int32Array(placed.width);
+  // The output columns [starts[i], starts[i + 1]) lie between opacity columns i and i + 1.
+  const starts = new Int32Array(from.width + 1).fill(placed.width);
+  for (let x = placed.width - 1; x >= 0; x--) {
+    const f = position(x, from.width, placed.width);
     wx[x] = f & 255;
+    starts[f >> 8] = x;
   }
-  for (let y = 0; y < to.height; y++) {
-    const f = step(y, from.height, to.height);
+  for (let i = from.width - 1; i >= 0; i--) {
+    starts[i] = Math.min(starts[i], starts[i + 1]);
+  }
+  for (let y = 0; y < placed.height; y++) {
+    const f = position(y, from.height, placed.height);
     const top = (f >> 8) * from.width;
     const bottom = Math.min(from.height - 1, (f >> 8) + 1) * from.width;
     const wy = f & 255;
-    const row = y * to.width;
-    for (let x = 0; x < to.width; x++) {
-      const a = alpha[top + x0[x]] * (256 - wx[x]) + alpha[top + x1[x]] * wx[x];
-      const b = alpha[bottom + x0[x]] * (256 - wx[x]) + alpha[bottom + x1[x]] * wx[x];
-      out[row + x] = (a * (256 - wy) + b * wy) >> 16;
+    const source = y * placed.width * 3;
+    const target = ((placed.top + y) * canvas.side + placed.left) * 3;
+    // A run of the piece's inside is copied at once when it ends.
+    let inside = -1;
+    for (let i = 0; i < from.width; i++) {
+      const start = starts[i];
+      const end = starts[i + 1];
+      if (start === end) {
+        continue;
+      }
+      const next = Math.min(from.width - 1, i + 1);
+      const a0 = alpha[top + i];
+      const a1 = alpha[top + next];
+      const b0 = alpha[bottom + i];
+      const b1 = alpha[bottom + next];
+      const uniform = a0 === a1 && a0 === b0 && a0 === b1;
+      if (uniform && a0 === 255) {
+        inside = inside < 0 ? start : inside;
+        continue;
+      }
+      if (inside >= 0) {
+        piece.copy(canvas.data, target + inside * 3, source + inside * 3, source + start * 3);
+        inside = -1;
+      }
+      if (uniform) {
+        continue;
+      }
+      for (let x = start; x < end; x++) {
+        const a = a0 * (256 - wx[x]) + a1 * wx[x];
+        const b = b0 * (256 - wx[x]) + b1 * wx[x];
+        const k = (a * (256 - wy) + b * wy) >> 16;
+        for (let c = 0; c < 3; c++) {
+          const q = x * 3 + c;
+          canvas.data[target + q] = (piece[source + q] * k + bg[c] * (255 - k)) / 255;
+        }
+      }
+    }
+    if (inside >= 0) {
+      piece.copy(canvas.data, target + inside * 3, source + inside * 3, source + placed.width * 3);
     }
   }
-  return out;
 }
 
 const rawInput = (photo: PhotoPixels) =>
@@ -882,26 +940,18 @@ async function renderCutout(
     width: Math.max(1, Math.min(placed.width, Math.round(crop.width * edgeScale))),
     height: Math.max(1, Math.min(placed.height, Math.round(crop.height * edgeScale))),
   };
-  const alpha = enlarge(
-    cutoutAlpha(photo, crop, alphaSize, edge, small, silhouette, scene),
-    alphaSize,
-    placed,
-  );
+  const alpha = cutoutAlpha(photo, crop, alphaSize, edge, small, silhouette, scene);
   const piece = await rawInput(photo)
     .extract(crop)
     .resize(placed.width, placed.height, { fit: 'fill' })
-    .joinChannel(alpha, { raw: { ...placed, channels: 1 } })
     .raw()
     .toBuffer();
-  const data = await sharp(piece, { raw: { ...placed, channels: 4 } })
-    .flatten({ background: CUTOUT_BACKGROUND })
-    .extend({
-      left: offsetX,
-      top: offsetY,
-      right: out - offsetX - placed.width,
-      bottom: out - offsetY - placed.height,
-      background: CUTOUT_BACKGROUND,
-    })
+  const canvas = Buffer.alloc(out * out * 3, BACKGROUND_PIXEL);
+  layOnCanvas(piece, { ...placed, left: offsetX, top: offsetY }, alpha, alphaSize, {
+    data: canvas,
+    side: out,
+  });
+  const data = await sharp(canvas, { raw: { width: out, height: out, channels: 3 } })
     .jpeg({ quality: 85 })
     .toBuffer();
   return { data, format: 'jpeg', width: out, height: out };
@@ -964,7 +1014,7 @@ export class SilhouetteClassifier implements PieceClassifier {
     if (!photo || !rasters) {
       return { kind: 'unreadable' };
     }
-    const cache = new LabCache();
+    const cache = LAB_CELLS;
     const ring = ringIndices(rasters.small.width, rasters.small.height);
     const lighting = measureLighting(rasters.small, ring.all, cache);
     const small = relight(rasters.small, lighting);
