@@ -360,23 +360,29 @@ function spread(
   radii: { across: number; down: number },
   grow: boolean,
 ): Uint8Array {
+  // A running count of the set pixels in the window along one line: any set grows, any unset
+  // shrinks (the frame's outside counts for neither).
   const pass = (source: Uint8Array, horizontal: boolean) => {
     const radius = horizontal ? radii.across : radii.down;
     const out = new Uint8Array(source.length);
-    for (let y = 0; y < height; y++) {
-      for (let x = 0; x < width; x++) {
-        let value = grow ? 0 : 1;
-        for (let d = -radius; d <= radius; d++) {
-          const xx = horizontal ? x + d : x;
-          const yy = horizontal ? y : y + d;
-          const inside = xx >= 0 && yy >= 0 && xx < width && yy < height;
-          const v = inside ? source[yy * width + xx] : grow ? 0 : 1;
-          if (grow ? v === 1 : v === 0) {
-            value = grow ? 1 : 0;
-            break;
-          }
+    const lines = horizontal ? height : width;
+    const length = horizontal ? width : height;
+    const stride = horizontal ? 1 : width;
+    for (let line = 0; line < lines; line++) {
+      const base = horizontal ? line * width : line;
+      let count = 0;
+      for (let k = 0; k < Math.min(radius, length); k++) {
+        count += source[base + k * stride];
+      }
+      for (let k = 0; k < length; k++) {
+        if (k + radius < length) {
+          count += source[base + (k + radius) * stride];
         }
-        out[y * width + x] = value;
+        if (k - radius - 1 >= 0) {
+          count -= source[base + (k - radius - 1) * stride];
+        }
+        const span = Math.min(length - 1, k + radius) - Math.max(0, k - radius) + 1;
+        out[base + k * stride] = grow ? (count > 0 ? 1 : 0) : count === span ? 1 : 0;
       }
     }
     return out;
