@@ -814,13 +814,13 @@ function cutoutAlpha(
     for (let mx = 0; mx < size.width; mx++) {
       const s = sRow + sxs[mx];
       if (solid[s]) {
-        alpha[row + mx] = 255;
+        alpha[row + mx] = 1;
       } else if (reach[s]) {
         const e = (eRow + exs[mx]) * 3;
         const gain = lighting.gainAt(fxs[mx] / photo.width, fy / photo.height) * LINEAR_STEPS;
         const lit = (v: number) => TO_SRGB[Math.min(LINEAR_STEPS, Math.round(TO_LINEAR[v] * gain))];
         const cell = cache.at(lit(data[e]), lit(data[e + 1]), lit(data[e + 2]));
-        alpha[row + mx] = isBackground(cache, cell, modes) ? 0 : 255;
+        alpha[row + mx] = isBackground(cache, cell, modes) ? 0 : 1;
       }
     }
   }
@@ -828,60 +828,58 @@ function cutoutAlpha(
 }
 
 /**
- * Lays the piece's pixels on the background canvas through its opacity, enlarged bilinearly so
- * the edge comes out soft rather than cut with scissors. Only the stretches between differing
- * opacity pixels are blended one by one; the piece's inside is copied and its outside left.
+ * Lays the piece's pixels, in place, on the background through their opacity, enlarged
+ * bilinearly so the edge comes out soft rather than cut with scissors. Only the stretches between
+ * differing opacity pixels are blended one by one; the outside is filled, the inside left alone.
  */
-function layOnCanvas(
+function blendOntoBackground(
   piece: Buffer,
-  placed: { width: number; height: number; left: number; top: number },
+  size: { width: number; height: number },
   alpha: Uint8Array,
   from: { width: number; height: number },
-  canvas: { data: Buffer; side: number },
 ): void {
   const bg = [CUTOUT_BACKGROUND.r, CUTOUT_BACKGROUND.g, CUTOUT_BACKGROUND.b];
   // Fixed point, 8 bits of fraction: whole numbers keep the blending cheap.
   const position = (index: number, source: number, target: number) =>
     Math.round(Math.min(source - 1, Math.max(0, ((index + 0.5) * source) / target - 0.5)) * 256);
-  const wx = new Int32Array(placed.width);
+  const wx = new Int32Array(size.width);
   // The output columns [starts[i], starts[i + 1]) lie between opacity columns i and i + 1.
-  const starts = new Int32Array(from.width + 1).fill(placed.width);
-  for (let x = placed.width - 1; x >= 0; x--) {
-    const f = position(x, from.width, placed.width);
+  const starts = new Int32Array(from.width + 1).fill(size.width);
+  for (let x = size.width - 1; x >= 0; x--) {
+    const f = position(x, from.width, size.width);
     wx[x] = f & 255;
     starts[f >> 8] = x;
   }
   for (let i = from.width - 1; i >= 0; i--) {
     starts[i] = Math.min(starts[i], starts[i + 1]);
   }
-  for (let y = 0; y < placed.height; y++) {
-    const f = position(y, from.height, placed.height);
+  for (let y = 0; y < size.height; y++) {
+    const f = position(y, from.height, size.height);
     const top = (f >> 8) * from.width;
     const bottom = Math.min(from.height - 1, (f >> 8) + 1) * from.width;
     const wy = f & 255;
-    const source = y * placed.width * 3;
-    const target = ((placed.top + y) * canvas.side + placed.left) * 3;
-    // A run of the piece's inside is copied at once when it ends.
-    let inside = -1;
-    for (let i = 0; i < from.width; i++) {
-      const start = starts[i];
-      const end = starts[i + 1];
-      if (start === end) {
-        continue;
-      }
+    const row = y * size.width * 3;
+    // A run of the outside is filled at once when it ends.
+    let outside = -1;
+    for (let i = 0; i <= from.width; i++) {
+      const start = i < from.width ? starts[i] : size.width;
+      const end = i < from.width ? starts[i + 1] : size.width;
       const next = Math.min(from.width - 1, i + 1);
-      const a0 = alpha[top + i];
-      const a1 = alpha[top + next];
-      const b0 = alpha[bottom + i];
-      const b1 = alpha[bottom + next];
+      const a0 = i < from.width ? alpha[top + i] : 255;
+      const a1 = i < from.width ? alpha[top + next] : 255;
+      const b0 = i < from.width ? alpha[bottom + i] : 255;
+      const b1 = i < from.width ? alpha[bottom + next] : 255;
       const uniform = a0 === a1 && a0 === b0 && a0 === b1;
-      if (uniform && a0 === 255) {
-        inside = inside < 0 ? start : inside;
+      if (start === end && i < from.width) {
         continue;
       }
-      if (inside >= 0) {
-        piece.copy(canvas.data, target + inside * 3, source + inside * 3, source + start * 3);
-        inside = -1;
+      if (uniform && a0 === 0) {
+        outside = outside < 0 ? start : outside;
+        continue;
+      }
+      if (outside >= 0) {
+        piece.fill(BACKGROUND_PIXEL, row + outside * 3, row + start * 3);
+        outside = -1;
       }
       if (uniform) {
         continue;
@@ -891,13 +889,10 @@ function layOnCanvas(
         const b = b0 * (256 - wx[x]) + b1 * wx[x];
         const k = (a * (256 - wy) + b * wy) >> 16;
         for (let c = 0; c < 3; c++) {
-          const q = x * 3 + c;
-          canvas.data[target + q] = (piece[source + q] * k + bg[c] * (255 - k)) / 255;
+          const q = row + x * 3 + c;
+          piece[q] = (piece[q] * k + bg[c] * (255 - k)) / 255;
         }
       }
-    }
-    if (inside >= 0) {
-      piece.copy(canvas.data, target + inside * 3, source + inside * 3, source + placed.width * 3);
     }
   }
 }
@@ -946,18 +941,31 @@ async function renderCutout(
     width: Math.max(1, Math.min(placed.width, Math.round(crop.width * edgeScale))),
     height: Math.max(1, Math.min(placed.height, Math.round(crop.height * edgeScale))),
   };
-  const alpha = cutoutAlpha(photo, crop, alphaSize, edge, small, silhouette, scene);
+  // One pixel off the edge: the photo's pixels there are half piece, half surface.
+  const alpha = spread(
+    cutoutAlpha(photo, crop, alphaSize, edge, small, silhouette, scene),
+    alphaSize.width,
+    alphaSize.height,
+    { across: 1, down: 1 },
+    false,
+  );
+  for (let p = 0; p < alpha.length; p++) {
+    alpha[p] *= 255;
+  }
   const piece = await rawInput(photo)
     .extract(crop)
     .resize(placed.width, placed.height, { fit: 'fill' })
     .raw()
     .toBuffer();
-  const canvas = Buffer.alloc(out * out * 3, BACKGROUND_PIXEL);
-  layOnCanvas(piece, { ...placed, left: offsetX, top: offsetY }, alpha, alphaSize, {
-    data: canvas,
-    side: out,
-  });
-  const data = await sharp(canvas, { raw: { width: out, height: out, channels: 3 } })
+  blendOntoBackground(piece, placed, alpha, alphaSize);
+  const data = await sharp(piece, { raw: { ...placed, channels: 3 } })
+    .extend({
+      left: offsetX,
+      top: offsetY,
+      right: out - offsetX - placed.width,
+      bottom: out - offsetY - placed.height,
+      background: CUTOUT_BACKGROUND,
+    })
     .jpeg({ quality: 85 })
     .toBuffer();
   return { data, format: 'jpeg', width: out, height: out };
