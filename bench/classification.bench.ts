@@ -83,12 +83,14 @@ function rssKb(pid: number): number {
 async function rssAfterUploads(
   mode: 'service' | 'floor',
   bytes: Buffer,
+  env: Record<string, string> = {},
 ): Promise<{ idle: number; after: number }> {
   const child = spawn(
     process.execPath,
     ['--import', 'tsx', join(here, 'classification-server.ts'), mode],
     {
       cwd: join(here, '..', 'server'),
+      env: { ...process.env, ...env },
       stdio: ['ignore', 'pipe', 'inherit'],
     },
   );
@@ -128,6 +130,14 @@ async function benchMemory(bytes: Buffer): Promise<void> {
     )}); ` +
       `floor after the same uploads: ${mb(floor.after)} (idle ${mb(floor.idle)}); ` +
       `ratio ${(service.after / floor.after).toFixed(2)}× (goal ≤ 1.3×)`,
+  );
+  // What is left is mostly glibc keeping freed pixel buffers in its per-thread arenas.
+  const tuned = { MALLOC_ARENA_MAX: '2' };
+  const tunedFloor = await rssAfterUploads('floor', bytes, tuned);
+  const tunedService = await rssAfterUploads('service', bytes, tuned);
+  console.log(
+    `  the same with MALLOC_ARENA_MAX=2 in both: service ${mb(tunedService.after)}, ` +
+      `floor ${mb(tunedFloor.after)}, ratio ${(tunedService.after / tunedFloor.after).toFixed(2)}×`,
   );
 }
 
