@@ -17,6 +17,7 @@ const here = dirname(fileURLToPath(import.meta.url));
 const RUNS = 30;
 const WARMUP = 5;
 const UPLOADS = 50;
+const MEMORY_ROUNDS = 3;
 
 const median = (values: number[]) => {
   const sorted = [...values].sort((a, b) => a - b);
@@ -83,14 +84,12 @@ function rssKb(pid: number): number {
 async function rssAfterUploads(
   mode: 'service' | 'floor',
   bytes: Buffer,
-  env: Record<string, string> = {},
 ): Promise<{ idle: number; after: number }> {
   const child = spawn(
     process.execPath,
     ['--import', 'tsx', join(here, 'classification-server.ts'), mode],
     {
       cwd: join(here, '..', 'server'),
-      env: { ...process.env, ...env },
       stdio: ['ignore', 'pipe', 'inherit'],
     },
   );
@@ -122,22 +121,28 @@ async function rssAfterUploads(
 }
 
 async function benchMemory(bytes: Buffer): Promise<void> {
-  const floor = await rssAfterUploads('floor', bytes);
-  const service = await rssAfterUploads('service', bytes);
+  // A process's memory after the same work varies by tens of MB from run to run (which threads
+  // the allocator hands the pixel buffers to): the median of a few fresh processes of each.
+  const floor: number[] = [];
+  const service: number[] = [];
+  let idle = { floor: 0, service: 0 };
+  for (let round = 0; round < MEMORY_ROUNDS; round++) {
+    const floorRun = await rssAfterUploads('floor', bytes);
+    const serviceRun = await rssAfterUploads('service', bytes);
+    floor.push(floorRun.after);
+    service.push(serviceRun.after);
+    idle = { floor: floorRun.idle, service: serviceRun.idle };
+  }
   console.log(
-    `service RSS after ${UPLOADS} classifications: ${mb(service.after)} (idle ${mb(
-      service.idle,
-    )}); ` +
-      `floor after the same uploads: ${mb(floor.after)} (idle ${mb(floor.idle)}); ` +
-      `ratio ${(service.after / floor.after).toFixed(2)}× (goal ≤ 1.3×)`,
-  );
-  // What is left is mostly glibc keeping freed pixel buffers in its per-thread arenas.
-  const tuned = { MALLOC_ARENA_MAX: '2' };
-  const tunedFloor = await rssAfterUploads('floor', bytes, tuned);
-  const tunedService = await rssAfterUploads('service', bytes, tuned);
-  console.log(
-    `  the same with MALLOC_ARENA_MAX=2 in both: service ${mb(tunedService.after)}, ` +
-      `floor ${mb(tunedFloor.after)}, ratio ${(tunedService.after / tunedFloor.after).toFixed(2)}×`,
+    `service RSS after ${UPLOADS} classifications: median ${mb(
+      median(service),
+    )} of ${MEMORY_ROUNDS} ` +
+      `processes (idle ${mb(idle.service)}); floor after the same uploads: median ${mb(
+        median(floor),
+      )} ` +
+      `(idle ${mb(idle.floor)}); ratio ${(median(service) / median(floor)).toFixed(
+        2,
+      )}× (goal ≤ 1.3×)`,
   );
 }
 

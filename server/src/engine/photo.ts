@@ -941,12 +941,6 @@ async function renderCutout(
     width: Math.max(1, Math.min(placed.width, Math.round(crop.width * edgeScale))),
     height: Math.max(1, Math.min(placed.height, Math.round(crop.height * edgeScale))),
   };
-  // sharp scales the crop on its own thread while the opacity is worked out here.
-  const scaling = rawInput(photo)
-    .extract(crop)
-    .resize(placed.width, placed.height, { fit: 'fill' })
-    .raw()
-    .toBuffer();
   // One pixel off the edge: the photo's pixels there are half piece, half surface.
   const alpha = spread(
     cutoutAlpha(photo, crop, alphaSize, edge, small, silhouette, scene),
@@ -958,7 +952,11 @@ async function renderCutout(
   for (let p = 0; p < alpha.length; p++) {
     alpha[p] *= 255;
   }
-  const piece = await scaling;
+  const piece = await rawInput(photo)
+    .extract(crop)
+    .resize(placed.width, placed.height, { fit: 'fill' })
+    .raw()
+    .toBuffer();
   blendOntoBackground(piece, placed, alpha, alphaSize);
   const data = await sharp(piece, { raw: { ...placed, channels: 3 } })
     .extend({
@@ -998,15 +996,17 @@ async function analysisRasters(
     height: info.height,
   });
   try {
-    const [edge, small] = await Promise.all(
-      [EDGE_SIDE, ANALYSIS_SIDE].map(async side =>
-        toRaster(
-          await rawInput(photo)
-            .resize(side, side, { fit: 'inside', withoutEnlargement: true })
-            .raw()
-            .toBuffer({ resolveWithObject: true }),
-        ),
-      ),
+    const edge = toRaster(
+      await rawInput(photo)
+        .resize(EDGE_SIDE, EDGE_SIDE, { fit: 'inside', withoutEnlargement: true })
+        .raw()
+        .toBuffer({ resolveWithObject: true }),
+    );
+    const small = toRaster(
+      await sharp(edge.data, { raw: { width: edge.width, height: edge.height, channels: 3 } })
+        .resize(ANALYSIS_SIDE, ANALYSIS_SIDE, { fit: 'inside', withoutEnlargement: true })
+        .raw()
+        .toBuffer({ resolveWithObject: true }),
     );
     return { edge, small };
   } catch {
