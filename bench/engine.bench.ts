@@ -1,11 +1,9 @@
-// The styling engine's hot paths: composing a session's two looks on a large closet, and
-// classifying a photo at the size the app's picker sends.
+// The styling engine's hot path: composing a session's two looks on a large closet (photo
+// classification has its own bench, against its floor).
 import { performance } from 'node:perf_hooks';
 import { DESTINOS } from '@vestra/contract/catalogues';
-import sharp from 'sharp';
 import { RuleBasedComposer, type ComposeInput } from '../server/src/engine/composer.js';
 import type { LookJudgement } from '../server/src/engine/feedback.js';
-import { SilhouetteClassifier } from '../server/src/engine/photo.js';
 import type { ClosetPiece } from '../server/src/engine/pieces.js';
 import { SEASONS } from '../server/src/engine/seasons.js';
 
@@ -140,37 +138,4 @@ function benchSession() {
   );
 }
 
-async function benchClassification() {
-  const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="1280" height="1280" viewBox="0 0 400 400">
-    <defs><filter id="n"><feTurbulence baseFrequency="0.9" numOctaves="2" seed="3"/>
-      <feColorMatrix values="0 0 0 0 0.5  0 0 0 0 0.5  0 0 0 0 0.5  0 0 0 0.08 0"/></filter></defs>
-    <rect width="400" height="400" fill="#ece9e4"/>
-    <path d="M130 60 L270 60 L350 120 L320 170 L280 145 L280 350 L120 350 L120 145 L80 170 L50 120 Z" fill="#c0262b"/>
-    <rect width="400" height="400" filter="url(#n)"/></svg>`;
-  const photo = await sharp(Buffer.from(svg)).jpeg({ quality: 80 }).toBuffer();
-  const classifier = new SilhouetteClassifier();
-  const times: number[] = [];
-  let reading = '';
-  for (let i = 0; i < 25; i++) {
-    const start = performance.now();
-    const result = await classifier.classify(photo);
-    if (i >= 5) {
-      times.push(performance.now() - start);
-    }
-    if (result.kind === 'ok') {
-      reading = `${result.classification.category}, ${result.classification.color}`;
-    }
-  }
-  times.sort((a, b) => a - b);
-  console.log(
-    `classification of a 1280×1280 JPEG (${Math.round(
-      photo.length / 1024,
-    )} KB, read as ${reading}): median ${ms(percentile(times, 0.5))} (goal ≤ 80 ms)`,
-  );
-}
-
 benchSession();
-benchClassification().catch(error => {
-  console.error(error);
-  process.exitCode = 1;
-});

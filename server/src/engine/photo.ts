@@ -1,5 +1,5 @@
 import type { Categoria } from '@vestra/contract/catalogues';
-import sharp from 'sharp';
+import sharp, { type OutputInfo } from 'sharp';
 import { rgbToLab, type Lab } from './color.js';
 import { CielabColorNamer, type ColorNamer, type NamedColor } from './colorNames.js';
 
@@ -19,15 +19,31 @@ export interface ClassifiedPhoto {
 
 export type ClassifyResult = ClassifiedPhoto | { kind: 'unreadable' };
 
-/** Reads a photo of one piece; a trained vision model could stand in its place. */
+/** Upright 8-bit sRGB pixels of a photo already decoded, with or without alpha. */
+export interface PhotoPixels {
+  data: Buffer;
+  width: number;
+  height: number;
+  channels: number;
+}
+
+/** Reads a photo of one piece (encoded bytes or pixels decoded once by the caller). */
 export interface PieceClassifier {
-  classify(photo: Buffer): Promise<ClassifyResult>;
+  classify(photo: Buffer | PhotoPixels): Promise<ClassifyResult>;
 }
 
 /** The neutral background the cut-out is laid on. */
 export const CUTOUT_BACKGROUND = { r: 244, g: 241, b: 236 };
 
+const BACKGROUND_PIXEL = Buffer.from([
+  CUTOUT_BACKGROUND.r,
+  CUTOUT_BACKGROUND.g,
+  CUTOUT_BACKGROUND.b,
+]);
+
 const ANALYSIS_SIDE = 160;
+/** The raster the cut-out's edge is decided on; sharp scales it up to the cut-out's size. */
+const EDGE_SIDE = 384;
 const CUTOUT_SIDE = 1024;
 const MAX_INPUT_PIXELS = 40_000_000;
 
@@ -72,9 +88,15 @@ class LabCache {
   }
 
   distance(cell: number, to: Lab): number {
-    return Math.hypot(this.L[cell] - to.L, this.A[cell] - to.a, this.B[cell] - to.b);
+    const dL = this.L[cell] - to.L;
+    const da = this.A[cell] - to.a;
+    const db = this.B[cell] - to.b;
+    return Math.sqrt(dL * dL + da * da + db * db);
   }
 }
+
+/** Shared by every classification: a cell's Lab never changes, and a photo meets thousands. */
+const LAB_CELLS = new LabCache();
 
 const median = (values: number[]) => {
   const sorted = [...values].sort((x, y) => x - y);
@@ -86,32 +108,249 @@ const quantile = (values: number[], q: number) => {
   return sorted.length ? sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * q))] : 0;
 };
 
-function borderBackground(raster: Raster, labs: Int32Array, cache: LabCache) {
-  const { width, height } = raster;
+const TO_LINEAR = new Float32Array(256);
+for (let i = 0; i < 256; i++) {
+  const c = i / 255;
+  TO_LINEAR[i] = c <= 0.04045 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+}
+const LINEAR_STEPS = 4096;
+const TO_SRGB = new Uint8Array(LINEAR_STEPS + 1);
+for (let i = 0; i <= LINEAR_STEPS; i++) {
+  const c = i / LINEAR_STEPS;
+  TO_SRGB[i] = Math.round(255 * (c <= 0.0031308 ? c * 12.92 : 1.055 * c ** (1 / 2.4) - 0.055));
+}
+const luminance = (data: Buffer, p: number) =>
+  0.2126 * TO_LINEAR[data[p]] + 0.7152 * TO_LINEAR[data[p + 1]] + 0.0722 * TO_LINEAR[data[p + 2]];
+
+/**
+ * How much light falls on each point of the frame, as a plane fitted to the background's
+ * brightness: a correction that lifts every point to the best-lit corner's light.
+ */
+interface Lighting {
+  /** Multiplies a pixel's linear channels at a point given in fractions of the frame. */
+  gainAt(fx: number, fy: number): number;
+}
+
+const EVEN_LIGHT: Lighting = { gainAt: () => 1 };
+
+function ringIndices(width: number, height: number): { all: number[]; sides: number[][] } {
   const ring = Math.max(2, Math.round(Math.min(width, height) * 0.04));
-  const Ls: number[] = [];
-  const As: number[] = [];
-  const Bs: number[] = [];
-  const cells: number[] = [];
+  const all: number[] = [];
+  const sides: number[][] = [[], [], [], []];
   for (let y = 0; y < height; y++) {
     for (let x = 0; x < width; x++) {
-      if (x >= ring && x < width - ring && y >= ring && y < height - ring) {
-        continue;
+      const side =
+        y < ring ? 0 : y >= height - ring ? 1 : x < ring ? 2 : x >= width - ring ? 3 : -1;
+      if (side >= 0) {
+        all.push(y * width + x);
+        sides[side].push(y * width + x);
       }
-      const cell = labs[y * width + x];
-      const lab = cache.lab(cell);
-      Ls.push(lab.L);
-      As.push(lab.a);
-      Bs.push(lab.b);
-      cells.push(cell);
     }
   }
-  const background = { L: median(Ls), a: median(As), b: median(Bs) };
-  const noise = quantile(
-    cells.map(c => cache.distance(c, background)),
-    0.75,
+  return { all, sides };
+}
+
+function measureLighting(raster: Raster, ring: number[], cache: LabCache): Lighting {
+  const { data, width, height } = raster;
+  const labs = ring.map(p => cache.lab(cache.at(data[p * 3], data[p * 3 + 1], data[p * 3 + 2])));
+  const centre = {
+    L: median(labs.map(l => l.L)),
+    a: median(labs.map(l => l.a)),
+    b: median(labs.map(l => l.b)),
+  };
+  // A dark surface is too noisy to measure light on, and needs no lifting to be told apart.
+  if (centre.L < 12) {
+    return EVEN_LIGHT;
+  }
+  let points = ring.filter(
+    (_, i) => Math.hypot(labs[i].L - centre.L, labs[i].a - centre.a, labs[i].b - centre.b) < 30,
   );
-  return { background, threshold: Math.max(14, noise * 2.5) };
+  let plane: [number, number, number] | null = null;
+  for (let round = 0; round < 2 && points.length >= 50; round++) {
+    plane = fitPlane(
+      points.map(p => [
+        (p % width) / width,
+        Math.floor(p / width) / height,
+        luminance(data, p * 3),
+      ]),
+    );
+    if (!plane) {
+      return EVEN_LIGHT;
+    }
+    const [c0, cx, cy] = plane;
+    const residual = (p: number) =>
+      luminance(data, p * 3) -
+      (c0 + cx * ((p % width) / width) + cy * (Math.floor(p / width) / height));
+    const scatter = Math.sqrt(points.reduce((sum, p) => sum + residual(p) ** 2, 0) / points.length);
+    points = points.filter(p => Math.abs(residual(p)) <= 2.5 * scatter + 1e-6);
+  }
+  if (!plane) {
+    return EVEN_LIGHT;
+  }
+  const [c0, cx, cy] = plane;
+  const at = (fx: number, fy: number) => c0 + cx * fx + cy * fy;
+  const brightest = Math.max(at(0, 0), at(1, 0), at(0, 1), at(1, 1));
+  const darkest = Math.min(at(0, 0), at(1, 0), at(0, 1), at(1, 1));
+  // A plane that falls far below the measured light is no lighting but a second surface.
+  if (darkest <= brightest * 0.2) {
+    return EVEN_LIGHT;
+  }
+  return { gainAt: (fx, fy) => Math.min(2.5, brightest / at(fx, fy)) };
+}
+
+/** Least squares fit of v = c0 + cx·x + cy·y. */
+function fitPlane(samples: [number, number, number][]): [number, number, number] | null {
+  let n = 0,
+    sx = 0,
+    sy = 0,
+    sxx = 0,
+    sxy = 0,
+    syy = 0,
+    sv = 0,
+    sxv = 0,
+    syv = 0;
+  for (const [x, y, v] of samples) {
+    n++;
+    sx += x;
+    sy += y;
+    sxx += x * x;
+    sxy += x * y;
+    syy += y * y;
+    sv += v;
+    sxv += x * v;
+    syv += y * v;
+  }
+  const m = [
+    [n, sx, sy, sv],
+    [sx, sxx, sxy, sxv],
+    [sy, sxy, syy, syv],
+  ];
+  for (let col = 0; col < 3; col++) {
+    let pivot = col;
+    for (let row = col + 1; row < 3; row++) {
+      if (Math.abs(m[row][col]) > Math.abs(m[pivot][col])) {
+        pivot = row;
+      }
+    }
+    if (Math.abs(m[pivot][col]) < 1e-9) {
+      return null;
+    }
+    [m[col], m[pivot]] = [m[pivot], m[col]];
+    for (let row = 0; row < 3; row++) {
+      if (row !== col) {
+        const f = m[row][col] / m[col][col];
+        for (let k = col; k < 4; k++) {
+          m[row][k] -= f * m[col][k];
+        }
+      }
+    }
+  }
+  return [m[0][3] / m[0][0], m[1][3] / m[1][1], m[2][3] / m[2][2]];
+}
+
+/** The raster as it would look under the best-lit corner's light, everywhere. */
+function relight(raster: Raster, lighting: Lighting): Raster {
+  if (lighting === EVEN_LIGHT) {
+    return raster;
+  }
+  const { data, width, height } = raster;
+  const out = Buffer.alloc(data.length);
+  for (let y = 0; y < height; y++) {
+    for (let x = 0; x < width; x++) {
+      const gain = lighting.gainAt((x + 0.5) / width, (y + 0.5) / height) * LINEAR_STEPS;
+      const p = (y * width + x) * 3;
+      for (let c = 0; c < 3; c++) {
+        out[p + c] = TO_SRGB[Math.min(LINEAR_STEPS, Math.round(TO_LINEAR[data[p + c]] * gain))];
+      }
+    }
+  }
+  return { data: out, width, height };
+}
+
+/** One colour of the surface the piece lies on, and how far from it a pixel may stray. */
+interface BackgroundMode {
+  lab: Lab;
+  threshold: number;
+}
+
+/**
+ * The surfaces around the piece, read from the frame's border: the main one, plus a second or a
+ * third (a table's dark edge, the floor beyond a bedspread) when it runs along most of a side.
+ */
+function backgroundModes(
+  raster: Raster,
+  ring: { all: number[]; sides: number[][] },
+  cache: LabCache,
+): BackgroundMode[] {
+  const { data } = raster;
+  const cellAt = (p: number) => cache.at(data[p * 3], data[p * 3 + 1], data[p * 3 + 2]);
+  const cells = new Map(ring.all.map(p => [p, cellAt(p)]));
+  let remaining = ring.all;
+  const modes: BackgroundMode[] = [];
+  while (modes.length < 3 && remaining.length >= ring.all.length * 0.08) {
+    // The densest coarse colour box among the pixels left is the next surface's seed.
+    const boxes = new Map<number, number[]>();
+    for (const p of remaining) {
+      const lab = cache.lab(cells.get(p)!);
+      const key =
+        (Math.floor(lab.L / 6) << 16) |
+        (Math.floor((lab.a + 128) / 6) << 8) |
+        Math.floor((lab.b + 128) / 6);
+      const box = boxes.get(key);
+      if (box) {
+        box.push(p);
+      } else {
+        boxes.set(key, [p]);
+      }
+    }
+    let seedBox: number[] = [];
+    for (const box of boxes.values()) {
+      if (box.length > seedBox.length) {
+        seedBox = box;
+      }
+    }
+    const labsOf = (list: number[]) => list.map(p => cache.lab(cells.get(p)!));
+    const centreOf = (list: number[]) => {
+      const labs = labsOf(list);
+      return {
+        L: median(labs.map(l => l.L)),
+        a: median(labs.map(l => l.a)),
+        b: median(labs.map(l => l.b)),
+      };
+    };
+    let centre = centreOf(seedBox);
+    let members = remaining.filter(p => cache.distance(cells.get(p)!, centre) < 18);
+    centre = centreOf(members);
+    members = remaining.filter(p => cache.distance(cells.get(p)!, centre) < 18);
+    const noise = quantile(
+      members.map(p => cache.distance(cells.get(p)!, centre)),
+      0.75,
+    );
+    const mode = { lab: centre, threshold: Math.max(14, noise * 2.5) };
+    if (modes.length > 0) {
+      const alongSide = ring.sides.some(
+        side =>
+          side.length > 0 &&
+          side.filter(p => cache.distance(cells.get(p)!, centre) < mode.threshold).length >=
+            side.length * 0.6,
+      );
+      if (!alongSide || members.length < ring.all.length * 0.08) {
+        break;
+      }
+    }
+    modes.push(mode);
+    remaining = remaining.filter(p => cache.distance(cells.get(p)!, centre) >= mode.threshold);
+  }
+  return modes;
+}
+
+function isBackground(cache: LabCache, cell: number, modes: BackgroundMode[]): boolean {
+  for (const mode of modes) {
+    if (cache.distance(cell, mode.lab) <= mode.threshold) {
+      return true;
+    }
+  }
+  return false;
 }
 
 function spread(
@@ -121,28 +360,40 @@ function spread(
   radii: { across: number; down: number },
   grow: boolean,
 ): Uint8Array {
+  // A running count of the set pixels in the window along one line: any set grows, any unset
+  // shrinks (the frame's outside counts for neither).
   const pass = (source: Uint8Array, horizontal: boolean) => {
     const radius = horizontal ? radii.across : radii.down;
     const out = new Uint8Array(source.length);
-    for (let y = 0; y < height; y++) {
-      for (let x = 0; x < width; x++) {
-        let value = grow ? 0 : 1;
-        for (let d = -radius; d <= radius; d++) {
-          const xx = horizontal ? x + d : x;
-          const yy = horizontal ? y : y + d;
-          const inside = xx >= 0 && yy >= 0 && xx < width && yy < height;
-          const v = inside ? source[yy * width + xx] : grow ? 0 : 1;
-          if (grow ? v === 1 : v === 0) {
-            value = grow ? 1 : 0;
-            break;
-          }
+    const lines = horizontal ? height : width;
+    const length = horizontal ? width : height;
+    const stride = horizontal ? 1 : width;
+    for (let line = 0; line < lines; line++) {
+      const base = horizontal ? line * width : line;
+      let count = 0;
+      for (let k = 0; k < Math.min(radius, length); k++) {
+        count += source[base + k * stride];
+      }
+      for (let k = 0; k < length; k++) {
+        if (k + radius < length) {
+          count += source[base + (k + radius) * stride];
         }
-        out[y * width + x] = value;
+        if (k - radius - 1 >= 0) {
+          count -= source[base + (k - radius - 1) * stride];
+        }
+        const span = Math.min(length - 1, k + radius) - Math.max(0, k - radius) + 1;
+        out[base + k * stride] = grow ? (count > 0 ? 1 : 0) : count === span ? 1 : 0;
       }
     }
     return out;
   };
   return pass(pass(mask, true), false);
+}
+
+/** Drops specks and hairlines (a seam of light between two surfaces) narrower than three pixels. */
+function openMask(mask: Uint8Array, width: number, height: number): Uint8Array {
+  const radii = { across: 1, down: 1 };
+  return spread(spread(mask, width, height, radii, false), width, height, radii, true);
 }
 
 /**
@@ -176,8 +427,19 @@ function silhouetteOf(fg: Uint8Array, width: number, height: number): Silhouette
     while (head < tail) {
       const p = queue[head++];
       const x = p % width;
-      const neighbours = [x > 0 ? p - 1 : -1, x < width - 1 ? p + 1 : -1, p - width, p + width];
-      for (const n of neighbours) {
+      for (let k = 0; k < 4; k++) {
+        const n =
+          k === 0
+            ? x > 0
+              ? p - 1
+              : -1
+            : k === 1
+            ? x < width - 1
+              ? p + 1
+              : -1
+            : k === 2
+            ? p - width
+            : p + width;
         if (n >= 0 && n < size && fg[n] && !label[n]) {
           label[n] = id;
           queue[tail++] = n;
@@ -222,8 +484,19 @@ function silhouetteOf(fg: Uint8Array, width: number, height: number): Silhouette
   while (head < tail) {
     const p = queue[head++];
     const x = p % width;
-    const neighbours = [x > 0 ? p - 1 : -1, x < width - 1 ? p + 1 : -1, p - width, p + width];
-    for (const n of neighbours) {
+    for (let k = 0; k < 4; k++) {
+      const n =
+        k === 0
+          ? x > 0
+            ? p - 1
+            : -1
+          : k === 1
+          ? x < width - 1
+            ? p + 1
+            : -1
+          : k === 2
+          ? p - width
+          : p + width;
       if (n >= 0 && n < size && !mask[n] && !outside[n]) {
         outside[n] = 1;
         queue[tail++] = n;
@@ -311,6 +584,18 @@ export function categoryFromSilhouette(
     const cut = ratio > 1.15 ? 'flare' : ratio < 0.82 ? 'skinny' : 'reta';
     return { category: 'Calças', cut };
   }
+  // Sleeves hanging beside the body that end well above the hem, the body going on alone: a coat.
+  const cuff = rows.findIndex(
+    (r, i) =>
+      FRACTIONS[i] >= 0.45 &&
+      FRACTIONS[i] <= 0.85 &&
+      Math.max(rows[i - 1].width, rows[i - 2].width) >= 0.82 &&
+      // The last row may catch a turned hem's corner.
+      rows.slice(i, -1).every(below => below.runs === 1 && below.width <= 0.78),
+  );
+  if (cuff > 0 && rows.slice(0, cuff).some((r, i) => FRACTIONS[i] >= 0.3 && r.runs >= 2)) {
+    return { category: 'Casacos e jaquetas', cut: 'manga longa' };
+  }
   const sleevesBeside = share(lower, r => r.runs === 3) >= 0.5;
   if (sleevesBeside && share(top, r => r.runs === 1 && r.width > 0.85) >= 0.5) {
     return { category: 'Blusas', cut: 'manga longa' };
@@ -324,6 +609,21 @@ export function categoryFromSilhouette(
     }
     const sleeveRows = rows.filter(r => r.width > 0.85).length / rows.length;
     return { category: 'Camisetas', cut: sleeveRows > 0.5 ? 'manga longa' : 'manga curta' };
+  }
+  // A handle: a loop above a wide body, open in the middle.
+  const handleRows = Math.round(s.y0 + 0.45 * (s.y1 - s.y0));
+  let hole = 0;
+  for (let y = s.y0; y <= handleRows; y++) {
+    for (let x = s.x0; x <= s.x1; x++) {
+      hole += s.filled[y * width + x] && !s.mask[y * width + x] ? 1 : 0;
+    }
+  }
+  if (
+    hole >= boxWidth * boxHeight * 0.03 &&
+    meanWidth(top) < 0.7 &&
+    share(band(0.5, 0.95), r => r.runs === 1 && r.width > 0.75) >= 0.8
+  ) {
+    return { category: 'Acessórios', cut: 'bolsa' };
   }
   const widening = meanWidth(bottom) / Math.max(0.01, meanWidth(band(0.05, 0.2)));
   const singleBody = share(band(0.3, 0.95), r => r.runs === 1) >= 0.85;
@@ -357,12 +657,21 @@ function readColour(
 ): ColourReading {
   const { width, height, data } = raster;
   const votes = new Map<NamedColor, number>();
+  // The namer names a pixel by its 5-bit cell too: one look-up per cell, not per pixel.
+  const byCell = new Array<NamedColor | undefined>(32768);
+  const names: (NamedColor | null)[] = new Array<NamedColor | null>(width * height).fill(null);
   let total = 0;
   for (let p = 0; p < width * height; p++) {
     if (!inside[p]) {
       continue;
     }
-    const named = namer.nameOf({ r: data[p * 3], g: data[p * 3 + 1], b: data[p * 3 + 2] });
+    const cell = cells[p];
+    let named = byCell[cell];
+    if (!named) {
+      named = namer.nameOf({ r: data[p * 3], g: data[p * 3 + 1], b: data[p * 3 + 2] });
+      byCell[cell] = named;
+    }
+    names[p] = named;
     votes.set(named, (votes.get(named) ?? 0) + 1);
     total++;
   }
@@ -378,10 +687,7 @@ function readColour(
   const mean = { L: 0, a: 0, b: 0 };
   let n = 0;
   for (let p = 0; p < width * height; p++) {
-    if (
-      inside[p] &&
-      namer.nameOf({ r: data[p * 3], g: data[p * 3 + 1], b: data[p * 3 + 2] }) === leader
-    ) {
+    if (names[p] === leader) {
       const lab = cache.lab(cells[p]);
       mean.L += lab.L;
       mean.a += lab.a;
@@ -434,159 +740,308 @@ function readColour(
   return { named, pattern: striped ? 'listrado' : 'estampado' };
 }
 
-/** Lays the piece on the neutral background, squared around it with a margin; only that square is worked on. */
+/** The crop of the photo that the cut-out shows, in the photo's own pixels. */
+interface CutoutFrame {
+  /** The square's side and top-left corner; it may reach past the photo's edges. */
+  side: number;
+  left: number;
+  top: number;
+}
+
+function cutoutFrame(photo: PhotoPixels, small: Raster, silhouette: Silhouette): CutoutFrame {
+  const scaleX = photo.width / small.width;
+  const scaleY = photo.height / small.height;
+  const x0 = Math.floor(silhouette.x0 * scaleX);
+  const y0 = Math.floor(silhouette.y0 * scaleY);
+  const x1 = Math.min(photo.width, Math.ceil((silhouette.x1 + 1) * scaleX));
+  const y1 = Math.min(photo.height, Math.ceil((silhouette.y1 + 1) * scaleY));
+  const side = Math.round(Math.max(x1 - x0, y1 - y0) * 1.12);
+  return {
+    side,
+    left: Math.round((x0 + x1) / 2 - side / 2),
+    top: Math.round((y0 + y1) / 2 - side / 2),
+  };
+}
+
+/**
+ * The piece's opacity over a crop of the photo, decided on the edge raster: inside the outline a
+ * pixel stays unless it is plainly background (a gap between legs), and along the outline the
+ * finer raster, under the evened-out light, decides where the piece ends.
+ */
+function cutoutAlpha(
+  photo: PhotoPixels,
+  crop: { left: number; top: number; width: number; height: number },
+  size: { width: number; height: number },
+  edge: Raster,
+  small: Raster,
+  silhouette: Silhouette,
+  scene: { modes: BackgroundMode[]; lighting: Lighting; cache: LabCache },
+): Uint8Array {
+  const sw = small.width;
+  const sh = small.height;
+  const solid = new Uint8Array(sw * sh);
+  const reach = new Uint8Array(sw * sh);
+  const { mask, filled } = silhouette;
+  for (let y = 0; y < sh; y++) {
+    for (let x = 0; x < sw; x++) {
+      const p = y * sw + x;
+      const l = x > 0 ? p - 1 : p;
+      const r = x < sw - 1 ? p + 1 : p;
+      const u = y > 0 ? p - sw : p;
+      const d = y < sh - 1 ? p + sw : p;
+      solid[p] = mask[p] & mask[l] & mask[r] & mask[u] & mask[d];
+      reach[p] = filled[p] | filled[l] | filled[r] | filled[u] | filled[d];
+    }
+  }
+  const { modes, lighting, cache } = scene;
+  const alpha = new Uint8Array(size.width * size.height);
+  const { data } = edge;
+  // Where each column and row of the opacity falls in the photo, the small and the edge raster.
+  const fxs = new Float64Array(size.width);
+  const sxs = new Int32Array(size.width);
+  const exs = new Int32Array(size.width);
+  for (let mx = 0; mx < size.width; mx++) {
+    fxs[mx] = crop.left + ((mx + 0.5) * crop.width) / size.width;
+    sxs[mx] = Math.min(sw - 1, Math.floor((fxs[mx] * sw) / photo.width));
+    exs[mx] = Math.min(edge.width - 1, Math.floor((fxs[mx] * edge.width) / photo.width));
+  }
+  for (let my = 0; my < size.height; my++) {
+    const fy = crop.top + ((my + 0.5) * crop.height) / size.height;
+    const sRow = Math.min(sh - 1, Math.floor((fy * sh) / photo.height)) * sw;
+    const eRow =
+      Math.min(edge.height - 1, Math.floor((fy * edge.height) / photo.height)) * edge.width;
+    const row = my * size.width;
+    for (let mx = 0; mx < size.width; mx++) {
+      const s = sRow + sxs[mx];
+      if (solid[s]) {
+        alpha[row + mx] = 1;
+      } else if (reach[s]) {
+        const e = (eRow + exs[mx]) * 3;
+        const gain = lighting.gainAt(fxs[mx] / photo.width, fy / photo.height) * LINEAR_STEPS;
+        const lit = (v: number) => TO_SRGB[Math.min(LINEAR_STEPS, Math.round(TO_LINEAR[v] * gain))];
+        const cell = cache.at(lit(data[e]), lit(data[e + 1]), lit(data[e + 2]));
+        alpha[row + mx] = isBackground(cache, cell, modes) ? 0 : 1;
+      }
+    }
+  }
+  return alpha;
+}
+
+/**
+ * Lays the piece's pixels, in place, on the background through their opacity, enlarged
+ * bilinearly so the edge comes out soft rather than cut with scissors. Only the stretches between
+ * differing opacity pixels are blended one by one; the outside is filled, the inside left alone.
+ */
+function blendOntoBackground(
+  piece: Buffer,
+  size: { width: number; height: number },
+  alpha: Uint8Array,
+  from: { width: number; height: number },
+): void {
+  const bg = [CUTOUT_BACKGROUND.r, CUTOUT_BACKGROUND.g, CUTOUT_BACKGROUND.b];
+  // Fixed point, 8 bits of fraction: whole numbers keep the blending cheap.
+  const position = (index: number, source: number, target: number) =>
+    Math.round(Math.min(source - 1, Math.max(0, ((index + 0.5) * source) / target - 0.5)) * 256);
+  const wx = new Int32Array(size.width);
+  // The output columns [starts[i], starts[i + 1]) lie between opacity columns i and i + 1.
+  const starts = new Int32Array(from.width + 1).fill(size.width);
+  for (let x = size.width - 1; x >= 0; x--) {
+    const f = position(x, from.width, size.width);
+    wx[x] = f & 255;
+    starts[f >> 8] = x;
+  }
+  for (let i = from.width - 1; i >= 0; i--) {
+    starts[i] = Math.min(starts[i], starts[i + 1]);
+  }
+  for (let y = 0; y < size.height; y++) {
+    const f = position(y, from.height, size.height);
+    const top = (f >> 8) * from.width;
+    const bottom = Math.min(from.height - 1, (f >> 8) + 1) * from.width;
+    const wy = f & 255;
+    const row = y * size.width * 3;
+    // A run of the outside is filled at once when it ends.
+    let outside = -1;
+    for (let i = 0; i <= from.width; i++) {
+      const start = i < from.width ? starts[i] : size.width;
+      const end = i < from.width ? starts[i + 1] : size.width;
+      const next = Math.min(from.width - 1, i + 1);
+      const a0 = i < from.width ? alpha[top + i] : 255;
+      const a1 = i < from.width ? alpha[top + next] : 255;
+      const b0 = i < from.width ? alpha[bottom + i] : 255;
+      const b1 = i < from.width ? alpha[bottom + next] : 255;
+      const uniform = a0 === a1 && a0 === b0 && a0 === b1;
+      if (start === end && i < from.width) {
+        continue;
+      }
+      if (uniform && a0 === 0) {
+        outside = outside < 0 ? start : outside;
+        continue;
+      }
+      if (outside >= 0) {
+        piece.fill(BACKGROUND_PIXEL, row + outside * 3, row + start * 3);
+        outside = -1;
+      }
+      if (uniform) {
+        continue;
+      }
+      for (let x = start; x < end; x++) {
+        const a = a0 * (256 - wx[x]) + a1 * wx[x];
+        const b = b0 * (256 - wx[x]) + b1 * wx[x];
+        const k = (a * (256 - wy) + b * wy) >> 16;
+        for (let c = 0; c < 3; c++) {
+          const q = row + x * 3 + c;
+          piece[q] = (piece[q] * k + bg[c] * (255 - k)) / 255;
+        }
+      }
+    }
+  }
+}
+
+const rawInput = (photo: PhotoPixels) =>
+  sharp(photo.data, {
+    raw: { width: photo.width, height: photo.height, channels: photo.channels as 3 | 4 },
+  }).flatten({ background: CUTOUT_BACKGROUND });
+
+/** Lays the piece on the neutral background, squared around it with a margin. */
 async function renderCutout(
-  full: Raster,
+  photo: PhotoPixels,
+  edge: Raster,
   small: Raster,
   silhouette: Silhouette | null,
-  background: Lab,
-  threshold: number,
-  cache: LabCache,
+  scene: { modes: BackgroundMode[]; lighting: Lighting; cache: LabCache },
 ): Promise<ClassifiedPhoto['cutout']> {
-  const { width, height, data } = full;
-  const scaleX = small.width / width;
-  const scaleY = small.height / height;
-  let x0 = 0;
-  let y0 = 0;
-  let x1 = width - 1;
-  let y1 = height - 1;
-  if (silhouette) {
-    x0 = Math.floor(silhouette.x0 / scaleX);
-    y0 = Math.floor(silhouette.y0 / scaleY);
-    x1 = Math.min(width - 1, Math.ceil((silhouette.x1 + 1) / scaleX) - 1);
-    y1 = Math.min(height - 1, Math.ceil((silhouette.y1 + 1) / scaleY) - 1);
+  if (!silhouette) {
+    // No clear outline: the whole photo, squared on the background.
+    const out = Math.min(Math.max(photo.width, photo.height), CUTOUT_SIDE);
+    const data = await rawInput(photo)
+      .resize(out, out, { fit: 'contain', background: CUTOUT_BACKGROUND })
+      .jpeg({ quality: 85 })
+      .toBuffer();
+    return { data, format: 'jpeg', width: out, height: out };
   }
-  const side = Math.round(Math.max(x1 - x0 + 1, y1 - y0 + 1) * (silhouette ? 1.12 : 1));
-  const left = Math.round((x0 + x1 + 1) / 2 - side / 2);
-  const top = Math.round((y0 + y1 + 1) / 2 - side / 2);
-  const alpha = new Uint8Array(side * side);
-  for (let cy = 0; cy < side; cy++) {
-    const y = top + cy;
-    if (y < 0 || y >= height) {
-      continue;
-    }
-    const sy = Math.min(small.height - 1, Math.floor(y * scaleY));
-    for (let cx = 0; cx < side; cx++) {
-      const x = left + cx;
-      if (x < 0 || x >= width) {
-        continue;
-      }
-      if (!silhouette) {
-        alpha[cy * side + cx] = 255;
-        continue;
-      }
-      const s = sy * small.width + Math.min(small.width - 1, Math.floor(x * scaleX));
-      if (!silhouette.filled[s]) {
-        continue;
-      }
-      const p = (y * width + x) * 3;
-      // Inside the outline a pixel stays unless it is plainly background (a gap between legs).
-      alpha[cy * side + cx] =
-        silhouette.mask[s] ||
-        cache.distance(cache.at(data[p], data[p + 1], data[p + 2]), background) > threshold
-          ? 255
-          : 0;
-    }
+  const frame = cutoutFrame(photo, small, silhouette);
+  const out = Math.min(frame.side, CUTOUT_SIDE);
+  const scale = out / frame.side;
+  const left = Math.max(0, frame.left);
+  const top = Math.max(0, frame.top);
+  const crop = {
+    left,
+    top,
+    width: Math.min(photo.width, frame.left + frame.side) - left,
+    height: Math.min(photo.height, frame.top + frame.side) - top,
+  };
+  const offsetX = Math.round((left - frame.left) * scale);
+  const offsetY = Math.round((top - frame.top) * scale);
+  const placed = {
+    width: Math.max(1, Math.min(out - offsetX, Math.round(crop.width * scale))),
+    height: Math.max(1, Math.min(out - offsetY, Math.round(crop.height * scale))),
+  };
+  const edgeScale = edge.width / photo.width;
+  const alphaSize = {
+    width: Math.max(1, Math.min(placed.width, Math.round(crop.width * edgeScale))),
+    height: Math.max(1, Math.min(placed.height, Math.round(crop.height * edgeScale))),
+  };
+  // One pixel off the edge: the photo's pixels there are half piece, half surface.
+  const alpha = spread(
+    cutoutAlpha(photo, crop, alphaSize, edge, small, silhouette, scene),
+    alphaSize.width,
+    alphaSize.height,
+    { across: 1, down: 1 },
+    false,
+  );
+  for (let p = 0; p < alpha.length; p++) {
+    alpha[p] *= 255;
   }
-  softenEdges(alpha, side, side);
-  const bg = CUTOUT_BACKGROUND;
-  const canvas = Buffer.alloc(side * side * 3);
-  for (let cy = 0; cy < side; cy++) {
-    const y = top + cy;
-    for (let cx = 0; cx < side; cx++) {
-      const q = cy * side + cx;
-      const k = alpha[q] / 255;
-      const o = q * 3;
-      const x = left + cx;
-      if (k === 0 || y < 0 || y >= height || x < 0 || x >= width) {
-        canvas[o] = bg.r;
-        canvas[o + 1] = bg.g;
-        canvas[o + 2] = bg.b;
-        continue;
-      }
-      const p = (y * width + x) * 3;
-      canvas[o] = data[p] * k + bg.r * (1 - k);
-      canvas[o + 1] = data[p + 1] * k + bg.g * (1 - k);
-      canvas[o + 2] = data[p + 2] * k + bg.b * (1 - k);
-    }
-  }
-  const out = Math.min(side, CUTOUT_SIDE);
-  const jpeg = await sharp(canvas, { raw: { width: side, height: side, channels: 3 } })
-    .resize(out, out)
+  const piece = await rawInput(photo)
+    .extract(crop)
+    .resize(placed.width, placed.height, { fit: 'fill' })
+    .raw()
+    .toBuffer();
+  blendOntoBackground(piece, placed, alpha, alphaSize);
+  const data = await sharp(piece, { raw: { ...placed, channels: 3 } })
+    .extend({
+      left: offsetX,
+      top: offsetY,
+      right: out - offsetX - placed.width,
+      bottom: out - offsetY - placed.height,
+      background: CUTOUT_BACKGROUND,
+    })
     .jpeg({ quality: 85 })
     .toBuffer();
-  return { data: jpeg, format: 'jpeg', width: out, height: out };
+  return { data, format: 'jpeg', width: out, height: out };
 }
 
-/** A 3-pixel box blur across and down, so the piece's edge does not look cut with scissors. */
-function softenEdges(alpha: Uint8Array, width: number, height: number) {
-  const tmp = new Uint8Array(alpha.length);
-  for (let y = 0; y < height; y++) {
-    for (let x = 0; x < width; x++) {
-      const p = y * width + x;
-      const l = x > 0 ? alpha[p - 1] : alpha[p];
-      const r = x < width - 1 ? alpha[p + 1] : alpha[p];
-      tmp[p] = (l + alpha[p] + r) / 3;
-    }
-  }
-  for (let y = 0; y < height; y++) {
-    for (let x = 0; x < width; x++) {
-      const p = y * width + x;
-      const u = y > 0 ? tmp[p - width] : tmp[p];
-      const d = y < height - 1 ? tmp[p + width] : tmp[p];
-      alpha[p] = (u + tmp[p] + d) / 3;
-    }
-  }
-}
-
-async function decode(photo: Buffer): Promise<{ full: Raster; small: Raster } | null> {
+/** Encoded bytes to upright pixels, for callers that have not decoded the photo themselves. */
+async function decode(photo: Buffer): Promise<PhotoPixels | null> {
   try {
-    const decoded = await sharp(photo, { limitInputPixels: MAX_INPUT_PIXELS })
+    const { data, info } = await sharp(photo, { limitInputPixels: MAX_INPUT_PIXELS })
       .rotate()
-      .resize(CUTOUT_SIDE, CUTOUT_SIDE, { fit: 'inside', withoutEnlargement: true })
-      .removeAlpha()
+      .resize(2048, 2048, { fit: 'inside', withoutEnlargement: true })
       .toColourspace('srgb')
       .raw()
       .toBuffer({ resolveWithObject: true });
-    const full = { data: decoded.data, width: decoded.info.width, height: decoded.info.height };
-    const reduced = await sharp(full.data, {
-      raw: { width: full.width, height: full.height, channels: 3 },
-    })
-      .resize(ANALYSIS_SIDE, ANALYSIS_SIDE, { fit: 'inside', withoutEnlargement: true })
-      .raw()
-      .toBuffer({ resolveWithObject: true });
-    return {
-      full,
-      small: { data: reduced.data, width: reduced.info.width, height: reduced.info.height },
-    };
+    return { data, width: info.width, height: info.height, channels: info.channels };
   } catch {
     return null;
   }
 }
 
-/** Background from the border, the piece as what differs from it, then colour, outline and pattern. */
+/** The two small rasters every reading is made on, scaled down from the one decode. */
+async function analysisRasters(
+  photo: PhotoPixels,
+): Promise<{ edge: Raster; small: Raster } | null> {
+  const toRaster = ({ data, info }: { data: Buffer; info: OutputInfo }): Raster => ({
+    data,
+    width: info.width,
+    height: info.height,
+  });
+  try {
+    const edge = toRaster(
+      await rawInput(photo)
+        .resize(EDGE_SIDE, EDGE_SIDE, { fit: 'inside', withoutEnlargement: true })
+        .raw()
+        .toBuffer({ resolveWithObject: true }),
+    );
+    const small = toRaster(
+      await sharp(edge.data, { raw: { width: edge.width, height: edge.height, channels: 3 } })
+        .resize(ANALYSIS_SIDE, ANALYSIS_SIDE, { fit: 'inside', withoutEnlargement: true })
+        .raw()
+        .toBuffer({ resolveWithObject: true }),
+    );
+    return { edge, small };
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * The light measured on the surface around the piece and evened out, the surfaces told apart
+ * from the piece, then colour, outline and pattern.
+ */
 export class SilhouetteClassifier implements PieceClassifier {
   constructor(private readonly namer: ColorNamer = new CielabColorNamer()) {}
 
-  async classify(photo: Buffer): Promise<ClassifyResult> {
-    const decoded = await decode(photo);
-    if (!decoded) {
+  async classify(input: Buffer | PhotoPixels): Promise<ClassifyResult> {
+    const photo = Buffer.isBuffer(input) ? await decode(input) : input;
+    const rasters =
+      photo && photo.width > 0 && photo.height > 0 ? await analysisRasters(photo) : null;
+    if (!photo || !rasters) {
       return { kind: 'unreadable' };
     }
-    const { full, small } = decoded;
-    const cache = new LabCache();
+    const cache = LAB_CELLS;
+    const ring = ringIndices(rasters.small.width, rasters.small.height);
+    const lighting = measureLighting(rasters.small, ring.all, cache);
+    const small = relight(rasters.small, lighting);
+    const modes = backgroundModes(small, ring, cache);
     const size = small.width * small.height;
     const cells = new Int32Array(size);
-    for (let p = 0; p < size; p++) {
-      cells[p] = cache.at(small.data[p * 3], small.data[p * 3 + 1], small.data[p * 3 + 2]);
-    }
-    const { background, threshold } = borderBackground(small, cells, cache);
     const fg = new Uint8Array(size);
     for (let p = 0; p < size; p++) {
-      fg[p] = cache.distance(cells[p], background) > threshold ? 1 : 0;
+      cells[p] = cache.at(small.data[p * 3], small.data[p * 3 + 1], small.data[p * 3 + 2]);
+      fg[p] = isBackground(cache, cells[p], modes) ? 0 : 1;
     }
     const silhouette = silhouetteOf(
-      closeGaps(fg, small.width, small.height),
+      closeGaps(openMask(fg, small.width, small.height), small.width, small.height),
       small.width,
       small.height,
     );
@@ -596,7 +1051,11 @@ export class SilhouetteClassifier implements PieceClassifier {
     const shape = silhouette
       ? categoryFromSilhouette(silhouette, small.width)
       : { category: 'Outros' as const };
-    const cutout = await renderCutout(full, small, silhouette, background, threshold, cache);
+    const cutout = await renderCutout(photo, rasters.edge, small, silhouette, {
+      modes,
+      lighting,
+      cache,
+    });
     const classification: PieceReading = {
       category: shape.category,
       color: colour.named.nome,

@@ -15,7 +15,13 @@ import {
 import { uploadNameFromPath } from '../data/uploads.js';
 import { HttpError, badRequest, notFound } from '../http/errors.js';
 import { idParams, optionalText } from '../http/validation.js';
-import { IMAGE_MESSAGES, cleanImage, type CleanImage } from '../uploads/images.js';
+import {
+  IMAGE_MESSAGES,
+  cleanImage,
+  decodeImage,
+  encodeImage,
+  type CleanImage,
+} from '../uploads/images.js';
 import { readUploadForm } from '../uploads/multipart.js';
 import { createStylist } from '../stylist.js';
 
@@ -152,14 +158,19 @@ export function registerEngineRoutes(
   const stylist = createStylist(ctx, engine);
 
   app.post('/closet/items/photo/classify', { config: uploadLimit }, async request => {
-    const photo = await readPhoto(request);
-    const result = await engine.classifier.classify(photo.data);
+    const form = await readUploadForm(request, { fileField: 'photo', fileRequired: true });
+    // One decode feeds the stored original, the classifier and the cut-out.
+    const decoded = await decodeImage(form.file!);
+    const [result, original] = await Promise.all([
+      engine.classifier.classify(decoded),
+      encodeImage(decoded),
+    ]);
     if (result.kind === 'unreadable') {
       throw badRequest(IMAGE_MESSAGES.unreadable);
     }
     const { accountId } = request.auth;
     // The original is kept beside the cut-out, and goes with it; the piece shows the cut-out.
-    const originalUrl = ctx.images.save(accountId, photo);
+    const originalUrl = ctx.images.save(accountId, original);
     const imageUrl = ctx.images.save(accountId, result.cutout);
     ctx.uploads.pair(accountId, uploadNameFromPath(originalUrl)!, uploadNameFromPath(imageUrl)!);
     return { imageUrl, classification: result.classification };

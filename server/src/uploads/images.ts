@@ -42,34 +42,67 @@ export function sniffImage(bytes: Buffer): ImageFormat | null {
   return null;
 }
 
-/**
- * Decodes and re-encodes a photo in its own format, upright and without any metadata
- * (location, camera, dates). Rejects anything that is not a whole JPEG, PNG or WebP.
- */
-export async function cleanImage(bytes: Buffer): Promise<CleanImage> {
+/** A photo decoded once: upright 8-bit sRGB pixels (with alpha when the file has it), at most MAX_SIDE a side. */
+export interface DecodedImage {
+  data: Buffer;
+  width: number;
+  height: number;
+  channels: number;
+  /** The format it came in, and is stored in. */
+  format: ImageFormat;
+}
+
+/** Decodes a whole JPEG, PNG or WebP upright; rejects anything else. */
+export async function decodeImage(bytes: Buffer): Promise<DecodedImage> {
   const format = sniffImage(bytes);
   if (!format) {
     throw new HttpError(415, IMAGE_MESSAGES.notAnImage);
   }
   try {
-    const pipeline = sharp(bytes, { failOn: 'error', limitInputPixels: MAX_INPUT_PIXELS })
+    const { data, info } = await sharp(bytes, {
+      failOn: 'error',
+      limitInputPixels: MAX_INPUT_PIXELS,
+    })
       .rotate()
-      .resize({ width: MAX_SIDE, height: MAX_SIDE, fit: 'inside', withoutEnlargement: true });
-    const encoded =
-      format === 'jpeg'
-        ? pipeline.jpeg({ quality: 85 })
-        : format === 'png'
-          ? pipeline.png()
-          : pipeline.webp({ quality: 85 });
-    const { data, info } = await encoded.toBuffer({ resolveWithObject: true });
-    return { data, format, width: info.width, height: info.height };
+      .resize({ width: MAX_SIDE, height: MAX_SIDE, fit: 'inside', withoutEnlargement: true })
+      .toColourspace('srgb')
+      .raw()
+      .toBuffer({ resolveWithObject: true });
+    return { data, width: info.width, height: info.height, channels: info.channels, format };
   } catch {
     throw new HttpError(400, IMAGE_MESSAGES.unreadable);
   }
 }
 
+/** Encodes decoded pixels in their own format: no metadata (location, camera, dates) survives. */
+export async function encodeImage(image: DecodedImage): Promise<CleanImage> {
+  const { width, height, channels, format } = image;
+  const pipeline = sharp(image.data, {
+    raw: { width, height, channels: channels as 1 | 2 | 3 | 4 },
+  });
+  const encoded =
+    format === 'jpeg'
+      ? pipeline.jpeg({ quality: 85 })
+      : format === 'png'
+      ? pipeline.png()
+      : pipeline.webp({ quality: 85 });
+  return { data: await encoded.toBuffer(), format, width, height };
+}
+
+/**
+ * Decodes and re-encodes a photo in its own format, upright and without any metadata.
+ * Rejects anything that is not a whole JPEG, PNG or WebP.
+ */
+export async function cleanImage(bytes: Buffer): Promise<CleanImage> {
+  return encodeImage(await decodeImage(bytes));
+}
+
 /** Photo files kept under random names in one folder, each recorded against its owner. */
-export function createImageStore(dir: string, uploads: UploadData, logError: (error: unknown) => void) {
+export function createImageStore(
+  dir: string,
+  uploads: UploadData,
+  logError: (error: unknown) => void,
+) {
   mkdirSync(dir, { recursive: true });
 
   const removeFiles = (names: readonly string[]) => {

@@ -8,6 +8,9 @@ import {
 } from '../../src/engine/photo.js';
 import { NamedColorReader } from '../../src/engine/referenceColors.js';
 import { drawFace, drawPiece, drawPlain, type ShapeName } from './fixtures.js';
+import { PHOTO_SCENES, photographScene } from './photoFixtures.js';
+import { drawGarment } from '../../src/demo/drawings.js';
+import { PHOTO_PIECES } from '../../src/demo/pieces.js';
 
 const classifier = new SilhouetteClassifier();
 
@@ -99,6 +102,70 @@ describe('photo classification', () => {
     // Between the legs the photo's own background is replaced too.
     assert.ok(near(at(Math.floor(info.width / 2), Math.floor(info.height * 0.85)), bg));
     assert.equal((await sharp(cutout.data).metadata()).format, 'jpeg');
+  });
+});
+
+describe('photo classification of photo-like pictures', () => {
+  // Noise, light falling off across the frame, a soft shadow and folds in every one of them.
+  for (const { name, scene, category, color, pattern } of PHOTO_SCENES) {
+    it(`reads the ${name} as ${category}, ${color}`, async () => {
+      const { classification } = await classify(await photographScene(scene));
+      assert.deepEqual(
+        { category: classification.category, color: classification.color },
+        { category, color },
+      );
+      if (pattern) {
+        assert.equal(classification.pattern, pattern);
+      }
+    });
+  }
+
+  it('keeps the dark table edge out of the cut-out of the red T-shirt', async () => {
+    const { scene } = PHOTO_SCENES[0];
+    assert.ok(scene.edge);
+    const { cutout } = await classify(await photographScene(scene));
+    const { data, info } = await sharp(cutout.data).raw().toBuffer({ resolveWithObject: true });
+    // The bottom rows of the square sit below the shirt's hem: background, not the dark wood.
+    const y = info.height - 4;
+    for (const x of [4, Math.floor(info.width / 2), info.width - 5]) {
+      const p = (y * info.width + x) * info.channels;
+      assert.ok(data[p] > 200 && data[p + 1] > 200, `pixel ${x},${y} is ${data[p]},${data[p + 1]}`);
+    }
+  });
+});
+
+describe('photo classification of the demo drawings', () => {
+  // The drawings the demo closet is seeded with; a shirt, a short-sleeved blouse and a blazer
+  // have the outlines of a long-sleeved blouse, a T-shirt and a long-sleeved blouse.
+  const expected: [category: string, color: string][] = [
+    ['Camisetas', 'branco'],
+    ['Camisetas', 'azul marinho'],
+    ['Blusas', 'azul claro'],
+    ['Camisetas', 'vinho'],
+    ['Camisetas', 'mostarda'],
+    ['Calças', 'azul'],
+    ['Calças', 'preto'],
+    ['Calças', 'bege'],
+    ['Shorts/Bermuda', 'azul claro'],
+    ['Saias', 'terracota'],
+    ['Vestidos', 'verde-oliva'],
+    ['Blusas', 'azul marinho'],
+    ['Blusas', 'caramelo'],
+    ['Calçados', 'branco'],
+    ['Calçados', 'marrom'],
+    ['Acessórios', 'caramelo'],
+  ];
+  PHOTO_PIECES.forEach((piece, i) => {
+    const [category, color] = expected[i];
+    it(`reads the demo ${piece.garment} in ${piece.fill} as ${category}, ${color}`, async () => {
+      const { classification } = await classify(
+        await drawGarment(piece.garment, piece.fill, piece),
+      );
+      assert.deepEqual(
+        { category: classification.category, color: classification.color },
+        { category, color },
+      );
+    });
   });
 });
 
