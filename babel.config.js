@@ -39,8 +39,7 @@ module.exports = api => {
   return {
     presets: ['module:@react-native/babel-preset'],
     plugins: isTest
-      ? // Jest runs modules as CommonJS: a lazily loaded screen becomes a require there.
-        ['@babel/plugin-transform-dynamic-import']
+      ? []
       : [['transform-inline-environment-variables', { include: ['VESTRA_API_BASE_URL'] }]],
   };
 };

@@ -1,17 +1,10 @@
-import React, { lazy, Suspense, useEffect, useState } from 'react';
+import React, { Suspense, useEffect, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { useAuthStore } from '../session/authStore';
 import { Text, colors, spacing } from '../ui';
+import { AppStack, OnboardingNavigator } from './stacks';
 import { WelcomeNavigator } from './WelcomeNavigator';
-
-// The welcome stack comes with the first screen; the others load once a session calls for them.
-const OnboardingNavigator = lazy(() =>
-  import('./OnboardingNavigator').then(module => ({ default: module.OnboardingNavigator })),
-);
-const AppStack = lazy(() =>
-  import('./AppNavigator').then(module => ({ default: module.AppStack })),
-);
 
 /** After this long on the spinner a line says the wait is expected; it never signs anyone out. */
 export const SLOW_START_MS = 4000;
