@@ -98,13 +98,16 @@ class LabCache {
 /** Shared by every classification: a cell's Lab never changes, and a photo meets thousands. */
 const LAB_CELLS = new LabCache();
 
+// A typed array sorts numbers natively, without a comparator call per pair.
+const sortedCopy = (values: number[]) => Float64Array.from(values).sort();
+
 const median = (values: number[]) => {
-  const sorted = [...values].sort((x, y) => x - y);
+  const sorted = sortedCopy(values);
   return sorted.length ? sorted[Math.floor(sorted.length / 2)] : 0;
 };
 
 const quantile = (values: number[], q: number) => {
-  const sorted = [...values].sort((x, y) => x - y);
+  const sorted = sortedCopy(values);
   return sorted.length ? sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * q))] : 0;
 };
 
