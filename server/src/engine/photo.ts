@@ -944,6 +944,12 @@ async function renderCutout(
     width: Math.max(1, Math.min(placed.width, Math.round(crop.width * edgeScale))),
     height: Math.max(1, Math.min(placed.height, Math.round(crop.height * edgeScale))),
   };
+  // The library scales the piece while the outline's opacity is worked out here.
+  const scaled = rawInput(photo)
+    .extract(crop)
+    .resize(placed.width, placed.height, { fit: 'fill' })
+    .raw()
+    .toBuffer();
   // One pixel off the edge: the photo's pixels there are half piece, half surface.
   const alpha = spread(
     cutoutAlpha(photo, crop, alphaSize, edge, small, silhouette, scene),
@@ -955,11 +961,7 @@ async function renderCutout(
   for (let p = 0; p < alpha.length; p++) {
     alpha[p] *= 255;
   }
-  const piece = await rawInput(photo)
-    .extract(crop)
-    .resize(placed.width, placed.height, { fit: 'fill' })
-    .raw()
-    .toBuffer();
+  const piece = await scaled;
   blendOntoBackground(piece, placed, alpha, alphaSize);
   const data = await sharp(piece, { raw: { ...placed, channels: 3 } })
     .extend({
