@@ -8,9 +8,11 @@ import {
   iconStrokeWidth,
   ImagePlaceholder,
   Input,
+  PhotoSourceButtons,
   radius,
   spacing,
   Text,
+  type PhotoSource,
 } from '../ui';
 import type { PieceFields } from './addItemForm';
 import { CategoryPicker } from './CategoryPicker';
@@ -194,15 +196,13 @@ export function PhotoUploadStep({
   classifying,
   pickError,
   classifyError,
-  onCamera,
-  onLibrary,
+  onPick,
 }: {
   photoUri: string | null;
   classifying: boolean;
   pickError: string | null;
   classifyError: string | null;
-  onCamera: () => void;
-  onLibrary: () => void;
+  onPick: (source: PhotoSource) => void;
 }) {
   return (
     <View style={styles.column}>
@@ -219,20 +219,7 @@ export function PhotoUploadStep({
           <Text variant="caption" color="textSecondary">
             A IA sugere categoria, cor, corte e estampa — você confirma tudo antes de cadastrar.
           </Text>
-          <View style={styles.sources}>
-            <Button
-              label="Tirar foto"
-              variant="secondary"
-              style={styles.source}
-              onPress={onCamera}
-            />
-            <Button
-              label="Da galeria"
-              variant="secondary"
-              style={styles.source}
-              onPress={onLibrary}
-            />
-          </View>
+          <PhotoSourceButtons onPick={onPick} />
           {pickError ? <Text color="error">{pickError}</Text> : null}
           {classifyError ? <Text color="error">{classifyError}</Text> : null}
         </>
@@ -325,8 +312,6 @@ const styles = StyleSheet.create({
     gap: spacing[2],
     minHeight: 48,
   },
-  sources: { flexDirection: 'row', gap: spacing[3] },
-  source: { flex: 1 },
   success: { alignItems: 'center', gap: spacing[4], paddingTop: spacing[8] },
   badge: {
     width: 72,

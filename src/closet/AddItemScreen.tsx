@@ -226,8 +226,7 @@ export function AddItemScreen({ navigation }: Props) {
           classifyError={
             classify.isError ? getErrorMessage(classify.error, CLASSIFY_FALLBACK) : null
           }
-          onCamera={() => pickAndClassify('camera')}
-          onLibrary={() => pickAndClassify('library')}
+          onPick={pickAndClassify}
         />
       ) : null}
       {step === 'fotoReview' ? (

@@ -2,8 +2,7 @@ import { CATEGORIAS } from '@vestra/contract/catalogues';
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { spacing, Text } from '../ui';
-import { ChoiceChip } from './ChoiceChip';
+import { ChoiceChip, spacing, Text } from '../ui';
 
 type Props = {
   /** Any text: one that is no category (a classifier's answer, say) selects no chip. */

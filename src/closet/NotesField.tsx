@@ -1,8 +1,7 @@
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { Input, spacing, Text } from '../ui';
-import { ChoiceChip } from './ChoiceChip';
+import { ChoiceChip, Input, spacing, Text } from '../ui';
 import { hasNoteTag, NOTE_TAGS, toggleNoteTag } from './noteTags';
 
 type Props = {

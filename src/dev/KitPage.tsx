@@ -11,6 +11,7 @@ import {
   EmptyState,
   ImagePlaceholder,
   Input,
+  PhotoSourceButtons,
   LoginBackgroundTexture,
   LogoIcon,
   LogoWordmark,
@@ -117,6 +118,8 @@ export function KitPage() {
             <View style={styles.narrow}>
               <Button label="Um rótulo comprido que encolhe até o limite" block onPress={press} />
             </View>
+            <Caption>Origem da foto</Caption>
+            <PhotoSourceButtons onPick={press} />
           </Section>
 
           <Section title="Cartões">

@@ -7,7 +7,6 @@ import { Pressable, StyleSheet, Switch, View } from 'react-native';
 import { getErrorMessage } from '../api/errors';
 import { personasCatalogQueryOptions, styleProfileQueryOptions } from '../api/styleProfile';
 import type { TabScreenProps } from '../app/routes';
-import { ChoiceChip } from '../closet/ChoiceChip';
 import {
   Card,
   ColorPicker,
@@ -20,6 +19,7 @@ import {
   iconStrokeWidth,
   radius,
   spacing,
+  ChoiceChip,
 } from '../ui';
 import { SEASON_LABELS, seasonLabel } from './onboarding';
 import {

@@ -5,7 +5,6 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { getErrorMessage } from '../api/errors';
 import { useJudgeDailyLook, useMarkDailyLookWorn } from '../api/outfitSuggestion';
-import { ChoiceChip } from '../closet/ChoiceChip';
 import {
   Button,
   Card,
@@ -15,6 +14,7 @@ import {
   radius,
   spacing,
   type ColorToken,
+  ChoiceChip,
 } from '../ui';
 import {
   DAILY_REJECT_REASONS,

@@ -2,8 +2,7 @@ import type { ClosetItem, Id, PaletteColor } from '@vestra/contract/records';
 import React from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { Button, Dialog, Tag, Text, colors, radius, spacing } from '../ui';
-import { MontarChip } from './MontarChip';
+import { Button, ChoiceChip, Dialog, Tag, Text, colors, radius, spacing } from '../ui';
 import { MontarPieceThumb } from './MontarPieceThumb';
 import { colorChips, pickerCategories, pickerPool, piecesOfCategory } from './montarPicker';
 
@@ -42,10 +41,11 @@ export function MontarRequiredPiece({
   const chipRow = (families: string[]) => (
     <View style={styles.chips}>
       {families.map(family => (
-        <MontarChip
+        <ChoiceChip
           key={family}
+          shape="pill"
           label={family}
-          chosen={requiredColor === family}
+          selected={requiredColor === family}
           onPress={() => onChange({ requiredColor: requiredColor === family ? null : family })}
         />
       ))}

@@ -32,9 +32,11 @@ import { useFormDraft } from '../session/useFormDraft';
 import {
   Button,
   Card,
+  ChoiceChip,
   Dialog,
   Input,
   LogoWordmark,
+  PhotoSourceButtons,
   ScreenShell,
   Text,
   colors,
@@ -43,7 +45,6 @@ import {
   spacing,
 } from '../ui';
 import { DESTINO_ICONS, type DestinoIconName } from './destinoIcons';
-import { MontarChip } from './MontarChip';
 import { MontarOptionCards } from './MontarOptionCards';
 import { MontarRequiredPiece, type RequiredPieceState } from './MontarRequiredPiece';
 import {
@@ -401,10 +402,11 @@ export function MontarScreen({ navigation, route }: Props) {
           </Text>
           <View style={styles.chips}>
             {AMBIENTES.map(entry => (
-              <MontarChip
+              <ChoiceChip
                 key={entry}
+                shape="pill"
                 label={entry}
-                chosen={ambiente === entry}
+                selected={ambiente === entry}
                 onPress={() => setAmbiente(current => (current === entry ? null : entry))}
               />
             ))}
@@ -452,20 +454,7 @@ export function MontarScreen({ navigation, route }: Props) {
               <Button label="Remover" variant="ghost" onPress={() => setReferencePhoto(null)} />
             </View>
           ) : (
-            <View style={styles.sources}>
-              <Button
-                label="Tirar foto"
-                variant="secondary"
-                style={styles.source}
-                onPress={() => anexarReferencia('camera')}
-              />
-              <Button
-                label="Da galeria"
-                variant="secondary"
-                style={styles.source}
-                onPress={() => anexarReferencia('library')}
-              />
-            </View>
+            <PhotoSourceButtons onPick={anexarReferencia} />
           )}
         </View>
       ) : null}
@@ -536,8 +525,6 @@ const styles = StyleSheet.create({
   contextField: { minHeight: 110 },
   reference: { flexDirection: 'row', alignItems: 'center', gap: spacing[3] },
   referenceThumb: { width: 56, height: 56, borderRadius: radius.md },
-  sources: { flexDirection: 'row', gap: spacing[3] },
-  source: { flex: 1 },
   footer: { gap: spacing[2] },
   loading: { alignItems: 'center', gap: spacing[3], paddingVertical: spacing[8] },
 });

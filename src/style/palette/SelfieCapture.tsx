@@ -6,7 +6,7 @@ import type { UploadFile } from '../../api/client';
 import { useExclusive } from '../../account/useExclusive';
 import { ensureCameraPermission } from '../../closet/ensureCameraPermission';
 import { pickPhoto, type PickSource } from '../../platform/imagePicker';
-import { Button, ImagePlaceholder, Text, colors, radius, spacing } from '../../ui';
+import { ImagePlaceholder, PhotoSourceButtons, Text, colors, radius, spacing } from '../../ui';
 
 export const CAMERA_REFUSED =
   'Precisamos da permissão de câmera pra tirar a foto — ative nas configurações do app.';
@@ -82,20 +82,7 @@ export function SelfieCapture({ photoUri, busy, error, pickAndAnalyze }: SelfieC
           </Text>
         </View>
       ) : (
-        <View style={styles.sources}>
-          <Button
-            label="Tirar foto"
-            variant="secondary"
-            style={styles.source}
-            onPress={() => pickAndAnalyze('camera')}
-          />
-          <Button
-            label="Da galeria"
-            variant="secondary"
-            style={styles.source}
-            onPress={() => pickAndAnalyze('library')}
-          />
-        </View>
+        <PhotoSourceButtons onPick={pickAndAnalyze} />
       )}
       {error ? <Text color="error">{error}</Text> : null}
     </>
@@ -111,6 +98,4 @@ const styles = StyleSheet.create({
     gap: spacing[2],
     minHeight: 48,
   },
-  sources: { flexDirection: 'row', gap: spacing[3] },
-  source: { flex: 1 },
 });

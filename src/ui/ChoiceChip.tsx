@@ -1,9 +1,10 @@
 import React from 'react';
 import { Pressable, StyleSheet } from 'react-native';
 
-import { colors, fonts, radius, spacing, Text } from '../ui';
+import { Text } from './Text';
+import { colors, fonts, radius, spacing } from './theme';
 
-type Props = {
+export type ChoiceChipProps = {
   label: string;
   selected: boolean;
   onPress: () => void;
@@ -13,7 +14,7 @@ type Props = {
 };
 
 /** A chip that is either chosen or not, announced to screen readers as such. */
-export function ChoiceChip({ label, selected, onPress, shape, testID }: Props) {
+export function ChoiceChip({ label, selected, onPress, shape, testID }: ChoiceChipProps) {
   const look = shape === 'pill' ? pill : tag;
   return (
     <Pressable
