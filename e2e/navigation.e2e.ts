@@ -1,27 +1,13 @@
 import { expect, test } from '@playwright/test';
 
+import { openSignedIn, registerAccount } from './support';
+
 test('a restored sign-in opens on the home screen, and the tab bar moves between tabs and home', async ({
   page,
   request,
 }) => {
-  const email = `tabs.${Date.now()}@exemplo.com`;
-  const registered = await request.post('/v1/auth/register', {
-    data: { name: 'Bia', email, password: 'segredo-forte-1' },
-  });
-  expect(registered.ok()).toBe(true);
-  const tokens = await registered.json();
-
-  // The preview keeps the sign-in where the phone keeps it in its keystore.
-  await page.goto('/');
-  await page.evaluate(
-    pair =>
-      sessionStorage.setItem(
-        'credential:tecevo-auth',
-        JSON.stringify({ username: 'auth', password: JSON.stringify(pair) }),
-      ),
-    tokens,
-  );
-  await page.reload();
+  const { tokens } = await registerAccount(request);
+  await openSignedIn(page, tokens);
 
   const homeBar = page.getByTestId('home-tab-Closet');
   await expect(homeBar).toBeVisible();
