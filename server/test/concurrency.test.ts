@@ -58,13 +58,13 @@ async function addPhotoPiece(service: TestService, user: TestUser, shape: ShapeN
 }
 
 /** Names of stored photos that no piece shows and that are not kept beside one: the collages. */
-function collages(service: TestService): string[] {
-  return service.app.vestra.ctx.db
+async function collages(service: TestService): Promise<string[]> {
+  return (await service.app.vestra.ctx.db
     .prepare<[], { name: string }>(
       `SELECT name FROM uploads WHERE companion_of IS NULL
        AND name NOT IN (SELECT image_name FROM closet_items WHERE image_name IS NOT NULL)`,
     )
-    .all()
+    .all())
     .map(row => row.name);
 }
 
@@ -100,10 +100,10 @@ describe('the daily look under simultaneous calls', () => {
     assert.equal(new Set(answers.map(answer => answer.body)).size, 1, 'one look for everyone');
     const look = JSON.parse(answers[0].body) as DailyLook;
     assert.match(look.imageUrl ?? '', /^\/uploads\//);
-    const rows = service.app.vestra.ctx.db.prepare('SELECT * FROM daily_looks').all();
+    const rows = (await service.app.vestra.ctx.db.prepare('SELECT * FROM daily_looks').all());
     assert.equal(rows.length, 1);
-    assert.deepEqual(collages(service), [look.imageUrl!.slice('/uploads/'.length)]);
-    assert.deepEqual(filesOf(service), [...pieceFiles, ...collages(service)].sort());
+    assert.deepEqual((await collages(service)), [look.imageUrl!.slice('/uploads/'.length)]);
+    assert.deepEqual(filesOf(service), [...pieceFiles, ...(await collages(service))].sort());
   });
 
   it(`answers ${AT_ONCE} simultaneous regenerations one new look, keeping only its collage`, async () => {
@@ -116,8 +116,8 @@ describe('the daily look under simultaneous calls', () => {
     assert.notEqual(look.imageUrl, earlier.json<DailyLook>().imageUrl);
     const again = await call(service.app, 'GET', '/v1/outfit-suggestion/daily-look', { user });
     assert.deepEqual(again.json(), look, 'the look stored is the one answered');
-    assert.deepEqual(collages(service), [look.imageUrl!.slice('/uploads/'.length)]);
-    assert.deepEqual(filesOf(service), [...pieceFiles, ...collages(service)].sort());
+    assert.deepEqual((await collages(service)), [look.imageUrl!.slice('/uploads/'.length)]);
+    assert.deepEqual(filesOf(service), [...pieceFiles, ...(await collages(service))].sort());
   });
 });
 
@@ -153,7 +153,7 @@ describe('deleting the account while its uploads run', () => {
       assert.ok(statuses(answers).includes(401), 'some uploads were still running at the deletion');
       assert.deepEqual(filesOf(service), []);
       const { db } = service.app.vestra.ctx;
-      assert.equal(db.prepare('SELECT * FROM uploads').all().length, 0);
+      assert.equal((await db.prepare('SELECT * FROM uploads').all()).length, 0);
     } finally {
       await service.close();
     }

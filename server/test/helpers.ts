@@ -3,8 +3,57 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { FastifyInstance, InjectOptions } from 'fastify';
+import pg from 'pg';
 import type { TokenPair } from '../../src/api/records.js';
 import { buildApp, type AppOptions } from '../src/app.js';
+import type { Db } from '../src/db/database.js';
+
+/**
+ * Set by `scripts/with-postgres.sh`: the suites run again on PostgreSQL, each service on a
+ * database of its own made from this server's.
+ */
+export const POSTGRES_URL = process.env.VESTRA_DATABASE_URL || undefined;
+export const onPostgres = POSTGRES_URL !== undefined;
+
+/** Makes an empty database on the test server; answers its address and how to drop it. */
+export async function createTestDatabase(): Promise<{ url: string; drop(): Promise<void> }> {
+  const name = `vestra_test_${randomBytes(6).toString('hex')}`;
+  const admin = async (sql: string) => {
+    const client = new pg.Client({ connectionString: POSTGRES_URL });
+    await client.connect();
+    try {
+      await client.query(sql);
+    } finally {
+      await client.end();
+    }
+  };
+  await admin(`CREATE DATABASE ${name}`);
+  const url = new URL(POSTGRES_URL!);
+  url.pathname = `/${name}`;
+  return {
+    url: url.toString(),
+    drop: () => admin(`DROP DATABASE IF EXISTS ${name} WITH (FORCE)`),
+  };
+}
+
+/** The tables of the service's schema, on either engine. */
+export async function tableNames(db: Db): Promise<string[]> {
+  const rows =
+    db.engine === 'sqlite'
+      ? await db
+          .prepare<[], { name: string }>(
+            "SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name",
+          )
+          .all()
+      : await db
+          .prepare<[], { name: string }>(
+            `SELECT table_name AS name FROM information_schema.tables
+             WHERE table_schema = current_schema() AND table_name != 'schema_migrations'
+             ORDER BY table_name`,
+          )
+          .all();
+  return rows.map(row => row.name);
+}
 
 export interface TestService {
   app: FastifyInstance;
@@ -19,7 +68,9 @@ const GENEROUS = { max: 10_000, timeWindow: 60_000 };
 export async function startService(options: Partial<AppOptions> = {}): Promise<TestService> {
   const dataDir = options.dataDir ?? mkdtempSync(join(tmpdir(), 'vestra-test-'));
   const clock = { now: Date.now() };
+  const database = onPostgres && options.databaseUrl === undefined ? await createTestDatabase() : null;
   const app = await buildApp({
+    ...(database ? { databaseUrl: database.url } : {}),
     jwtSecret: randomBytes(32).toString('hex'),
     now: () => clock.now,
     passwordCost: { memoryCost: 1024, timeCost: 1 },
@@ -42,6 +93,7 @@ export async function startService(options: Partial<AppOptions> = {}): Promise<T
     clock,
     async close() {
       await app.close();
+      await database?.drop();
       rmSync(dataDir, { recursive: true, force: true });
     },
   };

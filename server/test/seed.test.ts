@@ -94,17 +94,17 @@ describe('the demo account', () => {
 
   it('is left alone when it exists, and made again with reset', async () => {
     const { ctx } = service.app.vestra;
-    const old = ctx.accounts.findByEmail(DEMO_EMAIL)!;
-    const photos = ctx.closet.listActive(old.id).flatMap(p => (p.imageUrl ? [p.imageUrl] : []));
+    const old = (await ctx.accounts.findByEmail(DEMO_EMAIL))!;
+    const photos = (await ctx.closet.listActive(old.id)).flatMap(p => (p.imageUrl ? [p.imageUrl] : []));
     const again = await seedDemoAccount(service.app, { password: 'outra-senha-qualquer' });
     assert.deepEqual(again, { status: 'exists', email: DEMO_EMAIL });
-    assert.equal(ctx.accounts.findByEmail(DEMO_EMAIL)!.id, old.id);
+    assert.equal((await ctx.accounts.findByEmail(DEMO_EMAIL))!.id, old.id);
     await signIn();
 
     const reset = await seedDemoAccount(service.app, { password: PASSWORD, reset: true });
     assert.equal(reset.status, 'created');
-    assert.notEqual(ctx.accounts.findByEmail(DEMO_EMAIL)!.id, old.id);
-    assert.equal(ctx.accounts.get(old.id), null);
+    assert.notEqual((await ctx.accounts.findByEmail(DEMO_EMAIL))!.id, old.id);
+    assert.equal((await ctx.accounts.get(old.id)), null);
     for (const photo of photos) {
       assert.equal(existsSync(join(service.dataDir, 'uploads', photo.split('/').pop()!)), false);
     }

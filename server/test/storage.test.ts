@@ -4,11 +4,18 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, it } from 'node:test';
 import type { ClosetItem, DailyLook, PhotoClassification } from '../../src/api/records.js';
-import { openDatabase } from '../src/db/database.js';
+import { openSqlite } from '../src/db/database.js';
 import { MIGRATIONS } from '../src/db/migrations.js';
 import { formPayload } from '../src/http/formPayload.js';
 import { drawPiece, type ShapeName } from './engine/fixtures.js';
-import { call, registerUser, startService, type TestService, type TestUser } from './helpers.js';
+import {
+  call,
+  onPostgres,
+  registerUser,
+  startService,
+  type TestService,
+  type TestUser,
+} from './helpers.js';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 
@@ -64,9 +71,9 @@ describe('stored photos go with the last thing that uses them', () => {
       const response = await call(service.app, 'DELETE', `/v1/closet/items/${piece.id}`, { user });
       assert.equal(response.statusCode, 204);
       assert.deepEqual(filesOf(service), keptFiles, 'the other piece keeps its photos');
-      const rows = service.app.vestra.ctx.db
+      const rows = (await service.app.vestra.ctx.db
         .prepare<[], { name: string }>('SELECT name FROM uploads ORDER BY name')
-        .all();
+        .all());
       assert.deepEqual(
         rows.map(row => row.name),
         keptFiles,
@@ -180,22 +187,22 @@ describe('stored photos go with the last thing that uses them', () => {
         })
       ).json<DailyLook>();
       assert.deepEqual(filesOf(service), [...pieceFiles, nameOf(tomorrow.imageUrl!)].sort());
-      const rows = service.app.vestra.ctx.db.prepare('SELECT day FROM daily_looks').all();
+      const rows = (await service.app.vestra.ctx.db.prepare('SELECT day FROM daily_looks').all());
       assert.equal(rows.length, 1);
     } finally {
       await service.close();
     }
   });
 
-  it('ties the originals stored before to their cut-outs when it upgrades the database', async () => {
+  it('ties the originals stored before to their cut-outs when it upgrades the database', { skip: onPostgres && 'an upgrade of an SQLite file' }, async () => {
     const dataDir = mkdtempSync(join(tmpdir(), 'vestra-upgrade-'));
     try {
       const at = Date.now() - 3 * DAY_MS;
-      const old = openDatabase(
+      const old = openSqlite(
         join(dataDir, 'vestra.db'),
         MIGRATIONS.filter(m => m.version <= 2),
       );
-      old
+      await old
         .prepare(
           "INSERT INTO accounts VALUES ('a', 'Ana', 'a@example.com', 'a@example.com', 'h', NULL, ?)",
         )
@@ -207,16 +214,16 @@ describe('stored photos go with the last thing that uses them', () => {
         [cutout, 40],
         [unused, 60_000],
       ] as const) {
-        old
+        await old
           .prepare("INSERT INTO uploads (name, account_id, created_at) VALUES (?, 'a', ?)")
           .run(name, at + offset);
       }
-      old
+      await old
         .prepare(
           "INSERT INTO closet_items (id, account_id, category, color, image_name, created_at) VALUES ('p', 'a', 'Blusas', 'azul', ?, ?)",
         )
         .run(cutout, at);
-      old.close();
+      await old.close();
       mkdirSync(join(dataDir, 'uploads'));
       for (const name of names) {
         writeFileSync(join(dataDir, 'uploads', name), 'x');
@@ -226,7 +233,7 @@ describe('stored photos go with the last thing that uses them', () => {
       try {
         assert.deepEqual(readdirSync(join(dataDir, 'uploads')).sort(), [cutout, original].sort());
         const { ctx } = upgraded.app.vestra;
-        const { sessionId } = ctx.sessions.start('a');
+        const { sessionId } = (await ctx.sessions.start('a'));
         const token = await ctx.tokens.issue({ accountId: 'a', sessionId });
         const owner = { headers: { authorization: `Bearer ${token}` } } as TestUser;
         const removed = await call(upgraded.app, 'DELETE', '/v1/closet/items/p', { user: owner });

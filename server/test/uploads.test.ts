@@ -100,8 +100,8 @@ describe('uploads', () => {
 
     it('are served under random names with their type and nosniff, and can be attached to a piece', async () => {
       const { ctx } = service.app.vestra;
-      const accountId = ctx.accounts.findByEmail(user.email)!.id;
-      const imageUrl = ctx.images.save(accountId, await cleanImage(await photo('jpeg', true)));
+      const accountId = (await ctx.accounts.findByEmail(user.email))!.id;
+      const imageUrl = (await ctx.images.save(accountId, await cleanImage(await photo('jpeg', true))));
       assert.match(imageUrl, /^\/uploads\/[0-9a-f]{32}\.jpg$/);
       const served = await service.app.inject({ url: imageUrl });
       assert.equal(served.statusCode, 200);

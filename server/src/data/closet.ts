@@ -91,21 +91,40 @@ export function createClosetData(db: Db, now: () => number) {
   );
   const release = createUploadRelease(db);
 
-  const lists = new LRUCache<string, ClosetList>({
-    maxSize: LIST_CACHE_BYTES,
-    sizeCalculation: list => list.json.length || 1,
-  });
-  // Every write that changes what the list shows drops the account's cached copy. Purging
-  // expired donations does not: donated pieces are not in the list.
+  // On one machine the process owns its database and keeps each account's list ready; with a
+  // shared database another replica may change a closet at any moment, so each read asks it.
+  const lists =
+    db.engine === 'sqlite'
+      ? new LRUCache<string, ClosetList>({
+          maxSize: LIST_CACHE_BYTES,
+          sizeCalculation: list => list.json.length || 1,
+        })
+      : null;
+  // Every write that changes what the list shows drops the account's cached copy before it
+  // runs, and a read that a write overtook keeps what it read to itself. Purging expired
+  // donations drops nothing: donated pieces are not in the list.
+  let writes = 0;
   const drop = (accountId: string): void => {
-    lists.delete(accountId);
+    writes += 1;
+    lists?.delete(accountId);
   };
 
-  const cachedList = (accountId: string): ClosetList => {
-    let list = lists.get(accountId);
-    if (!list) {
-      const items = active.all(accountId).map(toClosetItem);
-      list = { items, json: Buffer.from(JSON.stringify(items)) };
+  const readList = async (accountId: string): Promise<ClosetList> => {
+    const items = (await active.all(accountId)).map(toClosetItem);
+    return { items, json: Buffer.from(JSON.stringify(items)) };
+  };
+
+  const cachedList = async (accountId: string): Promise<ClosetList> => {
+    if (!lists) {
+      return readList(accountId);
+    }
+    const cached = lists.get(accountId);
+    if (cached) {
+      return cached;
+    }
+    const before = writes;
+    const list = await readList(accountId);
+    if (writes === before) {
       lists.set(accountId, list);
     }
     return list;
@@ -116,39 +135,50 @@ export function createClosetData(db: Db, now: () => number) {
     row && (row.donated_at === null || row.donated_at > graceStart()) ? row : undefined;
 
   /** Deletes one piece, and its photo (with the original kept beside it) when nothing else shows it; answers the files to remove. */
-  const deleteRow = (accountId: string, id: string, imageName: string | null): string[] => {
-    removeOne.run(id, accountId);
+  const deleteRow = async (
+    accountId: string,
+    id: string,
+    imageName: string | null,
+  ): Promise<string[]> => {
+    await removeOne.run(id, accountId);
     return release([imageName]);
   };
 
+  const record = async (accountId: string, id: string): Promise<ClosetItem> =>
+    toClosetItem((await one.get(id, accountId))!);
+
   return {
     /** The caller's pieces that are in the closet (not donated), newest first. */
-    listActive(accountId: string): ClosetItem[] {
-      return [...cachedList(accountId).items];
+    async listActive(accountId: string): Promise<ClosetItem[]> {
+      return [...(await cachedList(accountId)).items];
     },
 
     /** The same list as the bytes of its JSON answer: a read does no JSON or string work. */
-    listActiveJson(accountId: string): Buffer {
-      return cachedList(accountId).json;
+    async listActiveJson(accountId: string): Promise<Buffer> {
+      return (await cachedList(accountId)).json;
     },
 
     /** Forgets an account's cached list, for changes made outside this module (its deletion). */
     forget: drop,
 
-    listDonated(accountId: string): ClosetItem[] {
-      return donated.all(accountId, graceStart()).map(toClosetItem);
+    async listDonated(accountId: string): Promise<ClosetItem[]> {
+      return (await donated.all(accountId, graceStart())).map(toClosetItem);
     },
 
     /** A piece of the caller's that is in the closet, or null. */
-    getActive(accountId: string, id: string): ClosetItem | null {
-      const row = one.get(id, accountId);
+    async getActive(accountId: string, id: string): Promise<ClosetItem | null> {
+      const row = await one.get(id, accountId);
       return row && row.donated_at === null ? toClosetItem(row) : null;
     },
 
-    create(accountId: string, input: ClosetItemCreate, imageName: string | null): ClosetItem {
+    async create(
+      accountId: string,
+      input: ClosetItemCreate,
+      imageName: string | null,
+    ): Promise<ClosetItem> {
       const id = randomUUID();
       drop(accountId);
-      insert.run({
+      await insert.run({
         id,
         accountId,
         category: input.category,
@@ -157,37 +187,37 @@ export function createClosetData(db: Db, now: () => number) {
         imageName,
         createdAt: now(),
       });
-      return toClosetItem(one.get(id, accountId)!);
+      return record(accountId, id);
     },
 
     /** Replaces the editable fields; a field left out is cleared. */
-    update(accountId: string, id: string, input: ClosetItemUpdate): ClosetItem | null {
-      const result = update.run({
+    async update(accountId: string, id: string, input: ClosetItemUpdate): Promise<ClosetItem | null> {
+      drop(accountId);
+      const result = await update.run({
         id,
         accountId,
         category: input.category,
         color: input.color,
         ...optionalAttributes(input),
       });
-      drop(accountId);
-      return result.changes === 1 ? toClosetItem(one.get(id, accountId)!) : null;
+      return result.changes === 1 ? record(accountId, id) : null;
     },
 
-    donate(accountId: string, id: string): ClosetItem | null {
+    async donate(accountId: string, id: string): Promise<ClosetItem | null> {
       drop(accountId);
-      const result = setDonated.run(now(), id, accountId);
-      return result.changes === 1 ? toClosetItem(one.get(id, accountId)!) : null;
+      const result = await setDonated.run(now(), id, accountId);
+      return result.changes === 1 ? record(accountId, id) : null;
     },
 
-    rescue(accountId: string, id: string): ClosetItem | null {
+    async rescue(accountId: string, id: string): Promise<ClosetItem | null> {
       drop(accountId);
-      const result = rescue.run(id, accountId, graceStart());
-      return result.changes === 1 ? toClosetItem(one.get(id, accountId)!) : null;
+      const result = await rescue.run(id, accountId, graceStart());
+      return result.changes === 1 ? record(accountId, id) : null;
     },
 
     /** Null when the caller has no such piece; otherwise the photo files to delete. */
-    remove: db.transaction((accountId: string, id: string): string[] | null => {
-      const row = visible(one.get(id, accountId));
+    remove: db.transaction(async (accountId: string, id: string): Promise<string[] | null> => {
+      const row = visible(await one.get(id, accountId));
       if (!row) {
         return null;
       }
@@ -196,9 +226,13 @@ export function createClosetData(db: Db, now: () => number) {
     }),
 
     /** Deletes the pieces whose rescue time is over; answers the photo files to delete. */
-    purgeExpired: db.transaction((accountId: string): string[] =>
-      expired.all(accountId, graceStart()).flatMap(row => deleteRow(accountId, row.id, row.image_name)),
-    ),
+    purgeExpired: db.transaction(async (accountId: string): Promise<string[]> => {
+      const files: string[] = [];
+      for (const row of await expired.all(accountId, graceStart())) {
+        files.push(...(await deleteRow(accountId, row.id, row.image_name)));
+      }
+      return files;
+    }),
   };
 }
 

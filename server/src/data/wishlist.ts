@@ -29,16 +29,16 @@ export function createWishlistData(db: Db, now: () => number) {
   const remove = db.prepare('DELETE FROM wishlist_items WHERE id = ? AND account_id = ?');
 
   return {
-    list(accountId: string): WishlistItem[] {
-      return list.all(accountId).map(toWishlistItem);
+    async list(accountId: string): Promise<WishlistItem[]> {
+      return (await list.all(accountId)).map(toWishlistItem);
     },
-    create(accountId: string, input: WishlistCreate): WishlistItem {
+    async create(accountId: string, input: WishlistCreate): Promise<WishlistItem> {
       const id = randomUUID();
-      insert.run(id, accountId, input.category, input.color, input.note || null, input.source, now());
-      return toWishlistItem(one.get(id, accountId)!);
+      await insert.run(id, accountId, input.category, input.color, input.note || null, input.source, now());
+      return toWishlistItem((await one.get(id, accountId))!);
     },
-    remove(accountId: string, id: string): boolean {
-      return remove.run(id, accountId).changes === 1;
+    async remove(accountId: string, id: string): Promise<boolean> {
+      return (await remove.run(id, accountId)).changes === 1;
     },
   };
 }
