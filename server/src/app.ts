@@ -325,8 +325,8 @@ async function registerStaticFiles(
     });
   } else {
     // Photos in the database: a name never changes content, so any replica answers for good.
-    app.get<{ Params: { name: string } }>(`${UPLOADS_PREFIX}:name`, async (request, reply) => {
-      const { name } = request.params;
+    app.get<{ Params: { '*': string } }>(`${UPLOADS_PREFIX}*`, async (request, reply) => {
+      const name = request.params['*'];
       const photo = await photos.read(name);
       if (!photo) {
         return reply.status(404).send({ message: MESSAGES.notFound });

@@ -7,8 +7,10 @@ import type { ClosetItem } from '../../src/api/records.js';
 import { cleanImage } from '../src/uploads/images.js';
 import {
   call,
+  onPostgres,
   registerUser,
   startService,
+  storedPhoto,
   tableNames,
   type TestService,
   type TestUser,
@@ -39,7 +41,7 @@ describe('account deletion', () => {
     });
     await call(service.app, 'PATCH', '/v1/style-profile', { user, body: { personas: ['Clássica'] } });
     await call(service.app, 'POST', '/v1/auth/login', { body: { email: user.email, password: user.password } });
-    return { accountId, file: join(service.dataDir, 'uploads', imageUrl.split('/').pop()!) };
+    return { accountId, file: join(service.dataDir, 'uploads', imageUrl.split('/').pop()!), imageUrl };
   }
 
   /** Rows anywhere in the database that mention the account, directly or through what it owned. */
@@ -71,9 +73,9 @@ describe('account deletion', () => {
     const response = await call(service.app, 'DELETE', '/v1/account/me', { user: doomed });
     assert.equal(response.statusCode, 204);
     assert.equal((await rowsOf(gone.accountId, owned)), 0);
-    assert.equal(existsSync(gone.file), false);
+    assert.equal(await storedPhoto(service, gone.imageUrl), null);
     assert.equal((await rowsOf(stays.accountId, [])), keptRows);
-    assert.equal(existsSync(stays.file), true);
+    assert.ok(await storedPhoto(service, stays.imageUrl));
 
     const login = await call(service.app, 'POST', '/v1/auth/login', {
       body: { email: doomed.email, password: doomed.password },
@@ -85,7 +87,7 @@ describe('account deletion', () => {
     assert.equal(again.statusCode, 201, 'the address is free again');
   });
 
-  it('leaves no trace of the address or the name in the database files', async () => {
+  it('leaves no trace of the address or the name in the database files', { skip: onPostgres && 'the SQLite files of one machine' }, async () => {
     const marker = `rastro${Date.now()}`;
     const doomed = await registerUser(service.app, {
       name: `Nome ${marker}`,

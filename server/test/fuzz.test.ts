@@ -19,7 +19,8 @@ import {
 /** Every row of every table, to prove that a refused call stored nothing. */
 async function snapshot(db: Db): Promise<string> {
   const tables: unknown[] = [];
-  for (const name of await tableNames(db)) {
+  // Rate-limit counts go up for refused calls too.
+  for (const name of (await tableNames(db)).filter(table => table !== 'rate_limit_hits')) {
     const rows = await db.prepare(`SELECT * FROM "${name}"`).all();
     tables.push(rows.map(row => JSON.stringify(row)).sort());
   }

@@ -1,5 +1,5 @@
 import { randomBytes } from 'node:crypto';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { FastifyInstance, InjectOptions } from 'fastify';
@@ -14,6 +14,8 @@ import type { Db } from '../src/db/database.js';
  */
 export const POSTGRES_URL = process.env.VESTRA_DATABASE_URL || undefined;
 export const onPostgres = POSTGRES_URL !== undefined;
+
+const databases = new Map<string, { url: string; drop(): Promise<void> }>();
 
 /** Makes an empty database on the test server; answers its address and how to drop it. */
 export async function createTestDatabase(): Promise<{ url: string; drop(): Promise<void> }> {
@@ -34,6 +36,27 @@ export async function createTestDatabase(): Promise<{ url: string; drop(): Promi
     url: url.toString(),
     drop: () => admin(`DROP DATABASE IF EXISTS ${name} WITH (FORCE)`),
   };
+}
+
+/** Names of the photos the service keeps: files in its folder, or rows in the shared database. */
+export async function storedPhotos(service: TestService): Promise<string[]> {
+  if (!service.databaseUrl) {
+    return readdirSync(join(service.dataDir, 'uploads')).sort();
+  }
+  // Its own connection: the service may have been stopped to be started again.
+  const client = new pg.Client({ connectionString: service.databaseUrl });
+  await client.connect();
+  try {
+    const { rows } = await client.query<{ name: string }>('SELECT name FROM upload_photos');
+    return rows.map(row => row.name).sort();
+  } finally {
+    await client.end();
+  }
+}
+
+/** A stored photo's bytes, or null, wherever the service keeps them. */
+export async function storedPhoto(service: TestService, imageUrl: string): Promise<Buffer | null> {
+  return service.app.vestra.ctx.images.read(imageUrl.split('/').pop()!);
 }
 
 /** The tables of the service's schema, on either engine. */
@@ -58,6 +81,8 @@ export async function tableNames(db: Db): Promise<string[]> {
 export interface TestService {
   app: FastifyInstance;
   dataDir: string;
+  /** The PostgreSQL database of the service, when the suites run on one. */
+  databaseUrl?: string;
   clock: { now: number };
   close(): Promise<void>;
 }
@@ -68,9 +93,16 @@ const GENEROUS = { max: 10_000, timeWindow: 60_000 };
 export async function startService(options: Partial<AppOptions> = {}): Promise<TestService> {
   const dataDir = options.dataDir ?? mkdtempSync(join(tmpdir(), 'vestra-test-'));
   const clock = { now: Date.now() };
-  const database = onPostgres && options.databaseUrl === undefined ? await createTestDatabase() : null;
+  // A service started again on the same folder finds the same database.
+  const reused = databases.get(dataDir);
+  const database =
+    onPostgres && options.databaseUrl === undefined && !reused ? await createTestDatabase() : null;
+  if (database) {
+    databases.set(dataDir, database);
+  }
+  const databaseUrl = options.databaseUrl ?? (database ?? reused)?.url;
   const app = await buildApp({
-    ...(database ? { databaseUrl: database.url } : {}),
+    ...(databaseUrl ? { databaseUrl } : {}),
     jwtSecret: randomBytes(32).toString('hex'),
     now: () => clock.now,
     passwordCost: { memoryCost: 1024, timeCost: 1 },
@@ -90,10 +122,14 @@ export async function startService(options: Partial<AppOptions> = {}): Promise<T
   return {
     app,
     dataDir,
+    databaseUrl,
     clock,
     async close() {
       await app.close();
-      await database?.drop();
+      if (database) {
+        databases.delete(dataDir);
+        await database.drop();
+      }
       rmSync(dataDir, { recursive: true, force: true });
     },
   };

@@ -1,6 +1,4 @@
 import assert from 'node:assert/strict';
-import { existsSync } from 'node:fs';
-import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import type {
   ClosetItem,
@@ -11,7 +9,7 @@ import type {
   WishlistItem,
 } from '../../src/api/records.js';
 import { DEMO_EMAIL, seedDemoAccount, type SeedResult } from '../src/demo/account.js';
-import { call, startService, type TestService, type TestUser } from './helpers.js';
+import { call, startService, storedPhoto, type TestService, type TestUser } from './helpers.js';
 
 const PASSWORD = 'senha-da-demo';
 
@@ -51,7 +49,7 @@ describe('the demo account', () => {
     const visual = pieces.filter(p => p.representation === 'visual');
     assert.ok(visual.length >= 14);
     for (const piece of visual) {
-      assert.ok(existsSync(join(service.dataDir, 'uploads', piece.imageUrl!.split('/').pop()!)));
+      assert.ok(await storedPhoto(service, piece.imageUrl!));
     }
     assert.ok(pieces.some(p => p.representation === 'descritiva' && !p.imageUrl));
     const categories = new Set(pieces.map(p => p.category));
@@ -106,7 +104,7 @@ describe('the demo account', () => {
     assert.notEqual((await ctx.accounts.findByEmail(DEMO_EMAIL))!.id, old.id);
     assert.equal((await ctx.accounts.get(old.id)), null);
     for (const photo of photos) {
-      assert.equal(existsSync(join(service.dataDir, 'uploads', photo.split('/').pop()!)), false);
+      assert.equal(await storedPhoto(service, photo), null);
     }
     assert.equal(
       (await get<ClosetItem[]>(await signIn(), '/closet/items')).length,

@@ -14,12 +14,13 @@ import {
   registerUser,
   startService,
   type TestService,
+  storedPhotos,
   type TestUser,
 } from './helpers.js';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 
-const filesOf = (service: TestService) => readdirSync(join(service.dataDir, 'uploads')).sort();
+const filesOf = storedPhotos;
 const nameOf = (imageUrl: string) => imageUrl.slice('/uploads/'.length);
 
 async function classify(service: TestService, user: TestUser, shape: ShapeName, fill: string) {
@@ -47,9 +48,9 @@ async function addPiece(service: TestService, user: TestUser, shape: ShapeName, 
   return created.json<ClosetItem>();
 }
 
-async function until(condition: () => boolean, what: string) {
+async function until(condition: () => boolean | Promise<boolean>, what: string) {
   for (let waited = 0; waited < 2000; waited += 10) {
-    if (condition()) {
+    if (await condition()) {
       return;
     }
     await new Promise(resolve => setTimeout(resolve, 10));
@@ -63,14 +64,14 @@ describe('stored photos go with the last thing that uses them', () => {
     try {
       const user = await registerUser(service.app);
       const kept = await addPiece(service, user, 'trousers', '#222222');
-      const keptFiles = filesOf(service);
+      const keptFiles = (await filesOf(service));
       assert.ok(keptFiles.includes(nameOf(kept.imageUrl!)));
       const piece = await addPiece(service, user, 'tshirt', '#2f5eab');
       // The cut-out the piece shows, and the original kept beside it.
-      assert.equal(filesOf(service).length, 2 * keptFiles.length);
+      assert.equal((await filesOf(service)).length, 2 * keptFiles.length);
       const response = await call(service.app, 'DELETE', `/v1/closet/items/${piece.id}`, { user });
       assert.equal(response.statusCode, 204);
-      assert.deepEqual(filesOf(service), keptFiles, 'the other piece keeps its photos');
+      assert.deepEqual((await filesOf(service)), keptFiles, 'the other piece keeps its photos');
       const rows = (await service.app.vestra.ctx.db
         .prepare<[], { name: string }>('SELECT name FROM uploads ORDER BY name')
         .all());
@@ -88,10 +89,10 @@ describe('stored photos go with the last thing that uses them', () => {
     try {
       const user = await registerUser(first.app);
       const piece = await addPiece(first, user, 'skirt', '#a33b2b');
-      const pieceFiles = filesOf(first);
+      const pieceFiles = (await filesOf(first));
       // Classified, then never added.
       await classify(first, user, 'dress', '#3c6e47');
-      const allFiles = filesOf(first);
+      const allFiles = (await filesOf(first));
       assert.ok(allFiles.length > pieceFiles.length);
       await first.app.close();
 
@@ -99,7 +100,7 @@ describe('stored photos go with the last thing that uses them', () => {
         dataDir: first.dataDir,
         now: () => first.clock.now + DAY_MS - 60_000,
       });
-      assert.deepEqual(filesOf(first), allFiles, 'a photo under review is kept for a day');
+      assert.deepEqual((await filesOf(first)), allFiles, 'a photo under review is kept for a day');
       await sameDay.app.close();
 
       const nextDay = await startService({
@@ -107,7 +108,7 @@ describe('stored photos go with the last thing that uses them', () => {
         now: () => first.clock.now + DAY_MS + 60_000,
       });
       try {
-        assert.deepEqual(filesOf(first), pieceFiles);
+        assert.deepEqual((await filesOf(first)), pieceFiles);
         const login = await call(nextDay.app, 'POST', '/v1/auth/login', {
           body: { email: user.email, password: user.password },
         });
@@ -131,11 +132,11 @@ describe('stored photos go with the last thing that uses them', () => {
     try {
       const user = await registerUser(service.app);
       await addPiece(service, user, 'shoes', '#f4f4f4');
-      const pieceFiles = filesOf(service);
+      const pieceFiles = (await filesOf(service));
       await classify(service, user, 'shorts', '#c9a227');
-      assert.ok(filesOf(service).length > pieceFiles.length);
+      assert.ok((await filesOf(service)).length > pieceFiles.length);
       service.clock.now += DAY_MS + 60_000;
-      await until(() => filesOf(service).join() === pieceFiles.join(), 'the unused photos to go');
+      await until(async () => (await filesOf(service)).join() === pieceFiles.join(), 'the unused photos to go');
     } finally {
       await service.close();
     }
@@ -153,7 +154,7 @@ describe('stored photos go with the last thing that uses them', () => {
       ] as const) {
         await addPiece(service, user, shape, fill);
       }
-      const pieceFiles = filesOf(service);
+      const pieceFiles = (await filesOf(service));
       let look = (
         await call(service.app, 'GET', '/v1/outfit-suggestion/daily-look', { user })
       ).json<DailyLook>();
@@ -170,7 +171,7 @@ describe('stored photos go with the last thing that uses them', () => {
         look = regenerated.json<DailyLook>();
       }
       assert.deepEqual(
-        filesOf(service),
+        (await filesOf(service)),
         [...pieceFiles, nameOf(look.imageUrl!)].sort(),
         'the pieces’ photos and the one collage shown',
       );
@@ -186,7 +187,7 @@ describe('stored photos go with the last thing that uses them', () => {
           user: { ...user, headers },
         })
       ).json<DailyLook>();
-      assert.deepEqual(filesOf(service), [...pieceFiles, nameOf(tomorrow.imageUrl!)].sort());
+      assert.deepEqual((await filesOf(service)), [...pieceFiles, nameOf(tomorrow.imageUrl!)].sort());
       const rows = (await service.app.vestra.ctx.db.prepare('SELECT day FROM daily_looks').all());
       assert.equal(rows.length, 1);
     } finally {

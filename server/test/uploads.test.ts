@@ -1,5 +1,4 @@
 import assert from 'node:assert/strict';
-import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import sharp from 'sharp';
@@ -7,7 +6,14 @@ import type { ClosetItem } from '../../src/api/records.js';
 import { formPayload } from '../src/http/formPayload.js';
 import { cleanImage } from '../src/uploads/images.js';
 import { parseTrustProxy } from '../src/app.js';
-import { call, registerUser, startService, type TestService, type TestUser } from './helpers.js';
+import {
+  call,
+  registerUser,
+  startService,
+  storedPhoto,
+  type TestService,
+  type TestUser,
+} from './helpers.js';
 
 const GPS_EXIF = {
   IFD0: { Make: 'PhoneCo', Model: 'Camera 9' },
@@ -128,7 +134,7 @@ describe('uploads', () => {
 
       const name = imageUrl.split('/').pop()!;
       await call(service.app, 'DELETE', `/v1/closet/items/${created.json<ClosetItem>().id}`, { user });
-      assert.equal(existsSync(join(service.dataDir, 'uploads', name)), false, 'the photo goes with its piece');
+      assert.equal(await storedPhoto(service, name), null, 'the photo goes with its piece');
     });
 
     it('refuses paths outside the uploads folder', async () => {

@@ -68,22 +68,28 @@ export function createClosetData(db: Db, now: () => number) {
   const one = db.prepare<[string, string], ClosetItemRow>(
     `SELECT ${RECORD_COLUMNS} FROM closet_items WHERE id = ? AND account_id = ?`,
   );
-  const insert = db.prepare(
+  // Each write answers the row as it left it: another request (or replica) may change or
+  // delete it the moment after.
+  const insert = db.prepare<Record<string, unknown>, ClosetItemRow>(
     `INSERT INTO closet_items
        (id, account_id, category, color, cut, pattern, fabric, notes, image_name, created_at)
-     VALUES (@id, @accountId, @category, @color, @cut, @pattern, @fabric, @notes, @imageName, @createdAt)`,
+     VALUES (@id, @accountId, @category, @color, @cut, @pattern, @fabric, @notes, @imageName, @createdAt)
+     RETURNING ${RECORD_COLUMNS}`,
   );
-  const update = db.prepare(
+  const update = db.prepare<Record<string, unknown>, ClosetItemRow>(
     `UPDATE closet_items SET category = @category, color = @color, cut = @cut, pattern = @pattern,
        fabric = @fabric, notes = @notes
-     WHERE id = @id AND account_id = @accountId AND donated_at IS NULL`,
+     WHERE id = @id AND account_id = @accountId AND donated_at IS NULL
+     RETURNING ${RECORD_COLUMNS}`,
   );
-  const setDonated = db.prepare(
-    'UPDATE closet_items SET donated_at = ? WHERE id = ? AND account_id = ? AND donated_at IS NULL',
+  const setDonated = db.prepare<[number, string, string], ClosetItemRow>(
+    `UPDATE closet_items SET donated_at = ? WHERE id = ? AND account_id = ? AND donated_at IS NULL
+     RETURNING ${RECORD_COLUMNS}`,
   );
-  const rescue = db.prepare(
+  const rescue = db.prepare<[string, string, number], ClosetItemRow>(
     `UPDATE closet_items SET donated_at = NULL
-     WHERE id = ? AND account_id = ? AND donated_at > ?`,
+     WHERE id = ? AND account_id = ? AND donated_at > ?
+     RETURNING ${RECORD_COLUMNS}`,
   );
   const removeOne = db.prepare('DELETE FROM closet_items WHERE id = ? AND account_id = ?');
   const expired = db.prepare<[string, number], { id: string; image_name: string | null }>(
@@ -144,8 +150,8 @@ export function createClosetData(db: Db, now: () => number) {
     return release([imageName]);
   };
 
-  const record = async (accountId: string, id: string): Promise<ClosetItem> =>
-    toClosetItem((await one.get(id, accountId))!);
+  const recordOf = (row: ClosetItemRow | undefined): ClosetItem | null =>
+    row ? toClosetItem(row) : null;
 
   return {
     /** The caller's pieces that are in the closet (not donated), newest first. */
@@ -178,7 +184,7 @@ export function createClosetData(db: Db, now: () => number) {
     ): Promise<ClosetItem> {
       const id = randomUUID();
       drop(accountId);
-      await insert.run({
+      const row = await insert.get({
         id,
         accountId,
         category: input.category,
@@ -187,32 +193,30 @@ export function createClosetData(db: Db, now: () => number) {
         imageName,
         createdAt: now(),
       });
-      return record(accountId, id);
+      return toClosetItem(row!);
     },
 
     /** Replaces the editable fields; a field left out is cleared. */
     async update(accountId: string, id: string, input: ClosetItemUpdate): Promise<ClosetItem | null> {
       drop(accountId);
-      const result = await update.run({
+      const row = await update.get({
         id,
         accountId,
         category: input.category,
         color: input.color,
         ...optionalAttributes(input),
       });
-      return result.changes === 1 ? record(accountId, id) : null;
+      return recordOf(row);
     },
 
     async donate(accountId: string, id: string): Promise<ClosetItem | null> {
       drop(accountId);
-      const result = await setDonated.run(now(), id, accountId);
-      return result.changes === 1 ? record(accountId, id) : null;
+      return recordOf(await setDonated.get(now(), id, accountId));
     },
 
     async rescue(accountId: string, id: string): Promise<ClosetItem | null> {
       drop(accountId);
-      const result = await rescue.run(id, accountId, graceStart());
-      return result.changes === 1 ? record(accountId, id) : null;
+      return recordOf(await rescue.get(id, accountId, graceStart()));
     },
 
     /** Null when the caller has no such piece; otherwise the photo files to delete. */

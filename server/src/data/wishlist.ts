@@ -19,12 +19,9 @@ export function createWishlistData(db: Db, now: () => number) {
   const list = db.prepare<[string], WishlistRow>(
     'SELECT id, category, color, note FROM wishlist_items WHERE account_id = ? ORDER BY created_at DESC, id',
   );
-  const one = db.prepare<[string, string], WishlistRow>(
-    'SELECT id, category, color, note FROM wishlist_items WHERE id = ? AND account_id = ?',
-  );
-  const insert = db.prepare(
+  const insert = db.prepare<unknown[], WishlistRow>(
     `INSERT INTO wishlist_items (id, account_id, category, color, note, source, created_at)
-     VALUES (?, ?, ?, ?, ?, ?, ?)`,
+     VALUES (?, ?, ?, ?, ?, ?, ?) RETURNING id, category, color, note`,
   );
   const remove = db.prepare('DELETE FROM wishlist_items WHERE id = ? AND account_id = ?');
 
@@ -34,8 +31,16 @@ export function createWishlistData(db: Db, now: () => number) {
     },
     async create(accountId: string, input: WishlistCreate): Promise<WishlistItem> {
       const id = randomUUID();
-      await insert.run(id, accountId, input.category, input.color, input.note || null, input.source, now());
-      return toWishlistItem((await one.get(id, accountId))!);
+      const row = await insert.get(
+        id,
+        accountId,
+        input.category,
+        input.color,
+        input.note || null,
+        input.source,
+        now(),
+      );
+      return toWishlistItem(row!);
     },
     async remove(accountId: string, id: string): Promise<boolean> {
       return (await remove.run(id, accountId)).changes === 1;
