@@ -105,7 +105,12 @@ describe('two replicas on one PostgreSQL database', { skip: !onPostgres && 'Post
       ['Blusa'],
     );
 
-    // Written on the second, read on the first: no replica keeps a stale list.
+    // Each replica keeps the list ready; a change made through the other replaces it.
+    const listFirst = () =>
+      json(first.address, 'GET', '/v1/closet/items', undefined, tokens.accessToken).then(
+        async answer => ((await answer.json()) as ClosetItem[]).map(item => item.category),
+      );
+    assert.deepEqual(await listFirst(), ['Blusa']);
     const more = await json(
       second.address,
       'POST',
@@ -114,8 +119,17 @@ describe('two replicas on one PostgreSQL database', { skip: !onPostgres && 'Post
       tokens.accessToken,
     );
     assert.equal(more.status, 201);
-    const again = await json(first.address, 'GET', '/v1/closet/items', undefined, tokens.accessToken);
-    assert.equal(((await again.json()) as ClosetItem[]).length, 2);
+    assert.deepEqual((await listFirst()).sort(), ['Blusa', 'Calça']);
+    const { id } = (await more.json()) as ClosetItem;
+    const donated = await json(
+      second.address,
+      'PATCH',
+      `/v1/closet/items/${id}/donate`,
+      undefined,
+      tokens.accessToken,
+    );
+    assert.equal(donated.status, 200);
+    assert.deepEqual(await listFirst(), ['Blusa']);
 
     const refreshed = await json(second.address, 'POST', '/v1/auth/refresh', {
       refreshToken: tokens.refreshToken,

@@ -26,6 +26,8 @@ const RECORD_COLUMNS = 'id, category, color, cut, pattern, fabric, notes, image_
 interface ClosetList {
   readonly items: readonly ClosetItem[];
   readonly json: Buffer;
+  /** With a shared database: the account's `closet_version` the list was read at. */
+  readonly version?: number;
 }
 
 // Lists of the accounts read lately, bounded by their JSON size.
@@ -97,32 +99,74 @@ export function createClosetData(db: Db, now: () => number) {
   );
   const release = createUploadRelease(db);
 
-  // On one machine the process owns its database and keeps each account's list ready; with a
-  // shared database another replica may change a closet at any moment, so each read asks it.
-  const lists =
-    db.engine === 'sqlite'
-      ? new LRUCache<string, ClosetList>({
-          maxSize: LIST_CACHE_BYTES,
-          sizeCalculation: list => list.json.length || 1,
-        })
-      : null;
-  // Every write that changes what the list shows drops the account's cached copy before it
-  // runs, and a read that a write overtook keeps what it read to itself. Purging expired
-  // donations drops nothing: donated pieces are not in the list.
+  // Each account's list is kept ready. On one machine the process owns its database: every
+  // write that changes what the list shows drops the account's copy before it runs, and a read
+  // that a write overtook keeps what it read to itself. With a shared database another replica
+  // may change a closet at any moment: every such write also counts up the account's
+  // `closet_version` in its transaction, and a read serves its copy only while the version in
+  // the database is the one the copy was read at. Purging expired donations changes nothing
+  // shown: donated pieces are not in the list.
+  const lists = new LRUCache<string, ClosetList>({
+    maxSize: LIST_CACHE_BYTES,
+    sizeCalculation: list => list.json.length || 1,
+  });
+  const shared = db.engine === 'postgres';
+  const versionOf = shared
+    ? db.prepare<[string], { closet_version: number }>(
+        'SELECT closet_version FROM accounts WHERE id = ?',
+      )
+    : null;
+  const bump = shared
+    ? db.prepare('UPDATE accounts SET closet_version = closet_version + 1 WHERE id = ?')
+    : null;
   let writes = 0;
   const drop = (accountId: string): void => {
     writes += 1;
-    lists?.delete(accountId);
+    lists.delete(accountId);
+  };
+  /**
+   * Runs a write of the account's list; with a shared database, the version is counted up in
+   * the same transaction when the write answers a row (a write that matched nothing changed nothing).
+   */
+  const changeList = async <T>(accountId: string, write: () => Promise<T>): Promise<T> => {
+    drop(accountId);
+    if (!bump) {
+      return write();
+    }
+    return db.transaction(async () => {
+      const result = await write();
+      if (result !== undefined) {
+        await bump.run(accountId);
+      }
+      return result;
+    })();
   };
 
   const readList = async (accountId: string): Promise<ClosetList> => {
     const items = (await active.all(accountId)).map(toClosetItem);
     return { items, json: Buffer.from(JSON.stringify(items)) };
   };
+  // The version and the list from one snapshot of the database.
+  const readVersionedList = db.transaction(async (accountId: string): Promise<ClosetList> => {
+    const version = (await versionOf!.get(accountId))?.closet_version;
+    return { ...(await readList(accountId)), version };
+  });
+
+  const sharedList = async (accountId: string): Promise<ClosetList> => {
+    const cached = lists.get(accountId);
+    if (cached && (await versionOf!.get(accountId))?.closet_version === cached.version) {
+      return cached;
+    }
+    const list = await readVersionedList(accountId);
+    if (list.version !== undefined) {
+      lists.set(accountId, list);
+    }
+    return list;
+  };
 
   const cachedList = async (accountId: string): Promise<ClosetList> => {
-    if (!lists) {
-      return readList(accountId);
+    if (shared) {
+      return sharedList(accountId);
     }
     const cached = lists.get(accountId);
     if (cached) {
@@ -183,40 +227,42 @@ export function createClosetData(db: Db, now: () => number) {
       imageName: string | null,
     ): Promise<ClosetItem> {
       const id = randomUUID();
-      drop(accountId);
-      const row = await insert.get({
-        id,
-        accountId,
-        category: input.category,
-        color: input.color,
-        ...optionalAttributes(input),
-        imageName,
-        createdAt: now(),
-      });
+      const row = await changeList(accountId, () =>
+        insert.get({
+          id,
+          accountId,
+          category: input.category,
+          color: input.color,
+          ...optionalAttributes(input),
+          imageName,
+          createdAt: now(),
+        }),
+      );
       return toClosetItem(row!);
     },
 
     /** Replaces the editable fields; a field left out is cleared. */
     async update(accountId: string, id: string, input: ClosetItemUpdate): Promise<ClosetItem | null> {
-      drop(accountId);
-      const row = await update.get({
-        id,
-        accountId,
-        category: input.category,
-        color: input.color,
-        ...optionalAttributes(input),
-      });
+      const row = await changeList(accountId, () =>
+        update.get({
+          id,
+          accountId,
+          category: input.category,
+          color: input.color,
+          ...optionalAttributes(input),
+        }),
+      );
       return recordOf(row);
     },
 
     async donate(accountId: string, id: string): Promise<ClosetItem | null> {
-      drop(accountId);
-      return recordOf(await setDonated.get(now(), id, accountId));
+      return recordOf(await changeList(accountId, () => setDonated.get(now(), id, accountId)));
     },
 
     async rescue(accountId: string, id: string): Promise<ClosetItem | null> {
-      drop(accountId);
-      return recordOf(await rescue.get(id, accountId, graceStart()));
+      return recordOf(
+        await changeList(accountId, () => rescue.get(id, accountId, graceStart())),
+      );
     },
 
     /** Null when the caller has no such piece; otherwise the photo files to delete. */
@@ -225,8 +271,7 @@ export function createClosetData(db: Db, now: () => number) {
       if (!row) {
         return null;
       }
-      drop(accountId);
-      return deleteRow(accountId, id, row.image_name);
+      return changeList(accountId, () => deleteRow(accountId, id, row.image_name));
     }),
 
     /** Deletes the pieces whose rescue time is over; answers the photo files to delete. */

@@ -205,6 +205,10 @@ export const POSTGRES_MIGRATIONS: readonly Migration[] = [
       );
       CREATE INDEX rate_limit_hits_by_reset ON rate_limit_hits(resets_at);
 
+      -- Counts the changes to an account's closet list, so that a replica can tell whether
+      -- the list it keeps ready is still the one in the database.
+      ALTER TABLE accounts ADD COLUMN closet_version BIGINT NOT NULL DEFAULT 0;
+
       -- The bytes of each stored photo, so that every replica serves every photo.
       CREATE TABLE upload_photos (
         name TEXT PRIMARY KEY REFERENCES uploads(name) ON DELETE CASCADE,
