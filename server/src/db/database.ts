@@ -4,6 +4,14 @@ import pg from 'pg';
 import { MIGRATIONS, type Migration } from './migrations.js';
 import { POSTGRES_MIGRATIONS } from './migrations.postgres.js';
 
+// Why two drivers under one small interface rather than a query builder: the statements are
+// plain SQL both engines read alike (ON CONFLICT, RETURNING, CTEs), so Kysely (or Drizzle)
+// would mean rewriting every reviewed statement for no change in behaviour, and their SQLite
+// dialects prepare each statement anew and take a connection lock per query, where this keeps
+// better-sqlite3's statements prepared once and runs them synchronously underneath. On
+// PostgreSQL, `pg` is the driver those builders use anyway; its pool keeps each statement
+// prepared per connection by name.
+
 export type Engine = 'sqlite' | 'postgres';
 
 export interface RunResult {
