@@ -41,7 +41,9 @@ process.once('SIGTERM', close);
 
 try {
   const address = await app.listen({ host, port });
-  process.stdout.write(`Vestra: ${address} (data in ${dataDir})\n`);
+  process.stdout.write(
+    `Vestra: ${address} (${process.env.VESTRA_DATABASE_URL ? "database on PostgreSQL, " : ""}data in ${dataDir})\n`,
+  );
 } catch (error) {
   process.stderr.write(`Could not start on ${host}:${port}: ${(error as Error).message}\n`);
   process.exit(1);
