@@ -84,7 +84,7 @@ for (const [engine, open] of engines) {
       const { db } = opened;
       const get = db.prepare<[], { n: number }>("SELECT n FROM counters WHERE id = 'c'");
       const set = db.prepare<[number]>("UPDATE counters SET n = ? WHERE id = 'c'");
-      const before = (await read())!.n;
+      const start = (await read())!.n;
       const increment = db.transaction(async () => {
         const { n } = (await get.get())!;
         // Another flow gets every chance to run in between.
@@ -92,13 +92,13 @@ for (const [engine, open] of engines) {
         await set.run(n + 1);
       });
       await Promise.all(Array.from({ length: 20 }, () => increment()));
-      assert.equal((await read())!.n, before + 20);
+      assert.equal((await read())!.n, start + 20);
     });
 
     it('undoes all of a transaction that fails, also its nested part, and keeps other writes', async () => {
       const { db } = opened;
       const add = db.prepare<[number]>("UPDATE counters SET n = n + ? WHERE id = 'c'");
-      const before = (await read())!.n;
+      const start = (await read())!.n;
       const inner = db.transaction(async () => {
         await add.run(100);
       });
@@ -110,13 +110,13 @@ for (const [engine, open] of engines) {
       const outside = add.run(1);
       await assert.rejects(failing(), /refused/);
       await outside;
-      assert.equal((await read())!.n, before + 1);
+      assert.equal((await read())!.n, start + 1);
     });
 
     it('keeps what a nested transaction did when the outer one goes on after catching its failure', async () => {
       const { db } = opened;
       const add = db.prepare<[number]>("UPDATE counters SET n = n + ? WHERE id = 'c'");
-      const before = (await read())!.n;
+      const start = (await read())!.n;
       const inner = db.transaction(async () => {
         await add.run(100);
         throw new Error('inner');
@@ -126,7 +126,7 @@ for (const [engine, open] of engines) {
         await inner().catch(() => {});
         await add.run(1);
       })();
-      assert.equal((await read())!.n, before + 2);
+      assert.equal((await read())!.n, start + 2);
     });
   });
 }
