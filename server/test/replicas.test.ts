@@ -185,10 +185,25 @@ describe('two replicas on one PostgreSQL database', { skip: !onPostgres && 'Post
     assert.ok(bytes.equals(fromFirst));
   });
 
-  it('counts the sign-in rate limit across both replicas', async () => {
-    // The login limit is 10 a minute per address; attempts on unknown addresses spend it too.
+  it('locks an address whose wrong passwords came through both replicas', async () => {
+    // Five attempts on one address within the window, then a lockout whatever the password.
     const statuses: number[] = [];
-    for (let i = 0; i < 12; i += 1) {
+    for (let i = 0; i < 6; i += 1) {
+      const answer = await json(i % 2 ? first.address : second.address, 'POST', '/v1/auth/login', {
+        email: account.email,
+        password: i === 5 ? account.password : 'senha-errada',
+      });
+      statuses.push(answer.status);
+    }
+    // The sign-in of the photo test cleared the count before these.
+    assert.deepEqual(statuses, [401, 401, 401, 401, 401, 429]);
+  });
+
+  it('counts the sign-in rate limit across both replicas', async () => {
+    // The login limit is 10 a minute per address; attempts on unknown addresses spend it too,
+    // and seven went already.
+    const statuses: number[] = [];
+    for (let i = 0; i < 5; i += 1) {
       const replica = i % 2 ? first : second;
       const answer = await json(replica.address, 'POST', '/v1/auth/login', {
         email: `nobody-${i}@example.com`,
@@ -196,8 +211,7 @@ describe('two replicas on one PostgreSQL database', { skip: !onPostgres && 'Post
       });
       statuses.push(answer.status);
     }
-    // One sign-in above already spent one of the ten.
-    assert.deepEqual(statuses, [...Array(9).fill(401), 429, 429, 429]);
+    assert.deepEqual(statuses, [401, 401, 401, 429, 429]);
   });
 });
 
