@@ -47,10 +47,10 @@ async function main(): Promise<void> {
     });
     const tokens = registered.json<{ accessToken: string; refreshToken: string }>();
     const { ctx } = service.vestra;
-    const accountId = ctx.accounts.findByEmail('grid@example.com')!.id;
-    ctx.db.transaction(() => {
+    const accountId = (await ctx.accounts.findByEmail('grid@example.com'))!.id;
+    await ctx.db.transaction(async () => {
       for (const piece of collectorPieces(PIECES)) {
-        ctx.closet.create(accountId, piece, null);
+        await ctx.closet.create(accountId, piece, null);
       }
     })();
     const baseUrl = await service.listen({ host: '127.0.0.1', port: 0 });

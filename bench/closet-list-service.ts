@@ -12,18 +12,25 @@ const [mode, arg] = process.argv.slice(2);
 async function serveCloset(pieces: number): Promise<void> {
   const dataDir = mkdtempSync(join(tmpdir(), 'vestra-bench-'));
   process.once('exit', () => rmSync(dataDir, { recursive: true, force: true }));
-  const service = await buildApp({ dataDir, jwtSecret: randomBytes(32).toString('hex') });
+  // VESTRA_DATABASE_URL (postgres://…) measures the shared-database setup instead of SQLite.
+  const service = await buildApp({
+    dataDir,
+    jwtSecret: randomBytes(32).toString('hex'),
+    databaseUrl: process.env.VESTRA_DATABASE_URL,
+  });
+  // A shared database outlives each run: every run signs up an address of its own.
+  const email = `bench-${randomBytes(4).toString('hex')}@example.com`;
   const registered = await service.inject({
     method: 'POST',
     url: '/v1/auth/register',
-    payload: { name: 'Bench', email: 'bench@example.com', password: 'segredo-forte' },
+    payload: { name: 'Bench', email, password: 'segredo-forte' },
   });
   const { accessToken } = registered.json<{ accessToken: string }>();
   const { ctx } = service.vestra;
-  const accountId = ctx.accounts.findByEmail('bench@example.com')!.id;
-  ctx.db.transaction(() => {
+  const accountId = (await ctx.accounts.findByEmail(email))!.id;
+  await ctx.db.transaction(async () => {
     for (let n = 0; n < pieces; n += 1) {
-      ctx.closet.create(
+      await ctx.closet.create(
         accountId,
         { category: 'Blusa', color: `terracota ${n}`, cut: 'reto', fabric: 'algodão', notes: 'Trabalho, Casual' },
         null,

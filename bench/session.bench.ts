@@ -32,10 +32,10 @@ async function sessionTimes(pieces: number): Promise<number[]> {
     });
     const { accessToken } = registered.json<{ accessToken: string }>();
     const { ctx } = app.vestra;
-    const accountId = ctx.accounts.findByEmail('bench@example.com')!.id;
-    ctx.db.transaction(() => {
+    const accountId = (await ctx.accounts.findByEmail('bench@example.com'))!.id;
+    await ctx.db.transaction(async () => {
       for (let n = 0; n < pieces; n += 1) {
-        ctx.closet.create(
+        await ctx.closet.create(
           accountId,
           {
             category: CATEGORIES[n % CATEGORIES.length],

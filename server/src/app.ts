@@ -19,7 +19,8 @@ import { createSignInData } from './data/signIns.js';
 import { createStyleProfileData } from './data/styleProfile.js';
 import { createUploadData, UPLOADS_PREFIX } from './data/uploads.js';
 import { createWishlistData } from './data/wishlist.js';
-import { openDatabase } from './db/database.js';
+import { isPostgresUrl, openDatabase } from './db/database.js';
+import { createDatabaseRateLimitStore } from './data/rateLimits.js';
 import { HttpError, MESSAGES, installErrorHandling } from './http/errors.js';
 import { validationMessage } from './http/validation.js';
 import { registerAccountRoutes } from './routes/account.js';
@@ -27,12 +28,18 @@ import { registerAuthRoutes, registerSessionRoutes } from './routes/auth.js';
 import { registerClosetRoutes } from './routes/closet.js';
 import { registerEngineRoutes } from './routes/engine.js';
 import { registerStyleProfileRoutes } from './routes/styleProfile.js';
-import { createImageStore } from './uploads/images.js';
+import { createDatabasePhotoStore, createFolderPhotoStore, PHOTO_TYPES } from './uploads/photoStore.js';
 import { MAX_PHOTO_BYTES } from './uploads/multipart.js';
+import type { PhotoStore } from './uploads/photoStore.js';
 
 export interface AppOptions {
   /** Folder of the database, the signing secret (when not given) and the uploaded photos. */
   dataDir: string;
+  /**
+   * `postgres://…`: the database every replica shares, which then also keeps the photos and the
+   * rate-limit counts; absent, SQLite in `dataDir`.
+   */
+  databaseUrl?: string;
   /** Token signing secret; when absent, one is generated once and kept in `dataDir`. */
   jwtSecret?: string;
   /** The built browser preview, served at `/` when the folder exists. */
@@ -96,6 +103,7 @@ export const DEFAULT_RATE_LIMITS: ServiceContext['rateLimits'] = {
 };
 
 const JSON_BODY_LIMIT = 256 * 1024;
+const PHOTO_CACHE_CONTROL = 'private, max-age=31536000, immutable';
 const UPLOAD_SWEEP_INTERVAL_MS = 60 * 60 * 1000;
 
 /** The preview loads its scripts, styles, fonts and data from its own origin only, and is never framed. */
@@ -119,26 +127,44 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const logError = options.logError ?? (() => {});
   mkdirSync(options.dataDir, { recursive: true });
 
-  const db = openDatabase(join(options.dataDir, 'vestra.db'));
-  const uploads = createUploadData(db, now);
+  const shared = options.databaseUrl !== undefined && options.databaseUrl !== '';
+  if (shared && !isPostgresUrl(options.databaseUrl)) {
+    throw new Error('VESTRA_DATABASE_URL must be a postgres:// address (or unset, for SQLite in the data folder).');
+  }
+  if (shared && !options.jwtSecret) {
+    // A secret generated in one replica's folder would sign tokens the others refuse.
+    throw new Error(
+      'VESTRA_JWT_SECRET must be set when VESTRA_DATABASE_URL is: every replica signs and checks tokens with the same secret.',
+    );
+  }
   const secret = loadJwtSecret(options.dataDir, options.jwtSecret);
+  const db = await openDatabase(
+    shared ? { url: options.databaseUrl! } : { file: join(options.dataDir, 'vestra.db') },
+  );
+  const uploads = createUploadData(db, now);
   const sessions = createSessionData(db, now, secret);
   const tokens = createAccessTokens(secret, now);
-  const images = createImageStore(join(options.dataDir, 'uploads'), uploads, logError);
+  const images = shared
+    ? createDatabasePhotoStore(db, uploads)
+    : createFolderPhotoStore(join(options.dataDir, 'uploads'), uploads, logError);
   const rateLimits = { ...DEFAULT_RATE_LIMITS, ...options.rateLimits };
   const signIns = createSignInData(db, now, rateLimits.signInPerAccount);
-  const sweepUploads = () => {
-    images.removeFiles(uploads.sweepUnattached());
-    images.sweepOrphans();
-    signIns.prune();
+  // On one machine the counts stay in the process, as before; replicas share theirs.
+  const limitStore = shared ? createDatabaseRateLimitStore(db, now) : null;
+  const sweep = async () => {
+    await images.removeFiles(await uploads.sweepUnattached());
+    await images.sweepOrphans();
+    await signIns.prune();
+    await limitStore?.prune();
   };
-  sweepUploads();
+  await sweep();
+  let sweeping: Promise<void> | null = null;
   const sweeper = setInterval(() => {
-    try {
-      sweepUploads();
-    } catch (error) {
-      logError(error);
-    }
+    sweeping ??= sweep()
+      .catch(logError)
+      .finally(() => {
+        sweeping = null;
+      });
   }, options.uploadSweepIntervalMs ?? UPLOAD_SWEEP_INTERVAL_MS);
   sweeper.unref();
 
@@ -157,6 +183,9 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     tokens,
     passwords: createPasswords(options.passwordCost),
     rateLimits,
+    forgetRateLimits: async accountId => {
+      await limitStore?.forget(accountId);
+    },
     authenticate: createAuthenticate(tokens, sessions),
   };
 
@@ -169,7 +198,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   });
   app.addHook('onClose', async () => {
     clearInterval(sweeper);
-    db.close();
+    await sweeping;
+    await db.close();
   });
   const routes: RegisteredRoute[] = [];
   app.addHook('onRoute', route => {
@@ -185,7 +215,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   installErrorHandling(
     app,
     logError,
-    request => request.auth !== null && ctx.accounts.get(request.auth.accountId) === null,
+    async request => request.auth !== null && (await ctx.accounts.get(request.auth.accountId)) === null,
   );
   installJsonParser(app);
 
@@ -208,6 +238,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   await app.register(rateLimit, {
     global: false,
     keyGenerator: request => request.auth?.accountId ?? request.ip,
+    ...(limitStore ? { store: limitStore.Store } : {}),
     errorResponseBuilder: () => new HttpError(429, MESSAGES.tooManyRequests),
   });
   await app.register(multipart, { limits: { fileSize: MAX_PHOTO_BYTES, files: 1 } });
@@ -229,7 +260,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     { prefix: '/v1' },
   );
 
-  await registerStaticFiles(app, images.dir, options.webRoot);
+  await registerStaticFiles(app, images, options.webRoot);
   return app;
 }
 
@@ -260,7 +291,7 @@ function installJsonParser(app: FastifyInstance): void {
 
 async function registerStaticFiles(
   app: FastifyInstance,
-  uploadsDir: string,
+  photos: PhotoStore,
   webRoot: string | undefined,
 ): Promise<void> {
   const hasPreview = webRoot !== undefined && existsSync(join(webRoot, 'index.html'));
@@ -279,18 +310,33 @@ async function registerStaticFiles(
       },
     });
   }
-  await app.register(fastifyStatic, {
-    root: uploadsDir,
-    prefix: UPLOADS_PREFIX,
-    decorateReply: !hasPreview,
-    index: false,
-    list: false,
-    dotfiles: 'deny',
-    setHeaders: reply => {
-      reply.header('X-Content-Type-Options', 'nosniff');
-      reply.header('Cache-Control', 'private, max-age=31536000, immutable');
-    },
-  });
+  if (photos.dir !== null) {
+    await app.register(fastifyStatic, {
+      root: photos.dir,
+      prefix: UPLOADS_PREFIX,
+      decorateReply: !hasPreview,
+      index: false,
+      list: false,
+      dotfiles: 'deny',
+      setHeaders: reply => {
+        reply.header('X-Content-Type-Options', 'nosniff');
+        reply.header('Cache-Control', PHOTO_CACHE_CONTROL);
+      },
+    });
+  } else {
+    // Photos in the database: a name never changes content, so any replica answers for good.
+    app.get<{ Params: { '*': string } }>(`${UPLOADS_PREFIX}*`, async (request, reply) => {
+      const name = request.params['*'];
+      const photo = await photos.read(name);
+      if (!photo) {
+        return reply.status(404).send({ message: MESSAGES.notFound });
+      }
+      return reply
+        .header('Content-Type', PHOTO_TYPES[name.slice(name.lastIndexOf('.') + 1)])
+        .header('Cache-Control', PHOTO_CACHE_CONTROL)
+        .send(photo);
+    });
+  }
   // Any other page address belongs to the single-page app; everything else is a JSON 404.
   app.setNotFoundHandler((request, reply) => {
     const path = request.url.split('?', 1)[0];

@@ -10,7 +10,7 @@ import type { SignInData } from './data/signIns.js';
 import type { StyleProfileData } from './data/styleProfile.js';
 import type { UploadData } from './data/uploads.js';
 import type { WishlistData } from './data/wishlist.js';
-import type { ImageStore } from './uploads/images.js';
+import type { PhotoStore } from './uploads/photoStore.js';
 
 declare module 'fastify' {
   interface FastifyRequest {
@@ -37,7 +37,7 @@ export interface ServiceContext {
   wishlist: WishlistData;
   styleProfiles: StyleProfileData;
   uploads: UploadData;
-  images: ImageStore;
+  images: PhotoStore;
   tokens: AccessTokens;
   passwords: Passwords;
   /**
@@ -46,6 +46,8 @@ export interface ServiceContext {
    * lockout as long as the window once they are spent).
    */
   rateLimits: Record<'login' | 'upload' | 'refresh' | 'regenerate' | 'signInPerAccount', RateLimit>;
+  /** Drops the rate-limit counts kept under an account's id (shared counts only). */
+  forgetRateLimits: (accountId: string) => Promise<void>;
   /** onRequest hook that answers 401 unless the bearer token is a live access token. */
   authenticate: (request: FastifyRequest, reply: FastifyReply) => Promise<void>;
 }

@@ -2,7 +2,7 @@ import { fileURLToPath } from 'node:url';
 import { resolve } from 'node:path';
 import { buildApp, parseTrustProxy } from './app.js';
 
-const host = '127.0.0.1';
+const host = process.env.VESTRA_HOST ?? '127.0.0.1';
 const port = Number(process.env.VESTRA_PORT ?? 8787);
 // Relative to the service's folder whether run from src/ or from the compiled build/.
 const dataDir = resolve(
@@ -10,17 +10,25 @@ const dataDir = resolve(
 );
 const webRoot = fileURLToPath(new URL('../../dist', import.meta.url));
 
-const app = await buildApp({
-  dataDir,
-  jwtSecret: process.env.VESTRA_JWT_SECRET,
-  trustProxy: parseTrustProxy(process.env.VESTRA_TRUST_PROXY),
-  webRoot,
-  log: line => process.stdout.write(`${new Date().toISOString()} ${line}\n`),
-  logError: error =>
-    process.stderr.write(
-      `${error instanceof Error ? error.stack ?? error.message : String(error)}\n`,
-    ),
-});
+const logError = (error: unknown) =>
+  process.stderr.write(`${error instanceof Error ? error.stack ?? error.message : String(error)}\n`);
+
+let app: Awaited<ReturnType<typeof buildApp>>;
+try {
+  app = await buildApp({
+    dataDir,
+    jwtSecret: process.env.VESTRA_JWT_SECRET,
+    databaseUrl: process.env.VESTRA_DATABASE_URL,
+    trustProxy: parseTrustProxy(process.env.VESTRA_TRUST_PROXY),
+    webRoot,
+    log: line => process.stdout.write(`${new Date().toISOString()} ${line}\n`),
+    logError,
+  });
+} catch (error) {
+  // A setting missing or a database out of reach: one line saying which, no stack.
+  process.stderr.write(`Vestra could not start: ${(error as Error).message}\n`);
+  process.exit(1);
+}
 
 const close = () => {
   app.close().then(
@@ -33,7 +41,9 @@ process.once('SIGTERM', close);
 
 try {
   const address = await app.listen({ host, port });
-  process.stdout.write(`Vestra: ${address} (data in ${dataDir})\n`);
+  process.stdout.write(
+    `Vestra: ${address} (${process.env.VESTRA_DATABASE_URL ? "database on PostgreSQL, " : ""}data in ${dataDir})\n`,
+  );
 } catch (error) {
   process.stderr.write(`Could not start on ${host}:${port}: ${(error as Error).message}\n`);
   process.exit(1);

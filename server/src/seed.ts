@@ -34,6 +34,7 @@ const unlimited = { max: 1_000_000, timeWindow: 60_000 };
 const app = await buildApp({
   dataDir,
   jwtSecret: process.env.VESTRA_JWT_SECRET,
+  databaseUrl: process.env.VESTRA_DATABASE_URL,
   rateLimits: { login: unlimited, upload: unlimited },
   logError: error =>
     process.stderr.write(

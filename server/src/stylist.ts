@@ -1,6 +1,4 @@
 import { randomUUID } from 'node:crypto';
-import { readFile } from 'node:fs/promises';
-import { join } from 'node:path';
 import type {
   ClosetItem,
   DailyLook,
@@ -45,24 +43,24 @@ export function createStylist(ctx: ServiceContext, engine: StylingEngine) {
   const data = createSuggestionData(ctx.db, ctx.now);
   const now = () => new Date(ctx.now());
 
-  const prefsOf = (accountId: string): StylePrefs => ctx.styleProfiles.get(accountId);
+  const prefsOf = async (accountId: string): Promise<StylePrefs> => await ctx.styleProfiles.get(accountId);
 
-  const history = (accountId: string) => ({
-    uses: data.uses(accountId),
-    judgements: data.judgements(accountId),
+  const history = async (accountId: string) => ({
+    uses: await data.uses(accountId),
+    judgements: await data.judgements(accountId),
   });
 
-  const compose = (
+  const compose = async (
     accountId: string,
     pieces: ClosetItem[],
     request: StoredRequest,
     count: number,
     avoid: string[][],
-  ): ComposeResult =>
+  ): Promise<ComposeResult> =>
     engine.composer.compose({
       pieces,
-      profile: prefsOf(accountId),
-      ...history(accountId),
+      profile: await prefsOf(accountId),
+      ...(await history(accountId)),
       now: now(),
       request: { ...request, count, avoid },
     });
@@ -91,14 +89,14 @@ export function createStylist(ctx: ServiceContext, engine: StylingEngine) {
     complemento: look.complemento,
   });
 
-  const storeLooks = (
+  const storeLooks = async (
     accountId: string,
     sessionId: string,
     request: StoredRequest,
     looks: ComposedLook[],
   ) =>
-    data
-      .addOptions(
+    (
+      await data.addOptions(
         accountId,
         sessionId,
         request,
@@ -110,10 +108,10 @@ export function createStylist(ctx: ServiceContext, engine: StylingEngine) {
           complemento,
         })),
       )
-      .map((stored, i) => toOption(stored, looks[i]));
+    ).map((stored, i) => toOption(stored, looks[i]));
 
-  const optionOf = (accountId: string, id: string): StoredOption => {
-    const option = data.option(accountId, id);
+  const optionOf = async (accountId: string, id: string): Promise<StoredOption> => {
+    const option = await data.option(accountId, id);
     if (!option) {
       throw notFound(STYLIST_MESSAGES.option);
     }
@@ -121,16 +119,25 @@ export function createStylist(ctx: ServiceContext, engine: StylingEngine) {
   };
 
   /** The saved look behind an option, made the first time it is needed. */
-  const outfitFor = (accountId: string, option: StoredOption, isFavorite: boolean): string => {
-    if (option.outfitId && ctx.outfits.get(accountId, option.outfitId)) {
+  const outfitFor = async (
+    accountId: string,
+    option: StoredOption,
+    isFavorite: boolean,
+  ): Promise<string> => {
+    if (option.outfitId && await ctx.outfits.get(accountId, option.outfitId)) {
       if (isFavorite) {
-        ctx.outfits.setFavorite(accountId, option.outfitId, true);
+        await ctx.outfits.setFavorite(accountId, option.outfitId, true);
       }
       return option.outfitId;
     }
-    const itemIds = option.itemIds.filter(id => ctx.closet.getActive(accountId, id));
+    const itemIds: string[] = [];
+    for (const id of option.itemIds) {
+      if (await ctx.closet.getActive(accountId, id)) {
+        itemIds.push(id);
+      }
+    }
     const outfit = itemIds.length
-      ? ctx.outfits.create(accountId, {
+      ? await ctx.outfits.create(accountId, {
           titulo: option.titulo,
           descricao: option.descricao,
           context: option.request.destino || null,
@@ -144,11 +151,11 @@ export function createStylist(ctx: ServiceContext, engine: StylingEngine) {
     return outfit.id;
   };
 
-  const dailyLookRecord = (
+  const dailyLookRecord = async (
     accountId: string,
     look: { titulo: string; descricao: string; porque: string; imageUrl: string | null },
-  ): DailyLook => {
-    const confirmation = data.confirmation(accountId);
+  ): Promise<DailyLook> => {
+    const confirmation = await data.confirmation(accountId);
     return {
       imageUrl: look.imageUrl,
       titulo: look.titulo,
@@ -168,12 +175,10 @@ export function createStylist(ctx: ServiceContext, engine: StylingEngine) {
         piece.representation === 'visual' && piece.imageUrl
           ? uploadNameFromPath(piece.imageUrl)
           : null;
-      if (name) {
-        try {
-          photos.push(await readFile(join(ctx.images.dir, name)));
-        } catch {
-          // A photo missing on disk leaves its piece out of the picture.
-        }
+      // A photo gone missing leaves its piece out of the picture.
+      const photo = name ? await ctx.images.read(name) : null;
+      if (photo) {
+        photos.push(photo);
       }
     }
     const collage = await renderCollage(photos);
@@ -181,28 +186,28 @@ export function createStylist(ctx: ServiceContext, engine: StylingEngine) {
       return null;
     }
     return uploadNameFromPath(
-      ctx.images.save(accountId, { data: collage, format: 'jpeg', width: 720, height: 720 }),
+      await ctx.images.save(accountId, { data: collage, format: 'jpeg', width: 720, height: 720 }),
     );
   };
 
   const dailyLook = async (accountId: string, regenerate: boolean): Promise<DailyLook> => {
-    const pieces = ctx.closet.listActive(accountId);
+    const pieces = await ctx.closet.listActive(accountId);
     const day = localDate(now(), DEFAULT_TIME_ZONE).key;
-    const earlier = data.dailyLooks(accountId, day);
+    const earlier = await data.dailyLooks(accountId, day);
     const latest = earlier[earlier.length - 1];
     const active = new Set(pieces.map(p => p.id));
     if (!regenerate && latest && latest.itemIds.every(id => active.has(id))) {
       return dailyLookRecord(accountId, latest);
     }
-    const account = ctx.accounts.get(accountId);
+    const account = await ctx.accounts.get(accountId);
     const weather = engine.weather.weatherFor({
       locationFallback: account?.locationFallback ?? null,
       at: now(),
     });
     const draft = composeDailyLook(engine.composer, {
       pieces,
-      profile: prefsOf(accountId),
-      ...history(accountId),
+      profile: await prefsOf(accountId),
+      ...(await history(accountId)),
       now: now(),
       weather,
       variant: earlier.length,
@@ -219,13 +224,13 @@ export function createStylist(ctx: ServiceContext, engine: StylingEngine) {
     );
     // Concurrent calls may have chosen the same variant meanwhile: the first stored wins, and
     // the others answer the look it stored.
-    const { look, unusedFiles } = data.addDailyLook(accountId, {
+    const { look, unusedFiles } = await data.addDailyLook(accountId, {
       day,
       variant: earlier.length,
       ...draft,
       imageName,
     });
-    ctx.images.removeFiles(unusedFiles);
+    await ctx.images.removeFiles(unusedFiles);
     return dailyLookRecord(accountId, look);
   };
 
@@ -236,10 +241,10 @@ export function createStylist(ctx: ServiceContext, engine: StylingEngine) {
       accountId: string,
       fields: Omit<StoredRequest, 'tempC'> & { tempC?: number },
     ): Promise<{ options: SuggestionOption[] }> {
-      const pieces = ctx.closet.listActive(accountId);
+      const pieces = await ctx.closet.listActive(accountId);
       let request: StoredRequest;
       if (fields.tempC === undefined) {
-        const account = ctx.accounts.get(accountId);
+        const account = await ctx.accounts.get(accountId);
         const weather = engine.weather.weatherFor({
           locationFallback: account?.locationFallback ?? null,
           at: now(),
@@ -252,28 +257,28 @@ export function createStylist(ctx: ServiceContext, engine: StylingEngine) {
       } else {
         request = { ...fields, tempC: fields.tempC };
       }
-      const looks = looksOf(compose(accountId, pieces, request, 2, []));
-      return { options: storeLooks(accountId, randomUUID(), request, looks) };
+      const looks = looksOf(await compose(accountId, pieces, request, 2, []));
+      return { options: await storeLooks(accountId, randomUUID(), request, looks) };
     },
 
     // One transaction: the discard steers its replacement, and is undone when there is none.
-    discard: ctx.db.transaction((accountId: string, id: string): SuggestionOption => {
-      const option = optionOf(accountId, id);
-      const shown = data.sessionOptions(accountId, option.sessionId);
-      data.setStatus(accountId, id, 'discarded');
-      data.judge(accountId, {
+    discard: ctx.db.transaction(async (accountId: string, id: string): Promise<SuggestionOption> => {
+      const option = await optionOf(accountId, id);
+      const shown = await data.sessionOptions(accountId, option.sessionId);
+      await data.setStatus(accountId, id, 'discarded');
+      await data.judge(accountId, {
         kind: 'discard',
         itemIds: option.itemIds,
         destino: option.request.destino,
         tempC: option.request.tempC,
       });
-      const pieces = ctx.closet.listActive(accountId);
+      const pieces = await ctx.closet.listActive(accountId);
       const request = { ...option.request };
       if (request.requiredItemId && !pieces.some(p => p.id === request.requiredItemId)) {
         throw notFound(STYLIST_MESSAGES.requiredPiece);
       }
       const [look] = looksOf(
-        compose(
+        await compose(
           accountId,
           pieces,
           request,
@@ -281,13 +286,13 @@ export function createStylist(ctx: ServiceContext, engine: StylingEngine) {
           shown.map(o => o.itemIds),
         ),
       );
-      return storeLooks(accountId, option.sessionId, request, [look])[0];
+      return (await storeLooks(accountId, option.sessionId, request, [look]))[0];
     }),
 
-    dislike(accountId: string, id: string, reason: string | undefined): void {
-      const option = optionOf(accountId, id);
-      data.setStatus(accountId, id, 'disliked');
-      data.judge(accountId, {
+    async dislike(accountId: string, id: string, reason: string | undefined): Promise<void> {
+      const option = await optionOf(accountId, id);
+      await data.setStatus(accountId, id, 'disliked');
+      await data.judge(accountId, {
         kind: 'dislike',
         itemIds: option.itemIds,
         reason: reason ?? null,
@@ -296,17 +301,17 @@ export function createStylist(ctx: ServiceContext, engine: StylingEngine) {
       });
     },
 
-    favorite(accountId: string, id: string): SavedOutfitRef {
-      const option = optionOf(accountId, id);
-      const outfitId = outfitFor(accountId, option, true);
-      data.setStatus(accountId, id, 'favorited', outfitId);
+    async favorite(accountId: string, id: string): Promise<SavedOutfitRef> {
+      const option = await optionOf(accountId, id);
+      const outfitId = await outfitFor(accountId, option, true);
+      await data.setStatus(accountId, id, 'favorited', outfitId);
       return { id: outfitId };
     },
 
-    usedToday(accountId: string, id: string): UsedTodayResult {
-      const option = optionOf(accountId, id);
-      const outfitId = outfitFor(accountId, option, false);
-      data.useToday(accountId, option, outfitId);
+    async usedToday(accountId: string, id: string): Promise<UsedTodayResult> {
+      const option = await optionOf(accountId, id);
+      const outfitId = await outfitFor(accountId, option, false);
+      await data.useToday(accountId, option, outfitId);
       return { outfitId };
     },
 
@@ -315,12 +320,12 @@ export function createStylist(ctx: ServiceContext, engine: StylingEngine) {
     regenerateDailyLook: (accountId: string) => dailyLook(accountId, true),
 
     async worn(accountId: string, wasWorn: boolean): Promise<DailyLook> {
-      const confirmation = data.setWorn(accountId, wasWorn);
+      const confirmation = await data.setWorn(accountId, wasWorn);
       if (!confirmation) {
         throw new HttpError(409, STYLIST_MESSAGES.noConfirmation);
       }
       if (confirmation.outfitId) {
-        ctx.outfits.setWornStatus(accountId, confirmation.outfitId, {
+        await ctx.outfits.setWornStatus(accountId, confirmation.outfitId, {
           wasWorn,
           approved: confirmation.approved,
         });
@@ -333,21 +338,21 @@ export function createStylist(ctx: ServiceContext, engine: StylingEngine) {
       approved: boolean,
       reason: string | undefined,
     ): Promise<DailyLook> {
-      const confirmation = data.setApproved(accountId, approved);
+      const confirmation = await data.setApproved(accountId, approved);
       if (!confirmation) {
         throw new HttpError(409, STYLIST_MESSAGES.noConfirmation);
       }
       const outfit = confirmation.outfitId
-        ? ctx.outfits.get(accountId, confirmation.outfitId)
+        ? await ctx.outfits.get(accountId, confirmation.outfitId)
         : null;
       if (outfit) {
-        ctx.outfits.setWornStatus(accountId, outfit.id, {
+        await ctx.outfits.setWornStatus(accountId, outfit.id, {
           wasWorn: confirmation.wasWorn,
           approved,
           rejectReason: approved ? null : reason ?? null,
         });
       }
-      data.judge(accountId, {
+      await data.judge(accountId, {
         kind: approved ? 'approved' : 'rejected',
         itemIds: confirmation.itemIds,
         reason: approved ? null : reason ?? null,
@@ -358,16 +363,16 @@ export function createStylist(ctx: ServiceContext, engine: StylingEngine) {
       return todaysLook(accountId);
     },
 
-    idleItems(accountId: string): IdleItem[] {
-      return idleItems(data.reportPieces(accountId), data.uses(accountId), now());
+    async idleItems(accountId: string): Promise<IdleItem[]> {
+      return idleItems(await data.reportPieces(accountId), await data.uses(accountId), now());
     },
 
-    monthlyReport(accountId: string): MonthlyReport {
-      return monthlyReport(data.reportPieces(accountId), data.uses(accountId), now());
+    async monthlyReport(accountId: string): Promise<MonthlyReport> {
+      return monthlyReport(await data.reportPieces(accountId), await data.uses(accountId), now());
     },
 
-    monthlyLookFeedback(accountId: string): MonthlyLookFeedback {
-      return monthlyLookFeedback(data.verdicts(accountId, ctx.now() - MONTH_MS), now());
+    async monthlyLookFeedback(accountId: string): Promise<MonthlyLookFeedback> {
+      return monthlyLookFeedback(await data.verdicts(accountId, ctx.now() - MONTH_MS), now());
     },
   };
 }

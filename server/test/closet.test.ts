@@ -156,15 +156,15 @@ describe('closet data', () => {
       const top = await addPiece(owner, { category: 'Blusa', color: 'branco' });
       const bottom = await addPiece(owner, { category: 'Calça', color: 'jeans' });
       const { outfits } = app().vestra.ctx;
-      const accountId = app().vestra.ctx.accounts.findByEmail(owner.email)!.id;
-      const look = outfits.create(accountId, {
+      const accountId = (await app().vestra.ctx.accounts.findByEmail(owner.email))!.id;
+      const look = (await outfits.create(accountId, {
         titulo: 'Básico chique',
         descricao: 'Blusa branca com jeans',
         context: 'Trabalho',
         itemIds: [top.id, bottom.id],
-      })!;
-      outfits.setWornStatus(accountId, look.id, { wasWorn: true, approved: null });
-      const plain = outfits.create(accountId, { titulo: 'Só blusa', descricao: '', itemIds: [top.id] })!;
+      }))!;
+      await outfits.setWornStatus(accountId, look.id, { wasWorn: true, approved: null });
+      const plain = (await outfits.create(accountId, { titulo: "Só blusa", descricao: "", itemIds: [top.id] }))!;
 
       const listed = (await call(app(), 'GET', '/v1/closet/outfits', { user: owner })).json<Outfit[]>();
       const saved = listed.find(outfit => outfit.id === look.id)!;
@@ -184,8 +184,8 @@ describe('closet data', () => {
       const owner = await registerUser(app());
       const stranger = await registerUser(app());
       const foreign = await addPiece(stranger);
-      const accountId = app().vestra.ctx.accounts.findByEmail(owner.email)!.id;
-      const look = app().vestra.ctx.outfits.create(accountId, { titulo: 'x', descricao: 'y', itemIds: [foreign.id] });
+      const accountId = (await app().vestra.ctx.accounts.findByEmail(owner.email))!.id;
+      const look = (await app().vestra.ctx.outfits.create(accountId, { titulo: 'x', descricao: 'y', itemIds: [foreign.id] }));
       assert.equal(look, null);
       assert.deepEqual((await call(app(), 'GET', '/v1/closet/outfits', { user: owner })).json(), []);
     });

@@ -1,11 +1,16 @@
 import assert from 'node:assert/strict';
-import { readdirSync } from 'node:fs';
-import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import type { ClosetItem, DailyLook, PhotoClassification } from '@vestra/contract/records';
 import { formPayload } from '../src/http/formPayload.js';
 import { drawPiece, type ShapeName } from './engine/fixtures.js';
-import { call, registerUser, startService, type TestService, type TestUser } from './helpers.js';
+import {
+  call,
+  registerUser,
+  startService,
+  storedPhotos,
+  type TestService,
+  type TestUser,
+} from './helpers.js';
 
 const AT_ONCE = 20;
 
@@ -58,17 +63,17 @@ async function addPhotoPiece(service: TestService, user: TestUser, shape: ShapeN
 }
 
 /** Names of stored photos that no piece shows and that are not kept beside one: the collages. */
-function collages(service: TestService): string[] {
-  return service.app.vestra.ctx.db
+async function collages(service: TestService): Promise<string[]> {
+  return (await service.app.vestra.ctx.db
     .prepare<[], { name: string }>(
       `SELECT name FROM uploads WHERE companion_of IS NULL
        AND name NOT IN (SELECT image_name FROM closet_items WHERE image_name IS NOT NULL)`,
     )
-    .all()
+    .all())
     .map(row => row.name);
 }
 
-const filesOf = (service: TestService) => readdirSync(join(service.dataDir, 'uploads')).sort();
+const filesOf = storedPhotos;
 
 describe('the daily look under simultaneous calls', () => {
   let service: TestService;
@@ -82,7 +87,7 @@ describe('the daily look under simultaneous calls', () => {
     await addPhotoPiece(service, user, 'trousers', '#222222');
     await addPhotoPiece(service, user, 'shoes', '#f4f4f4');
     await addPhotoPiece(service, user, 'skirt', '#a33b2b');
-    pieceFiles = filesOf(service);
+    pieceFiles = (await filesOf(service));
     address = await service.app.listen({ host: '127.0.0.1', port: 0 });
   });
   after(() => service.close());
@@ -100,10 +105,10 @@ describe('the daily look under simultaneous calls', () => {
     assert.equal(new Set(answers.map(answer => answer.body)).size, 1, 'one look for everyone');
     const look = JSON.parse(answers[0].body) as DailyLook;
     assert.match(look.imageUrl ?? '', /^\/uploads\//);
-    const rows = service.app.vestra.ctx.db.prepare('SELECT * FROM daily_looks').all();
+    const rows = (await service.app.vestra.ctx.db.prepare('SELECT * FROM daily_looks').all());
     assert.equal(rows.length, 1);
-    assert.deepEqual(collages(service), [look.imageUrl!.slice('/uploads/'.length)]);
-    assert.deepEqual(filesOf(service), [...pieceFiles, ...collages(service)].sort());
+    assert.deepEqual((await collages(service)), [look.imageUrl!.slice('/uploads/'.length)]);
+    assert.deepEqual((await filesOf(service)), [...pieceFiles, ...(await collages(service))].sort());
   });
 
   it(`answers ${AT_ONCE} simultaneous regenerations one new look, keeping only its collage`, async () => {
@@ -116,8 +121,8 @@ describe('the daily look under simultaneous calls', () => {
     assert.notEqual(look.imageUrl, earlier.json<DailyLook>().imageUrl);
     const again = await call(service.app, 'GET', '/v1/outfit-suggestion/daily-look', { user });
     assert.deepEqual(again.json(), look, 'the look stored is the one answered');
-    assert.deepEqual(collages(service), [look.imageUrl!.slice('/uploads/'.length)]);
-    assert.deepEqual(filesOf(service), [...pieceFiles, ...collages(service)].sort());
+    assert.deepEqual((await collages(service)), [look.imageUrl!.slice('/uploads/'.length)]);
+    assert.deepEqual((await filesOf(service)), [...pieceFiles, ...(await collages(service))].sort());
   });
 });
 
@@ -151,9 +156,9 @@ describe('deleting the account while its uploads run', () => {
         statuses(answers).join(' '),
       );
       assert.ok(statuses(answers).includes(401), 'some uploads were still running at the deletion');
-      assert.deepEqual(filesOf(service), []);
+      assert.deepEqual((await filesOf(service)), []);
       const { db } = service.app.vestra.ctx;
-      assert.equal(db.prepare('SELECT * FROM uploads').all().length, 0);
+      assert.equal((await db.prepare('SELECT * FROM uploads').all()).length, 0);
     } finally {
       await service.close();
     }

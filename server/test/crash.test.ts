@@ -9,6 +9,7 @@ import { describe, it } from 'node:test';
 import type { ClosetItem, TokenPair } from '@vestra/contract/records';
 import Database from 'better-sqlite3';
 import { buildApp } from '../src/app.js';
+import { onPostgres } from './helpers.js';
 
 const MAIN = new URL('../src/main.ts', import.meta.url).pathname;
 
@@ -30,7 +31,7 @@ async function startProcess(dataDir: string, secret: string) {
   return { child, address };
 }
 
-describe('a killed service', () => {
+describe('a killed service', { skip: onPostgres && 'the SQLite file of one machine' }, () => {
   it('restarts with a sound database holding every acknowledged write', { timeout: 60_000 }, async () => {
     const dataDir = mkdtempSync(join(tmpdir(), 'vestra-crash-'));
     const secret = randomBytes(32).toString('hex');

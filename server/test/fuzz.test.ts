@@ -7,18 +7,24 @@ import type { RegisteredRoute } from '../src/app.js';
 import type { Db } from '../src/db/database.js';
 import { formPayload } from '../src/http/formPayload.js';
 import { SESSION_FIELDS } from '../src/routes/engine.js';
-import { call, registerUser, startService, type TestService, type TestUser } from './helpers.js';
+import {
+  call,
+  registerUser,
+  startService,
+  tableNames,
+  type TestService,
+  type TestUser,
+} from './helpers.js';
 
 /** Every row of every table, to prove that a refused call stored nothing. */
-function snapshot(db: Db): string {
-  const tables = db
-    .prepare<[], { name: string }>(
-      "SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name",
-    )
-    .all();
-  return JSON.stringify(
-    tables.map(({ name }) => db.prepare(`SELECT * FROM "${name}" ORDER BY rowid`).all()),
-  );
+async function snapshot(db: Db): Promise<string> {
+  const tables: unknown[] = [];
+  // Rate-limit counts go up for refused calls too.
+  for (const name of (await tableNames(db)).filter(table => table !== 'rate_limit_hits')) {
+    const rows = await db.prepare(`SELECT * FROM "${name}"`).all();
+    tables.push(rows.map(row => JSON.stringify(row)).sort());
+  }
+  return JSON.stringify(tables);
 }
 
 // Signing out or deleting the account would leave the rest of the run unauthenticated.
@@ -240,7 +246,7 @@ describe('random input never breaks the service', () => {
               fixtures.photo,
             );
             const { url } = request;
-            const stored = snapshot(db);
+            const stored = (await snapshot(db));
             const response = await service.app.inject(request);
             assert.ok(
               response.statusCode < 500,
@@ -248,7 +254,7 @@ describe('random input never breaks the service', () => {
             );
             if (response.statusCode >= 400) {
               assert.equal(
-                snapshot(db),
+                (await snapshot(db)),
                 stored,
                 `${route.method} ${url} changed data while refusing`,
               );
@@ -284,7 +290,7 @@ describe('a refused discard', () => {
         headers: { ...user.headers, 'content-type': contentType },
       });
       const [only] = session.json<{ options: SuggestionOption[] }>().options;
-      const stored = snapshot(service.app.vestra.ctx.db);
+      const stored = (await snapshot(service.app.vestra.ctx.db));
       const discard = await call(
         service.app,
         'POST',
@@ -294,7 +300,7 @@ describe('a refused discard', () => {
         },
       );
       assert.equal(discard.statusCode, 422, discard.body);
-      assert.equal(snapshot(service.app.vestra.ctx.db), stored);
+      assert.equal((await snapshot(service.app.vestra.ctx.db)), stored);
     } finally {
       await service.close();
     }

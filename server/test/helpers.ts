@@ -1,14 +1,88 @@
 import { randomBytes } from 'node:crypto';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { TokenPair } from '@vestra/contract/records';
 import type { FastifyInstance, InjectOptions } from 'fastify';
+import pg from 'pg';
 import { buildApp, type AppOptions } from '../src/app.js';
+import type { Db } from '../src/db/database.js';
+
+/**
+ * Set by `scripts/with-postgres.sh`: the suites run again on PostgreSQL, each service on a
+ * database of its own made from this server's.
+ */
+export const POSTGRES_URL = process.env.VESTRA_DATABASE_URL || undefined;
+export const onPostgres = POSTGRES_URL !== undefined;
+
+const databases = new Map<string, { url: string; drop(): Promise<void> }>();
+
+/** Makes an empty database on the test server; answers its address and how to drop it. */
+export async function createTestDatabase(): Promise<{ url: string; drop(): Promise<void> }> {
+  const name = `vestra_test_${randomBytes(6).toString('hex')}`;
+  const admin = async (sql: string) => {
+    const client = new pg.Client({ connectionString: POSTGRES_URL });
+    await client.connect();
+    try {
+      await client.query(sql);
+    } finally {
+      await client.end();
+    }
+  };
+  await admin(`CREATE DATABASE ${name}`);
+  const url = new URL(POSTGRES_URL!);
+  url.pathname = `/${name}`;
+  return {
+    url: url.toString(),
+    drop: () => admin(`DROP DATABASE IF EXISTS ${name} WITH (FORCE)`),
+  };
+}
+
+/** Names of the photos the service keeps: files in its folder, or rows in the shared database. */
+export async function storedPhotos(service: TestService): Promise<string[]> {
+  if (!service.databaseUrl) {
+    return readdirSync(join(service.dataDir, 'uploads')).sort();
+  }
+  // Its own connection: the service may have been stopped to be started again.
+  const client = new pg.Client({ connectionString: service.databaseUrl });
+  await client.connect();
+  try {
+    const { rows } = await client.query<{ name: string }>('SELECT name FROM upload_photos');
+    return rows.map(row => row.name).sort();
+  } finally {
+    await client.end();
+  }
+}
+
+/** A stored photo's bytes, or null, wherever the service keeps them. */
+export async function storedPhoto(service: TestService, imageUrl: string): Promise<Buffer | null> {
+  return service.app.vestra.ctx.images.read(imageUrl.split('/').pop()!);
+}
+
+/** The tables of the service's schema, on either engine. */
+export async function tableNames(db: Db): Promise<string[]> {
+  const rows =
+    db.engine === 'sqlite'
+      ? await db
+          .prepare<[], { name: string }>(
+            "SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name",
+          )
+          .all()
+      : await db
+          .prepare<[], { name: string }>(
+            `SELECT table_name AS name FROM information_schema.tables
+             WHERE table_schema = current_schema() AND table_name != 'schema_migrations'
+             ORDER BY table_name`,
+          )
+          .all();
+  return rows.map(row => row.name);
+}
 
 export interface TestService {
   app: FastifyInstance;
   dataDir: string;
+  /** The PostgreSQL database of the service, when the suites run on one. */
+  databaseUrl?: string;
   clock: { now: number };
   close(): Promise<void>;
 }
@@ -19,7 +93,16 @@ const GENEROUS = { max: 10_000, timeWindow: 60_000 };
 export async function startService(options: Partial<AppOptions> = {}): Promise<TestService> {
   const dataDir = options.dataDir ?? mkdtempSync(join(tmpdir(), 'vestra-test-'));
   const clock = { now: Date.now() };
+  // A service started again on the same folder finds the same database.
+  const reused = databases.get(dataDir);
+  const database =
+    onPostgres && options.databaseUrl === undefined && !reused ? await createTestDatabase() : null;
+  if (database) {
+    databases.set(dataDir, database);
+  }
+  const databaseUrl = options.databaseUrl ?? (database ?? reused)?.url;
   const app = await buildApp({
+    ...(databaseUrl ? { databaseUrl } : {}),
     jwtSecret: randomBytes(32).toString('hex'),
     now: () => clock.now,
     passwordCost: { memoryCost: 1024, timeCost: 1 },
@@ -39,9 +122,14 @@ export async function startService(options: Partial<AppOptions> = {}): Promise<T
   return {
     app,
     dataDir,
+    databaseUrl,
     clock,
     async close() {
       await app.close();
+      if (database) {
+        databases.delete(dataDir);
+        await database.drop();
+      }
       rmSync(dataDir, { recursive: true, force: true });
     },
   };

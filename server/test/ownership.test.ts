@@ -39,7 +39,8 @@ describe('ownership: every id of another account is a 404 and changes nothing', 
     assert.equal(found.category, 'Blusa');
     assert.equal(found.cut, 'solto');
   };
-  const accountId = (who: TestUser) => app().vestra.ctx.accounts.findByEmail(who.email)!.id;
+  const accountId = async (who: TestUser) =>
+    (await app().vestra.ctx.accounts.findByEmail(who.email))!.id;
 
   /** A fresh suggestion of the owner's: a top and a bottom are enough for the composer. */
   const option = async (who: TestUser) => {
@@ -60,29 +61,31 @@ describe('ownership: every id of another account is a 404 and changes nothing', 
     return response.json<{ options: SuggestionOption[] }>().options[0].id;
   };
   /** The option's row and everything its calls could add to the owner's account. */
-  const optionState = (who: TestUser, id: string) => {
+  const optionState = async (who: TestUser, id: string) => {
     const db = app().vestra.ctx.db;
-    const ownerId = accountId(who);
-    const rows = (table: string) =>
-      db.prepare(`SELECT * FROM ${table} WHERE account_id = ? ORDER BY rowid`).all(ownerId);
+    const ownerId = await accountId(who);
+    const rows = async (table: string) =>
+      (await db.prepare(`SELECT * FROM ${table} WHERE account_id = ?`).all(ownerId))
+        .map(row => JSON.stringify(row))
+        .sort();
     return JSON.stringify({
-      option: db.prepare('SELECT * FROM suggestion_options WHERE id = ?').get(id),
-      options: rows('suggestion_options').length,
-      outfits: rows('outfits'),
-      uses: rows('piece_uses'),
-      judgements: rows('look_judgements'),
-      confirmation: rows('daily_confirmations'),
+      option: (await db.prepare('SELECT * FROM suggestion_options WHERE id = ?').get(id)),
+      options: (await rows('suggestion_options')).length,
+      outfits: await rows('outfits'),
+      uses: await rows('piece_uses'),
+      judgements: await rows('look_judgements'),
+      confirmation: await rows('daily_confirmations'),
     });
   };
   const optionsBefore = new Map<string, string>();
   const optionCase: Case = {
     setup: async who => {
       const id = await option(who);
-      optionsBefore.set(id, optionState(who, id));
+      optionsBefore.set(id, (await optionState(who, id)));
       return id;
     },
     unchanged: async (who, id) => {
-      assert.equal(optionState(who, id), optionsBefore.get(id));
+      assert.equal((await optionState(who, id)), optionsBefore.get(id));
     },
   };
 
@@ -111,11 +114,11 @@ describe('ownership: every id of another account is a 404 and changes nothing', 
     'PATCH /v1/closet/outfits/:id/favorite': {
       setup: async who => {
         const { id } = await piece(who);
-        return app().vestra.ctx.outfits.create(accountId(who), {
+        return (await app().vestra.ctx.outfits.create(await accountId(who), {
           titulo: 'Look',
           descricao: 'd',
           itemIds: [id],
-        })!.id;
+        }))!.id;
       },
       unchanged: async (who, id) => {
         const outfits = (await call(app(), 'GET', '/v1/closet/outfits', { user: who })).json<

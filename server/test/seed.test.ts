@@ -1,6 +1,4 @@
 import assert from 'node:assert/strict';
-import { existsSync } from 'node:fs';
-import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import type {
   ClosetItem,
@@ -11,7 +9,7 @@ import type {
   WishlistItem,
 } from '@vestra/contract/records';
 import { DEMO_EMAIL, seedDemoAccount, type SeedResult } from '../src/demo/account.js';
-import { call, startService, type TestService, type TestUser } from './helpers.js';
+import { call, startService, storedPhoto, type TestService, type TestUser } from './helpers.js';
 
 const PASSWORD = 'senha-da-demo';
 
@@ -51,7 +49,7 @@ describe('the demo account', () => {
     const visual = pieces.filter(p => p.representation === 'visual');
     assert.ok(visual.length >= 14);
     for (const piece of visual) {
-      assert.ok(existsSync(join(service.dataDir, 'uploads', piece.imageUrl!.split('/').pop()!)));
+      assert.ok(await storedPhoto(service, piece.imageUrl!));
     }
     assert.ok(pieces.some(p => p.representation === 'descritiva' && !p.imageUrl));
     const categories = new Set(pieces.map(p => p.category));
@@ -94,19 +92,19 @@ describe('the demo account', () => {
 
   it('is left alone when it exists, and made again with reset', async () => {
     const { ctx } = service.app.vestra;
-    const old = ctx.accounts.findByEmail(DEMO_EMAIL)!;
-    const photos = ctx.closet.listActive(old.id).flatMap(p => (p.imageUrl ? [p.imageUrl] : []));
+    const old = (await ctx.accounts.findByEmail(DEMO_EMAIL))!;
+    const photos = (await ctx.closet.listActive(old.id)).flatMap(p => (p.imageUrl ? [p.imageUrl] : []));
     const again = await seedDemoAccount(service.app, { password: 'outra-senha-qualquer' });
     assert.deepEqual(again, { status: 'exists', email: DEMO_EMAIL });
-    assert.equal(ctx.accounts.findByEmail(DEMO_EMAIL)!.id, old.id);
+    assert.equal((await ctx.accounts.findByEmail(DEMO_EMAIL))!.id, old.id);
     await signIn();
 
     const reset = await seedDemoAccount(service.app, { password: PASSWORD, reset: true });
     assert.equal(reset.status, 'created');
-    assert.notEqual(ctx.accounts.findByEmail(DEMO_EMAIL)!.id, old.id);
-    assert.equal(ctx.accounts.get(old.id), null);
+    assert.notEqual((await ctx.accounts.findByEmail(DEMO_EMAIL))!.id, old.id);
+    assert.equal((await ctx.accounts.get(old.id)), null);
     for (const photo of photos) {
-      assert.equal(existsSync(join(service.dataDir, 'uploads', photo.split('/').pop()!)), false);
+      assert.equal(await storedPhoto(service, photo), null);
     }
     assert.equal(
       (await get<ClosetItem[]>(await signIn(), '/closet/items')).length,
@@ -137,7 +135,7 @@ describe('the demo account with a collector closet', () => {
       assert.equal(larger.outfits, plain.outfits);
     }
     const { ctx } = service.app.vestra;
-    const pieces = ctx.closet.listActive(ctx.accounts.findByEmail(DEMO_EMAIL)!.id);
+    const pieces = await ctx.closet.listActive((await ctx.accounts.findByEmail(DEMO_EMAIL))!.id);
     const added = pieces.filter(p => p.representation !== 'visual' && /\d$/.test(p.color));
     assert.equal(added.length, 25);
     assert.ok(added.every(p => p.fabric === 'algodão' && !p.imageUrl));

@@ -140,9 +140,9 @@ describe('one process serves the preview, the photos and the API', () => {
 
   it('logs a photo request without the photo’s name', async () => {
     const user = await registerUser(service.app);
-    const accountId = service.app.vestra.ctx.accounts.findByEmail(user.email)!.id;
+    const accountId = (await service.app.vestra.ctx.accounts.findByEmail(user.email))!.id;
     const jpeg = await sharp({ create: { width: 8, height: 8, channels: 3, background: 'red' } }).jpeg().toBuffer();
-    const imageUrl = service.app.vestra.ctx.images.save(accountId, await cleanImage(jpeg));
+    const imageUrl = (await service.app.vestra.ctx.images.save(accountId, await cleanImage(jpeg)));
     const name = imageUrl.split('/').pop()!;
     lines.length = 0;
     for (const url of [imageUrl, `${imageUrl}?v=1`, `/uploads/${'0'.repeat(32)}.jpg`]) {

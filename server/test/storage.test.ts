@@ -4,15 +4,23 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, it } from 'node:test';
 import type { ClosetItem, DailyLook, PhotoClassification } from '@vestra/contract/records';
-import { openDatabase } from '../src/db/database.js';
+import { openSqlite } from '../src/db/database.js';
 import { MIGRATIONS } from '../src/db/migrations.js';
 import { formPayload } from '../src/http/formPayload.js';
 import { drawPiece, type ShapeName } from './engine/fixtures.js';
-import { call, registerUser, startService, type TestService, type TestUser } from './helpers.js';
+import {
+  call,
+  onPostgres,
+  registerUser,
+  startService,
+  type TestService,
+  storedPhotos,
+  type TestUser,
+} from './helpers.js';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 
-const filesOf = (service: TestService) => readdirSync(join(service.dataDir, 'uploads')).sort();
+const filesOf = storedPhotos;
 const nameOf = (imageUrl: string) => imageUrl.slice('/uploads/'.length);
 
 async function classify(service: TestService, user: TestUser, shape: ShapeName, fill: string) {
@@ -40,9 +48,9 @@ async function addPiece(service: TestService, user: TestUser, shape: ShapeName, 
   return created.json<ClosetItem>();
 }
 
-async function until(condition: () => boolean, what: string) {
+async function until(condition: () => boolean | Promise<boolean>, what: string) {
   for (let waited = 0; waited < 2000; waited += 10) {
-    if (condition()) {
+    if (await condition()) {
       return;
     }
     await new Promise(resolve => setTimeout(resolve, 10));
@@ -56,17 +64,17 @@ describe('stored photos go with the last thing that uses them', () => {
     try {
       const user = await registerUser(service.app);
       const kept = await addPiece(service, user, 'trousers', '#222222');
-      const keptFiles = filesOf(service);
+      const keptFiles = (await filesOf(service));
       assert.ok(keptFiles.includes(nameOf(kept.imageUrl!)));
       const piece = await addPiece(service, user, 'tshirt', '#2f5eab');
       // The cut-out the piece shows, and the original kept beside it.
-      assert.equal(filesOf(service).length, 2 * keptFiles.length);
+      assert.equal((await filesOf(service)).length, 2 * keptFiles.length);
       const response = await call(service.app, 'DELETE', `/v1/closet/items/${piece.id}`, { user });
       assert.equal(response.statusCode, 204);
-      assert.deepEqual(filesOf(service), keptFiles, 'the other piece keeps its photos');
-      const rows = service.app.vestra.ctx.db
+      assert.deepEqual((await filesOf(service)), keptFiles, 'the other piece keeps its photos');
+      const rows = (await service.app.vestra.ctx.db
         .prepare<[], { name: string }>('SELECT name FROM uploads ORDER BY name')
-        .all();
+        .all());
       assert.deepEqual(
         rows.map(row => row.name),
         keptFiles,
@@ -81,10 +89,10 @@ describe('stored photos go with the last thing that uses them', () => {
     try {
       const user = await registerUser(first.app);
       const piece = await addPiece(first, user, 'skirt', '#a33b2b');
-      const pieceFiles = filesOf(first);
+      const pieceFiles = (await filesOf(first));
       // Classified, then never added.
       await classify(first, user, 'dress', '#3c6e47');
-      const allFiles = filesOf(first);
+      const allFiles = (await filesOf(first));
       assert.ok(allFiles.length > pieceFiles.length);
       await first.app.close();
 
@@ -92,7 +100,7 @@ describe('stored photos go with the last thing that uses them', () => {
         dataDir: first.dataDir,
         now: () => first.clock.now + DAY_MS - 60_000,
       });
-      assert.deepEqual(filesOf(first), allFiles, 'a photo under review is kept for a day');
+      assert.deepEqual((await filesOf(first)), allFiles, 'a photo under review is kept for a day');
       await sameDay.app.close();
 
       const nextDay = await startService({
@@ -100,7 +108,7 @@ describe('stored photos go with the last thing that uses them', () => {
         now: () => first.clock.now + DAY_MS + 60_000,
       });
       try {
-        assert.deepEqual(filesOf(first), pieceFiles);
+        assert.deepEqual((await filesOf(first)), pieceFiles);
         const login = await call(nextDay.app, 'POST', '/v1/auth/login', {
           body: { email: user.email, password: user.password },
         });
@@ -124,11 +132,11 @@ describe('stored photos go with the last thing that uses them', () => {
     try {
       const user = await registerUser(service.app);
       await addPiece(service, user, 'shoes', '#f4f4f4');
-      const pieceFiles = filesOf(service);
+      const pieceFiles = (await filesOf(service));
       await classify(service, user, 'shorts', '#c9a227');
-      assert.ok(filesOf(service).length > pieceFiles.length);
+      assert.ok((await filesOf(service)).length > pieceFiles.length);
       service.clock.now += DAY_MS + 60_000;
-      await until(() => filesOf(service).join() === pieceFiles.join(), 'the unused photos to go');
+      await until(async () => (await filesOf(service)).join() === pieceFiles.join(), 'the unused photos to go');
     } finally {
       await service.close();
     }
@@ -146,7 +154,7 @@ describe('stored photos go with the last thing that uses them', () => {
       ] as const) {
         await addPiece(service, user, shape, fill);
       }
-      const pieceFiles = filesOf(service);
+      const pieceFiles = (await filesOf(service));
       let look = (
         await call(service.app, 'GET', '/v1/outfit-suggestion/daily-look', { user })
       ).json<DailyLook>();
@@ -163,7 +171,7 @@ describe('stored photos go with the last thing that uses them', () => {
         look = regenerated.json<DailyLook>();
       }
       assert.deepEqual(
-        filesOf(service),
+        (await filesOf(service)),
         [...pieceFiles, nameOf(look.imageUrl!)].sort(),
         'the pieces’ photos and the one collage shown',
       );
@@ -179,23 +187,23 @@ describe('stored photos go with the last thing that uses them', () => {
           user: { ...user, headers },
         })
       ).json<DailyLook>();
-      assert.deepEqual(filesOf(service), [...pieceFiles, nameOf(tomorrow.imageUrl!)].sort());
-      const rows = service.app.vestra.ctx.db.prepare('SELECT day FROM daily_looks').all();
+      assert.deepEqual((await filesOf(service)), [...pieceFiles, nameOf(tomorrow.imageUrl!)].sort());
+      const rows = (await service.app.vestra.ctx.db.prepare('SELECT day FROM daily_looks').all());
       assert.equal(rows.length, 1);
     } finally {
       await service.close();
     }
   });
 
-  it('ties the originals stored before to their cut-outs when it upgrades the database', async () => {
+  it('ties the originals stored before to their cut-outs when it upgrades the database', { skip: onPostgres && 'an upgrade of an SQLite file' }, async () => {
     const dataDir = mkdtempSync(join(tmpdir(), 'vestra-upgrade-'));
     try {
       const at = Date.now() - 3 * DAY_MS;
-      const old = openDatabase(
+      const old = openSqlite(
         join(dataDir, 'vestra.db'),
         MIGRATIONS.filter(m => m.version <= 2),
       );
-      old
+      await old
         .prepare(
           "INSERT INTO accounts VALUES ('a', 'Ana', 'a@example.com', 'a@example.com', 'h', NULL, ?)",
         )
@@ -207,16 +215,16 @@ describe('stored photos go with the last thing that uses them', () => {
         [cutout, 40],
         [unused, 60_000],
       ] as const) {
-        old
+        await old
           .prepare("INSERT INTO uploads (name, account_id, created_at) VALUES (?, 'a', ?)")
           .run(name, at + offset);
       }
-      old
+      await old
         .prepare(
           "INSERT INTO closet_items (id, account_id, category, color, image_name, created_at) VALUES ('p', 'a', 'Blusas', 'azul', ?, ?)",
         )
         .run(cutout, at);
-      old.close();
+      await old.close();
       mkdirSync(join(dataDir, 'uploads'));
       for (const name of names) {
         writeFileSync(join(dataDir, 'uploads', name), 'x');
@@ -226,7 +234,7 @@ describe('stored photos go with the last thing that uses them', () => {
       try {
         assert.deepEqual(readdirSync(join(dataDir, 'uploads')).sort(), [cutout, original].sort());
         const { ctx } = upgraded.app.vestra;
-        const { sessionId } = ctx.sessions.start('a');
+        const { sessionId } = (await ctx.sessions.start('a'));
         const token = await ctx.tokens.issue({ accountId: 'a', sessionId });
         const owner = { headers: { authorization: `Bearer ${token}` } } as TestUser;
         const removed = await call(upgraded.app, 'DELETE', '/v1/closet/items/p', { user: owner });

@@ -1,13 +1,18 @@
 import assert from 'node:assert/strict';
-import { existsSync } from 'node:fs';
-import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import type { ClosetItem } from '@vestra/contract/records';
 import sharp from 'sharp';
 import { formPayload } from '../src/http/formPayload.js';
 import { cleanImage } from '../src/uploads/images.js';
 import { parseTrustProxy } from '../src/app.js';
-import { call, registerUser, startService, type TestService, type TestUser } from './helpers.js';
+import {
+  call,
+  registerUser,
+  startService,
+  storedPhoto,
+  type TestService,
+  type TestUser,
+} from './helpers.js';
 
 const GPS_EXIF = {
   IFD0: { Make: 'PhoneCo', Model: 'Camera 9' },
@@ -100,8 +105,8 @@ describe('uploads', () => {
 
     it('are served under random names with their type and nosniff, and can be attached to a piece', async () => {
       const { ctx } = service.app.vestra;
-      const accountId = ctx.accounts.findByEmail(user.email)!.id;
-      const imageUrl = ctx.images.save(accountId, await cleanImage(await photo('jpeg', true)));
+      const accountId = (await ctx.accounts.findByEmail(user.email))!.id;
+      const imageUrl = (await ctx.images.save(accountId, await cleanImage(await photo('jpeg', true))));
       assert.match(imageUrl, /^\/uploads\/[0-9a-f]{32}\.jpg$/);
       const served = await service.app.inject({ url: imageUrl });
       assert.equal(served.statusCode, 200);
@@ -128,7 +133,7 @@ describe('uploads', () => {
 
       const name = imageUrl.split('/').pop()!;
       await call(service.app, 'DELETE', `/v1/closet/items/${created.json<ClosetItem>().id}`, { user });
-      assert.equal(existsSync(join(service.dataDir, 'uploads', name)), false, 'the photo goes with its piece');
+      assert.equal(await storedPhoto(service, name), null, 'the photo goes with its piece');
     });
 
     it('refuses paths outside the uploads folder', async () => {

@@ -10,7 +10,7 @@ export function createAuthenticate(tokens: AccessTokens, sessions: SessionData) 
   return async (request: FastifyRequest): Promise<void> => {
     const match = BEARER.exec(request.headers.authorization ?? '');
     const claims = match ? await tokens.verify(match[1]) : null;
-    if (!claims || !sessions.isActive(claims.sessionId, claims.accountId)) {
+    if (!claims || !await sessions.isActive(claims.sessionId, claims.accountId)) {
       throw unauthorized();
     }
     request.auth = claims;

@@ -50,36 +50,36 @@ export function createAccountData(db: Db, now: () => number) {
   const remove = db.prepare('DELETE FROM accounts WHERE id = ?');
 
   return {
-    get(id: string): StoredAccount | null {
-      const row = byId.get(id);
+    async get(id: string): Promise<StoredAccount | null> {
+      const row = await byId.get(id);
       return row ? toStored(row) : null;
     },
 
-    findByEmail(email: string): StoredAccount | null {
-      const row = byEmail.get(emailKey(email));
+    async findByEmail(email: string): Promise<StoredAccount | null> {
+      const row = await byEmail.get(emailKey(email));
       return row ? toStored(row) : null;
     },
 
     /** The new account's id, or null when the address already has an account. */
-    create(input: { name: string; email: string; passwordHash: string }): string | null {
+    async create(input: { name: string; email: string; passwordHash: string }): Promise<string | null> {
       const id = randomUUID();
-      const result = insert.run({ id, ...input, emailKey: emailKey(input.email), createdAt: now() });
+      const result = await insert.run({ id, ...input, emailKey: emailKey(input.email), createdAt: now() });
       return result.changes === 1 ? id : null;
     },
 
-    update(id: string, name: string, locationFallback: string | null): StoredAccount | null {
-      updateProfile.run(name, locationFallback, id);
+    async update(id: string, name: string, locationFallback: string | null): Promise<StoredAccount | null> {
+      await updateProfile.run(name, locationFallback, id);
       return this.get(id);
     },
 
-    setPasswordHash(id: string, passwordHash: string): void {
-      updatePassword.run(passwordHash, id);
+    async setPasswordHash(id: string, passwordHash: string): Promise<void> {
+      await updatePassword.run(passwordHash, id);
     },
 
     /** Removes the account and, through the foreign keys, every row it owns; answers the upload files to delete. */
-    remove: db.transaction((id: string): string[] => {
-      const names = uploadNames.all(id).map(row => row.name);
-      remove.run(id);
+    remove: db.transaction(async (id: string): Promise<string[]> => {
+      const names = (await uploadNames.all(id)).map(row => row.name);
+      await remove.run(id);
       return names;
     }),
   };

@@ -26,6 +26,8 @@ const RECORD_COLUMNS = 'id, category, color, cut, pattern, fabric, notes, image_
 interface ClosetList {
   readonly items: readonly ClosetItem[];
   readonly json: Buffer;
+  /** With a shared database: the account's `closet_version` the list was read at. */
+  readonly version?: number;
 }
 
 // Lists of the accounts read lately, bounded by their JSON size.
@@ -68,22 +70,28 @@ export function createClosetData(db: Db, now: () => number) {
   const one = db.prepare<[string, string], ClosetItemRow>(
     `SELECT ${RECORD_COLUMNS} FROM closet_items WHERE id = ? AND account_id = ?`,
   );
-  const insert = db.prepare(
+  // Each write answers the row as it left it: another request (or replica) may change or
+  // delete it the moment after.
+  const insert = db.prepare<Record<string, unknown>, ClosetItemRow>(
     `INSERT INTO closet_items
        (id, account_id, category, color, cut, pattern, fabric, notes, image_name, created_at)
-     VALUES (@id, @accountId, @category, @color, @cut, @pattern, @fabric, @notes, @imageName, @createdAt)`,
+     VALUES (@id, @accountId, @category, @color, @cut, @pattern, @fabric, @notes, @imageName, @createdAt)
+     RETURNING ${RECORD_COLUMNS}`,
   );
-  const update = db.prepare(
+  const update = db.prepare<Record<string, unknown>, ClosetItemRow>(
     `UPDATE closet_items SET category = @category, color = @color, cut = @cut, pattern = @pattern,
        fabric = @fabric, notes = @notes
-     WHERE id = @id AND account_id = @accountId AND donated_at IS NULL`,
+     WHERE id = @id AND account_id = @accountId AND donated_at IS NULL
+     RETURNING ${RECORD_COLUMNS}`,
   );
-  const setDonated = db.prepare(
-    'UPDATE closet_items SET donated_at = ? WHERE id = ? AND account_id = ? AND donated_at IS NULL',
+  const setDonated = db.prepare<[number, string, string], ClosetItemRow>(
+    `UPDATE closet_items SET donated_at = ? WHERE id = ? AND account_id = ? AND donated_at IS NULL
+     RETURNING ${RECORD_COLUMNS}`,
   );
-  const rescue = db.prepare(
+  const rescue = db.prepare<[string, string, number], ClosetItemRow>(
     `UPDATE closet_items SET donated_at = NULL
-     WHERE id = ? AND account_id = ? AND donated_at > ?`,
+     WHERE id = ? AND account_id = ? AND donated_at > ?
+     RETURNING ${RECORD_COLUMNS}`,
   );
   const removeOne = db.prepare('DELETE FROM closet_items WHERE id = ? AND account_id = ?');
   const expired = db.prepare<[string, number], { id: string; image_name: string | null }>(
@@ -91,21 +99,82 @@ export function createClosetData(db: Db, now: () => number) {
   );
   const release = createUploadRelease(db);
 
+  // Each account's list is kept ready. On one machine the process owns its database: every
+  // write that changes what the list shows drops the account's copy before it runs, and a read
+  // that a write overtook keeps what it read to itself. With a shared database another replica
+  // may change a closet at any moment: every such write also counts up the account's
+  // `closet_version` in its transaction, and a read serves its copy only while the version in
+  // the database is the one the copy was read at. Purging expired donations changes nothing
+  // shown: donated pieces are not in the list.
   const lists = new LRUCache<string, ClosetList>({
     maxSize: LIST_CACHE_BYTES,
     sizeCalculation: list => list.json.length || 1,
   });
-  // Every write that changes what the list shows drops the account's cached copy. Purging
-  // expired donations does not: donated pieces are not in the list.
+  const shared = db.engine === 'postgres';
+  const versionOf = shared
+    ? db.prepare<[string], { closet_version: number }>(
+        'SELECT closet_version FROM accounts WHERE id = ?',
+      )
+    : null;
+  const bump = shared
+    ? db.prepare('UPDATE accounts SET closet_version = closet_version + 1 WHERE id = ?')
+    : null;
+  let writes = 0;
   const drop = (accountId: string): void => {
+    writes += 1;
     lists.delete(accountId);
   };
+  /**
+   * Runs a write of the account's list; with a shared database, the version is counted up in
+   * the same transaction when the write answers a row (a write that matched nothing changed nothing).
+   */
+  const changeList = async <T>(accountId: string, write: () => Promise<T>): Promise<T> => {
+    drop(accountId);
+    if (!bump) {
+      return write();
+    }
+    return db.transaction(async () => {
+      const result = await write();
+      if (result !== undefined) {
+        await bump.run(accountId);
+      }
+      return result;
+    })();
+  };
 
-  const cachedList = (accountId: string): ClosetList => {
-    let list = lists.get(accountId);
-    if (!list) {
-      const items = active.all(accountId).map(toClosetItem);
-      list = { items, json: Buffer.from(JSON.stringify(items)) };
+  const readList = async (accountId: string): Promise<ClosetList> => {
+    const items = (await active.all(accountId)).map(toClosetItem);
+    return { items, json: Buffer.from(JSON.stringify(items)) };
+  };
+  // The version and the list from one snapshot of the database.
+  const readVersionedList = db.transaction(async (accountId: string): Promise<ClosetList> => {
+    const version = (await versionOf!.get(accountId))?.closet_version;
+    return { ...(await readList(accountId)), version };
+  });
+
+  const sharedList = async (accountId: string): Promise<ClosetList> => {
+    const cached = lists.get(accountId);
+    if (cached && (await versionOf!.get(accountId))?.closet_version === cached.version) {
+      return cached;
+    }
+    const list = await readVersionedList(accountId);
+    if (list.version !== undefined) {
+      lists.set(accountId, list);
+    }
+    return list;
+  };
+
+  const cachedList = async (accountId: string): Promise<ClosetList> => {
+    if (shared) {
+      return sharedList(accountId);
+    }
+    const cached = lists.get(accountId);
+    if (cached) {
+      return cached;
+    }
+    const before = writes;
+    const list = await readList(accountId);
+    if (writes === before) {
       lists.set(accountId, list);
     }
     return list;
@@ -116,89 +185,103 @@ export function createClosetData(db: Db, now: () => number) {
     row && (row.donated_at === null || row.donated_at > graceStart()) ? row : undefined;
 
   /** Deletes one piece, and its photo (with the original kept beside it) when nothing else shows it; answers the files to remove. */
-  const deleteRow = (accountId: string, id: string, imageName: string | null): string[] => {
-    removeOne.run(id, accountId);
+  const deleteRow = async (
+    accountId: string,
+    id: string,
+    imageName: string | null,
+  ): Promise<string[]> => {
+    await removeOne.run(id, accountId);
     return release([imageName]);
   };
 
+  const recordOf = (row: ClosetItemRow | undefined): ClosetItem | null =>
+    row ? toClosetItem(row) : null;
+
   return {
     /** The caller's pieces that are in the closet (not donated), newest first. */
-    listActive(accountId: string): ClosetItem[] {
-      return [...cachedList(accountId).items];
+    async listActive(accountId: string): Promise<ClosetItem[]> {
+      return [...(await cachedList(accountId)).items];
     },
 
     /** The same list as the bytes of its JSON answer: a read does no JSON or string work. */
-    listActiveJson(accountId: string): Buffer {
-      return cachedList(accountId).json;
+    async listActiveJson(accountId: string): Promise<Buffer> {
+      return (await cachedList(accountId)).json;
     },
 
     /** Forgets an account's cached list, for changes made outside this module (its deletion). */
     forget: drop,
 
-    listDonated(accountId: string): ClosetItem[] {
-      return donated.all(accountId, graceStart()).map(toClosetItem);
+    async listDonated(accountId: string): Promise<ClosetItem[]> {
+      return (await donated.all(accountId, graceStart())).map(toClosetItem);
     },
 
     /** A piece of the caller's that is in the closet, or null. */
-    getActive(accountId: string, id: string): ClosetItem | null {
-      const row = one.get(id, accountId);
+    async getActive(accountId: string, id: string): Promise<ClosetItem | null> {
+      const row = await one.get(id, accountId);
       return row && row.donated_at === null ? toClosetItem(row) : null;
     },
 
-    create(accountId: string, input: ClosetItemCreate, imageName: string | null): ClosetItem {
+    async create(
+      accountId: string,
+      input: ClosetItemCreate,
+      imageName: string | null,
+    ): Promise<ClosetItem> {
       const id = randomUUID();
-      drop(accountId);
-      insert.run({
-        id,
-        accountId,
-        category: input.category,
-        color: input.color,
-        ...optionalAttributes(input),
-        imageName,
-        createdAt: now(),
-      });
-      return toClosetItem(one.get(id, accountId)!);
+      const row = await changeList(accountId, () =>
+        insert.get({
+          id,
+          accountId,
+          category: input.category,
+          color: input.color,
+          ...optionalAttributes(input),
+          imageName,
+          createdAt: now(),
+        }),
+      );
+      return toClosetItem(row!);
     },
 
     /** Replaces the editable fields; a field left out is cleared. */
-    update(accountId: string, id: string, input: ClosetItemUpdate): ClosetItem | null {
-      const result = update.run({
-        id,
-        accountId,
-        category: input.category,
-        color: input.color,
-        ...optionalAttributes(input),
-      });
-      drop(accountId);
-      return result.changes === 1 ? toClosetItem(one.get(id, accountId)!) : null;
+    async update(accountId: string, id: string, input: ClosetItemUpdate): Promise<ClosetItem | null> {
+      const row = await changeList(accountId, () =>
+        update.get({
+          id,
+          accountId,
+          category: input.category,
+          color: input.color,
+          ...optionalAttributes(input),
+        }),
+      );
+      return recordOf(row);
     },
 
-    donate(accountId: string, id: string): ClosetItem | null {
-      drop(accountId);
-      const result = setDonated.run(now(), id, accountId);
-      return result.changes === 1 ? toClosetItem(one.get(id, accountId)!) : null;
+    async donate(accountId: string, id: string): Promise<ClosetItem | null> {
+      return recordOf(await changeList(accountId, () => setDonated.get(now(), id, accountId)));
     },
 
-    rescue(accountId: string, id: string): ClosetItem | null {
-      drop(accountId);
-      const result = rescue.run(id, accountId, graceStart());
-      return result.changes === 1 ? toClosetItem(one.get(id, accountId)!) : null;
+    async rescue(accountId: string, id: string): Promise<ClosetItem | null> {
+      return recordOf(
+        await changeList(accountId, () => rescue.get(id, accountId, graceStart())),
+      );
     },
 
     /** Null when the caller has no such piece; otherwise the photo files to delete. */
-    remove: db.transaction((accountId: string, id: string): string[] | null => {
-      const row = visible(one.get(id, accountId));
+    remove: db.transaction(async (accountId: string, id: string): Promise<string[] | null> => {
+      const row = visible(await one.get(id, accountId));
       if (!row) {
         return null;
       }
-      drop(accountId);
-      return deleteRow(accountId, id, row.image_name);
+      return changeList(accountId, () => deleteRow(accountId, id, row.image_name));
     }),
 
     /** Deletes the pieces whose rescue time is over; answers the photo files to delete. */
-    purgeExpired: db.transaction((accountId: string): string[] =>
-      expired.all(accountId, graceStart()).flatMap(row => deleteRow(accountId, row.id, row.image_name)),
-    ),
+    purgeExpired: db.transaction(async (accountId: string): Promise<string[]> => {
+      const files: string[] = [];
+      for (const row of await expired.all(accountId, graceStart())) {
+        files.push(...(await deleteRow(accountId, row.id, row.image_name)));
+      }
+      return files;
+    }),
   };
 }
 

@@ -71,7 +71,7 @@ export function createOutfitData(db: Db, now: () => number) {
      VALUES (?, ?, ?, ?, ?, ?, ?)`,
   );
   const insertPiece = db.prepare(
-    'INSERT OR IGNORE INTO outfit_items (outfit_id, item_id, position) VALUES (?, ?, ?)',
+    'INSERT INTO outfit_items (outfit_id, item_id, position) VALUES (?, ?, ?) ON CONFLICT DO NOTHING',
   );
   const toggle = db.prepare(
     'UPDATE outfits SET is_favorite = 1 - is_favorite WHERE id = ? AND account_id = ?',
@@ -82,31 +82,33 @@ export function createOutfitData(db: Db, now: () => number) {
      WHERE id = @id AND account_id = @accountId`,
   );
 
-  const get = (accountId: string, id: string): Outfit | null => {
-    const row = one.get(id, accountId);
-    return row ? toOutfit(row, piecesOfOutfit.all(id)) : null;
+  const get = async (accountId: string, id: string): Promise<Outfit | null> => {
+    const row = await one.get(id, accountId);
+    return row ? toOutfit(row, await piecesOfOutfit.all(id)) : null;
   };
 
   return {
-    list(accountId: string): Outfit[] {
+    async list(accountId: string): Promise<Outfit[]> {
       const byOutfit = new Map<string, PieceRow[]>();
-      for (const piece of piecesOfAccount.all(accountId)) {
+      for (const piece of await piecesOfAccount.all(accountId)) {
         const pieces = byOutfit.get(piece.outfit_id);
         if (pieces) pieces.push(piece);
         else byOutfit.set(piece.outfit_id, [piece]);
       }
-      return list.all(accountId).map(row => toOutfit(row, byOutfit.get(row.id) ?? []));
+      return (await list.all(accountId)).map(row => toOutfit(row, byOutfit.get(row.id) ?? []));
     },
 
     get,
 
     /** Saves a look; null when one of the pieces is not the caller's. */
-    create: db.transaction((accountId: string, input: NewOutfit): Outfit | null => {
-      if (!input.itemIds.every(itemId => ownsItem.get(itemId, accountId))) {
-        return null;
+    create: db.transaction(async (accountId: string, input: NewOutfit): Promise<Outfit | null> => {
+      for (const itemId of input.itemIds) {
+        if (!(await ownsItem.get(itemId, accountId))) {
+          return null;
+        }
       }
       const id = randomUUID();
-      insert.run(
+      await insert.run(
         id,
         accountId,
         input.titulo,
@@ -115,25 +117,27 @@ export function createOutfitData(db: Db, now: () => number) {
         input.isFavorite ? 1 : 0,
         now(),
       );
-      input.itemIds.forEach((itemId, position) => insertPiece.run(id, itemId, position));
+      for (const [position, itemId] of input.itemIds.entries()) {
+        await insertPiece.run(id, itemId, position);
+      }
       return get(accountId, id);
     }),
 
     /** The new favourite state, or null when the caller has no such look. */
-    toggleFavorite: db.transaction((accountId: string, id: string): boolean | null => {
-      if (toggle.run(id, accountId).changes !== 1) {
+    toggleFavorite: db.transaction(async (accountId: string, id: string): Promise<boolean | null> => {
+      if ((await toggle.run(id, accountId)).changes !== 1) {
         return null;
       }
-      return one.get(id, accountId)!.is_favorite === 1;
+      return (await one.get(id, accountId))!.is_favorite === 1;
     }),
 
-    setFavorite(accountId: string, id: string, isFavorite: boolean): boolean {
-      return setFavorite.run(isFavorite ? 1 : 0, id, accountId).changes === 1;
+    async setFavorite(accountId: string, id: string, isFavorite: boolean): Promise<boolean> {
+      return (await setFavorite.run(isFavorite ? 1 : 0, id, accountId)).changes === 1;
     },
 
     /** Records what the user said after wearing the look; false when the caller has no such look. */
-    setWornStatus(accountId: string, id: string, status: WornStatus): boolean {
-      const result = setWorn.run({
+    async setWornStatus(accountId: string, id: string, status: WornStatus): Promise<boolean> {
+      const result = await setWorn.run({
         id,
         accountId,
         wasWorn: toFlag(status.wasWorn),

@@ -69,18 +69,18 @@ export function createSessionData(db: Db, now: () => number, secret: Uint8Array)
     'SELECT 1 AS ok FROM sessions WHERE id = ? AND account_id = ? AND revoked_at IS NULL',
   );
 
-  const endSession = (sessionId: string) => {
-    revoke.run(now(), sessionId);
-    dropTokens.run(sessionId);
+  const endSession = async (sessionId: string) => {
+    await revoke.run(now(), sessionId);
+    await dropTokens.run(sessionId);
   };
 
   return {
-    start: db.transaction((accountId: string) => {
+    start: db.transaction(async (accountId: string) => {
       const sessionId = randomUUID();
       const refreshToken = newRefreshToken();
       const at = now();
-      insertSession.run(sessionId, accountId, at);
-      insertToken.run(hashToken(refreshToken), sessionId, at, at + REFRESH_TOKEN_TTL_MS);
+      await insertSession.run(sessionId, accountId, at);
+      await insertToken.run(hashToken(refreshToken), sessionId, at, at + REFRESH_TOKEN_TTL_MS);
       return { sessionId, refreshToken };
     }),
 
@@ -89,9 +89,9 @@ export function createSessionData(db: Db, now: () => number, secret: Uint8Array)
      * the grace, while its successor is still unused, answers that same successor; any other
      * reuse ends the whole chain.
      */
-    rotate: db.transaction((presented: string): RotationResult => {
+    rotate: db.transaction(async (presented: string): Promise<RotationResult> => {
       const tokenHash = hashToken(presented);
-      const row = findToken.get(tokenHash);
+      const row = await findToken.get(tokenHash);
       if (!row || row.revoked_at !== null) {
         return { ok: false };
       }
@@ -100,32 +100,32 @@ export function createSessionData(db: Db, now: () => number, secret: Uint8Array)
       const successorHash = hashToken(successor);
       const session = { ok: true as const, accountId: row.account_id, sessionId: row.session_id };
       if (row.used_at !== null) {
-        const next = row.successor_hash === successorHash ? findToken.get(successorHash) : undefined;
+        const next = row.successor_hash === successorHash ? await findToken.get(successorHash) : undefined;
         if (at - row.used_at <= REFRESH_GRACE_MS && next && next.used_at === null) {
           return { ...session, refreshToken: successor, issuedAt: row.used_at };
         }
-        endSession(row.session_id);
+        await endSession(row.session_id);
         return { ok: false };
       }
       if (row.expires_at <= at) {
-        endSession(row.session_id);
+        await endSession(row.session_id);
         return { ok: false };
       }
-      markUsed.run(at, successorHash, tokenHash);
-      insertToken.run(successorHash, row.session_id, at, at + REFRESH_TOKEN_TTL_MS);
+      await markUsed.run(at, successorHash, tokenHash);
+      await insertToken.run(successorHash, row.session_id, at, at + REFRESH_TOKEN_TTL_MS);
       return { ...session, refreshToken: successor, issuedAt: at };
     }),
 
-    isActive(sessionId: string, accountId: string): boolean {
-      return active.get(sessionId, accountId) !== undefined;
+    async isActive(sessionId: string, accountId: string): Promise<boolean> {
+      return (await active.get(sessionId, accountId)) !== undefined;
     },
 
     end: db.transaction((sessionId: string) => endSession(sessionId)),
 
     /** Ends every session of the account except the one given. */
-    endOthers: db.transaction((accountId: string, keepSessionId: string) => {
-      revokeAll.run(now(), accountId, keepSessionId);
-      dropRevokedTokens.run(accountId);
+    endOthers: db.transaction(async (accountId: string, keepSessionId: string) => {
+      await revokeAll.run(now(), accountId, keepSessionId);
+      await dropRevokedTokens.run(accountId);
     }),
   };
 }

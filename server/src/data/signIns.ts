@@ -47,10 +47,10 @@ export function createSignInData(db: Db, now: () => number, limit: SignInLimit) 
 
   return {
     /** Counts one attempt on the address; refused while the address is locked. */
-    begin: db.transaction((email: string): SignInAttempt => {
+    begin: db.transaction(async (email: string): Promise<SignInAttempt> => {
       const hash = addressHash(email);
       const at = now();
-      const row = get.get(hash);
+      const row = await get.get(hash);
       if (row?.locked_until != null && row.locked_until > at) {
         return { allowed: false, retryAfterMs: row.locked_until - at };
       }
@@ -59,7 +59,7 @@ export function createSignInData(db: Db, now: () => number, limit: SignInLimit) 
           ? row
           : { attempts: 0, window_start: at, locked_until: null };
       if (current.attempts >= limit.max) {
-        save.run({
+        await save.run({
           hash,
           attempts: current.attempts,
           windowStart: current.window_start,
@@ -67,7 +67,7 @@ export function createSignInData(db: Db, now: () => number, limit: SignInLimit) 
         });
         return { allowed: false, retryAfterMs: limit.timeWindow };
       }
-      save.run({
+      await save.run({
         hash,
         attempts: current.attempts + 1,
         windowStart: current.window_start,
@@ -77,19 +77,19 @@ export function createSignInData(db: Db, now: () => number, limit: SignInLimit) 
     }),
 
     /** A right password clears the count, unless a lockout began meanwhile. */
-    succeeded(email: string): void {
-      clearUnlocked.run(addressHash(email), now());
+    async succeeded(email: string): Promise<void> {
+      await clearUnlocked.run(addressHash(email), now());
     },
 
     /** Leaves nothing of an address behind, for a deleted account. */
-    forget(email: string): void {
-      clear.run(addressHash(email));
+    async forget(email: string): Promise<void> {
+      await clear.run(addressHash(email));
     },
 
     /** Drops the counts whose window and lockout are over. */
-    prune(): void {
+    async prune(): Promise<void> {
       const at = now();
-      prune.run({ before: at - limit.timeWindow, at });
+      await prune.run({ before: at - limit.timeWindow, at });
     },
   };
 }

@@ -1,6 +1,5 @@
 import type { PaletteColor, StyleProfile } from '@vestra/contract/records';
-import type { Statement } from 'better-sqlite3';
-import type { Db } from '../db/database.js';
+import type { Db, Statement } from '../db/database.js';
 
 interface ProfileRow {
   palette_season: string | null;
@@ -68,39 +67,39 @@ export function createStyleProfileData(db: Db, now: () => number) {
     'UPDATE style_profiles SET palette_season = ?, updated_at = ? WHERE account_id = ? AND palette_season IS NULL',
   );
 
-  const get = (accountId: string): StyleProfile => {
-    const row = one.get(accountId);
+  const get = async (accountId: string): Promise<StyleProfile> => {
+    const row = await one.get(accountId);
     return row ? toProfile(row) : { ...EMPTY };
   };
 
   return {
     get,
 
-    change: db.transaction((accountId: string, change: ProfileChange): StyleProfile => {
-      ensure.run(accountId, now());
+    change: db.transaction(async (accountId: string, change: ProfileChange): Promise<StyleProfile> => {
+      await ensure.run(accountId, now());
       const value =
         typeof change.value === 'boolean'
           ? Number(change.value)
           : Array.isArray(change.value)
             ? JSON.stringify(change.value)
             : change.value;
-      updates[change.field].run(value, now(), accountId);
+      await updates[change.field].run(value, now(), accountId);
       return get(accountId);
     }),
 
     /** Sets the season and its colours together, as an estimate or the quiz gives them. */
     setPalette: db.transaction(
-      (accountId: string, season: string, palette: PaletteColor[]): StyleProfile => {
-        ensure.run(accountId, now());
-        setPalette.run(season, JSON.stringify(palette), now(), accountId);
+      async (accountId: string, season: string, palette: PaletteColor[]): Promise<StyleProfile> => {
+        await ensure.run(accountId, now());
+        await setPalette.run(season, JSON.stringify(palette), now(), accountId);
         return get(accountId);
       },
     ),
 
     /** Marks the palette as deliberately unset, unless one was already chosen. */
-    skipPalette: db.transaction((accountId: string): StyleProfile => {
-      ensure.run(accountId, now());
-      skip.run(NO_PALETTE, now(), accountId);
+    skipPalette: db.transaction(async (accountId: string): Promise<StyleProfile> => {
+      await ensure.run(accountId, now());
+      await skip.run(NO_PALETTE, now(), accountId);
       return get(accountId);
     }),
   };

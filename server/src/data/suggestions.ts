@@ -202,8 +202,8 @@ export function createSuggestionData(db: Db, now: () => number) {
     imageUrl: row.image_name ? uploadPath(row.image_name) : null,
   });
 
-  const getConfirmation = (accountId: string): Confirmation | null => {
-    const row = confirmation.get(accountId);
+  const getConfirmation = async (accountId: string): Promise<Confirmation | null> => {
+    const row = await confirmation.get(accountId);
     return row
       ? {
           outfitId: row.outfit_id,
@@ -217,31 +217,32 @@ export function createSuggestionData(db: Db, now: () => number) {
   };
 
   /** One use per piece of the look that is still in the closet. */
-  const recordUses = (
+  const recordUses = async (
     accountId: string,
     itemIds: readonly string[],
     outfitId: string,
     at: number,
   ) => {
     for (const itemId of new Set(itemIds)) {
-      if (ownsItem.get(itemId, accountId)) {
-        insertUse.run(accountId, itemId, outfitId, at);
+      if (await ownsItem.get(itemId, accountId)) {
+        await insertUse.run(accountId, itemId, outfitId, at);
       }
     }
   };
 
   return {
     addOptions: db.transaction(
-      (
+      async (
         accountId: string,
         sessionId: string,
         request: StoredRequest,
         options: NewOption[],
-      ): StoredOption[] => {
+      ): Promise<StoredOption[]> => {
         const at = now();
-        return options.map(option => {
+        const stored: StoredOption[] = [];
+        for (const option of options) {
           const id = randomUUID();
-          insertOption.run(
+          await insertOption.run(
             id,
             accountId,
             sessionId,
@@ -253,78 +254,85 @@ export function createSuggestionData(db: Db, now: () => number) {
             option.complemento ? JSON.stringify(option.complemento) : null,
             at,
           );
-          return toOption(oneOption.get(id, accountId)!);
-        });
+          stored.push(toOption((await oneOption.get(id, accountId))!));
+        }
+        return stored;
       },
     ),
 
-    option(accountId: string, id: string): StoredOption | null {
-      const row = oneOption.get(id, accountId);
+    async option(accountId: string, id: string): Promise<StoredOption | null> {
+      const row = await oneOption.get(id, accountId);
       return row ? toOption(row) : null;
     },
 
-    sessionOptions(accountId: string, sessionId: string): StoredOption[] {
-      return sessionOptions.all(sessionId, accountId).map(toOption);
+    async sessionOptions(accountId: string, sessionId: string): Promise<StoredOption[]> {
+      return (await sessionOptions.all(sessionId, accountId)).map(toOption);
     },
 
-    setStatus(
+    async setStatus(
       accountId: string,
       id: string,
       status: OptionStatus,
       outfitId: string | null = null,
-    ): void {
-      setStatus.run(status, outfitId, id, accountId);
+    ): Promise<void> {
+      await setStatus.run(status, outfitId, id, accountId);
     },
 
     /** Marks the option worn today: its pieces' uses, and this look as the one to ask about at home. */
-    useToday: db.transaction((accountId: string, option: StoredOption, outfitId: string): void => {
-      const at = now();
-      if (option.status !== 'used') {
-        recordUses(accountId, option.itemIds, outfitId, at);
-      }
-      setStatus.run('used', outfitId, option.id, accountId);
-      upsertConfirmation.run(
-        accountId,
-        outfitId,
-        option.titulo,
-        JSON.stringify(option.itemIds),
-        at,
-      );
-    }),
+    useToday: db.transaction(
+      async (accountId: string, option: StoredOption, outfitId: string): Promise<void> => {
+        const at = now();
+        if (option.status !== 'used') {
+          await recordUses(accountId, option.itemIds, outfitId, at);
+        }
+        await setStatus.run('used', outfitId, option.id, accountId);
+        await upsertConfirmation.run(
+          accountId,
+          outfitId,
+          option.titulo,
+          JSON.stringify(option.itemIds),
+          at,
+        );
+      },
+    ),
 
     confirmation: getConfirmation,
 
     /** Whether the confirmed look was worn: its uses stay only when it was. */
-    setWorn: db.transaction((accountId: string, wasWorn: boolean): Confirmation | null => {
-      const current = getConfirmation(accountId);
-      if (!current) {
-        return null;
-      }
-      if (current.outfitId) {
-        if (!wasWorn) {
-          removeUses.run(accountId, current.outfitId, current.confirmedAt);
-        } else if (countUses.get(accountId, current.outfitId, current.confirmedAt)!.n === 0) {
-          recordUses(accountId, current.itemIds, current.outfitId, current.confirmedAt);
+    setWorn: db.transaction(
+      async (accountId: string, wasWorn: boolean): Promise<Confirmation | null> => {
+        const current = await getConfirmation(accountId);
+        if (!current) {
+          return null;
         }
-      }
-      setConfirmation.run(toFlag(wasWorn), toFlag(current.approved), accountId);
-      return getConfirmation(accountId);
-    }),
+        if (current.outfitId) {
+          if (!wasWorn) {
+            await removeUses.run(accountId, current.outfitId, current.confirmedAt);
+          } else if (
+            (await countUses.get(accountId, current.outfitId, current.confirmedAt))!.n === 0
+          ) {
+            await recordUses(accountId, current.itemIds, current.outfitId, current.confirmedAt);
+          }
+        }
+        await setConfirmation.run(toFlag(wasWorn), toFlag(current.approved), accountId);
+        return getConfirmation(accountId);
+      },
+    ),
 
-    setApproved(accountId: string, approved: boolean): Confirmation | null {
-      const current = getConfirmation(accountId);
+    async setApproved(accountId: string, approved: boolean): Promise<Confirmation | null> {
+      const current = await getConfirmation(accountId);
       if (!current) {
         return null;
       }
-      setConfirmation.run(toFlag(current.wasWorn), toFlag(approved), accountId);
+      await setConfirmation.run(toFlag(current.wasWorn), toFlag(approved), accountId);
       return getConfirmation(accountId);
     },
 
-    judge(
+    async judge(
       accountId: string,
       judgement: Omit<LookJudgement, 'at'> & { titulo?: string | null; descricao?: string | null },
-    ): void {
-      insertJudgement.run({
+    ): Promise<void> {
+      await insertJudgement.run({
         accountId,
         kind: judgement.kind,
         itemIds: JSON.stringify(judgement.itemIds),
@@ -337,8 +345,8 @@ export function createSuggestionData(db: Db, now: () => number) {
       });
     },
 
-    judgements(accountId: string): LookJudgement[] {
-      return judgements.all(accountId, now() - JUDGEMENT_WINDOW_MS).map(row => ({
+    async judgements(accountId: string): Promise<LookJudgement[]> {
+      return (await judgements.all(accountId, now() - JUDGEMENT_WINDOW_MS)).map(row => ({
         kind: row.kind,
         itemIds: JSON.parse(row.item_ids) as string[],
         reason: row.reason,
@@ -348,8 +356,8 @@ export function createSuggestionData(db: Db, now: () => number) {
       }));
     },
 
-    verdicts(accountId: string, since: number): LookVerdict[] {
-      return verdicts.all(accountId, since).map(row => ({
+    async verdicts(accountId: string, since: number): Promise<LookVerdict[]> {
+      return (await verdicts.all(accountId, since)).map(row => ({
         titulo: row.titulo,
         descricao: row.descricao ?? '',
         approved: row.kind === 'approved',
@@ -358,22 +366,23 @@ export function createSuggestionData(db: Db, now: () => number) {
       }));
     },
 
-    uses(accountId: string): PieceUse[] {
-      return uses
-        .all(accountId)
-        .map(row => ({ itemId: row.item_id, at: new Date(row.used_at).toISOString() }));
+    async uses(accountId: string): Promise<PieceUse[]> {
+      return (await uses.all(accountId)).map(row => ({
+        itemId: row.item_id,
+        at: new Date(row.used_at).toISOString(),
+      }));
     },
 
     /** Every piece of the account, donated ones too, as the reports read them. */
-    reportPieces(accountId: string): ReportPiece[] {
-      return allPieces.all(accountId).map(row => {
+    async reportPieces(accountId: string): Promise<ReportPiece[]> {
+      return (await allPieces.all(accountId)).map(row => {
         const item = toClosetItem(row);
         return { ...item, createdAt: new Date(row.created_at).toISOString() };
       });
     },
 
-    dailyLooks(accountId: string, day: string): StoredDailyLook[] {
-      return dailyOfDay.all(accountId, day).map(toDaily);
+    async dailyLooks(accountId: string, day: string): Promise<StoredDailyLook[]> {
+      return (await dailyOfDay.all(accountId, day)).map(toDaily);
     },
 
     /**
@@ -382,11 +391,11 @@ export function createSuggestionData(db: Db, now: () => number) {
      * no look shows any more (the replaced collages, or this one when it lost) are answered to remove.
      */
     addDailyLook: db.transaction(
-      (
+      async (
         accountId: string,
         look: Omit<StoredDailyLook, 'imageUrl'> & { imageName: string | null },
-      ): { look: StoredDailyLook; unusedFiles: string[] } => {
-        const inserted = insertDaily.run(
+      ): Promise<{ look: StoredDailyLook; unusedFiles: string[] }> => {
+        const inserted = await insertDaily.run(
           accountId,
           look.day,
           look.variant,
@@ -399,18 +408,18 @@ export function createSuggestionData(db: Db, now: () => number) {
         );
         if (inserted.changes === 0) {
           return {
-            look: toDaily(latestDaily.get(accountId, look.day)!),
-            unusedFiles: release([look.imageName]),
+            look: toDaily((await latestDaily.get(accountId, look.day))!),
+            unusedFiles: await release([look.imageName]),
           };
         }
-        const replaced = replacedCollages
-          .all(accountId, look.day, look.variant)
-          .map(row => row.image_name);
-        dropReplacedCollages.run(accountId, look.day, look.variant);
-        dropOtherDays.run(accountId, look.day);
+        const replaced = (await replacedCollages.all(accountId, look.day, look.variant)).map(
+          row => row.image_name,
+        );
+        await dropReplacedCollages.run(accountId, look.day, look.variant);
+        await dropOtherDays.run(accountId, look.day);
         return {
           look: { ...look, imageUrl: look.imageName ? uploadPath(look.imageName) : null },
-          unusedFiles: release(replaced),
+          unusedFiles: await release(replaced),
         };
       },
     ),

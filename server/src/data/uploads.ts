@@ -30,7 +30,9 @@ const ATTACHED = `
  * Deletes the upload rows of photos that nothing shows any more, with the photos kept beside
  * them; answers the file names to remove. Runs inside the caller's transaction.
  */
-export function createUploadRelease(db: Db): (names: readonly (string | null)[]) => string[] {
+export function createUploadRelease(
+  db: Db,
+): (names: readonly (string | null)[]) => Promise<string[]> {
   const inUse = db.prepare<[string, string], { ok: number }>(
     `SELECT 1 AS ok WHERE EXISTS (SELECT 1 FROM closet_items WHERE image_name = ?)
        OR EXISTS (SELECT 1 FROM daily_looks WHERE image_name = ?)`,
@@ -39,14 +41,14 @@ export function createUploadRelease(db: Db): (names: readonly (string | null)[])
     'SELECT name FROM uploads WHERE companion_of = ?',
   );
   const remove = db.prepare('DELETE FROM uploads WHERE name = ?');
-  return names => {
+  return async names => {
     const files: string[] = [];
     for (const name of new Set(names)) {
-      if (name === null || inUse.get(name, name)) {
+      if (name === null || (await inUse.get(name, name))) {
         continue;
       }
-      files.push(...companions.all(name).map(row => row.name));
-      if (remove.run(name).changes === 1) {
+      files.push(...(await companions.all(name)).map(row => row.name));
+      if ((await remove.run(name)).changes === 1) {
         files.push(name);
       }
     }
@@ -79,26 +81,26 @@ export function createUploadData(db: Db, now: () => number) {
 
   return {
     /** Records a stored photo against its owner; a 401 when the account has gone meanwhile. */
-    record(accountId: string, name: string): void {
-      if (insert.run(name, now(), accountId).changes !== 1) {
+    async record(accountId: string, name: string): Promise<void> {
+      if ((await insert.run(name, now(), accountId)).changes !== 1) {
         throw unauthorized();
       }
     },
-    isOwnedBy(accountId: string, name: string): boolean {
-      return owned.get(name, accountId) !== undefined;
+    async isOwnedBy(accountId: string, name: string): Promise<boolean> {
+      return (await owned.get(name, accountId)) !== undefined;
     },
     /** Ties a photo to the one it was kept beside, so both go together. */
-    pair(accountId: string, companion: string, primary: string): void {
-      pair.run({ accountId, companion, primary });
+    async pair(accountId: string, companion: string, primary: string): Promise<void> {
+      await pair.run({ accountId, companion, primary });
     },
-    allNames(): Set<string> {
-      return new Set(all.all().map(row => row.name));
+    async allNames(): Promise<Set<string>> {
+      return new Set((await all.all()).map(row => row.name));
     },
     /** Deletes the rows of uploads that nothing has used for a day; answers the files to remove. */
-    sweepUnattached: db.transaction((): string[] => {
-      const names = stale.all(now() - UNATTACHED_UPLOAD_TTL_MS).map(row => row.name);
+    sweepUnattached: db.transaction(async (): Promise<string[]> => {
+      const names = (await stale.all(now() - UNATTACHED_UPLOAD_TTL_MS)).map(row => row.name);
       for (const name of names) {
-        removeByName.run(name);
+        await removeByName.run(name);
       }
       return names;
     }),

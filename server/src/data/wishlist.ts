@@ -19,26 +19,31 @@ export function createWishlistData(db: Db, now: () => number) {
   const list = db.prepare<[string], WishlistRow>(
     'SELECT id, category, color, note FROM wishlist_items WHERE account_id = ? ORDER BY created_at DESC, id',
   );
-  const one = db.prepare<[string, string], WishlistRow>(
-    'SELECT id, category, color, note FROM wishlist_items WHERE id = ? AND account_id = ?',
-  );
-  const insert = db.prepare(
+  const insert = db.prepare<unknown[], WishlistRow>(
     `INSERT INTO wishlist_items (id, account_id, category, color, note, source, created_at)
-     VALUES (?, ?, ?, ?, ?, ?, ?)`,
+     VALUES (?, ?, ?, ?, ?, ?, ?) RETURNING id, category, color, note`,
   );
   const remove = db.prepare('DELETE FROM wishlist_items WHERE id = ? AND account_id = ?');
 
   return {
-    list(accountId: string): WishlistItem[] {
-      return list.all(accountId).map(toWishlistItem);
+    async list(accountId: string): Promise<WishlistItem[]> {
+      return (await list.all(accountId)).map(toWishlistItem);
     },
-    create(accountId: string, input: WishlistCreate): WishlistItem {
+    async create(accountId: string, input: WishlistCreate): Promise<WishlistItem> {
       const id = randomUUID();
-      insert.run(id, accountId, input.category, input.color, input.note || null, input.source, now());
-      return toWishlistItem(one.get(id, accountId)!);
+      const row = await insert.get(
+        id,
+        accountId,
+        input.category,
+        input.color,
+        input.note || null,
+        input.source,
+        now(),
+      );
+      return toWishlistItem(row!);
     },
-    remove(accountId: string, id: string): boolean {
-      return remove.run(id, accountId).changes === 1;
+    async remove(accountId: string, id: string): Promise<boolean> {
+      return (await remove.run(id, accountId)).changes === 1;
     },
   };
 }

@@ -81,12 +81,12 @@ export async function seedDemoAccount(
   options: { password: string; reset?: boolean; extraPieces?: number },
 ): Promise<SeedResult> {
   const { ctx } = app.vestra;
-  const existing = ctx.accounts.findByEmail(DEMO_EMAIL);
+  const existing = await ctx.accounts.findByEmail(DEMO_EMAIL);
   if (existing) {
     if (!options.reset) {
       return { status: 'exists', email: DEMO_EMAIL };
     }
-    deleteAccount(ctx, existing);
+    await deleteAccount(ctx, existing);
   }
 
   const registered = await app.inject({

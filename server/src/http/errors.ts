@@ -44,13 +44,16 @@ const FASTIFY_CODES: Record<string, string> = {
 export function installErrorHandling(
   app: FastifyInstance,
   logError: (error: unknown) => void,
-  accountGone: (request: FastifyRequest) => boolean = () => false,
+  accountGone: (request: FastifyRequest) => Promise<boolean> = async () => false,
 ): void {
-  app.setErrorHandler((error: FastifyError | HttpError, request, reply) => {
+  app.setErrorHandler(async (error: FastifyError | HttpError, request, reply) => {
     if (error instanceof HttpError) {
       return reply.status(error.statusCode).send({ message: error.message });
     }
-    if ((error as { code?: unknown }).code === 'SQLITE_CONSTRAINT_FOREIGNKEY' && accountGone(request)) {
+    const code = (error as { code?: unknown }).code;
+    // A row that names the account, refused by the foreign key (SQLite's or PostgreSQL's).
+    const foreignKey = code === 'SQLITE_CONSTRAINT_FOREIGNKEY' || code === '23503';
+    if (foreignKey && (await accountGone(request))) {
       return reply.status(401).send({ message: MESSAGES.sessionExpired });
     }
     if ('validation' in error && error.validation) {

@@ -2,7 +2,6 @@ import type { AccountPatch, PasswordChange } from '@vestra/contract/records';
 import type { FastifyInstance } from 'fastify';
 import type { ServiceContext } from '../context.js';
 import { toAccount } from '../data/accounts.js';
-import { checkpoint } from '../db/database.js';
 import { badRequest, unauthorized } from '../http/errors.js';
 import { optionalText, orNull, requiredText } from '../http/validation.js';
 import { MIN_PASSWORD_LENGTH } from './auth.js';
@@ -15,26 +14,30 @@ export const ACCOUNT_MESSAGES = {
 const password = { type: 'string', maxLength: 1024 } as const;
 
 /** Removes the account with every row and photo it owns, leaving no trace of it in the database files. */
-export function deleteAccount(ctx: ServiceContext, account: { id: string; email: string }): void {
-  const files = ctx.db.transaction(() => {
-    ctx.signIns.forget(account.email);
+export async function deleteAccount(
+  ctx: ServiceContext,
+  account: { id: string; email: string },
+): Promise<void> {
+  const files = await ctx.db.transaction(async () => {
+    await ctx.signIns.forget(account.email);
     return ctx.accounts.remove(account.id);
   })();
   ctx.closet.forget(account.id);
-  ctx.images.removeFiles(files);
-  checkpoint(ctx.db);
+  await ctx.forgetRateLimits(account.id);
+  await ctx.images.removeFiles(files);
+  await ctx.db.checkpoint();
 }
 
 export function registerAccountRoutes(app: FastifyInstance, ctx: ServiceContext): void {
-  const current = (accountId: string) => {
-    const account = ctx.accounts.get(accountId);
+  const current = async (accountId: string) => {
+    const account = await ctx.accounts.get(accountId);
     if (!account) {
       throw unauthorized();
     }
     return account;
   };
 
-  app.get('/account/me', async request => toAccount(current(request.auth.accountId)));
+  app.get('/account/me', async request => toAccount(await current(request.auth.accountId)));
 
   app.patch<{ Body: AccountPatch }>(
     '/account/me',
@@ -49,16 +52,16 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: ServiceContext)
     },
     async request => {
       const { accountId } = request.auth;
-      current(accountId);
+      await current(accountId);
       const { name, locationFallback } = request.body;
-      return toAccount(ctx.accounts.update(accountId, name, orNull(locationFallback))!);
+      return toAccount((await ctx.accounts.update(accountId, name, orNull(locationFallback)))!);
     },
   );
 
   app.delete('/account/me', async (request, reply) => {
-    const account = ctx.accounts.get(request.auth.accountId);
+    const account = await ctx.accounts.get(request.auth.accountId);
     if (account) {
-      deleteAccount(ctx, account);
+      await deleteAccount(ctx, account);
     }
     return reply.status(204).send();
   });
@@ -83,13 +86,13 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: ServiceContext)
         throw badRequest(ACCOUNT_MESSAGES.shortNewPassword);
       }
       // A wrong current password is a 400, not a 401, so the app does not renew its tokens and send it again.
-      if (!(await ctx.passwords.verify(current(accountId).passwordHash, currentPassword))) {
+      if (!(await ctx.passwords.verify((await current(accountId)).passwordHash, currentPassword))) {
         throw badRequest(ACCOUNT_MESSAGES.wrongCurrentPassword);
       }
       const passwordHash = await ctx.passwords.hash(newPassword);
-      ctx.db.transaction(() => {
-        ctx.accounts.setPasswordHash(accountId, passwordHash);
-        ctx.sessions.endOthers(accountId, sessionId);
+      await ctx.db.transaction(async () => {
+        await ctx.accounts.setPasswordHash(accountId, passwordHash);
+        await ctx.sessions.endOthers(accountId, sessionId);
       })();
       return reply.status(204).send();
     },

@@ -64,15 +64,15 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: ServiceContext): v
       if (plain.length < MIN_PASSWORD_LENGTH) {
         throw badRequest(AUTH_MESSAGES.shortPassword);
       }
-      if (ctx.accounts.findByEmail(email)) {
+      if (await ctx.accounts.findByEmail(email)) {
         throw new HttpError(409, AUTH_MESSAGES.emailTaken);
       }
       const passwordHash = await ctx.passwords.hash(plain);
-      const accountId = ctx.accounts.create({ name, email, passwordHash });
+      const accountId = await ctx.accounts.create({ name, email, passwordHash });
       if (!accountId) {
         throw new HttpError(409, AUTH_MESSAGES.emailTaken);
       }
-      const session = ctx.sessions.start(accountId);
+      const session = await ctx.sessions.start(accountId);
       reply.status(201);
       return issueTokenPair(ctx, accountId, session.sessionId, session.refreshToken);
     },
@@ -94,12 +94,12 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: ServiceContext): v
     async (request, reply) => {
       const { email, password: plain } = request.body;
       // Counted per address too, so guesses spread over many connections still meet a limit.
-      const attempt = ctx.signIns.begin(email);
+      const attempt = await ctx.signIns.begin(email);
       if (!attempt.allowed) {
         reply.header('Retry-After', Math.ceil(attempt.retryAfterMs / 1000));
         throw new HttpError(429, MESSAGES.tooManyRequests);
       }
-      const account = ctx.accounts.findByEmail(email);
+      const account = await ctx.accounts.findByEmail(email);
       if (!account) {
         await ctx.passwords.verifyNothing(plain);
         throw unauthorized(AUTH_MESSAGES.wrongCredentials);
@@ -107,8 +107,8 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: ServiceContext): v
       if (!(await ctx.passwords.verify(account.passwordHash, plain))) {
         throw unauthorized(AUTH_MESSAGES.wrongCredentials);
       }
-      ctx.signIns.succeeded(email);
-      const session = ctx.sessions.start(account.id);
+      await ctx.signIns.succeeded(email);
+      const session = await ctx.sessions.start(account.id);
       return issueTokenPair(ctx, account.id, session.sessionId, session.refreshToken);
     },
   );
@@ -127,7 +127,7 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: ServiceContext): v
       },
     },
     async request => {
-      const rotation = ctx.sessions.rotate(request.body.refreshToken);
+      const rotation = await ctx.sessions.rotate(request.body.refreshToken);
       if (!rotation.ok) {
         throw unauthorized();
       }
@@ -145,7 +145,7 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: ServiceContext): v
 /** Routes of the signed-in caller. */
 export function registerSessionRoutes(app: FastifyInstance, ctx: ServiceContext): void {
   app.post('/auth/logout', async (request, reply) => {
-    ctx.sessions.end(request.auth.sessionId);
+    await ctx.sessions.end(request.auth.sessionId);
     return reply.status(204).send();
   });
 }

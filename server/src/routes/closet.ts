@@ -33,7 +33,9 @@ export function registerClosetRoutes(app: FastifyInstance, ctx: ServiceContext):
   const { closet, outfits, wishlist } = ctx;
 
   app.get('/closet/items', async (request, reply) =>
-    reply.type('application/json; charset=utf-8').send(closet.listActiveJson(request.auth.accountId)),
+    reply
+      .type('application/json; charset=utf-8')
+      .send(await closet.listActiveJson(request.auth.accountId)),
   );
 
   app.post<{ Body: ClosetItemCreate }>(
@@ -54,7 +56,7 @@ export function registerClosetRoutes(app: FastifyInstance, ctx: ServiceContext):
       // Only a photo this caller uploaded can be attached: no foreign files, no outside addresses.
       if (imageUrl !== undefined && imageUrl !== '') {
         imageName = uploadNameFromPath(imageUrl);
-        if (!imageName || !ctx.uploads.isOwnedBy(accountId, imageName)) {
+        if (!imageName || !(await ctx.uploads.isOwnedBy(accountId, imageName))) {
           throw badRequest(CLOSET_MESSAGES.photoNotFound);
         }
       }
@@ -65,7 +67,7 @@ export function registerClosetRoutes(app: FastifyInstance, ctx: ServiceContext):
 
   app.get('/closet/items/donated', async request => {
     const { accountId } = request.auth;
-    ctx.images.removeFiles(closet.purgeExpired(accountId));
+    await ctx.images.removeFiles(await closet.purgeExpired(accountId));
     return closet.listDonated(accountId);
   });
 
@@ -78,7 +80,7 @@ export function registerClosetRoutes(app: FastifyInstance, ctx: ServiceContext):
       },
     },
     async request => {
-      const item = closet.update(request.auth.accountId, request.params.id, request.body);
+      const item = await closet.update(request.auth.accountId, request.params.id, request.body);
       if (!item) {
         throw notFound(CLOSET_MESSAGES.pieceNotFound);
       }
@@ -87,16 +89,16 @@ export function registerClosetRoutes(app: FastifyInstance, ctx: ServiceContext):
   );
 
   app.delete<IdRoute>('/closet/items/:id', { schema: { params: idParams } }, async (request, reply) => {
-    const files = closet.remove(request.auth.accountId, request.params.id);
+    const files = await closet.remove(request.auth.accountId, request.params.id);
     if (!files) {
       throw notFound(CLOSET_MESSAGES.pieceNotFound);
     }
-    ctx.images.removeFiles(files);
+    await ctx.images.removeFiles(files);
     return reply.status(204).send();
   });
 
   app.patch<IdRoute>('/closet/items/:id/donate', { schema: { params: idParams } }, async request => {
-    const item = closet.donate(request.auth.accountId, request.params.id);
+    const item = await closet.donate(request.auth.accountId, request.params.id);
     if (!item) {
       throw notFound(CLOSET_MESSAGES.pieceNotFound);
     }
@@ -104,7 +106,7 @@ export function registerClosetRoutes(app: FastifyInstance, ctx: ServiceContext):
   });
 
   app.patch<IdRoute>('/closet/items/:id/resgatar', { schema: { params: idParams } }, async request => {
-    const item = closet.rescue(request.auth.accountId, request.params.id);
+    const item = await closet.rescue(request.auth.accountId, request.params.id);
     if (!item) {
       throw notFound(CLOSET_MESSAGES.rescueExpired);
     }
@@ -117,7 +119,7 @@ export function registerClosetRoutes(app: FastifyInstance, ctx: ServiceContext):
     '/closet/outfits/:id/favorite',
     { schema: { params: idParams } },
     async (request): Promise<FavoriteToggle> => {
-      const isFavorite = outfits.toggleFavorite(request.auth.accountId, request.params.id);
+      const isFavorite = await outfits.toggleFavorite(request.auth.accountId, request.params.id);
       if (isFavorite === null) {
         throw notFound(CLOSET_MESSAGES.outfitNotFound);
       }
@@ -150,7 +152,7 @@ export function registerClosetRoutes(app: FastifyInstance, ctx: ServiceContext):
   );
 
   app.delete<IdRoute>('/closet/wishlist/:id', { schema: { params: idParams } }, async (request, reply) => {
-    if (!wishlist.remove(request.auth.accountId, request.params.id)) {
+    if (!(await wishlist.remove(request.auth.accountId, request.params.id))) {
       throw notFound(CLOSET_MESSAGES.wishNotFound);
     }
     return reply.status(204).send();

@@ -104,7 +104,7 @@ async function readSessionRequest(
   }
   const optional = (name: (typeof SESSION_FIELDS)[number]) => fields[name] || undefined;
   const requiredItemId = optional('requiredItemId');
-  if (requiredItemId && !ctx.closet.getActive(request.auth.accountId, requiredItemId)) {
+  if (requiredItemId && !(await ctx.closet.getActive(request.auth.accountId, requiredItemId))) {
     throw notFound(ENGINE_MESSAGES.requiredPiece);
   }
   return {
@@ -170,9 +170,9 @@ export function registerEngineRoutes(
     }
     const { accountId } = request.auth;
     // The original is kept beside the cut-out, and goes with it; the piece shows the cut-out.
-    const originalUrl = ctx.images.save(accountId, original);
-    const imageUrl = ctx.images.save(accountId, result.cutout);
-    ctx.uploads.pair(accountId, uploadNameFromPath(originalUrl)!, uploadNameFromPath(imageUrl)!);
+    const originalUrl = await ctx.images.save(accountId, original);
+    const imageUrl = await ctx.images.save(accountId, result.cutout);
+    await ctx.uploads.pair(accountId, uploadNameFromPath(originalUrl)!, uploadNameFromPath(imageUrl)!);
     return { imageUrl, classification: result.classification };
   });
 
@@ -222,7 +222,7 @@ export function registerEngineRoutes(
       },
     },
     async request =>
-      stylist.approval(
+      await stylist.approval(
         request.auth.accountId,
         request.body.approved,
         request.body.reason || undefined,
@@ -246,7 +246,7 @@ export function registerEngineRoutes(
     },
     async request => {
       const position = readPosition(request.query);
-      const account = ctx.accounts.get(request.auth.accountId);
+      const account = await ctx.accounts.get(request.auth.accountId);
       return engine.weather.weatherFor({
         lat: position?.lat,
         lon: position?.lon,
@@ -271,7 +271,7 @@ export function registerEngineRoutes(
       },
     },
     async request => {
-      stylist.dislike(request.auth.accountId, request.params.id, request.body?.reason || undefined);
+      await stylist.dislike(request.auth.accountId, request.params.id, request.body?.reason || undefined);
       return {};
     },
   );
@@ -312,12 +312,12 @@ export function registerEngineRoutes(
         throw badRequest(ENGINE_MESSAGES.quiz);
       }
       const { paletteSeason, palette } = scoreQuiz(answers);
-      return ctx.styleProfiles.setPalette(request.auth.accountId, paletteSeason, palette);
+      return await ctx.styleProfiles.setPalette(request.auth.accountId, paletteSeason, palette);
     },
   );
 
   app.get('/style-profile/personas-catalog', async request =>
-    engine.personas.forPalette(ctx.styleProfiles.get(request.auth.accountId).palette),
+    engine.personas.forPalette((await ctx.styleProfiles.get(request.auth.accountId)).palette),
   );
 
   app.post('/style-profile/photo-estimate', { config: uploadLimit }, async request => {
@@ -330,7 +330,7 @@ export function registerEngineRoutes(
       throw new HttpError(422, ENGINE_MESSAGES.noFace);
     }
     const { paletteSeason, palette, estimation } = result;
-    ctx.styleProfiles.setPalette(request.auth.accountId, paletteSeason, palette);
+    await ctx.styleProfiles.setPalette(request.auth.accountId, paletteSeason, palette);
     return { paletteSeason, palette, estimation };
   });
 }

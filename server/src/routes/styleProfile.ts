@@ -36,7 +36,7 @@ const profilePatchSchema = {
 } as const;
 
 export function registerStyleProfileRoutes(app: FastifyInstance, ctx: ServiceContext): void {
-  app.get('/style-profile', async request => ctx.styleProfiles.get(request.auth.accountId));
+  app.get('/style-profile', async request => await ctx.styleProfiles.get(request.auth.accountId));
 
   app.patch<{ Body: Record<string, unknown> }>(
     '/style-profile',
@@ -51,14 +51,14 @@ export function registerStyleProfileRoutes(app: FastifyInstance, ctx: ServiceCon
       // A season corrected by hand shows that season's colours, not the ones estimated before.
       if (field === 'paletteSeason') {
         const season = request.body.paletteSeason as string;
-        return ctx.styleProfiles.setPalette(accountId, season, paletteFor(season));
+        return await ctx.styleProfiles.setPalette(accountId, season, paletteFor(season));
       }
       const change = { field, value: request.body[field] } as ProfileChange;
-      return ctx.styleProfiles.change(accountId, change);
+      return await ctx.styleProfiles.change(accountId, change);
     },
   );
 
   app.post('/style-profile/skip', async request =>
-    ctx.styleProfiles.skipPalette(request.auth.accountId),
+    await ctx.styleProfiles.skipPalette(request.auth.accountId),
   );
 }

@@ -1,9 +1,5 @@
-import { randomBytes } from 'node:crypto';
-import { mkdirSync, readdirSync, unlinkSync, writeFileSync } from 'node:fs';
-import { join } from 'node:path';
 import sharp from 'sharp';
 import { HttpError } from '../http/errors.js';
-import { isUploadName, uploadPath, type UploadData } from '../data/uploads.js';
 
 export type ImageFormat = 'jpeg' | 'png' | 'webp';
 
@@ -14,7 +10,6 @@ export interface CleanImage {
   height: number;
 }
 
-const EXTENSIONS: Record<ImageFormat, string> = { jpeg: 'jpg', png: 'png', webp: 'webp' };
 const MAX_SIDE = 2048;
 // Bounds the memory a small but hugely dimensioned file can make the decoder take.
 const MAX_INPUT_PIXELS = 50_000_000;
@@ -96,51 +91,3 @@ export async function encodeImage(image: DecodedImage): Promise<CleanImage> {
 export async function cleanImage(bytes: Buffer): Promise<CleanImage> {
   return encodeImage(await decodeImage(bytes));
 }
-
-/** Photo files kept under random names in one folder, each recorded against its owner. */
-export function createImageStore(
-  dir: string,
-  uploads: UploadData,
-  logError: (error: unknown) => void,
-) {
-  mkdirSync(dir, { recursive: true });
-
-  const removeFiles = (names: readonly string[]) => {
-    for (const name of names) {
-      try {
-        unlinkSync(join(dir, name));
-      } catch (error) {
-        if ((error as NodeJS.ErrnoException).code !== 'ENOENT') {
-          logError(error);
-        }
-      }
-    }
-  };
-
-  return {
-    dir,
-
-    /** Stores a cleaned photo for the account and answers its image path. */
-    save(accountId: string, image: CleanImage): string {
-      const name = `${randomBytes(16).toString('hex')}.${EXTENSIONS[image.format]}`;
-      writeFileSync(join(dir, name), image.data, { flag: 'wx', mode: 0o600 });
-      try {
-        uploads.record(accountId, name);
-      } catch (error) {
-        removeFiles([name]);
-        throw error;
-      }
-      return uploadPath(name);
-    },
-
-    removeFiles,
-
-    /** Deletes files that no row records, left behind by a crash between the two steps. */
-    sweepOrphans(): void {
-      const known = uploads.allNames();
-      removeFiles(readdirSync(dir).filter(name => isUploadName(name) && !known.has(name)));
-    },
-  };
-}
-
-export type ImageStore = ReturnType<typeof createImageStore>;

@@ -1,6 +1,4 @@
 import assert from 'node:assert/strict';
-import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import type {
   PaletteEstimate,
@@ -12,7 +10,14 @@ import type {
 import sharp from 'sharp';
 import { SEASONS } from '../../src/engine/seasons.js';
 import { formPayload } from '../../src/http/formPayload.js';
-import { call, registerUser, startService, type TestService, type TestUser } from '../helpers.js';
+import {
+  call,
+  registerUser,
+  startService,
+  storedPhoto,
+  type TestService,
+  type TestUser,
+} from '../helpers.js';
 import { drawFace, drawPiece } from './fixtures.js';
 
 async function multipart(field: string, data: Buffer) {
@@ -50,7 +55,7 @@ describe('engine routes', () => {
     assert.equal(body.classification.category, 'Calças');
     assert.equal(body.classification.color, 'azul');
     assert.match(body.imageUrl, /^\/uploads\/[0-9a-f]{32}\.jpg$/);
-    const stored = readFileSync(join(service.dataDir, 'uploads', body.imageUrl.split('/').pop()!));
+    const stored = (await storedPhoto(service, body.imageUrl))!;
     const meta = await sharp(stored).metadata();
     assert.equal(meta.width, meta.height);
     const created = await call(service.app, 'POST', '/v1/closet/items', {

@@ -1,0 +1,110 @@
+// A suggestion session through the whole service (route, data layer, engine, stored options)
+// on a 1,000-piece closet, on the engine VESTRA_DATABASE_URL picks (SQLite when unset). The
+// floor is the engine's own work on the same pieces, measured in the same run; the ratio is the
+// floor's p95 over the service's, so 1 would mean the service adds nothing.
+import { randomBytes } from 'node:crypto';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { performance } from 'node:perf_hooks';
+import { CATEGORIAS, DESTINOS } from '@vestra/contract/catalogues';
+import { buildApp } from '../server/src/app.js';
+import { RuleBasedComposer } from '../server/src/engine/composer.js';
+import { formPayload } from '../server/src/http/formPayload.js';
+
+const PIECES = 1000;
+const WARM_UP = 20;
+const RUNS = 120;
+const COLORS = ['preto', 'branco', 'bege', 'azul', 'terracota', 'verde-oliva', 'vinho', 'jeans'];
+
+const percentile = (sorted: number[], q: number) =>
+  sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * q))];
+const ms = (value: number) => `${value.toFixed(1)} ms`;
+
+async function main() {
+  const dataDir = mkdtempSync(join(tmpdir(), 'vestra-bench-'));
+  const databaseUrl = process.env.VESTRA_DATABASE_URL || undefined;
+  const unlimited = { max: 1_000_000, timeWindow: 60_000 };
+  const app = await buildApp({
+    dataDir,
+    databaseUrl,
+    jwtSecret: randomBytes(32).toString('hex'),
+    rateLimits: { upload: unlimited },
+  });
+  try {
+    const email = `bench-${randomBytes(4).toString('hex')}@example.com`;
+    const registered = await app.inject({
+      method: 'POST',
+      url: '/v1/auth/register',
+      payload: { name: 'Bench', email, password: 'segredo-forte' },
+    });
+    const { accessToken } = registered.json<{ accessToken: string }>();
+    const { ctx } = app.vestra;
+    const accountId = (await ctx.accounts.findByEmail(email))!.id;
+    for (let n = 0; n < PIECES; n += 1) {
+      await ctx.closet.create(
+        accountId,
+        { category: CATEGORIAS[n % CATEGORIAS.length], color: COLORS[n % COLORS.length] },
+        null,
+      );
+    }
+
+    const composer = new RuleBasedComposer();
+    const pieces = await ctx.closet.listActive(accountId);
+    const profile = await ctx.styleProfiles.get(accountId);
+    const served: number[] = [];
+    const floor: number[] = [];
+    for (let i = 0; i < WARM_UP + RUNS; i += 1) {
+      const destino = DESTINOS[i % DESTINOS.length];
+      const tempC = 10 + (i % 25);
+      const form = new FormData();
+      form.append('destino', destino);
+      form.append('tempC', String(tempC));
+      const { payload, contentType } = await formPayload(form);
+
+      let start = performance.now();
+      const answer = await app.inject({
+        method: 'POST',
+        url: '/v1/outfit-suggestion/sessions',
+        headers: { authorization: `Bearer ${accessToken}`, 'content-type': contentType },
+        payload,
+      });
+      const took = performance.now() - start;
+      if (answer.statusCode !== 200) {
+        throw new Error(`session answered ${answer.statusCode}: ${answer.body}`);
+      }
+
+      start = performance.now();
+      composer.compose({
+        pieces,
+        profile,
+        uses: [],
+        judgements: [],
+        now: new Date(),
+        request: { destino, tempC, count: 2, avoid: [] },
+      });
+      const engineOnly = performance.now() - start;
+      if (i >= WARM_UP) {
+        served.push(took);
+        floor.push(engineOnly);
+      }
+    }
+    served.sort((a, b) => a - b);
+    floor.sort((a, b) => a - b);
+    const p95 = percentile(served, 0.95);
+    const floorP95 = percentile(floor, 0.95);
+    console.log(
+      `session through the service on ${databaseUrl ? 'PostgreSQL' : 'SQLite'}, ${PIECES} pieces: ` +
+        `p50 ${ms(percentile(served, 0.5))}, p95 ${ms(p95)}; floor (the engine alone) p95 ` +
+        `${ms(floorP95)}; ratio ${(floorP95 / p95).toFixed(2)}`,
+    );
+  } finally {
+    await app.close();
+    rmSync(dataDir, { recursive: true, force: true });
+  }
+}
+
+main().catch(error => {
+  console.error(error);
+  process.exit(1);
+});
