@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 
-const SHOTS = 'e2e/screenshots';
+import { screenshotAtRest } from './support';
+
 const PASSWORD = 'segredo-forte-1';
 const SEASON_LABEL = /^Sua paleta: (Outono quente|Inverno frio|Verão suave|Sem paleta definida)$/;
 
@@ -10,28 +11,16 @@ const uniqueEmail = (tag: string) => `${tag}.${Date.now()}.${++accounts}@exemplo
 const button = (page: Page, name: string | RegExp) =>
   page.getByRole('button', { name, exact: true });
 
-async function shot(page: Page, name: string) {
-  // Fonts loaded and fades finished (spinners turn for ever), so the picture shows the screen at rest.
-  await page.evaluate(async () => {
-    await document.fonts.ready;
-    const fades = document
-      .getAnimations()
-      .filter(animation => animation.effect?.getComputedTiming().endTime !== Infinity);
-    await Promise.all(fades.map(animation => animation.finished));
-  });
-  await page.screenshot({ path: `${SHOTS}/${name}.png` });
-}
-
 async function signUp(page: Page, email: string, shots: string) {
   await page.goto('/');
   await expect(button(page, 'Criar conta')).toBeVisible();
-  await shot(page, `${shots}-welcome`);
+  await screenshotAtRest(page, `${shots}-welcome`);
   await button(page, 'Criar conta').click();
   await expect(page.getByText('Vamos te conhecer')).toBeVisible();
   await page.getByLabel('Nome').fill('Ana Souza');
   await page.getByLabel('E-mail').fill(email);
   await page.getByLabel('Senha').fill(PASSWORD);
-  await shot(page, `${shots}-signup`);
+  await screenshotAtRest(page, `${shots}-signup`);
   await button(page, 'Continuar').click();
   await expect(page.getByText('Sua coloração pessoal')).toBeVisible();
 }
@@ -59,17 +48,17 @@ async function skinToneSelfie(page: Page): Promise<Buffer> {
 
 test('sign up, take the quiz, choose personas and enter the app', async ({ page }) => {
   await signUp(page, uniqueEmail('quiz'), 'onboarding-00');
-  await shot(page, 'onboarding-03-intro');
+  await screenshotAtRest(page, 'onboarding-03-intro');
   await button(page, 'Entendi, continuar').click();
 
   await expect(page.getByText('Como prefere continuar?')).toBeVisible();
-  await shot(page, 'onboarding-04-method');
+  await screenshotAtRest(page, 'onboarding-04-method');
   await button(page, 'Responder perguntas').click();
 
   const answers = ['Esverdeadas', 'Varia pouco', 'Prata'];
   for (const [i, answer] of answers.entries()) {
     await expect(page.getByText(`Pergunta ${i + 1} de 3`)).toBeVisible();
-    await shot(page, `onboarding-05-quiz-${i + 1}`);
+    await screenshotAtRest(page, `onboarding-05-quiz-${i + 1}`);
     await button(page, answer).click();
   }
 
@@ -81,13 +70,13 @@ test('sign up, take the quiz, choose personas and enter the app', async ({ page 
   await expect(page.getByText(/^Tom .* · subtom /)).toHaveCount(0);
   await expect(page.getByTestId(/^swatch-/).first()).toBeVisible();
   expect(await page.getByTestId(/^swatch-/).count()).toBeGreaterThanOrEqual(3);
-  await shot(page, 'onboarding-06-result');
+  await screenshotAtRest(page, 'onboarding-06-result');
   await button(page, 'Confirmar paleta').click();
 
   await expect(page.getByText('Personalidades de moda')).toBeVisible();
   const cards = page.getByRole('checkbox');
   await expect(cards.first()).toBeVisible();
-  await shot(page, 'onboarding-07-personas');
+  await screenshotAtRest(page, 'onboarding-07-personas');
 
   // One persona that fits the palette, and one that needs the warning dialog.
   let plain: string | null = null;
@@ -108,7 +97,7 @@ test('sign up, take the quiz, choose personas and enter the app', async ({ page 
       if (confirmed) {
         await button(page, 'Cancelar').click();
       } else {
-        await shot(page, 'onboarding-08-conflict-dialog');
+        await screenshotAtRest(page, 'onboarding-08-conflict-dialog');
         await button(page, 'Adicionar mesmo assim').click();
         confirmed = name;
       }
@@ -122,7 +111,7 @@ test('sign up, take the quiz, choose personas and enter the app', async ({ page 
   expect(plain).not.toBeNull();
   expect(confirmed).not.toBeNull();
   await expect(page.getByRole('checkbox', { checked: true })).toHaveCount(2);
-  await shot(page, 'onboarding-09-personas-chosen');
+  await screenshotAtRest(page, 'onboarding-09-personas-chosen');
 
   const saved = page.waitForRequest(
     req => req.method() === 'PATCH' && req.url().endsWith('/v1/style-profile'),
@@ -131,10 +120,10 @@ test('sign up, take the quiz, choose personas and enter the app', async ({ page 
   expect((await saved).postDataJSON()).toEqual({ personas: [plain, confirmed] });
 
   await expect(page.getByText('Tudo pronto')).toBeVisible();
-  await shot(page, 'onboarding-10-done');
+  await screenshotAtRest(page, 'onboarding-10-done');
   await button(page, 'Ir para o app').click();
   await expect(page.getByText('O que temos para hoje?')).toBeVisible();
-  await shot(page, 'onboarding-11-inicio');
+  await screenshotAtRest(page, 'onboarding-11-inicio');
 });
 
 test('take a selfie from the file chooser and read its estimate', async ({ page }) => {
@@ -142,7 +131,7 @@ test('take a selfie from the file chooser and read its estimate', async ({ page 
   await button(page, 'Entendi, continuar').click();
   await button(page, 'Tirar uma foto').click();
   await expect(page.getByText('Sua foto', { exact: true })).toBeVisible();
-  await shot(page, 'selfie-01-photo');
+  await screenshotAtRest(page, 'selfie-01-photo');
 
   // The estimate waits until the busy screen, with the chosen picture, has been photographed.
   let sendEstimate = () => {};
@@ -160,13 +149,13 @@ test('take a selfie from the file chooser and read its estimate', async ({ page 
   await (await chooser).setFiles({ name: 'selfie.jpg', mimeType: 'image/jpeg', buffer: selfie });
   await expect(page.getByText('Analisando sua coloração…')).toBeVisible();
   await expect(button(page, 'Prefiro responder perguntas')).toBeDisabled();
-  await shot(page, 'selfie-02-analysing');
+  await screenshotAtRest(page, 'selfie-02-analysing');
   sendEstimate();
 
   await expect(page.getByText(SEASON_LABEL)).toBeVisible({ timeout: 20_000 });
   await expect(page.getByText(/^Tom .+ · subtom .+$/)).toBeVisible();
   await expect(page.getByTestId(/^swatch-/).first()).toBeVisible();
-  await shot(page, 'selfie-03-result');
+  await screenshotAtRest(page, 'selfie-03-result');
 });
 
 test('a wrong password shows the service’s own message', async ({ page, request }) => {
@@ -183,5 +172,5 @@ test('a wrong password shows the service’s own message', async ({ page, reques
   await page.getByLabel('Senha').fill('senha-errada');
   await button(page, 'Entrar').click();
   await expect(page.getByText('E-mail ou senha incorretos.')).toBeVisible();
-  await shot(page, 'login-01-wrong-password');
+  await screenshotAtRest(page, 'login-01-wrong-password');
 });

@@ -1,24 +1,11 @@
 import { expect, test, type Page } from '@playwright/test';
 
-import { expectAccessible, openSignedIn, registerAccount } from './support';
+import { expectAccessible, openSignedIn, registerAccount, screenshotAtRest } from './support';
 
-const SHOTS = 'e2e/screenshots';
 const SEASON_CAPTION = /^Paleta de cor · (Outono quente|Inverno frio|Verão suave)$/;
 
 const button = (page: Page, name: string | RegExp) =>
   page.getByRole('button', { name, exact: true });
-
-async function shot(page: Page, name: string) {
-  // Fonts loaded and fades finished, so the picture shows the screen at rest.
-  await page.evaluate(async () => {
-    await document.fonts.ready;
-    const fades = document
-      .getAnimations()
-      .filter(animation => animation.effect?.getComputedTiming().endTime !== Infinity);
-    await Promise.all(fades.map(animation => animation.finished));
-  });
-  await page.screenshot({ path: `${SHOTS}/${name}.png`, fullPage: true });
-}
 
 /** From wherever the app opened (home, after a reload), to one of the tabs. */
 async function openTab(page: Page, label: 'Perfil de estilo' | 'Configurações') {
@@ -58,19 +45,19 @@ test('style profile, personas, settings, password and deletion against the servi
   await openTab(page, 'Perfil de estilo');
   await expect(page.getByText('Paleta de cor · Sem paleta definida')).toBeVisible();
   await expectAccessible(page);
-  await shot(page, 'profile-01-no-palette');
+  await screenshotAtRest(page, 'profile-01-no-palette');
   await button(page, 'Refazer minha paleta').click();
   await expect(
     page.getByText('Uma nova estimativa substitui a atual — dá pra refazer quando quiser.'),
   ).toBeVisible();
   await expectAccessible(page);
-  await shot(page, 'profile-02-redo-method');
+  await screenshotAtRest(page, 'profile-02-redo-method');
   await button(page, 'Responder perguntas').click();
   for (const [i, answer] of ['Esverdeadas', 'Bronzeia com facilidade', 'Ouro'].entries()) {
     await expect(page.getByText(`Pergunta ${i + 1} de 3`)).toBeVisible();
     if (i === 0) {
       await expectAccessible(page);
-      await shot(page, 'profile-03-redo-quiz');
+      await screenshotAtRest(page, 'profile-03-redo-quiz');
     }
     await button(page, answer).click();
   }
@@ -89,19 +76,19 @@ test('style profile, personas, settings, password and deletion against the servi
   await button(page, 'Nova cor favorita').click();
   await expect(page.getByText('Escolha uma cor — não precisa estar na sua paleta.')).toBeVisible();
   await expectAccessible(page);
-  await shot(page, 'profile-04-new-colour');
+  await screenshotAtRest(page, 'profile-04-new-colour');
   await button(page, 'Adicionar').click();
   await expect(button(page, 'Remover a cor #000000')).toBeVisible();
   await checkbox(page, 'Oversized').click();
   await expect(checkbox(page, 'Oversized')).toHaveAttribute('aria-checked', 'true');
   await checkbox(page, 'Trabalho').click();
   await expect(checkbox(page, 'Trabalho')).toHaveAttribute('aria-checked', 'true');
-  await shot(page, 'profile-05-changed');
+  await screenshotAtRest(page, 'profile-05-changed');
   // The bottom of the screen, clear of the floating tab bar.
   await page
     .getByRole('switch', { name: 'Quero receber sugestões fora da minha paleta' })
     .evaluate(element => element.scrollIntoView({ block: 'center' }));
-  await shot(page, 'profile-05b-bottom');
+  await screenshotAtRest(page, 'profile-05b-bottom');
 
   await page.reload();
   await expect(page.getByText('O que temos para hoje?')).toBeVisible();
@@ -126,7 +113,7 @@ test('style profile, personas, settings, password and deletion against the servi
     const card = cards.nth(i);
     await card.click();
     if (await dialogTitle.isVisible()) {
-      await shot(page, 'profile-06-conflict');
+      await screenshotAtRest(page, 'profile-06-conflict');
       await button(page, 'Adicionar mesmo assim').click();
       await expect(dialogTitle).toBeHidden();
     }
@@ -150,14 +137,14 @@ test('style profile, personas, settings, password and deletion against the servi
     page.locator('[role="checkbox"][aria-checked="true"]').filter({ visible: true }),
   ).toHaveCount(3);
   await expect(button(page, 'Concluir')).toBeEnabled();
-  await shot(page, 'profile-07-three-personas');
+  await screenshotAtRest(page, 'profile-07-three-personas');
   await button(page, 'Concluir').click();
   await expect(page.getByText('Meu estilo', { exact: true })).toBeVisible();
   for (const name of chosen) {
     await expect(page.getByText(name, { exact: true }).first()).toBeVisible();
   }
   await expect(page.getByText(fourthName, { exact: true })).toHaveCount(0);
-  await shot(page, 'profile-08-profile-with-personas');
+  await screenshotAtRest(page, 'profile-08-profile-with-personas');
 
   // Name and an emptied default location survive a reload.
   await openTab(page, 'Configurações');
@@ -176,7 +163,7 @@ test('style profile, personas, settings, password and deletion against the servi
   await openTab(page, 'Configurações');
   await expect(page.getByLabel('Nome')).toHaveValue('Beatriz');
   await expect(page.getByLabel('Localização padrão')).toHaveValue('');
-  await shot(page, 'profile-09-settings');
+  await screenshotAtRest(page, 'profile-09-settings');
 
   // A new password, sign out, sign in with it.
   const newPassword = 'outra-senha-forte-2';
@@ -187,7 +174,7 @@ test('style profile, personas, settings, password and deletion against the servi
   await expect(page.getByText('As senhas novas não coincidem.')).toBeVisible();
   await expect(button(page, 'Salvar nova senha')).toBeDisabled();
   await expectAccessible(page);
-  await shot(page, 'profile-10-password-mismatch');
+  await screenshotAtRest(page, 'profile-10-password-mismatch');
   await page.getByLabel('Confirmar nova senha').fill(newPassword);
   await expect(page.getByText('As senhas novas não coincidem.')).toHaveCount(0);
   await button(page, 'Salvar nova senha').click();
@@ -207,11 +194,11 @@ test('style profile, personas, settings, password and deletion against the servi
   await button(page, 'Excluir conta').click();
   await expect(page.getByRole('heading', { name: 'Excluir conta?' })).toBeVisible();
   await expectAccessible(page);
-  await shot(page, 'profile-11-delete-dialog');
+  await screenshotAtRest(page, 'profile-11-delete-dialog');
   await button(page, 'Excluir mesmo assim').click();
   await expect(button(page, 'Criar conta')).toBeVisible();
   expect(await page.evaluate(() => sessionStorage.getItem('credential:tecevo-auth'))).toBeNull();
   await signIn(page, account.email, newPassword);
   await expect(page.getByText('E-mail ou senha incorretos.')).toBeVisible();
-  await shot(page, 'profile-12-refused');
+  await screenshotAtRest(page, 'profile-12-refused');
 });
