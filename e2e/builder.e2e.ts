@@ -112,6 +112,19 @@ test('builds a work look around a piece from the weather where she is, and wears
   await page.getByRole('button', { name: 'Voltar à Home' }).click();
   await expect(page.getByText('O que temos para hoje?')).toBeVisible();
   await expect(page.getByRole('heading', { name: 'Duas opções pra hoje' })).toHaveCount(0);
+
+  // The look she favourited and wore is in the closet, among her looks and her favourites.
+  await page.getByTestId('home-tab-Closet').click();
+  await page.getByRole('tab', { name: 'Looks' }).click();
+  await expect(
+    page.getByText(secondTitle, { exact: true }).filter({ visible: true }),
+  ).toBeVisible();
+  await page.getByRole('tab', { name: 'Favoritos' }).click();
+  await expect(
+    page.getByText(secondTitle, { exact: true }).filter({ visible: true }),
+  ).toBeVisible();
+  await expectAccessible(page);
+  await shot(page, '12-closet-favoritos');
 });
 
 test('without the position the weather step still moves on and the options come', async ({
