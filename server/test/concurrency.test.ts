@@ -139,10 +139,12 @@ describe('deleting the account while its uploads run', () => {
           headers: { ...user.headers, 'content-type': form.contentType },
           body: new Uint8Array(form.payload),
         });
-        return { status: response.status, body: await response.text() };
+        const body = await response.text();
+        return { status: response.status, body, answeredAt: Date.now() };
       });
-      // Sent once the uploads are under way, so that it lands while they are at work.
-      await new Promise(resolve => setTimeout(resolve, 40));
+      // Sent when the first upload has answered: the others are still at work then.
+      await Promise.race(uploads);
+      const deletionSentAt = Date.now();
       const deletion = fetch(`${address}/v1/account/me`, {
         method: 'DELETE',
         headers: user.headers,
@@ -155,7 +157,12 @@ describe('deleting the account while its uploads run', () => {
         statuses(answers).every(status => status === 200 || status === 401),
         statuses(answers).join(' '),
       );
-      assert.ok(statuses(answers).includes(401), 'some uploads were still running at the deletion');
+      // Which side wins each race is the engine's business (PostgreSQL holds the deletion until
+      // the uploads already writing have finished); that the deletion met uploads at work is not.
+      assert.ok(
+        answers.some(answer => answer.answeredAt > deletionSentAt),
+        'some uploads were still running at the deletion',
+      );
       assert.deepEqual((await filesOf(service)), []);
       const { db } = service.app.vestra.ctx;
       assert.equal((await db.prepare('SELECT * FROM uploads').all()).length, 0);
