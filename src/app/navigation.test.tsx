@@ -1,12 +1,10 @@
 import { CommonActions, StackActions } from '@react-navigation/native';
 import { act, screen, userEvent, waitFor } from '@testing-library/react-native';
 
-import { http, HttpResponse } from 'msw';
 
 import { makeSuggestionOption } from '../test/factories';
-import { server } from '../test/server';
+import { serveNewAccount } from '../test/server';
 import {
-  apiUrl,
   renderWithProviders,
   resetSession,
   shownRoutes,
@@ -36,8 +34,7 @@ const focusedTab = (ref: TestNavigationRef) => {
 };
 
 async function renderApp() {
-  // The add-piece tab reads the closet for its duplicate check.
-  server.use(http.get(apiUrl('/closet/items'), () => HttpResponse.json([])));
+  serveNewAccount();
   resetSession();
   signInForTest();
   const rendered = renderWithProviders(<RootNavigator />);
@@ -47,6 +44,10 @@ async function renderApp() {
 
 const press = (user: ReturnType<typeof userEvent.setup>, label: string) =>
   user.press(screen.getByRole('button', { name: label }));
+
+/** The home bar's item, not the home card's button of the same name. */
+const openFromHome = (user: ReturnType<typeof userEvent.setup>, tab: string) =>
+  user.press(screen.getByTestId(`home-tab-${tab}`));
 
 describe('app stack navigation', () => {
   it('opens each tab from the home bar, switches tabs and comes home from the centre', async () => {
@@ -121,7 +122,7 @@ describe('app stack navigation', () => {
 
   it('keeps a tab, and the tabs, alive while another tab is shown', async () => {
     const { navigationRef, user } = await renderApp();
-    await press(user, 'Adicionar peça');
+    await openFromHome(user, 'AddItem');
     const tabsKey = shownRoutes(navigationRef)[1].key;
     await user.press(screen.getByTestId('tab-Closet'));
     expect(
@@ -172,13 +173,13 @@ describe('the tabs while home is shown', () => {
 
   it('keeps a half-filled piece on its step through a visit home', async () => {
     const { user } = await renderApp();
-    await press(user, 'Adicionar peça');
+    await openFromHome(user, 'AddItem');
     await user.press(screen.getByRole('button', { name: /^Checklist manual/ }));
     await user.type(screen.getByLabelText('Cor *'), 'terracota');
 
     await user.press(screen.getByRole('button', { name: 'Início' }));
     expect(screen.getByText(HOME)).toBeOnTheScreen();
-    await press(user, 'Adicionar peça');
+    await openFromHome(user, 'AddItem');
 
     expect(screen.getByLabelText('Cor *').props.value).toBe('terracota');
     expect(screen.getByRole('radio', { name: 'Manual' })).toBeChecked();
@@ -187,7 +188,7 @@ describe('the tabs while home is shown', () => {
 
   it('goes home on back from any tab, and back from home is left to the system', async () => {
     const { navigationRef, user } = await renderApp();
-    await press(user, 'Adicionar peça');
+    await openFromHome(user, 'AddItem');
     const key = tabsKey(navigationRef);
     expect(navigationRef.canGoBack()).toBe(true);
 
@@ -200,14 +201,14 @@ describe('the tabs while home is shown', () => {
     // Nothing under home to go back to: on the phone the app closes.
     expect(navigationRef.canGoBack()).toBe(false);
 
-    await press(user, 'Adicionar peça');
+    await openFromHome(user, 'AddItem');
     expect(tabsKey(navigationRef)).toBe(key);
     expect(focusedTab(navigationRef)).toBe('AddItem');
   });
 
   it('leaves home shown when a parked tab moves on its own', async () => {
     const { navigationRef, user } = await renderApp();
-    await press(user, 'Adicionar peça');
+    await openFromHome(user, 'AddItem');
     const tabs = shownRoutes(navigationRef)[1] as RouteSnapshot & { state: { key: string } };
     await user.press(screen.getByRole('button', { name: 'Início' }));
 
