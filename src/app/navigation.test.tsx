@@ -3,10 +3,10 @@ import { act, screen, userEvent, waitFor } from '@testing-library/react-native';
 
 
 import { makeSuggestionOption } from '../test/factories';
-import { serveNewAccount } from '../test/server';
 import {
   renderWithProviders,
   resetSession,
+  serveNewAccount,
   shownRoutes,
   signInForTest,
   type TestNavigationRef,

@@ -6,6 +6,7 @@ import {
 } from '@react-navigation/native';
 import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { render, userEvent, type RenderOptions } from '@testing-library/react-native';
+import { http, HttpResponse } from 'msw';
 import React, { type ReactElement, type ReactNode } from 'react';
 import { SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 
@@ -13,6 +14,8 @@ import { API_BASE_URL } from '../api/config';
 import { useClearCacheOnSignOut } from '../app/useClearCacheOnSignOut';
 import { initialAuthFields, useAuthStore } from '../session/authStore';
 import { ThemeProvider } from '../ui';
+import { makeAccount, makeDailyLook, makeMonthlyReport, makeStyleProfile } from './factories';
+import { server } from './server';
 
 /** A phone-sized screen with a notch and a gesture bar. */
 export const TEST_SAFE_AREA: Metrics = {
@@ -120,4 +123,23 @@ export function renderWithProviders(
     ),
   });
   return { ...result, queryClient, user, navigationRef };
+}
+
+/**
+ * The reads the signed-in app makes, answered for a new account with an empty closet: for tests
+ * that move around the app without looking at what the screens load.
+ */
+export function serveNewAccount() {
+  server.use(
+    http.get(apiUrl('/account/me'), () => HttpResponse.json(makeAccount())),
+    http.get(apiUrl('/closet/items'), () => HttpResponse.json([])),
+    http.get(apiUrl('/closet/outfits'), () => HttpResponse.json([])),
+    http.get(apiUrl('/engagement/idle-items'), () => HttpResponse.json([])),
+    http.get(apiUrl('/engagement/monthly-report'), () =>
+      HttpResponse.json(makeMonthlyReport({ totalUses: 0, topItems: [] })),
+    ),
+    http.get(apiUrl('/outfit-suggestion/daily-look'), () => HttpResponse.json(makeDailyLook())),
+    http.get(apiUrl('/style-profile'), () => HttpResponse.json(makeStyleProfile())),
+    http.get(apiUrl('/style-profile/personas-catalog'), () => HttpResponse.json([])),
+  );
 }
