@@ -1,7 +1,6 @@
 import { CommonActions, StackActions } from '@react-navigation/native';
 import { act, screen, userEvent, waitFor } from '@testing-library/react-native';
 
-
 import { makeSuggestionOption } from '../test/factories';
 import {
   renderWithProviders,
