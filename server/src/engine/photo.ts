@@ -412,6 +412,17 @@ function closeGaps(mask: Uint8Array, width: number, height: number): Uint8Array 
   return closed;
 }
 
+/** The k-th of the four neighbours of pixel p (column x): left, right, up, down; -1 off the sides. */
+function neighbour(p: number, x: number, k: number, width: number): number {
+  if (k === 0) {
+    return x > 0 ? p - 1 : -1;
+  }
+  if (k === 1) {
+    return x < width - 1 ? p + 1 : -1;
+  }
+  return k === 2 ? p - width : p + width;
+}
+
 /** Keeps the large connected parts of the foreground (a pair of shoes has two) and fills their holes. */
 function silhouetteOf(fg: Uint8Array, width: number, height: number): Silhouette | null {
   const size = width * height;
@@ -431,18 +442,7 @@ function silhouetteOf(fg: Uint8Array, width: number, height: number): Silhouette
       const p = queue[head++];
       const x = p % width;
       for (let k = 0; k < 4; k++) {
-        const n =
-          k === 0
-            ? x > 0
-              ? p - 1
-              : -1
-            : k === 1
-            ? x < width - 1
-              ? p + 1
-              : -1
-            : k === 2
-            ? p - width
-            : p + width;
+        const n = neighbour(p, x, k, width);
         if (n >= 0 && n < size && fg[n] && !label[n]) {
           label[n] = id;
           queue[tail++] = n;
@@ -488,18 +488,7 @@ function silhouetteOf(fg: Uint8Array, width: number, height: number): Silhouette
     const p = queue[head++];
     const x = p % width;
     for (let k = 0; k < 4; k++) {
-      const n =
-        k === 0
-          ? x > 0
-            ? p - 1
-            : -1
-          : k === 1
-          ? x < width - 1
-            ? p + 1
-            : -1
-          : k === 2
-          ? p - width
-          : p + width;
+      const n = neighbour(p, x, k, width);
       if (n >= 0 && n < size && !mask[n] && !outside[n]) {
         outside[n] = 1;
         queue[tail++] = n;
