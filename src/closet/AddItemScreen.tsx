@@ -8,7 +8,7 @@ import { useExclusive } from '../account/useExclusive';
 import { closetItemsQueryOptions, useClassifyPhoto, useCreateClosetItem } from '../api/closet';
 import { getErrorMessage } from '../api/errors';
 import type { TabScreenProps } from '../app/routes';
-import { pickPhoto, type PickSource } from '../platform/imagePicker';
+import type { PickSource } from '../platform/imagePicker';
 import { useFormDraft } from '../session/useFormDraft';
 import { BackButton, Button, Dialog, LogoWordmark, ScreenShell, spacing, Text } from '../ui';
 import {
@@ -33,13 +33,10 @@ import {
   SelectStep,
   SuccessStep,
 } from './AddItemParts';
-import { ensureCameraPermission } from './ensureCameraPermission';
+import { choosePhoto } from './ensureCameraPermission';
 
 type Props = TabScreenProps<'AddItem'>;
 
-const CAMERA_REFUSED =
-  'Precisamos da permissão de câmera pra tirar a foto — ative nas configurações do app.';
-const PICKER_FAILED = 'Não deu pra acessar a câmera/galeria agora.';
 const CLASSIFY_FALLBACK = 'Não deu pra classificar a foto agora. Tenta de novo?';
 const CREATE_FALLBACK = 'Não foi possível cadastrar a peça. Tenta de novo?';
 
@@ -106,17 +103,12 @@ export function AddItemScreen({ navigation }: Props) {
   const pickAndClassify = (source: PickSource) =>
     onePick(async () => {
       setPickError(null);
-      if (source === 'camera' && !(await ensureCameraPermission())) {
-        setPickError(CAMERA_REFUSED);
+      const asset = await choosePhoto(source);
+      if (asset.kind === 'cancelled') {
         return;
       }
-      const picked = await pickPhoto(source);
-      if (picked.kind === 'cancelled') {
-        return;
-      }
-      const asset = picked.kind === 'assets' ? picked.assets[0] : undefined;
-      if (picked.kind === 'error' || !asset?.uri) {
-        setPickError((picked.kind === 'error' && picked.message) || PICKER_FAILED);
+      if (asset.kind === 'failed') {
+        setPickError(asset.message);
         return;
       }
       setPhotoUri(asset.uri);

@@ -25,9 +25,9 @@ import { getErrorMessage } from '../api/errors';
 import { fetchWeather, useCreateSuggestionSession } from '../api/outfitSuggestion';
 import { styleProfileQueryOptions } from '../api/styleProfile';
 import type { AppStackScreenProps } from '../app/routes';
-import { ensureCameraPermission } from '../closet/ensureCameraPermission';
+import { choosePhoto } from '../closet/ensureCameraPermission';
 import type { UploadFile } from '../platform/fileUpload';
-import { pickPhoto, type PickSource } from '../platform/imagePicker';
+import type { PickSource } from '../platform/imagePicker';
 import { useFormDraft } from '../session/useFormDraft';
 import {
   Button,
@@ -229,12 +229,9 @@ export function MontarScreen({ navigation, route }: Props) {
   const voltarPasso = () => setStep(previousStep);
 
   const anexarReferencia = async (source: PickSource) => {
-    if (source === 'camera' && !(await ensureCameraPermission())) {
-      return;
-    }
-    const picked = await pickPhoto(source);
-    const asset = picked.kind === 'assets' ? picked.assets[0] : undefined;
-    if (!asset?.uri) {
+    // A refused camera, a cancel or a failed pick leave the form as it was, with no line shown.
+    const asset = await choosePhoto(source);
+    if (asset.kind !== 'photo') {
       return;
     }
     setReferencePhoto({

@@ -4,13 +4,10 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { getErrorMessage } from '../../api/errors';
 import type { UploadFile } from '../../api/client';
 import { useExclusive } from '../../account/useExclusive';
-import { ensureCameraPermission } from '../../closet/ensureCameraPermission';
-import { pickPhoto, type PickSource } from '../../platform/imagePicker';
+import { choosePhoto } from '../../closet/ensureCameraPermission';
+import type { PickSource } from '../../platform/imagePicker';
 import { ImagePlaceholder, PhotoSourceButtons, Text, colors, radius, spacing } from '../../ui';
 
-export const CAMERA_REFUSED =
-  'Precisamos da permissão de câmera pra tirar a foto — ative nas configurações do app.';
-export const PICKER_FAILED = 'Não deu pra acessar a câmera/galeria agora.';
 const ESTIMATE_FALLBACK = 'Não deu pra analisar sua foto agora. Tenta de novo?';
 
 /**
@@ -26,18 +23,13 @@ export function useSelfieEstimate(estimate: (selfie: UploadFile) => Promise<void
   const pickAndAnalyze = (source: PickSource) =>
     exclusive(async () => {
       setError(null);
-      if (source === 'camera' && !(await ensureCameraPermission())) {
-        setError(CAMERA_REFUSED);
-        return;
-      }
       // A selfie: the camera opens on the front lens.
-      const picked = await pickPhoto(source, source === 'camera' ? { cameraType: 'front' } : {});
-      if (picked.kind === 'cancelled') {
+      const asset = await choosePhoto(source, source === 'camera' ? { cameraType: 'front' } : {});
+      if (asset.kind === 'cancelled') {
         return;
       }
-      const asset = picked.kind === 'assets' ? picked.assets[0] : undefined;
-      if (picked.kind === 'error' || !asset?.uri) {
-        setError((picked.kind === 'error' && picked.message) || PICKER_FAILED);
+      if (asset.kind === 'failed') {
+        setError(asset.message);
         return;
       }
       setPhotoUri(asset.uri);
