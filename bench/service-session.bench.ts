@@ -1,7 +1,8 @@
 // A suggestion session through the whole service (route, data layer, engine, stored options)
-// on a 1,000-piece closet, on the engine VESTRA_DATABASE_URL picks (SQLite when unset). The
-// floor is the engine's own work on the same pieces, measured in the same run; the ratio is the
-// floor's p95 over the service's, so 1 would mean the service adds nothing.
+// on 1,000- and 5,000-piece closets, on the engine VESTRA_DATABASE_URL picks (SQLite when unset).
+// Two figures: the floor is the engine's own work on the same pieces, measured in the same run
+// (the ratio is the floor's p95 over the service's, so 1 would mean the service adds nothing);
+// and five times the closet should cost at most twice the time.
 import { randomBytes } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -12,7 +13,7 @@ import { buildApp } from '../server/src/app.js';
 import { RuleBasedComposer } from '../server/src/engine/composer.js';
 import { formPayload } from '../server/src/http/formPayload.js';
 
-const PIECES = 1000;
+const SIZES = [1000, 5000];
 const WARM_UP = 20;
 const RUNS = 120;
 const COLORS = ['preto', 'branco', 'bege', 'azul', 'terracota', 'verde-oliva', 'vinho', 'jeans'];
@@ -21,7 +22,7 @@ const percentile = (sorted: number[], q: number) =>
   sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * q))];
 const ms = (value: number) => `${value.toFixed(1)} ms`;
 
-async function main() {
+async function measureAt(pieceCount: number): Promise<number> {
   const dataDir = mkdtempSync(join(tmpdir(), 'vestra-bench-'));
   const databaseUrl = process.env.VESTRA_DATABASE_URL || undefined;
   const unlimited = { max: 1_000_000, timeWindow: 60_000 };
@@ -41,7 +42,7 @@ async function main() {
     const { accessToken } = registered.json<{ accessToken: string }>();
     const { ctx } = app.vestra;
     const accountId = (await ctx.accounts.findByEmail(email))!.id;
-    for (let n = 0; n < PIECES; n += 1) {
+    for (let n = 0; n < pieceCount; n += 1) {
       await ctx.closet.create(
         accountId,
         { category: CATEGORIAS[n % CATEGORIAS.length], color: COLORS[n % COLORS.length] },
@@ -94,14 +95,22 @@ async function main() {
     const p95 = percentile(served, 0.95);
     const floorP95 = percentile(floor, 0.95);
     console.log(
-      `session through the service on ${databaseUrl ? 'PostgreSQL' : 'SQLite'}, ${PIECES} pieces: ` +
+      `session through the service on ${databaseUrl ? 'PostgreSQL' : 'SQLite'}, ${pieceCount} pieces: ` +
         `p50 ${ms(percentile(served, 0.5))}, p95 ${ms(p95)}; floor (the engine alone) p95 ` +
         `${ms(floorP95)}; ratio ${(floorP95 / p95).toFixed(2)}`,
     );
+    return p95;
   } finally {
     await app.close();
     rmSync(dataDir, { recursive: true, force: true });
   }
+}
+
+async function main(): Promise<void> {
+  const [small, large] = [await measureAt(SIZES[0]), await measureAt(SIZES[1])];
+  console.log(
+    `session p95 at ${SIZES[1]} pieces over p95 at ${SIZES[0]}: ${(large / small).toFixed(2)} (goal ≤ 2)`,
+  );
 }
 
 main().catch(error => {
