@@ -12,14 +12,14 @@ type Props = AppStackScreenProps<'ChangePassword'>;
 const FALLBACK = 'Não deu pra alterar a senha agora. Tenta de novo?';
 const MIN_NEW_PASSWORD = 8;
 
-export type PasswordForm = { current: string; next: string; confirmation: string };
+type PasswordForm = { current: string; next: string; confirmation: string };
 
 /** Both new fields filled in and different. */
-export const passwordsMismatch = ({ next, confirmation }: PasswordForm) =>
+const passwordsMismatch = ({ next, confirmation }: PasswordForm) =>
   next !== '' && confirmation !== '' && next !== confirmation;
 
 /** Lengths are counted in UTF-16 units, as the service counts them. */
-export const passwordFormReady = ({ current, next, confirmation }: PasswordForm) =>
+const passwordFormReady = ({ current, next, confirmation }: PasswordForm) =>
   current !== '' && next.length >= MIN_NEW_PASSWORD && confirmation === next;
 
 export function ChangePasswordScreen({ navigation }: Props) {

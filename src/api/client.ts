@@ -1,3 +1,4 @@
+import type { Representation } from '@vestra/contract/records';
 import { appendFile, type UploadFile } from '../platform/fileUpload';
 import { isTokenPair, useAuthStore } from '../session/authStore';
 import { API_BASE_URL } from './config';
@@ -228,4 +229,12 @@ export function resolveImageUrl(path: string | null | undefined): string | undef
     return path;
   }
   return `${IMAGE_BASE_URL}${path}`;
+}
+
+/** A piece's photo only when it is shown as a picture; its labelled placeholder otherwise. */
+export function pieceImageUri(piece: {
+  representation: Representation;
+  imageUrl?: string | null;
+}): string | undefined {
+  return piece.representation === 'visual' ? resolveImageUrl(piece.imageUrl) : undefined;
 }

@@ -26,7 +26,7 @@ const renderTabBar = (props: React.ComponentProps<typeof TabBar>) => <TabBar {..
  * Each tab is created the first time it shows and then kept with its state. The system back
  * button never moves between tabs: it leaves the tabs for the screen they were opened from.
  */
-export function TabNavigator() {
+function TabNavigator() {
   return (
     <Tabs.Navigator
       initialRouteName="Settings"

@@ -73,7 +73,7 @@ function Segment({
 }
 
 /** One of the two ways in offered on the first step. */
-export function MethodCard({
+function MethodCard({
   icon: Icon,
   title,
   line,
@@ -156,7 +156,7 @@ export function ManualFields({ fields, onChange }: FieldsProps) {
   );
 }
 
-export function ReviewFields({ fields, onChange }: FieldsProps) {
+function ReviewFields({ fields, onChange }: FieldsProps) {
   return (
     <View style={styles.fields}>
       <CategoryPicker value={fields.category} onChange={category => onChange({ category })} />
@@ -179,7 +179,7 @@ export function ReviewFields({ fields, onChange }: FieldsProps) {
 }
 
 /** The picked photo, or before any pick a placeholder of the same size. */
-export function PhotoPreview({ uri, height }: { uri: string | null; height: 200 | 260 }) {
+function PhotoPreview({ uri, height }: { uri: string | null; height: 200 | 260 }) {
   return (
     <ImagePlaceholder
       testID="piece-photo"

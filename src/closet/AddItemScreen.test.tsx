@@ -21,6 +21,7 @@ import {
 } from '../test/test-utils';
 import { Text } from '../ui';
 import { AddItemScreen } from './AddItemScreen';
+import { SERVER_FAILURE_MESSAGE } from '../api/errors';
 
 // The phone's back button: the Android handler, driven by the event the system sends.
 jest.mock('react-native/Libraries/Utilities/BackHandler', () =>
@@ -517,8 +518,8 @@ describe('AddItemScreen, by photo', () => {
     imagePickerFake.answerPhoto('file:///fotos/antes.jpg');
     const { user } = await openPhoto();
     await pressButton(user, 'Da galeria');
-    expect(await screen.findByText(/Algo deu errado|classificar/)).toBeOnTheScreen();
-    const errorText = screen.getByText(/Algo deu errado|classificar/).props.children;
+    // A 500 answer reads as the service's own failure.
+    expect(await screen.findByText(SERVER_FAILURE_MESSAGE)).toBeOnTheScreen();
 
     imagePickerFake.answer({ kind: 'error' });
     await pressButton(user, 'Tirar foto');
@@ -528,7 +529,7 @@ describe('AddItemScreen, by photo', () => {
     await pressButton(user, 'Da galeria');
     // The new attempt clears the old pick error; nothing else moves.
     expect(screen.queryByText(PICKER_FAILED)).toBeNull();
-    expect(screen.getByText(errorText)).toBeOnTheScreen();
+    expect(screen.getByText(SERVER_FAILURE_MESSAGE)).toBeOnTheScreen();
     expect(screen.getByTestId('piece-photo')).toHaveProp('source', {
       uri: 'file:///fotos/antes.jpg',
     });

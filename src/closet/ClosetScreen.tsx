@@ -33,16 +33,10 @@ import { ClosetHeader } from './ClosetHeader';
 import { filterPieces, indexPieces, searchQuery, shownLooks } from './closetLists';
 import { DonatedPieceDialog, DonatedSection } from './DonatedSection';
 import { LookPieceDialog, LooksSection } from './LooksSection';
-import {
-  DeleteConfirmation,
-  EditPieceDialog,
-  editTextsOf,
-  EMPTY_EDIT,
-  PieceDialog,
-  type EditTexts,
-} from './PieceDialogs';
+import { DeleteConfirmation, EditPieceDialog, editTextsOf, PieceDialog } from './PieceDialogs';
 import { PieceCell } from './PieceCell';
 import { wishlistContextoHint, WishlistDialog, WishlistSection } from './WishlistSection';
+import { EMPTY_FIELDS, type PieceFields } from './addItemForm';
 
 type Props = TabScreenProps<'Closet'>;
 
@@ -64,7 +58,7 @@ export function ClosetScreen({ navigation, route }: Props) {
   const [searchText, setSearchText] = useState(initialSearch ?? '');
   const [openPieceId, setOpenPieceId] = useState<Id | null>(null);
   const [editingId, setEditingId] = useState<Id | null>(null);
-  const [editTexts, setEditTexts] = useState<EditTexts>(EMPTY_EDIT);
+  const [editTexts, setEditTexts] = useState<PieceFields>(EMPTY_FIELDS);
   const [pendingDeletion, setPendingDeletion] = useState<Id | null>(null);
   const [destino, setDestino] = useState<string | null>(initialTab ? initialDestino ?? null : null);
   const [expanded, setExpanded] = useState<Record<Id, boolean>>({});
@@ -130,11 +124,7 @@ export function ClosetScreen({ navigation, route }: Props) {
     if (editingId === null) {
       return;
     }
-    const { category, color, cut, pattern, fabric, notes } = editTexts;
-    update.mutate(
-      { id: editingId, piece: { category, color, cut, pattern, fabric, notes } },
-      { onSuccess: () => setEditingId(null) },
-    );
+    update.mutate({ id: editingId, piece: editTexts }, { onSuccess: () => setEditingId(null) });
   };
   const createLookWithPiece = () => {
     if (!openPiece) {
@@ -181,7 +171,8 @@ export function ClosetScreen({ navigation, route }: Props) {
     (id: Id) => setExpanded(current => ({ ...current, [id]: !current[id] })),
     [],
   );
-  const toggleFavorite = useCallback((id: Id) => favorite.mutate(id), [favorite]);
+  const { mutate: favoriteLook } = favorite;
+  const toggleFavorite = useCallback((id: Id) => favoriteLook(id), [favoriteLook]);
   const montar = () => navigation.navigate('Montar', undefined);
 
   const header = <ClosetHeader section={section} onSection={setSection} onHome={goHome} />;

@@ -6,7 +6,7 @@ import { getErrorMessage } from '../api/errors';
 import type { ClosetItem, Id } from '@vestra/contract/records';
 import { Card, Dialog, EmptyState, ImagePlaceholder, spacing, Text } from '../ui';
 import { daysUntilExpiry, DONATION_GRACE_DAYS } from './closetLists';
-import { pieceImageUri } from './PieceCell';
+import { pieceImageUri } from '../api/client';
 import { useLastPresent } from './useLastPresent';
 
 type Props = {

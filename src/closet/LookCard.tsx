@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import type { ClosetItem, Id, Outfit, WornStatus } from '@vestra/contract/records';
 import { Card, colors, iconStrokeWidth, ImagePlaceholder, spacing, Text } from '../ui';
-import { pieceImageUri } from './PieceCell';
+import { pieceImageUri } from '../api/client';
 
 /** "Aprovado", "Reprovado · motivo" or "Não usado"; nothing while the answer is incomplete. */
 export function WornStatusLine({ status }: { status: WornStatus | null | undefined }) {

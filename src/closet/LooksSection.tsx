@@ -7,7 +7,7 @@ import type { ClosetItem, Id, Outfit } from '@vestra/contract/records';
 import { Dialog, EmptyState, ImagePlaceholder, spacing, Tag, Text } from '../ui';
 import { categoryItemName, groupByDestino } from './closetLists';
 import { LookCard } from './LookCard';
-import { pieceImageUri } from './PieceCell';
+import { pieceImageUri } from '../api/client';
 import { useLastPresent } from './useLastPresent';
 
 type Props = {

@@ -1,13 +1,9 @@
 import React, { memo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { resolveImageUrl } from '../api/client';
+import { pieceImageUri } from '../api/client';
 import type { ClosetItem, Id } from '@vestra/contract/records';
 import { ImagePlaceholder, spacing, Tag, Text } from '../ui';
-
-/** The photo only for a piece shown as a picture; the labelled placeholder otherwise. */
-export const pieceImageUri = (piece: Pick<ClosetItem, 'representation' | 'imageUrl'>) =>
-  piece.representation === 'visual' ? resolveImageUrl(piece.imageUrl) : undefined;
 
 type Props = {
   piece: ClosetItem;

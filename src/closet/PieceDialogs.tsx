@@ -6,6 +6,7 @@ import { Dialog, Input } from '../ui';
 import { CategoryPicker } from './CategoryPicker';
 import { NotesField } from './NotesField';
 import { useLastPresent } from './useLastPresent';
+import type { PieceFields } from './addItemForm';
 
 type PieceDialogProps = {
   piece: ClosetItem | undefined;
@@ -49,26 +50,8 @@ export function PieceDialog({
   );
 }
 
-export type EditTexts = {
-  category: string;
-  color: string;
-  cut: string;
-  pattern: string;
-  fabric: string;
-  notes: string;
-};
-
-export const EMPTY_EDIT: EditTexts = {
-  category: '',
-  color: '',
-  cut: '',
-  pattern: '',
-  fabric: '',
-  notes: '',
-};
-
 /** The edit texts of a piece: every absent field becomes the empty text. */
-export const editTextsOf = (piece: ClosetItem): EditTexts => ({
+export const editTextsOf = (piece: ClosetItem): PieceFields => ({
   category: piece.category,
   color: piece.color,
   cut: piece.cut ?? '',
@@ -79,8 +62,8 @@ export const editTextsOf = (piece: ClosetItem): EditTexts => ({
 
 type EditDialogProps = {
   visible: boolean;
-  texts: EditTexts;
-  onChange: (texts: EditTexts) => void;
+  texts: PieceFields;
+  onChange: (texts: PieceFields) => void;
   saveError: unknown;
   onSave: () => void;
   onClose: () => void;
@@ -94,7 +77,7 @@ export function EditPieceDialog({
   onSave,
   onClose,
 }: EditDialogProps) {
-  const field = (key: keyof EditTexts) => ({
+  const field = (key: keyof PieceFields) => ({
     value: texts[key],
     onChangeText: (value: string) => onChange({ ...texts, [key]: value }),
   });

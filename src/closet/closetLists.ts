@@ -2,6 +2,7 @@ import type { ClosetItem, Outfit } from '@vestra/contract/records';
 import type { ClosetSection } from '../app/routes';
 import {
   DESTINOS,
+  isDestino,
   stripAccents,
   toCanonicalCategory,
   type Categoria,
@@ -102,14 +103,11 @@ export function filterPieces(
 
 export type DestinoGroup = { name: Destino | 'Outros'; looks: Outfit[] };
 
-const isDestino = (text: string | null | undefined): text is Destino =>
-  !!text && (DESTINOS as readonly string[]).includes(text);
-
 /** Looks by destination, in the destinations' order and "Outros" last; empty groups left out. */
 export function groupByDestino(looks: readonly Outfit[]): DestinoGroup[] {
   const groups = new Map<Destino | 'Outros', Outfit[]>();
   for (const look of looks) {
-    const name = isDestino(look.context) ? look.context : 'Outros';
+    const name = look.context && isDestino(look.context) ? look.context : 'Outros';
     const group = groups.get(name);
     if (group) {
       group.push(look);

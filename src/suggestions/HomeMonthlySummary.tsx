@@ -3,7 +3,7 @@ import { TrendingUp } from 'lucide-react-native';
 import React from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { resolveImageUrl } from '../api/client';
+import { pieceImageUri } from '../api/client';
 import { Card, ImagePlaceholder, Text, colors, iconStrokeWidth, radius, spacing } from '../ui';
 
 const NO_USES =
@@ -73,7 +73,7 @@ function TopItemRow({
   leading: boolean;
   percent: number;
 }) {
-  const uri = item.representation === 'visual' ? resolveImageUrl(item.imageUrl) : undefined;
+  const uri = pieceImageUri(item);
   const name = `${item.category} · ${item.color}`;
   return (
     <View style={styles.row}>

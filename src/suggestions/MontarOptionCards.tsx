@@ -4,7 +4,7 @@ import { Check, Heart, RotateCcw, ThumbsDown } from 'lucide-react-native';
 import React, { type ReactNode } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 
-import { resolveImageUrl } from '../api/client';
+import { pieceImageUri } from '../api/client';
 import {
   Button,
   Dialog,
@@ -188,7 +188,7 @@ export function MontarOptionCards({ options, feedback, onCheckLook, onGoHome }: 
           <>
             <ImagePlaceholder
               label={piece.category}
-              uri={piece.representation === 'visual' ? resolveImageUrl(piece.imageUrl) : undefined}
+              uri={pieceImageUri(piece)}
               radius={radius.md}
               style={styles.detailImage}
             />

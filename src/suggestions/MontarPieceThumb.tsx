@@ -2,7 +2,7 @@ import type { Representation } from '@vestra/contract/records';
 import React from 'react';
 import { StyleSheet } from 'react-native';
 
-import { resolveImageUrl } from '../api/client';
+import { pieceImageUri } from '../api/client';
 import { ImagePlaceholder, radius } from '../ui';
 
 type Props = {
@@ -14,7 +14,7 @@ type Props = {
 
 /** A piece's photo only when it is a visual one, else a placeholder. */
 export function MontarPieceThumb({ piece, size, labelled = true }: Props) {
-  const uri = piece.representation === 'visual' ? resolveImageUrl(piece.imageUrl) : undefined;
+  const uri = pieceImageUri(piece);
   return (
     <ImagePlaceholder
       label={labelled || uri ? piece.category : ''}

@@ -11,8 +11,8 @@ import {
   useUseOptionToday,
 } from '../api/outfitSuggestion';
 
-export const DISCARD_FALLBACK = 'Não deu pra gerar uma opção nova agora. Tenta de novo?';
-export const WISHLIST_FALLBACK = 'Não deu pra adicionar agora. Tenta de novo?';
+const DISCARD_FALLBACK = 'Não deu pra gerar uma opção nova agora. Tenta de novo?';
+const WISHLIST_FALLBACK = 'Não deu pra adicionar agora. Tenta de novo?';
 
 type Marks = Record<Id, boolean>;
 
