@@ -1,5 +1,5 @@
 import type { ClosetItem, Id, PaletteColor } from '@vestra/contract/records';
-import React from 'react';
+import React, { useMemo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { Button, ChoiceChip, Dialog, Tag, Text, colors, radius, spacing } from '../ui';
@@ -21,6 +21,8 @@ type Props = RequiredPieceState & {
   onChange: (change: Partial<RequiredPieceState>) => void;
 };
 
+const NO_PIECES: ClosetItem[] = [];
+
 /** The context step's indispensable piece and required colour, with their two picker dialogs. */
 export function MontarRequiredPiece({
   requiredItemId,
@@ -31,11 +33,12 @@ export function MontarRequiredPiece({
   palette,
   onChange,
 }: Props) {
-  const closet = pieces ?? [];
+  const closet = pieces ?? NO_PIECES;
   const requiredPiece =
     requiredItemId === null ? undefined : closet.find(piece => piece.id === requiredItemId);
-  const pool = pickerPool(closet, requiredColor);
-  const chips = colorChips(closet, palette);
+  // Not redone on every keystroke of the context field above.
+  const pool = useMemo(() => pickerPool(closet, requiredColor), [closet, requiredColor]);
+  const chips = useMemo(() => colorChips(closet, palette), [closet, palette]);
   const closePicker = () => onChange({ pickerOpen: false });
 
   const chipRow = (families: string[]) => (

@@ -1,7 +1,7 @@
 import { useQuery } from '@tanstack/react-query';
 import { DESTINOS } from '@vestra/contract/catalogues';
 import { AMBIENTES, type Ambiente } from '@vestra/contract/colorFamilies';
-import type { Id, SuggestionOption } from '@vestra/contract/records';
+import type { Id, PaletteColor, SuggestionOption } from '@vestra/contract/records';
 import {
   Briefcase,
   ChevronLeft,
@@ -66,6 +66,8 @@ import { positionWithin, requestLocationPermission } from './montarWeather';
 import { useOptionFeedback } from './useOptionFeedback';
 
 type Props = AppStackScreenProps<'Montar'>;
+
+const NO_PALETTE: PaletteColor[] = [];
 
 const SESSION_FALLBACK = 'Não deu pra montar um look agora. Tenta de novo?';
 const NO_WEATHER = 'Não conseguimos detectar automaticamente — ajusta manualmente';
@@ -435,7 +437,7 @@ export function MontarScreen({ navigation, route }: Props) {
           <MontarRequiredPiece
             {...picker}
             pieces={pieces}
-            palette={profileQuery.data?.palette ?? []}
+            palette={profileQuery.data?.palette ?? NO_PALETTE}
             onChange={change => setPicker(state => ({ ...state, ...change }))}
           />
           <Text variant="caption" color="textSecondary">
