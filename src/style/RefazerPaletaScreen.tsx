@@ -56,7 +56,6 @@ function QuizStep({ onComplete }: { onComplete: Complete }) {
   const exclusive = useExclusive();
   const [index, setIndex] = useState(0);
   const [answers, setAnswers] = useState<number[]>([]);
-  const [busy, setBusy] = useState(false);
   const [error, setError] = useState<string | null>(null);
   const step = quizQuestionIndex(index);
 
@@ -68,19 +67,18 @@ function QuizStep({ onComplete }: { onComplete: Complete }) {
         setIndex(step + 1);
         return;
       }
-      setBusy(true);
       setError(null);
       try {
         await submit.mutateAsync(next.slice(0, QUIZ_QUESTIONS.length));
         onComplete();
       } catch (failure) {
         setError(getErrorMessage(failure, QUIZ_FALLBACK));
-      } finally {
-        setBusy(false);
       }
     });
 
-  return <QuizQuestionView step={step} busy={busy} error={error} onAnswer={answerQuiz} />;
+  return (
+    <QuizQuestionView step={step} busy={submit.isPending} error={error} onAnswer={answerQuiz} />
+  );
 }
 
 export function RefazerPaletaScreen({ navigation }: Props) {
