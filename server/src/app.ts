@@ -153,10 +153,12 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const limitStore = shared ? createDatabaseRateLimitStore(db, now) : null;
   const sweep = async () => {
     await images.removeFiles(await uploads.sweepUnattached());
-    await images.sweepOrphans();
     await signIns.prune();
     await limitStore?.prune();
   };
+  // Files no row records come only from a crash between the two steps of a save: looked for at
+  // start alone, since while running they are the saves in progress.
+  await images.sweepOrphans();
   await sweep();
   let sweeping: Promise<void> | null = null;
   const sweeper = setInterval(() => {

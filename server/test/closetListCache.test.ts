@@ -49,13 +49,18 @@ describe('closet list cache', () => {
     assert.deepEqual(await colors(user), ['preto']);
   });
 
-  it('leaves the list alone when a write is refused', async () => {
+  it('keeps the ready list when a write is refused', async () => {
+    const { closet, accounts } = service.app.vestra.ctx;
+    const accountId = (await accounts.findByEmail(user.email))!.id;
     const shown = await list(user);
+    const ready = await closet.listActiveJson(accountId);
     const refused = await call(service.app, 'PATCH', `/v1/closet/items/${shown[0].id}`, {
       user: other,
       body: { category: 'Saias', color: 'roxo' },
     });
     assert.equal(refused.statusCode, 404);
+    // The very same bytes: the refused write dropped nothing, and nothing was read again.
+    assert.equal(await closet.listActiveJson(accountId), ready);
     assert.deepEqual(await list(user), shown);
   });
 });
