@@ -12,6 +12,7 @@ import sharp from 'sharp';
 import { SilhouetteClassifier } from '../server/src/engine/photo.js';
 import { decodeImage, encodeImage } from '../server/src/uploads/images.js';
 import { PHOTO_SCENES, photographScene } from '../server/test/engine/photoFixtures.js';
+import { median } from './closetPieces.js';
 
 const here = dirname(fileURLToPath(import.meta.url));
 const RUNS = 30;
@@ -19,10 +20,6 @@ const WARMUP = 5;
 const UPLOADS = 50;
 const MEMORY_ROUNDS = 3;
 
-const median = (values: number[]) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)];
-};
 const ms = (value: number) => `${value.toFixed(1)} ms`;
 const mb = (kb: number) => `${(kb / 1024).toFixed(0)} MB`;
 

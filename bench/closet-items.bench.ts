@@ -7,6 +7,7 @@ import { dirname, join } from 'node:path';
 import { createInterface } from 'node:readline';
 import { fileURLToPath } from 'node:url';
 import autocannon from 'autocannon';
+import { median } from './closetPieces.js';
 
 const here = dirname(fileURLToPath(import.meta.url));
 const CONNECTIONS = 32;
@@ -35,7 +36,6 @@ async function measure({ url, headers }: Listening): Promise<number> {
   return result.requests.average;
 }
 
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
 async function benchAt(pieces: number): Promise<void> {
   const service = await start(['closet', String(pieces)]);

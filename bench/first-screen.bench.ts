@@ -12,6 +12,7 @@ import Fastify from 'fastify';
 import { chromium, type Browser } from 'playwright-core';
 import { findChromium } from '../e2e/chromium.js';
 import { buildApp } from '../server/src/app.js';
+import { median } from './closetPieces.js';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const RUNS = 9;
@@ -45,7 +46,6 @@ async function timeToText(browser: Browser, url: string): Promise<number> {
   }
 }
 
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
 async function main(): Promise<void> {
   const work = mkdtempSync(join(tmpdir(), 'vestra-first-screen-'));

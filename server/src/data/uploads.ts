@@ -4,7 +4,7 @@ import { unauthorized } from '../http/errors.js';
 export const UPLOADS_PREFIX = '/uploads/';
 
 /** An upload that nothing uses after this long is deleted. */
-export const UNATTACHED_UPLOAD_TTL_MS = 24 * 60 * 60 * 1000;
+const UNATTACHED_UPLOAD_TTL_MS = 24 * 60 * 60 * 1000;
 
 /** Stored names are random hex with the extension of the re-encoded format. */
 const NAME = /^[0-9a-f]{32}\.(jpg|png|webp)$/;

@@ -1,7 +1,7 @@
 // A collector's closet: thousands of hand-entered pieces of varied categories, colours, cuts
 // and patterns, the same on every run. The seed adds them on request; the benchmarks use them.
 
-export interface CollectorPiece {
+interface CollectorPiece {
   category: string;
   color: string;
   cut?: string;

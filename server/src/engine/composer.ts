@@ -369,7 +369,7 @@ function heavyLayer(f: PieceFacts): boolean {
 }
 
 /** Pieces no one would wear in the day's weather: boots in the heat, sandals or shorts in the cold. */
-export function weatherMisfit(f: PieceFacts, request: LookRequest): boolean {
+function weatherMisfit(f: PieceFacts, request: LookRequest): boolean {
   const t = request.tempC;
   if (f.slot === 'shoes') {
     // Leather alone makes a shoe warm, not a boot: the heat rules out boots by their kind.

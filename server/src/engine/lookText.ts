@@ -77,7 +77,7 @@ function title(pieces: PieceFacts[], index: number, taken: ReadonlySet<string>):
 const TONE_WEIGHT: Readonly<Record<string, number>> = { shoes: 0.5, accessory: 0 };
 
 /** How dressy a look reads, from 0 (sporty) to 3 (dressy). */
-export function lookFormality(pieces: readonly PieceFacts[]): number {
+function lookFormality(pieces: readonly PieceFacts[]): number {
   let sum = 0;
   let weight = 0;
   for (const p of pieces) {
