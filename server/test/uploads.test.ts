@@ -258,20 +258,21 @@ describe('rate limits', () => {
       }
     });
 
-    it('lets no right password through a burst of 20 simultaneous guesses', async () => {
+    it('counts a burst of 19 simultaneous guesses, then lets no right password through', async () => {
       const service = await limited({ rateLimits: limits, trustProxy: true });
       try {
         const user = await registerUser(service.app);
+        // The right password comes after the burst: sent within it, the order of arrival would
+        // decide whether it is among the attempts still allowed.
         const answers = await Promise.all(
-          Array.from({ length: 20 }, (_, i) =>
-            signIn(service, user.email, i === 19 ? user.password : `errada-${i}`, i),
-          ),
+          Array.from({ length: 19 }, (_, i) => signIn(service, user.email, `errada-${i}`, i)),
         );
         const statuses = answers.map(answer => answer.statusCode);
         assert.deepEqual(statuses.filter(status => status >= 500), []);
         assert.equal(statuses.filter(status => status === 401).length, 3, statuses.join(' '));
-        assert.equal(statuses.filter(status => status === 429).length, 17, statuses.join(' '));
-        assert.equal(statuses[19], 429, 'the right password came too late');
+        assert.equal(statuses.filter(status => status === 429).length, 16, statuses.join(' '));
+        const right = await signIn(service, user.email, user.password, 19);
+        assert.equal(right.statusCode, 429, 'the right password came too late');
       } finally {
         await service.close();
       }
