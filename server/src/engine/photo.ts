@@ -1,4 +1,5 @@
 import type { Categoria } from '@vestra/contract/catalogues';
+import quickselect from 'quickselect';
 import sharp, { type OutputInfo } from 'sharp';
 import { rgbToLab, type Lab } from './color.js';
 import { CielabColorNamer, type ColorNamer, type NamedColor } from './colorNames.js';
@@ -45,6 +46,12 @@ const ANALYSIS_SIDE = 160;
 /** The raster the cut-out's edge is decided on; sharp scales it up to the cut-out's size. */
 const EDGE_SIDE = 384;
 const CUTOUT_SIDE = 1024;
+/**
+ * Huffman tables of the library's defaults rather than ones fitted to each picture: the same
+ * pixels in about a tenth more bytes, encoded in half the time and without holding the whole
+ * picture's coefficients for a second pass.
+ */
+const CUTOUT_JPEG = { quality: 85, optimiseCoding: false } as const;
 const MAX_INPUT_PIXELS = 40_000_000;
 
 interface Raster {
@@ -98,18 +105,18 @@ class LabCache {
 /** Shared by every classification: a cell's Lab never changes, and a photo meets thousands. */
 const LAB_CELLS = new LabCache();
 
-// A typed array sorts numbers natively, without a comparator call per pair.
-const sortedCopy = (values: number[]) => Float64Array.from(values).sort();
+/** The value a share q of the way up the sorted values (0 for none), found without sorting them. */
+function quantile(values: ArrayLike<number>, q: number): number {
+  if (values.length === 0) {
+    return 0;
+  }
+  const copy = Array.from(values);
+  const k = Math.min(copy.length - 1, Math.floor(copy.length * q));
+  quickselect(copy, k);
+  return copy[k];
+}
 
-const median = (values: number[]) => {
-  const sorted = sortedCopy(values);
-  return sorted.length ? sorted[Math.floor(sorted.length / 2)] : 0;
-};
-
-const quantile = (values: number[], q: number) => {
-  const sorted = sortedCopy(values);
-  return sorted.length ? sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * q))] : 0;
-};
+const median = (values: ArrayLike<number>) => quantile(values, 0.5);
 
 const TO_LINEAR = new Float32Array(256);
 for (let i = 0; i < 256; i++) {
@@ -122,6 +129,12 @@ for (let i = 0; i <= LINEAR_STEPS; i++) {
   const c = i / LINEAR_STEPS;
   TO_SRGB[i] = Math.round(255 * (c <= 0.0031308 ? c * 12.92 : 1.055 * c ** (1 / 2.4) - 0.055));
 }
+/** An 8-bit channel under more light: gain is the factor on its linear value, in LINEAR_STEPS. */
+const lift = (value: number, gain: number) => {
+  // Rounded by hand: Math.round and Math.min cost several times as much in a loop this hot.
+  const step = (TO_LINEAR[value] * gain + 0.5) | 0;
+  return TO_SRGB[step < LINEAR_STEPS ? step : LINEAR_STEPS];
+};
 const luminance = (data: Buffer, p: number) =>
   0.2126 * TO_LINEAR[data[p]] + 0.7152 * TO_LINEAR[data[p + 1]] + 0.0722 * TO_LINEAR[data[p + 2]];
 
@@ -165,27 +178,31 @@ function measureLighting(raster: Raster, ring: number[], cache: LabCache): Light
   if (centre.L < 12) {
     return EVEN_LIGHT;
   }
-  let points = ring.filter(
-    (_, i) => Math.hypot(labs[i].L - centre.L, labs[i].a - centre.a, labs[i].b - centre.b) < 30,
-  );
+  // Each border pixel as a sample of the light: where it is in the frame, and how bright.
+  const xs = new Float64Array(ring.length);
+  const ys = new Float64Array(ring.length);
+  const vs = new Float64Array(ring.length);
+  ring.forEach((p, i) => {
+    xs[i] = (p % width) / width;
+    ys[i] = Math.floor(p / width) / height;
+    vs[i] = luminance(data, p * 3);
+  });
+  let points = [...ring.keys()].filter(i => {
+    const dL = labs[i].L - centre.L;
+    const da = labs[i].a - centre.a;
+    const db = labs[i].b - centre.b;
+    return dL * dL + da * da + db * db < 30 * 30;
+  });
   let plane: [number, number, number] | null = null;
   for (let round = 0; round < 2 && points.length >= 50; round++) {
-    plane = fitPlane(
-      points.map(p => [
-        (p % width) / width,
-        Math.floor(p / width) / height,
-        luminance(data, p * 3),
-      ]),
-    );
+    plane = fitPlane(points, xs, ys, vs);
     if (!plane) {
       return EVEN_LIGHT;
     }
     const [c0, cx, cy] = plane;
-    const residual = (p: number) =>
-      luminance(data, p * 3) -
-      (c0 + cx * ((p % width) / width) + cy * (Math.floor(p / width) / height));
-    const scatter = Math.sqrt(points.reduce((sum, p) => sum + residual(p) ** 2, 0) / points.length);
-    points = points.filter(p => Math.abs(residual(p)) <= 2.5 * scatter + 1e-6);
+    const residual = (i: number) => vs[i] - (c0 + cx * xs[i] + cy * ys[i]);
+    const scatter = Math.sqrt(points.reduce((sum, i) => sum + residual(i) ** 2, 0) / points.length);
+    points = points.filter(i => Math.abs(residual(i)) <= 2.5 * scatter + 1e-6);
   }
   if (!plane) {
     return EVEN_LIGHT;
@@ -198,11 +215,21 @@ function measureLighting(raster: Raster, ring: number[], cache: LabCache): Light
   if (darkest <= brightest * 0.2) {
     return EVEN_LIGHT;
   }
-  return { gainAt: (fx, fy) => Math.min(2.5, brightest / at(fx, fy)) };
+  return {
+    gainAt: (fx, fy) => {
+      const gain = brightest / at(fx, fy);
+      return gain < 2.5 ? gain : 2.5;
+    },
+  };
 }
 
-/** Least squares fit of v = c0 + cx·x + cy·y. */
-function fitPlane(samples: [number, number, number][]): [number, number, number] | null {
+/** Least squares fit of v = c0 + cx·x + cy·y over the chosen samples. */
+function fitPlane(
+  points: number[],
+  xs: Float64Array,
+  ys: Float64Array,
+  vs: Float64Array,
+): [number, number, number] | null {
   let n = 0,
     sx = 0,
     sy = 0,
@@ -212,7 +239,10 @@ function fitPlane(samples: [number, number, number][]): [number, number, number]
     sv = 0,
     sxv = 0,
     syv = 0;
-  for (const [x, y, v] of samples) {
+  for (const i of points) {
+    const x = xs[i];
+    const y = ys[i];
+    const v = vs[i];
     n++;
     sx += x;
     sy += y;
@@ -262,9 +292,9 @@ function relight(raster: Raster, lighting: Lighting): Raster {
     for (let x = 0; x < width; x++) {
       const gain = lighting.gainAt((x + 0.5) / width, (y + 0.5) / height) * LINEAR_STEPS;
       const p = (y * width + x) * 3;
-      for (let c = 0; c < 3; c++) {
-        out[p + c] = TO_SRGB[Math.min(LINEAR_STEPS, Math.round(TO_LINEAR[data[p + c]] * gain))];
-      }
+      out[p] = lift(data[p], gain);
+      out[p + 1] = lift(data[p + 1], gain);
+      out[p + 2] = lift(data[p + 2], gain);
     }
   }
   return { data: out, width, height };
@@ -281,20 +311,17 @@ interface BackgroundMode {
  * third (a table's dark edge, the floor beyond a bedspread) when it runs along most of a side.
  */
 function backgroundModes(
-  raster: Raster,
+  cells: Int32Array,
   ring: { all: number[]; sides: number[][] },
   cache: LabCache,
 ): BackgroundMode[] {
-  const { data } = raster;
-  const cellAt = (p: number) => cache.at(data[p * 3], data[p * 3 + 1], data[p * 3 + 2]);
-  const cells = new Map(ring.all.map(p => [p, cellAt(p)]));
   let remaining = ring.all;
   const modes: BackgroundMode[] = [];
   while (modes.length < 3 && remaining.length >= ring.all.length * 0.08) {
     // The densest coarse colour box among the pixels left is the next surface's seed.
     const boxes = new Map<number, number[]>();
     for (const p of remaining) {
-      const lab = cache.lab(cells.get(p)!);
+      const lab = cache.lab(cells[p]);
       const key =
         (Math.floor(lab.L / 6) << 16) |
         (Math.floor((lab.a + 128) / 6) << 8) |
@@ -312,7 +339,7 @@ function backgroundModes(
         seedBox = box;
       }
     }
-    const labsOf = (list: number[]) => list.map(p => cache.lab(cells.get(p)!));
+    const labsOf = (list: number[]) => list.map(p => cache.lab(cells[p]));
     const centreOf = (list: number[]) => {
       const labs = labsOf(list);
       return {
@@ -322,11 +349,11 @@ function backgroundModes(
       };
     };
     let centre = centreOf(seedBox);
-    let members = remaining.filter(p => cache.distance(cells.get(p)!, centre) < 18);
+    let members = remaining.filter(p => cache.distance(cells[p], centre) < 18);
     centre = centreOf(members);
-    members = remaining.filter(p => cache.distance(cells.get(p)!, centre) < 18);
+    members = remaining.filter(p => cache.distance(cells[p], centre) < 18);
     const noise = quantile(
-      members.map(p => cache.distance(cells.get(p)!, centre)),
+      members.map(p => cache.distance(cells[p], centre)),
       0.75,
     );
     const mode = { lab: centre, threshold: Math.max(14, noise * 2.5) };
@@ -334,7 +361,7 @@ function backgroundModes(
       const alongSide = ring.sides.some(
         side =>
           side.length > 0 &&
-          side.filter(p => cache.distance(cells.get(p)!, centre) < mode.threshold).length >=
+          side.filter(p => cache.distance(cells[p], centre) < mode.threshold).length >=
             side.length * 0.6,
       );
       if (!alongSide || members.length < ring.all.length * 0.08) {
@@ -342,18 +369,84 @@ function backgroundModes(
       }
     }
     modes.push(mode);
-    remaining = remaining.filter(p => cache.distance(cells.get(p)!, centre) >= mode.threshold);
+    remaining = remaining.filter(p => cache.distance(cells[p], centre) >= mode.threshold);
   }
   return modes;
 }
 
-function isBackground(cache: LabCache, cell: number, modes: BackgroundMode[]): boolean {
-  for (const mode of modes) {
-    if (cache.distance(cell, mode.lab) <= mode.threshold) {
-      return true;
+/** What the reading learnt of the photo's surroundings, which the cut-out's edge is decided by. */
+interface Scene {
+  lighting: Lighting;
+  cache: LabCache;
+  isBackground: (cell: number) => boolean;
+}
+
+/** Whether a colour cell lies on one of the surfaces: decided once per cell for a photo. */
+function backgroundTest(cache: LabCache, modes: BackgroundMode[]): (cell: number) => boolean {
+  const known = new Int8Array(32768).fill(-1);
+  return cell => {
+    if (known[cell] < 0) {
+      known[cell] = modes.some(mode => cache.distance(cell, mode.lab) <= mode.threshold) ? 1 : 0;
+    }
+    return known[cell] === 1;
+  };
+}
+
+/**
+ * A running count of the set pixels in the window along each line: with `grow` any set pixel in
+ * the window sets, otherwise any unset one clears (the frame's outside counts for neither).
+ */
+function spreadLines(
+  source: Uint8Array,
+  out: Uint8Array,
+  lines: number,
+  length: number,
+  lineStep: number,
+  step: number,
+  radius: number,
+  grow: boolean,
+): void {
+  if (radius === 1) {
+    // The common case, neighbour by neighbour: a pixel off the line neither sets nor clears.
+    const outside = grow ? 0 : 1;
+    for (let line = 0; line < lines; line++) {
+      const base = line * lineStep;
+      const end = base + length * step;
+      let before = outside;
+      let here = source[base];
+      for (let p = base; p < end; p += step) {
+        const after = p + step < end ? source[p + step] : outside;
+        out[p] = grow ? before | here | after : before & here & after;
+        before = here;
+        here = after;
+      }
+    }
+    return;
+  }
+  for (let line = 0; line < lines; line++) {
+    const base = line * lineStep;
+    const end = base + length * step;
+    // The window around p runs from behind (exclusive) to ahead (inclusive), clipped to the line.
+    let count = 0;
+    let span = 0;
+    let ahead = base;
+    for (let k = 0; k < radius && ahead < end; k++, ahead += step) {
+      count += source[ahead];
+      span++;
+    }
+    let behind = base - (radius + 1) * step;
+    for (let p = base; p < end; p += step, ahead += step, behind += step) {
+      if (ahead < end) {
+        count += source[ahead];
+        span++;
+      }
+      if (behind >= base) {
+        count -= source[behind];
+        span--;
+      }
+      out[p] = (grow ? count > 0 : count === span) ? 1 : 0;
     }
   }
-  return false;
 }
 
 function spread(
@@ -363,34 +456,11 @@ function spread(
   radii: { across: number; down: number },
   grow: boolean,
 ): Uint8Array {
-  // A running count of the set pixels in the window along one line: any set grows, any unset
-  // shrinks (the frame's outside counts for neither).
-  const pass = (source: Uint8Array, horizontal: boolean) => {
-    const radius = horizontal ? radii.across : radii.down;
-    const out = new Uint8Array(source.length);
-    const lines = horizontal ? height : width;
-    const length = horizontal ? width : height;
-    const stride = horizontal ? 1 : width;
-    for (let line = 0; line < lines; line++) {
-      const base = horizontal ? line * width : line;
-      let count = 0;
-      for (let k = 0; k < Math.min(radius, length); k++) {
-        count += source[base + k * stride];
-      }
-      for (let k = 0; k < length; k++) {
-        if (k + radius < length) {
-          count += source[base + (k + radius) * stride];
-        }
-        if (k - radius - 1 >= 0) {
-          count -= source[base + (k - radius - 1) * stride];
-        }
-        const span = Math.min(length - 1, k + radius) - Math.max(0, k - radius) + 1;
-        out[base + k * stride] = grow ? (count > 0 ? 1 : 0) : count === span ? 1 : 0;
-      }
-    }
-    return out;
-  };
-  return pass(pass(mask, true), false);
+  const across = new Uint8Array(mask.length);
+  spreadLines(mask, across, height, width, width, 1, radii.across, grow);
+  const out = new Uint8Array(mask.length);
+  spreadLines(across, out, width, height, 1, width, radii.down, grow);
+  return out;
 }
 
 /** Drops specks and hairlines (a seam of light between two surfaces) narrower than three pixels. */
@@ -699,7 +769,10 @@ function readColour(
       continue;
     }
     const lab = cache.lab(cells[p]);
-    if (Math.hypot((lab.L - mean.L) / 2, lab.a - mean.a, lab.b - mean.b) < 14) {
+    const dL = (lab.L - mean.L) / 2;
+    const da = lab.a - mean.a;
+    const db = lab.b - mean.b;
+    if (dL * dL + da * da + db * db < 14 * 14) {
       near[p] = 1;
       Ls.push(lab.L);
       As.push(lab.a);
@@ -767,7 +840,7 @@ function cutoutAlpha(
   edge: Raster,
   small: Raster,
   silhouette: Silhouette,
-  scene: { modes: BackgroundMode[]; lighting: Lighting; cache: LabCache },
+  scene: Scene,
 ): Uint8Array {
   const sw = small.width;
   const sh = small.height;
@@ -785,7 +858,7 @@ function cutoutAlpha(
       reach[p] = filled[p] | filled[l] | filled[r] | filled[u] | filled[d];
     }
   }
-  const { modes, lighting, cache } = scene;
+  const { lighting, cache, isBackground } = scene;
   const alpha = new Uint8Array(size.width * size.height);
   const { data } = edge;
   // Where each column and row of the opacity falls in the photo, the small and the edge raster.
@@ -810,9 +883,8 @@ function cutoutAlpha(
       } else if (reach[s]) {
         const e = (eRow + exs[mx]) * 3;
         const gain = lighting.gainAt(fxs[mx] / photo.width, fy / photo.height) * LINEAR_STEPS;
-        const lit = (v: number) => TO_SRGB[Math.min(LINEAR_STEPS, Math.round(TO_LINEAR[v] * gain))];
-        const cell = cache.at(lit(data[e]), lit(data[e + 1]), lit(data[e + 2]));
-        alpha[row + mx] = isBackground(cache, cell, modes) ? 0 : 1;
+        const cell = cache.at(lift(data[e], gain), lift(data[e + 1], gain), lift(data[e + 2], gain));
+        alpha[row + mx] = isBackground(cell) ? 0 : 1;
       }
     }
   }
@@ -820,9 +892,10 @@ function cutoutAlpha(
 }
 
 /**
- * Lays the piece's pixels, in place, on the background through their opacity, enlarged
- * bilinearly so the edge comes out soft rather than cut with scissors. Only the stretches between
- * differing opacity pixels are blended one by one; the outside is filled, the inside left alone.
+ * Lays the piece's pixels, in place, on the background through their opacity (0 or 1 each),
+ * enlarged bilinearly so the edge comes out soft rather than cut with scissors. Only the stretches
+ * between differing opacity pixels are blended one by one; the outside is filled, the inside left
+ * alone.
  */
 function blendOntoBackground(
   piece: Buffer,
@@ -830,7 +903,7 @@ function blendOntoBackground(
   alpha: Uint8Array,
   from: { width: number; height: number },
 ): void {
-  const bg = [CUTOUT_BACKGROUND.r, CUTOUT_BACKGROUND.g, CUTOUT_BACKGROUND.b];
+  const { r: bgR, g: bgG, b: bgB } = CUTOUT_BACKGROUND;
   // Fixed point, 8 bits of fraction: whole numbers keep the blending cheap.
   const position = (index: number, source: number, target: number) =>
     Math.round(Math.min(source - 1, Math.max(0, ((index + 0.5) * source) / target - 0.5)) * 256);
@@ -845,45 +918,76 @@ function blendOntoBackground(
   for (let i = from.width - 1; i >= 0; i--) {
     starts[i] = Math.min(starts[i], starts[i + 1]);
   }
-  for (let y = 0; y < size.height; y++) {
-    const f = position(y, from.height, size.height);
-    const top = (f >> 8) * from.width;
-    const bottom = Math.min(from.height - 1, (f >> 8) + 1) * from.width;
-    const wy = f & 255;
-    const row = y * size.width * 3;
-    // A run of the outside is filled at once when it ends.
+  // The output rows between two opacity rows share their stretches: found once per pair, as
+  // (start, end, opacity column) with column -1 for a stretch of the outside.
+  const stretches = new Int32Array((from.width + 1) * 3);
+  let count = 0;
+  let pairOf = -1;
+  const add = (start: number, end: number, column: number) => {
+    stretches[count++] = start;
+    stretches[count++] = end;
+    stretches[count++] = column;
+  };
+  const findStretches = (top: number, bottom: number) => {
+    count = 0;
     let outside = -1;
-    for (let i = 0; i <= from.width; i++) {
-      const start = i < from.width ? starts[i] : size.width;
-      const end = i < from.width ? starts[i + 1] : size.width;
-      const next = Math.min(from.width - 1, i + 1);
-      const a0 = i < from.width ? alpha[top + i] : 255;
-      const a1 = i < from.width ? alpha[top + next] : 255;
-      const b0 = i < from.width ? alpha[bottom + i] : 255;
-      const b1 = i < from.width ? alpha[bottom + next] : 255;
-      const uniform = a0 === a1 && a0 === b0 && a0 === b1;
-      if (start === end && i < from.width) {
+    for (let i = 0; i < from.width; i++) {
+      const start = starts[i];
+      const end = starts[i + 1];
+      if (start === end) {
         continue;
       }
-      if (uniform && a0 === 0) {
+      const next = Math.min(from.width - 1, i + 1);
+      const a0 = alpha[top + i];
+      const sum = a0 + alpha[top + next] + alpha[bottom + i] + alpha[bottom + next];
+      if (sum === 0) {
         outside = outside < 0 ? start : outside;
         continue;
       }
       if (outside >= 0) {
-        piece.fill(BACKGROUND_PIXEL, row + outside * 3, row + start * 3);
+        add(outside, start, -1);
         outside = -1;
       }
-      if (uniform) {
+      if (sum < 4) {
+        add(start, end, i);
+      }
+    }
+    if (outside >= 0) {
+      add(outside, size.width, -1);
+    }
+  };
+  for (let y = 0; y < size.height; y++) {
+    const f = position(y, from.height, size.height);
+    const top = (f >> 8) * from.width;
+    const bottom = Math.min(from.height - 1, (f >> 8) + 1) * from.width;
+    if (top !== pairOf) {
+      findStretches(top, bottom);
+      pairOf = top;
+    }
+    const wy = f & 255;
+    const row = y * size.width * 3;
+    for (let s = 0; s < count; s += 3) {
+      const start = stretches[s];
+      const end = stretches[s + 1];
+      const i = stretches[s + 2];
+      if (i < 0) {
+        piece.fill(BACKGROUND_PIXEL, row + start * 3, row + end * 3);
         continue;
       }
+      const next = Math.min(from.width - 1, i + 1);
+      const a0 = alpha[top + i];
+      const a1 = alpha[top + next];
+      const b0 = alpha[bottom + i];
+      const b1 = alpha[bottom + next];
       for (let x = start; x < end; x++) {
         const a = a0 * (256 - wx[x]) + a1 * wx[x];
         const b = b0 * (256 - wx[x]) + b1 * wx[x];
-        const k = (a * (256 - wy) + b * wy) >> 16;
-        for (let c = 0; c < 3; c++) {
-          const q = row + x * 3 + c;
-          piece[q] = (piece[q] * k + bg[c] * (255 - k)) / 255;
-        }
+        // The piece's share of the pixel, out of 65,536.
+        const k = a * (256 - wy) + b * wy;
+        const q = row + x * 3;
+        piece[q] = (piece[q] * k + bgR * (65536 - k)) >> 16;
+        piece[q + 1] = (piece[q + 1] * k + bgG * (65536 - k)) >> 16;
+        piece[q + 2] = (piece[q + 2] * k + bgB * (65536 - k)) >> 16;
       }
     }
   }
@@ -900,14 +1004,14 @@ async function renderCutout(
   edge: Raster,
   small: Raster,
   silhouette: Silhouette | null,
-  scene: { modes: BackgroundMode[]; lighting: Lighting; cache: LabCache },
+  scene: Scene,
 ): Promise<ClassifiedPhoto['cutout']> {
   if (!silhouette) {
     // No clear outline: the whole photo, squared on the background.
     const out = Math.min(Math.max(photo.width, photo.height), CUTOUT_SIDE);
     const data = await rawInput(photo)
       .resize(out, out, { fit: 'contain', background: CUTOUT_BACKGROUND })
-      .jpeg({ quality: 85 })
+      .jpeg(CUTOUT_JPEG)
       .toBuffer();
     return { data, format: 'jpeg', width: out, height: out };
   }
@@ -947,9 +1051,6 @@ async function renderCutout(
     { across: 1, down: 1 },
     false,
   );
-  for (let p = 0; p < alpha.length; p++) {
-    alpha[p] *= 255;
-  }
   const piece = await scaled;
   blendOntoBackground(piece, placed, alpha, alphaSize);
   const data = await sharp(piece, { raw: { ...placed, channels: 3 } })
@@ -960,7 +1061,7 @@ async function renderCutout(
       bottom: out - offsetY - placed.height,
       background: CUTOUT_BACKGROUND,
     })
-    .jpeg({ quality: 85 })
+    .jpeg(CUTOUT_JPEG)
     .toBuffer();
   return { data, format: 'jpeg', width: out, height: out };
 }
@@ -1026,13 +1127,15 @@ export class SilhouetteClassifier implements PieceClassifier {
     const ring = ringIndices(rasters.small.width, rasters.small.height);
     const lighting = measureLighting(rasters.small, ring.all, cache);
     const small = relight(rasters.small, lighting);
-    const modes = backgroundModes(small, ring, cache);
     const size = small.width * small.height;
     const cells = new Int32Array(size);
-    const fg = new Uint8Array(size);
     for (let p = 0; p < size; p++) {
       cells[p] = cache.at(small.data[p * 3], small.data[p * 3 + 1], small.data[p * 3 + 2]);
-      fg[p] = isBackground(cache, cells[p], modes) ? 0 : 1;
+    }
+    const isBackground = backgroundTest(cache, backgroundModes(cells, ring, cache));
+    const fg = new Uint8Array(size);
+    for (let p = 0; p < size; p++) {
+      fg[p] = isBackground(cells[p]) ? 0 : 1;
     }
     const silhouette = silhouetteOf(
       closeGaps(openMask(fg, small.width, small.height), small.width, small.height),
@@ -1046,9 +1149,9 @@ export class SilhouetteClassifier implements PieceClassifier {
       ? categoryFromSilhouette(silhouette, small.width)
       : { category: 'Outros' as const };
     const cutout = await renderCutout(photo, rasters.edge, small, silhouette, {
-      modes,
       lighting,
       cache,
+      isBackground,
     });
     const classification: PieceReading = {
       category: shape.category,

@@ -11,6 +11,15 @@ export interface CleanImage {
 }
 
 const MAX_SIDE = 2048;
+/**
+ * Standard Huffman tables rather than ones fitted to each photo: the same pixels in about a
+ * tenth more bytes, encoded in half the time and without holding every coefficient of the photo
+ * for a second pass.
+ */
+const JPEG_OUTPUT = { quality: 85, optimiseCoding: false } as const;
+
+// Every operation here runs on a new upload: a cache of past ones would only hold memory.
+sharp.cache(false);
 // Bounds the memory a small but hugely dimensioned file can make the decoder take.
 const MAX_INPUT_PIXELS = 50_000_000;
 
@@ -77,7 +86,7 @@ export async function encodeImage(image: DecodedImage): Promise<CleanImage> {
   });
   const encoded =
     format === 'jpeg'
-      ? pipeline.jpeg({ quality: 85 })
+      ? pipeline.jpeg(JPEG_OUTPUT)
       : format === 'png'
       ? pipeline.png()
       : pipeline.webp({ quality: 85 });
