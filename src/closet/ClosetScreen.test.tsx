@@ -127,10 +127,16 @@ describe('ClosetScreen: pieces', () => {
         makeClosetItem({ category: 'Calça jeans', color: 'preta' }),
       ],
     });
-    renderCloset();
+    const { user } = renderCloset();
     expect(await screen.findByText('Calças (2)')).toBeOnTheScreen();
     expect(chipLabels()).toEqual(['Calças (2)', 'Camisas (2)', 'Outros (1)']);
     expect(cellTexts()).toEqual(['Calça jeans', 'Calça jeans']);
+    // A screen reader hears which chip is the chosen one, and the choice moves with a press.
+    const chosen = () =>
+      screen.getAllByRole('radio', { checked: true }).map(chip => chip.props.accessibilityLabel);
+    expect(chosen()).toEqual(['Calças (2)']);
+    await user.press(screen.getByText('Camisas (2)'));
+    expect(chosen()).toEqual(['Camisas (2)']);
   });
 
   it('has no chip row for a single category, and shows every piece', async () => {

@@ -364,6 +364,8 @@ function PiecesGrid({
             showsHorizontalScrollIndicator={false}
             contentContainerStyle={styles.chips}
             keyboardShouldPersistTaps="handled"
+            accessibilityRole="radiogroup"
+            accessibilityLabel="Categorias"
           >
             {chips.map(chip => (
               <Tag
@@ -371,6 +373,7 @@ function PiecesGrid({
                 testID={`closet-chip-${chip.category}`}
                 label={`${chip.category} (${chip.count})`}
                 variant={chip.category === selected ? 'accent' : 'neutral'}
+                selected={chip.category === selected}
                 onPress={() => onSelect(chip.category)}
               />
             ))}

@@ -18,10 +18,15 @@ export type TagProps = {
   style?: StyleProp<ViewStyle>;
   /** Makes the chip a press target; without it the chip is static. */
   onPress?: () => void;
+  /**
+   * For a pressable chip that is one choice of a set (a filter, say): screen readers announce it
+   * as a choice, chosen or not. The look still comes from `variant`.
+   */
+  selected?: boolean;
   testID?: string;
 };
 
-export function Tag({ label, variant = 'neutral', style, onPress, testID }: TagProps) {
+export function Tag({ label, variant = 'neutral', style, onPress, selected, testID }: TagProps) {
   const c = TAG_COLORS[variant] ?? TAG_COLORS.neutral;
   const chip: StyleProp<ViewStyle> = [
     styles.chip,
@@ -40,7 +45,8 @@ export function Tag({ label, variant = 'neutral', style, onPress, testID }: TagP
     <Pressable
       testID={testID}
       onPress={onPress}
-      accessibilityRole="button"
+      accessibilityRole={selected === undefined ? 'button' : 'radio'}
+      accessibilityState={selected === undefined ? undefined : { checked: selected }}
       accessibilityLabel={label}
       style={({ pressed }) => [chip, pressed ? styles.pressed : null, style]}
     >
