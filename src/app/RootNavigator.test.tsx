@@ -25,6 +25,9 @@ const TOKENS = { accessToken: 'a1', refreshToken: 'r1' };
 beforeEach(() => {
   resetSession();
   useOnboardingStore.setState(initialOnboardingFields);
+  // The signed-in cases land on the home screen: its reads stay in flight, since these cases
+  // are about which stack shows, not what the home holds.
+  server.use(http.get(apiUrl('/*'), () => new Promise<never>(() => {})));
 });
 
 const store = () => useAuthStore.getState();
@@ -153,7 +156,7 @@ describe('RootNavigator', () => {
         expect.objectContaining(initialOnboardingFields),
       );
       // What the next start finds: no sign-in.
-      resetSession();
+      act(() => resetSession());
       credentialsFake.set('remove', 'normal');
       await store().hydrate();
       expect(store().isAuthenticated).toBe(false);
