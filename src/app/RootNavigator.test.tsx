@@ -158,7 +158,7 @@ describe('RootNavigator', () => {
       // What the next start finds: no sign-in.
       act(() => resetSession());
       credentialsFake.set('remove', 'normal');
-      await store().hydrate();
+      await act(() => store().hydrate());
       expect(store().isAuthenticated).toBe(false);
     },
   );
