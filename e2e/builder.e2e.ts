@@ -140,7 +140,7 @@ test('without the position the weather step still moves on and the options come'
   await expect(page.getByText(/°C$/)).toBeVisible();
   await shot(page, '10-clima-sem-posicao');
 
-  await page.getByRole('button', { name: '+', exact: true }).click();
+  await page.getByRole('button', { name: 'Aumentar a temperatura' }).click();
   await page.getByRole('button', { name: 'Continuar' }).click();
   await page.getByRole('button', { name: 'Montar meu look' }).click();
   await expect(page.getByRole('heading', { name: 'Duas opções pra hoje' })).toBeVisible();

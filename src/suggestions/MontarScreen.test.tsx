@@ -265,7 +265,7 @@ describe('MontarScreen weather', () => {
     expect(await screen.findByText(NO_WEATHER)).toBeOnTheScreen();
     expect(screen.getByText('22°C')).toBeOnTheScreen();
     for (let i = 0; i < 25; i++) {
-      fireEvent.press(screen.getByRole('button', { name: '−' }));
+      fireEvent.press(screen.getByRole('button', { name: 'Diminuir a temperatura' }));
     }
     expect(screen.getByText('-3°C')).toBeOnTheScreen();
     await press(user, 'Continuar');
@@ -282,7 +282,7 @@ describe('MontarScreen weather', () => {
     await press(user, 'Trabalho');
     expect(await screen.findByText('21,7°C')).toBeOnTheScreen();
     for (let i = 0; i < 3; i++) {
-      await press(user, '+');
+      await press(user, 'Aumentar a temperatura');
     }
     expect(screen.getByText('24,7°C')).toBeOnTheScreen();
     await press(user, 'Continuar');
@@ -458,7 +458,7 @@ describe('MontarScreen draft', () => {
     const { user } = await openBuilder();
     await press(user, 'Viagem');
     await waitFor(() => expect(storedDraft()).toMatchObject({ destino: 'Viagem', temp: 24 }));
-    await press(user, '+');
+    await press(user, 'Aumentar a temperatura');
     await waitFor(() => expect(storedDraft()).toMatchObject({ temp: 25 }));
     await press(user, 'Continuar');
     await user.type(screen.getByLabelText('Contexto'), 'voo cedo');

@@ -385,12 +385,14 @@ export function MontarScreen({ navigation, route }: Props) {
             </View>
             <Button
               label="−"
+              accessibilityLabel="Diminuir a temperatura"
               variant="secondary"
               style={styles.tempButton}
               onPress={() => setTemp(t => stepTemp(t, -1))}
             />
             <Button
               label="+"
+              accessibilityLabel="Aumentar a temperatura"
               variant="secondary"
               style={styles.tempButton}
               onPress={() => setTemp(t => stepTemp(t, 1))}

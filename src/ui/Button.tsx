@@ -45,6 +45,8 @@ export type ButtonProps = {
   /** Where the content sits along the row; default "center". */
   align?: 'center' | 'flex-start';
   style?: StyleProp<ViewStyle>;
+  /** What a screen reader says when the label alone does not tell (a bare sign, say). */
+  accessibilityLabel?: string;
   testID?: string;
 };
 
@@ -57,6 +59,7 @@ export function Button({
   block = false,
   align = 'center',
   style,
+  accessibilityLabel = label,
   testID,
 }: ButtonProps) {
   const inactive = disabled || loading;
@@ -67,7 +70,7 @@ export function Button({
       onPress={onPress}
       disabled={inactive}
       accessibilityRole="button"
-      accessibilityLabel={label}
+      accessibilityLabel={accessibilityLabel}
       accessibilityState={{ disabled: inactive, busy: loading }}
       style={({ pressed }) => [
         styles.base,
