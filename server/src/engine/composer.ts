@@ -287,14 +287,6 @@ function needsOf(request: LookRequest): Needs {
   return needs;
 }
 
-const CUT_WORDS: Readonly<Record<string, readonly string[]>> = {
-  Oversized: ['oversized', 'over', 'amplo', 'ampla'],
-  'Bem justo': ['justo', 'justa', 'skinny', 'slim', 'ajustad', 'colad'],
-  'Levemente amplo': ['solto', 'solta', 'reto', 'reta', 'wide', 'pantalona'],
-  Estruturado: ['estruturad', 'alfaiataria', 'blazer'],
-  Fluido: ['fluid', 'seda', 'viscose', 'crepe', 'chiffon', 'leve'],
-};
-
 const DAY_MS = 86_400_000;
 const REST_MS = 2 * DAY_MS;
 
@@ -345,40 +337,16 @@ function harmony(x: PieceFacts, y: PieceFacts): number {
   return score + (diff > 150 ? 0.4 : 0);
 }
 
-const BOOT_WORDS = ['bota', 'coturno', 'galocha'];
-// Read in the cut, fabric and notes: the category name "Casacos e jaquetas" says nothing of weight.
-const HEAVY_LAYER_WORDS = [
-  ' casaco',
-  'sobretudo',
-  'parka',
-  'puffer',
-  ' la ',
-  'trico ',
-  'tricot',
-  'moletom',
-  'couro',
-  'veludo',
-  'flanela',
-  'pelucia',
-];
-
-function heavyLayer(f: PieceFacts): boolean {
-  const { cut, fabric, notes } = f.piece;
-  const own = ` ${fold([cut, fabric, notes].filter(Boolean).join(' '))} `;
-  return HEAVY_LAYER_WORDS.some(w => own.includes(w));
-}
-
 /** Pieces no one would wear in the day's weather: boots in the heat, sandals or shorts in the cold. */
 function weatherMisfit(f: PieceFacts, request: LookRequest): boolean {
   const t = request.tempC;
   if (f.slot === 'shoes') {
     // Leather alone makes a shoe warm, not a boot: the heat rules out boots by their kind.
-    const boot = BOOT_WORDS.some(w => f.text.includes(w));
-    return (boot && t >= 28) || (f.warmth < 0 && t <= 14);
+    return (f.boot && t >= 28) || (f.warmth < 0 && t <= 14);
   }
   if (f.slot === 'layer') {
     // Air conditioning still asks for a light layer in the heat; never a warm coat.
-    return t >= 30 && (request.ambiente !== 'Ambiente fechado/climatizado' || heavyLayer(f));
+    return t >= 30 && (request.ambiente !== 'Ambiente fechado/climatizado' || f.heavyLayer);
   }
   if (f.slot === 'accessory' || f.slot === 'other') {
     return false;
@@ -465,7 +433,7 @@ function scorePiece(f: PieceFacts, ctx: Context, useFeedback: boolean): Scored {
   }
   score += colorBonusOf(f, ctx);
   for (const preference of profile.cutPreference) {
-    if ((CUT_WORDS[preference] ?? []).some(w => f.text.includes(w))) {
+    if (f.cuts.includes(preference)) {
       score += 0.8;
     }
   }

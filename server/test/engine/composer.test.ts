@@ -451,6 +451,36 @@ describe('outfit composer', () => {
     );
     assert.ok(variants.size > 1);
   });
+
+  describe('wears the cut she prefers', () => {
+    const CUT_CLOSET = [
+      piece('Camisetas', 'branco', { id: 'c-camiseta' }),
+      piece('Calças', 'preto', { id: 'c-pantalona', cut: 'pantalona' }),
+      piece('Calças', 'preto', { id: 'c-skinny', cut: 'skinny' }),
+      piece('Calçados', 'preto', { id: 'c-tenis', cut: 'tênis' }),
+    ];
+    const bottomFor = (cutPreference: string[]) => {
+      const [look] = compose(
+        { count: 1 },
+        { pieces: CUT_CLOSET, profile: { ...noPalette, cutPreference } },
+      );
+      return look.itemIds.filter(id => id === 'c-pantalona' || id === 'c-skinny');
+    };
+    const unset = bottomFor([]);
+    // A preference typed in the profile that names no known cut changes nothing.
+    const cases: [cutPreference: string[], bottom: string[]][] = [
+      [['Levemente amplo'], ['c-pantalona']],
+      [['Bem justo'], ['c-skinny']],
+      [['Bem justo', 'Fluido'], ['c-skinny']],
+      [['cintura marcada'], unset],
+      [['constructor'], unset],
+    ];
+    for (const [cutPreference, bottom] of cases) {
+      it(`${JSON.stringify(cutPreference)} → ${bottom.join()}`, () => {
+        assert.deepEqual(bottomFor(cutPreference), bottom);
+      });
+    }
+  });
 });
 
 // The fixed categories plus free texts a person may type.
