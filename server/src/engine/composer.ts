@@ -480,6 +480,45 @@ const LIMITS: Record<Slot, number> = {
   other: 3,
 };
 
+/** Higher score first; between equal scores, the piece id settles the order. */
+const ranksBefore = (x: Scored, y: Scored) =>
+  x.score > y.score || (x.score === y.score && x.f.piece.id < y.f.piece.id);
+
+/** The best few of the pieces offered, in ranking order. */
+class Leaders {
+  readonly ranked: Scored[] = [];
+
+  constructor(private readonly limit: number) {}
+
+  offer(s: Scored): void {
+    const { ranked, limit } = this;
+    if (ranked.length === limit) {
+      if (!ranksBefore(s, ranked[limit - 1])) {
+        return;
+      }
+      ranked.pop();
+    }
+    let at = ranked.length;
+    while (at > 0 && ranksBefore(s, ranked[at - 1])) {
+      at -= 1;
+    }
+    ranked.splice(at, 0, s);
+  }
+}
+
+/** Whether a piece has the asked colour; a closet repeats few colour texts, so each is read once. */
+function colorMatcher(required: string, exactOnly: boolean): (f: PieceFacts) => boolean {
+  const byText = new Map<string, boolean>();
+  return f => {
+    let matches = byText.get(f.piece.color);
+    if (matches === undefined) {
+      matches = matchesRequiredColor(f, required, exactOnly);
+      byText.set(f.piece.color, matches);
+    }
+    return matches;
+  };
+}
+
 function search(
   ctx: Context,
   facts: PieceFacts[],
@@ -491,32 +530,37 @@ function search(
     ? facts.find(f => f.piece.id === request.requiredItemId)
     : undefined;
   const requiredColor = (enforceColor && request.requiredColor?.trim()) || null;
-  const colorExact =
-    requiredColor !== null && facts.some(f => matchesRequiredColor(f, requiredColor, true));
-  const colorAny =
-    requiredColor !== null && facts.some(f => matchesRequiredColor(f, requiredColor, colorExact));
-  const colorOk = (f: PieceFacts) =>
-    requiredColor !== null && colorAny && matchesRequiredColor(f, requiredColor, colorExact);
+  const exactColor = requiredColor !== null ? colorMatcher(requiredColor, true) : null;
+  const colorExact = exactColor !== null && facts.some(exactColor);
+  const anyColor =
+    requiredColor !== null ? (colorExact ? exactColor : colorMatcher(requiredColor, false)) : null;
+  const colorAny = anyColor !== null && facts.some(anyColor);
+  const colorOk = (f: PieceFacts) => colorAny && anyColor !== null && anyColor(f);
 
-  const bySlot = new Map<Slot, Scored[]>();
+  // Only the best few of each slot go on to make looks, so each slot keeps its leaders as the
+  // pieces go by instead of ranking them all.
+  const bySlot = new Map<Slot, { fit: Leaders; misfit: Leaders; asked: Leaders }>();
   for (const f of facts) {
+    let slot = bySlot.get(f.slot);
+    if (!slot) {
+      const limit = LIMITS[f.slot];
+      slot = { fit: new Leaders(limit), misfit: new Leaders(limit), asked: new Leaders(limit + 4) };
+      bySlot.set(f.slot, slot);
+    }
     const scored = scorePiece(f, ctx, useFeedback);
-    const list = bySlot.get(f.slot) ?? [];
-    list.push(scored);
-    bySlot.set(f.slot, list);
+    const asked = f === required || colorOk(f);
+    if (asked) {
+      slot.asked.offer(scored);
+    }
+    // A piece the day's weather rules out stays only when asked for, or when its slot has nothing else.
+    (asked || !weatherMisfit(f, request) ? slot.fit : slot.misfit).offer(scored);
   }
   const pool = new Map<Slot, Scored[]>();
-  for (const [slot, all] of bySlot) {
-    // A piece the day's weather rules out stays only when asked for, or when its slot has nothing else.
-    const fit = all.filter(s => s.f === required || colorOk(s.f) || !weatherMisfit(s.f, request));
-    const list = fit.length ? fit : all;
-    list.sort((x, y) => y.score - x.score || (x.f.piece.id < y.f.piece.id ? -1 : 1));
-    const keep = list.slice(0, LIMITS[slot]);
+  for (const [slotName, slot] of bySlot) {
+    const keep = slot.fit.ranked.length ? slot.fit.ranked : slot.misfit.ranked;
     // Pieces of the asked colour and the asked piece stay in play even when they score low.
-    const extra = list
-      .filter(s => (colorOk(s.f) || s.f === required) && !keep.includes(s))
-      .slice(0, 4);
-    pool.set(slot, [...keep, ...extra]);
+    const extra = slot.asked.ranked.filter(s => !keep.includes(s)).slice(0, 4);
+    pool.set(slotName, [...keep, ...extra]);
   }
   const requiredSlot = required?.slot;
   const inSlot = (slot: Slot) => {

@@ -639,6 +639,50 @@ describe('outfit composer properties', () => {
       { numRuns: 300, seed: 20260710 },
     );
   });
+
+  // Closets larger than the few pieces each slot keeps, with many pieces alike but for their ids:
+  // which pieces lead must not depend on the order the closet lists them in.
+  it('answers the same looks whatever the order of the closet', () => {
+    const alikePiece = fc.record({
+      category: fc.constantFrom('Camisetas', 'Calças', 'Vestidos', 'Calçados', 'Blazer', 'Bolsa'),
+      color: fc.constantFrom('preto', 'branco', 'azul', 'vinho'),
+    });
+    const largeCloset = fc
+      .array(alikePiece, { minLength: 20, maxLength: 80 })
+      .map(list =>
+        list.map((p, i): ClosetPiece => ({ ...p, id: `item-${i}`, representation: 'visual' })),
+      );
+    const scenario = largeCloset.chain(pieces =>
+      fc.record({
+        pieces: fc.constant(pieces),
+        turn: fc.nat({ max: pieces.length - 1 }),
+        destino: fc.constantFrom(...DESTINOS),
+        tempC: fc.integer({ min: -5, max: 40 }),
+        requiredIndex: fc.option(fc.nat({ max: pieces.length - 1 }), { nil: undefined }),
+        requiredColor: fc.option(fc.constantFrom('Azul', 'vinho', 'Outras cores'), {
+          nil: undefined,
+        }),
+        variant: fc.nat({ max: 3 }),
+      }),
+    );
+    fc.assert(
+      fc.property(scenario, s => {
+        const request: LookRequest = {
+          destino: s.destino,
+          tempC: s.tempC,
+          requiredItemId: s.requiredIndex === undefined ? undefined : s.pieces[s.requiredIndex].id,
+          requiredColor: s.requiredColor,
+          variant: s.variant,
+        };
+        const answer = (pieces: ClosetPiece[]) =>
+          composer.compose({ pieces, profile: autumn, uses: [], judgements: [], now, request });
+        const listed = answer(s.pieces);
+        assert.deepEqual(answer([...s.pieces].reverse()), listed);
+        assert.deepEqual(answer([...s.pieces.slice(s.turn), ...s.pieces.slice(0, s.turn)]), listed);
+      }),
+      { numRuns: 150, seed: 20261224 },
+    );
+  });
 });
 
 describe('outfit composer plausibility', () => {
