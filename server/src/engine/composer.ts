@@ -380,9 +380,14 @@ interface Context {
   lastUse: Map<string, number>;
   /** The favourite and reference colour bonus of each colour text. */
   colorBonus: Map<string, number>;
+  /** The pieces worn in the last two days, in closet order. */
+  rested: readonly PieceFacts[];
 }
 
 function colorBonusOf(f: PieceFacts, ctx: Context): number {
+  if (ctx.favorites.length === 0 && ctx.reference.length === 0) {
+    return 0;
+  }
   const cached = ctx.colorBonus.get(f.piece.color);
   if (cached !== undefined) {
     return cached;
@@ -856,12 +861,7 @@ function complementFor(look: Candidate, facts: PieceFacts[], ctx: Context): Comp
   return null;
 }
 
-function reasonsFor(
-  look: Candidate,
-  ctx: Context,
-  without: Candidate | null,
-  facts: PieceFacts[],
-): LookReasons {
+function reasonsFor(look: Candidate, ctx: Context, without: Candidate | null): LookReasons {
   const { input, needs } = ctx;
   const ids = new Set(look.pieces.map(p => p.f.piece.id));
   const required = input.request.requiredItemId
@@ -894,8 +894,8 @@ function reasonsFor(
       }
     }
   }
-  const restedOut = facts.find(
-    f => look.pieces.some(p => p.f.slot === f.slot) && !ids.has(f.piece.id) && isRested(f, ctx),
+  const restedOut = ctx.rested.find(
+    f => look.pieces.some(p => p.f.slot === f.slot) && !ids.has(f.piece.id),
   );
   const season = seasonOf(input.profile.paletteSeason);
   return {
@@ -939,12 +939,16 @@ export class RuleBasedComposer implements OutfitComposer {
       return { kind: 'required-item-missing' };
     }
     const needs = needsOf(request);
-    const familyById = new Map(facts.map(f => [f.piece.id, f.family]));
+    // Only "Cor não combina" asks for the colours of judged pieces.
+    let familyById: Map<string, string> | undefined;
     const weights = weighJudgements(input.judgements, {
       now: input.now,
       destino: request.destino,
       tempC: request.tempC,
-      familyOf: id => familyById.get(id),
+      familyOf: id => {
+        familyById ??= new Map(facts.map(f => [f.piece.id, f.family]));
+        return familyById.get(id);
+      },
     });
     const lastUse = new Map<string, number>();
     for (const use of input.uses) {
@@ -965,7 +969,11 @@ export class RuleBasedComposer implements OutfitComposer {
       favorites: input.profile.favoriteColors.map(hexToLab).filter((l): l is Lab => l !== null),
       lastUse,
       colorBonus: new Map(),
+      rested: [],
     };
+    if (lastUse.size) {
+      ctx.rested = facts.filter(f => isRested(f, ctx));
+    }
     const count = Math.max(1, request.count ?? 2);
     const avoid = request.avoid ?? [];
     let candidates = search(ctx, facts, true);
@@ -984,7 +992,7 @@ export class RuleBasedComposer implements OutfitComposer {
     const said = new Set<string>();
     const composed = looks.map((look, index) => {
       look.pieces.sort((x, y) => SLOT_ORDER.indexOf(x.f.slot) - SLOT_ORDER.indexOf(y.f.slot));
-      const reasons = reasonsFor(look, ctx, plain[index] ?? null, facts);
+      const reasons = reasonsFor(look, ctx, plain[index] ?? null);
       const text = describeLook(reasons, index, titles, said);
       titles.add(text.titulo);
       return {
