@@ -293,9 +293,6 @@ const REST_MS = 2 * DAY_MS;
 interface Scored {
   f: PieceFacts;
   score: number;
-  rested: boolean;
-  feedback: string | null;
-  forced: boolean;
 }
 
 interface Candidate {
@@ -405,7 +402,7 @@ function colorBonusOf(f: PieceFacts, ctx: Context): number {
   return bonus;
 }
 
-function scorePiece(f: PieceFacts, ctx: Context, useFeedback: boolean): Scored {
+function scorePiece(f: PieceFacts, ctx: Context, useFeedback: boolean): number {
   const { needs, input } = ctx;
   const { profile } = input;
   let score = -Math.abs(f.formality - needs.formality) * 2;
@@ -416,10 +413,7 @@ function scorePiece(f: PieceFacts, ctx: Context, useFeedback: boolean): Scored {
   if (f.sporty) {
     score += needs.sporty;
   }
-  if (
-    needs.romantic > 0 &&
-    (f.canonical === 'Vestidos' || f.canonical === 'Saias' || f.text.includes('renda'))
-  ) {
+  if (needs.romantic > 0 && f.romantic) {
     score += needs.romantic;
   }
   if (f.slot === 'shoes' && f.warmth > 0 && needs.warmth < 0) {
@@ -444,24 +438,18 @@ function scorePiece(f: PieceFacts, ctx: Context, useFeedback: boolean): Scored {
   }
   const used = ctx.lastUse.get(f.piece.id);
   const sinceUse = used === undefined ? Infinity : input.now.getTime() - used;
-  const rested = sinceUse < REST_MS;
-  if (rested) {
+  if (sinceUse < REST_MS) {
     score -= 6;
   } else if (sinceUse < 7 * DAY_MS) {
     score -= 0.8;
   }
-  let feedback: string | null = null;
   if (useFeedback) {
-    const w = ctx.weights.piece.get(f.piece.id);
-    if (w) {
-      score += w.weight;
-      feedback = w.weight < 0 ? w.reason : null;
-    }
+    score += ctx.weights.piece.get(f.piece.id)?.weight ?? 0;
   }
   if (input.request.variant) {
     score += jitter(f.piece.id, input.request.variant) * 2.5;
   }
-  return { f, score, rested, feedback, forced: false };
+  return score;
 }
 
 function pairScore(x: Scored, y: Scored, ctx: Context, useFeedback: boolean): number {
@@ -486,8 +474,8 @@ const LIMITS: Record<Slot, number> = {
 };
 
 /** Higher score first; between equal scores, the piece id settles the order. */
-const ranksBefore = (x: Scored, y: Scored) =>
-  x.score > y.score || (x.score === y.score && x.f.piece.id < y.f.piece.id);
+const ranksBefore = (f: PieceFacts, score: number, other: Scored) =>
+  score > other.score || (score === other.score && f.piece.id < other.f.piece.id);
 
 /** The best few of the pieces offered, in ranking order. */
 class Leaders {
@@ -495,19 +483,19 @@ class Leaders {
 
   constructor(private readonly limit: number) {}
 
-  offer(s: Scored): void {
+  offer(f: PieceFacts, score: number): void {
     const { ranked, limit } = this;
     if (ranked.length === limit) {
-      if (!ranksBefore(s, ranked[limit - 1])) {
+      if (!ranksBefore(f, score, ranked[limit - 1])) {
         return;
       }
       ranked.pop();
     }
     let at = ranked.length;
-    while (at > 0 && ranksBefore(s, ranked[at - 1])) {
+    while (at > 0 && ranksBefore(f, score, ranked[at - 1])) {
       at -= 1;
     }
-    ranked.splice(at, 0, s);
+    ranked.splice(at, 0, { f, score });
   }
 }
 
@@ -552,19 +540,19 @@ function search(
       slot = { fit: new Leaders(limit), misfit: new Leaders(limit), asked: new Leaders(limit + 4) };
       bySlot.set(f.slot, slot);
     }
-    const scored = scorePiece(f, ctx, useFeedback);
+    const score = scorePiece(f, ctx, useFeedback);
     const asked = f === required || colorOk(f);
     if (asked) {
-      slot.asked.offer(scored);
+      slot.asked.offer(f, score);
     }
     // A piece the day's weather rules out stays only when asked for, or when its slot has nothing else.
-    (asked || !weatherMisfit(f, request) ? slot.fit : slot.misfit).offer(scored);
+    (asked || !weatherMisfit(f, request) ? slot.fit : slot.misfit).offer(f, score);
   }
   const pool = new Map<Slot, Scored[]>();
   for (const [slotName, slot] of bySlot) {
     const keep = slot.fit.ranked.length ? slot.fit.ranked : slot.misfit.ranked;
     // Pieces of the asked colour and the asked piece stay in play even when they score low.
-    const extra = slot.asked.ranked.filter(s => !keep.includes(s)).slice(0, 4);
+    const extra = slot.asked.ranked.filter(s => !keep.some(k => k.f === s.f)).slice(0, 4);
     pool.set(slotName, [...keep, ...extra]);
   }
   const requiredSlot = required?.slot;

@@ -29,6 +29,8 @@ export interface PieceFacts {
   readonly warmth: number;
   readonly comfort: number;
   readonly sporty: boolean;
+  /** Dresses, skirts and lace: what a date or a dinner favours. */
+  readonly romantic: boolean;
   readonly beach: boolean;
   /** Closed shoes and boots; sandals and suede suffer in the rain. */
   readonly rainSafe: boolean;
@@ -431,6 +433,7 @@ function textFactsOf(piece: ClosetPiece): TextFacts {
     warmth,
     comfort,
     sporty,
+    romantic: canonical === 'Vestidos' || canonical === 'Saias' || text.includes('renda'),
     beach,
     rainSafe,
     boot: has(text, BOOT_WORDS),
@@ -468,6 +471,7 @@ export function factsOf(
     warmth: t.warmth,
     comfort: t.comfort,
     sporty: t.sporty,
+    romantic: t.romantic,
     beach: t.beach,
     rainSafe: t.rainSafe,
     boot: t.boot,

@@ -81,7 +81,9 @@ describe('factsOf', () => {
     ],
     ['a flowing silk blouse', { category: 'Blusas', fabric: 'seda' }, { cuts: ['Fluido'] }],
     ['wide trousers', { category: 'Calças', cut: 'pantalona' }, { cuts: ['Levemente amplo'] }],
-    ['a plain T-shirt', { category: 'Camisetas' }, { cuts: [] }],
+    ['a plain T-shirt', { category: 'Camisetas' }, { cuts: [], romantic: false }],
+    ['a skirt as romantic', { category: 'Saias' }, { romantic: true }],
+    ['a lace blouse as romantic', { category: 'Blusas', fabric: 'renda' }, { romantic: true }],
   ];
   for (const [label, extra, expected] of words) {
     it(`reads ${label}`, () => {
