@@ -287,23 +287,12 @@ function needsOf(request: LookRequest): Needs {
   return needs;
 }
 
-const CUT_WORDS: Readonly<Record<string, readonly string[]>> = {
-  Oversized: ['oversized', 'over', 'amplo', 'ampla'],
-  'Bem justo': ['justo', 'justa', 'skinny', 'slim', 'ajustad', 'colad'],
-  'Levemente amplo': ['solto', 'solta', 'reto', 'reta', 'wide', 'pantalona'],
-  Estruturado: ['estruturad', 'alfaiataria', 'blazer'],
-  Fluido: ['fluid', 'seda', 'viscose', 'crepe', 'chiffon', 'leve'],
-};
-
 const DAY_MS = 86_400_000;
 const REST_MS = 2 * DAY_MS;
 
 interface Scored {
   f: PieceFacts;
   score: number;
-  rested: boolean;
-  feedback: string | null;
-  forced: boolean;
 }
 
 interface Candidate {
@@ -345,40 +334,16 @@ function harmony(x: PieceFacts, y: PieceFacts): number {
   return score + (diff > 150 ? 0.4 : 0);
 }
 
-const BOOT_WORDS = ['bota', 'coturno', 'galocha'];
-// Read in the cut, fabric and notes: the category name "Casacos e jaquetas" says nothing of weight.
-const HEAVY_LAYER_WORDS = [
-  ' casaco',
-  'sobretudo',
-  'parka',
-  'puffer',
-  ' la ',
-  'trico ',
-  'tricot',
-  'moletom',
-  'couro',
-  'veludo',
-  'flanela',
-  'pelucia',
-];
-
-function heavyLayer(f: PieceFacts): boolean {
-  const { cut, fabric, notes } = f.piece;
-  const own = ` ${fold([cut, fabric, notes].filter(Boolean).join(' '))} `;
-  return HEAVY_LAYER_WORDS.some(w => own.includes(w));
-}
-
 /** Pieces no one would wear in the day's weather: boots in the heat, sandals or shorts in the cold. */
 function weatherMisfit(f: PieceFacts, request: LookRequest): boolean {
   const t = request.tempC;
   if (f.slot === 'shoes') {
     // Leather alone makes a shoe warm, not a boot: the heat rules out boots by their kind.
-    const boot = BOOT_WORDS.some(w => f.text.includes(w));
-    return (boot && t >= 28) || (f.warmth < 0 && t <= 14);
+    return (f.boot && t >= 28) || (f.warmth < 0 && t <= 14);
   }
   if (f.slot === 'layer') {
     // Air conditioning still asks for a light layer in the heat; never a warm coat.
-    return t >= 30 && (request.ambiente !== 'Ambiente fechado/climatizado' || heavyLayer(f));
+    return t >= 30 && (request.ambiente !== 'Ambiente fechado/climatizado' || f.heavyLayer);
   }
   if (f.slot === 'accessory' || f.slot === 'other') {
     return false;
@@ -412,9 +377,14 @@ interface Context {
   lastUse: Map<string, number>;
   /** The favourite and reference colour bonus of each colour text. */
   colorBonus: Map<string, number>;
+  /** The pieces worn in the last two days, in closet order. */
+  rested: readonly PieceFacts[];
 }
 
 function colorBonusOf(f: PieceFacts, ctx: Context): number {
+  if (ctx.favorites.length === 0 && ctx.reference.length === 0) {
+    return 0;
+  }
   const cached = ctx.colorBonus.get(f.piece.color);
   if (cached !== undefined) {
     return cached;
@@ -432,7 +402,7 @@ function colorBonusOf(f: PieceFacts, ctx: Context): number {
   return bonus;
 }
 
-function scorePiece(f: PieceFacts, ctx: Context, useFeedback: boolean): Scored {
+function scorePiece(f: PieceFacts, ctx: Context, useFeedback: boolean): number {
   const { needs, input } = ctx;
   const { profile } = input;
   let score = -Math.abs(f.formality - needs.formality) * 2;
@@ -443,10 +413,7 @@ function scorePiece(f: PieceFacts, ctx: Context, useFeedback: boolean): Scored {
   if (f.sporty) {
     score += needs.sporty;
   }
-  if (
-    needs.romantic > 0 &&
-    (f.canonical === 'Vestidos' || f.canonical === 'Saias' || f.text.includes('renda'))
-  ) {
+  if (needs.romantic > 0 && f.romantic) {
     score += needs.romantic;
   }
   if (f.slot === 'shoes' && f.warmth > 0 && needs.warmth < 0) {
@@ -465,30 +432,24 @@ function scorePiece(f: PieceFacts, ctx: Context, useFeedback: boolean): Scored {
   }
   score += colorBonusOf(f, ctx);
   for (const preference of profile.cutPreference) {
-    if ((CUT_WORDS[preference] ?? []).some(w => f.text.includes(w))) {
+    if (f.cuts.includes(preference)) {
       score += 0.8;
     }
   }
   const used = ctx.lastUse.get(f.piece.id);
   const sinceUse = used === undefined ? Infinity : input.now.getTime() - used;
-  const rested = sinceUse < REST_MS;
-  if (rested) {
+  if (sinceUse < REST_MS) {
     score -= 6;
   } else if (sinceUse < 7 * DAY_MS) {
     score -= 0.8;
   }
-  let feedback: string | null = null;
   if (useFeedback) {
-    const w = ctx.weights.piece.get(f.piece.id);
-    if (w) {
-      score += w.weight;
-      feedback = w.weight < 0 ? w.reason : null;
-    }
+    score += ctx.weights.piece.get(f.piece.id)?.weight ?? 0;
   }
   if (input.request.variant) {
     score += jitter(f.piece.id, input.request.variant) * 2.5;
   }
-  return { f, score, rested, feedback, forced: false };
+  return score;
 }
 
 function pairScore(x: Scored, y: Scored, ctx: Context, useFeedback: boolean): number {
@@ -512,6 +473,45 @@ const LIMITS: Record<Slot, number> = {
   other: 3,
 };
 
+/** Higher score first; between equal scores, the piece id settles the order. */
+const ranksBefore = (f: PieceFacts, score: number, other: Scored) =>
+  score > other.score || (score === other.score && f.piece.id < other.f.piece.id);
+
+/** The best few of the pieces offered, in ranking order. */
+class Leaders {
+  readonly ranked: Scored[] = [];
+
+  constructor(private readonly limit: number) {}
+
+  offer(f: PieceFacts, score: number): void {
+    const { ranked, limit } = this;
+    if (ranked.length === limit) {
+      if (!ranksBefore(f, score, ranked[limit - 1])) {
+        return;
+      }
+      ranked.pop();
+    }
+    let at = ranked.length;
+    while (at > 0 && ranksBefore(f, score, ranked[at - 1])) {
+      at -= 1;
+    }
+    ranked.splice(at, 0, { f, score });
+  }
+}
+
+/** Whether a piece has the asked colour; a closet repeats few colour texts, so each is read once. */
+function colorMatcher(required: string, exactOnly: boolean): (f: PieceFacts) => boolean {
+  const byText = new Map<string, boolean>();
+  return f => {
+    let matches = byText.get(f.piece.color);
+    if (matches === undefined) {
+      matches = matchesRequiredColor(f, required, exactOnly);
+      byText.set(f.piece.color, matches);
+    }
+    return matches;
+  };
+}
+
 function search(
   ctx: Context,
   facts: PieceFacts[],
@@ -523,32 +523,37 @@ function search(
     ? facts.find(f => f.piece.id === request.requiredItemId)
     : undefined;
   const requiredColor = (enforceColor && request.requiredColor?.trim()) || null;
-  const colorExact =
-    requiredColor !== null && facts.some(f => matchesRequiredColor(f, requiredColor, true));
-  const colorAny =
-    requiredColor !== null && facts.some(f => matchesRequiredColor(f, requiredColor, colorExact));
-  const colorOk = (f: PieceFacts) =>
-    requiredColor !== null && colorAny && matchesRequiredColor(f, requiredColor, colorExact);
+  const exactColor = requiredColor !== null ? colorMatcher(requiredColor, true) : null;
+  const colorExact = exactColor !== null && facts.some(exactColor);
+  const anyColor =
+    requiredColor !== null ? (colorExact ? exactColor : colorMatcher(requiredColor, false)) : null;
+  const colorAny = anyColor !== null && facts.some(anyColor);
+  const colorOk = (f: PieceFacts) => colorAny && anyColor !== null && anyColor(f);
 
-  const bySlot = new Map<Slot, Scored[]>();
+  // Only the best few of each slot go on to make looks, so each slot keeps its leaders as the
+  // pieces go by instead of ranking them all.
+  const bySlot = new Map<Slot, { fit: Leaders; misfit: Leaders; asked: Leaders }>();
   for (const f of facts) {
-    const scored = scorePiece(f, ctx, useFeedback);
-    const list = bySlot.get(f.slot) ?? [];
-    list.push(scored);
-    bySlot.set(f.slot, list);
+    let slot = bySlot.get(f.slot);
+    if (!slot) {
+      const limit = LIMITS[f.slot];
+      slot = { fit: new Leaders(limit), misfit: new Leaders(limit), asked: new Leaders(limit + 4) };
+      bySlot.set(f.slot, slot);
+    }
+    const score = scorePiece(f, ctx, useFeedback);
+    const asked = f === required || colorOk(f);
+    if (asked) {
+      slot.asked.offer(f, score);
+    }
+    // A piece the day's weather rules out stays only when asked for, or when its slot has nothing else.
+    (asked || !weatherMisfit(f, request) ? slot.fit : slot.misfit).offer(f, score);
   }
   const pool = new Map<Slot, Scored[]>();
-  for (const [slot, all] of bySlot) {
-    // A piece the day's weather rules out stays only when asked for, or when its slot has nothing else.
-    const fit = all.filter(s => s.f === required || colorOk(s.f) || !weatherMisfit(s.f, request));
-    const list = fit.length ? fit : all;
-    list.sort((x, y) => y.score - x.score || (x.f.piece.id < y.f.piece.id ? -1 : 1));
-    const keep = list.slice(0, LIMITS[slot]);
+  for (const [slotName, slot] of bySlot) {
+    const keep = slot.fit.ranked.length ? slot.fit.ranked : slot.misfit.ranked;
     // Pieces of the asked colour and the asked piece stay in play even when they score low.
-    const extra = list
-      .filter(s => (colorOk(s.f) || s.f === required) && !keep.includes(s))
-      .slice(0, 4);
-    pool.set(slot, [...keep, ...extra]);
+    const extra = slot.asked.ranked.filter(s => !keep.some(k => k.f === s.f)).slice(0, 4);
+    pool.set(slotName, [...keep, ...extra]);
   }
   const requiredSlot = required?.slot;
   const inSlot = (slot: Slot) => {
@@ -844,12 +849,7 @@ function complementFor(look: Candidate, facts: PieceFacts[], ctx: Context): Comp
   return null;
 }
 
-function reasonsFor(
-  look: Candidate,
-  ctx: Context,
-  without: Candidate | null,
-  facts: PieceFacts[],
-): LookReasons {
+function reasonsFor(look: Candidate, ctx: Context, without: Candidate | null): LookReasons {
   const { input, needs } = ctx;
   const ids = new Set(look.pieces.map(p => p.f.piece.id));
   const required = input.request.requiredItemId
@@ -882,8 +882,8 @@ function reasonsFor(
       }
     }
   }
-  const restedOut = facts.find(
-    f => look.pieces.some(p => p.f.slot === f.slot) && !ids.has(f.piece.id) && isRested(f, ctx),
+  const restedOut = ctx.rested.find(
+    f => look.pieces.some(p => p.f.slot === f.slot) && !ids.has(f.piece.id),
   );
   const season = seasonOf(input.profile.paletteSeason);
   return {
@@ -927,12 +927,16 @@ export class RuleBasedComposer implements OutfitComposer {
       return { kind: 'required-item-missing' };
     }
     const needs = needsOf(request);
-    const familyById = new Map(facts.map(f => [f.piece.id, f.family]));
+    // Only "Cor não combina" asks for the colours of judged pieces.
+    let familyById: Map<string, string> | undefined;
     const weights = weighJudgements(input.judgements, {
       now: input.now,
       destino: request.destino,
       tempC: request.tempC,
-      familyOf: id => familyById.get(id),
+      familyOf: id => {
+        familyById ??= new Map(facts.map(f => [f.piece.id, f.family]));
+        return familyById.get(id);
+      },
     });
     const lastUse = new Map<string, number>();
     for (const use of input.uses) {
@@ -953,7 +957,11 @@ export class RuleBasedComposer implements OutfitComposer {
       favorites: input.profile.favoriteColors.map(hexToLab).filter((l): l is Lab => l !== null),
       lastUse,
       colorBonus: new Map(),
+      rested: [],
     };
+    if (lastUse.size) {
+      ctx.rested = facts.filter(f => isRested(f, ctx));
+    }
     const count = Math.max(1, request.count ?? 2);
     const avoid = request.avoid ?? [];
     let candidates = search(ctx, facts, true);
@@ -972,7 +980,7 @@ export class RuleBasedComposer implements OutfitComposer {
     const said = new Set<string>();
     const composed = looks.map((look, index) => {
       look.pieces.sort((x, y) => SLOT_ORDER.indexOf(x.f.slot) - SLOT_ORDER.indexOf(y.f.slot));
-      const reasons = reasonsFor(look, ctx, plain[index] ?? null, facts);
+      const reasons = reasonsFor(look, ctx, plain[index] ?? null);
       const text = describeLook(reasons, index, titles, said);
       titles.add(text.titulo);
       return {

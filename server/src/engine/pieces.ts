@@ -16,32 +16,40 @@ export type Slot = 'top' | 'bottom' | 'onepiece' | 'layer' | 'shoes' | 'accessor
 export type Gender = 'm' | 'f';
 
 export interface PieceFacts {
-  piece: ClosetPiece;
-  canonical: Categoria;
-  slot: Slot;
+  readonly piece: ClosetPiece;
+  readonly canonical: Categoria;
+  readonly slot: Slot;
   /** Folded words of category, cut, fabric, pattern and notes. */
-  text: string;
-  noun: string;
-  gender: Gender;
+  readonly text: string;
+  readonly noun: string;
+  readonly gender: Gender;
   /** 0 sporty or beachy, 1 casual, 2 smart, 3 dressy. */
-  formality: number;
+  readonly formality: number;
   /** −1 for the coolest pieces, up to 2 for the warmest. */
-  warmth: number;
-  comfort: number;
-  sporty: boolean;
-  beach: boolean;
+  readonly warmth: number;
+  readonly comfort: number;
+  readonly sporty: boolean;
+  /** Dresses, skirts and lace: what a date or a dinner favours. */
+  readonly romantic: boolean;
+  readonly beach: boolean;
   /** Closed shoes and boots; sandals and suede suffer in the rain. */
-  rainSafe: boolean;
-  printed: boolean;
-  lab: Lab | null;
+  readonly rainSafe: boolean;
+  /** Boots of any kind, by their words: the heat rules them out. */
+  readonly boot: boolean;
+  /** A warm coat by its cut, fabric or notes, not a light layer. */
+  readonly heavyLayer: boolean;
+  /** The cut preferences (keys of CUT_WORDS) the piece's words answer. */
+  readonly cuts: readonly string[];
+  readonly printed: boolean;
+  readonly lab: Lab | null;
   /** Hue angle of the colour, degrees. */
-  hue: number;
-  family: string;
-  neutral: boolean;
-  saturated: boolean;
+  readonly hue: number;
+  readonly family: string;
+  readonly neutral: boolean;
+  readonly saturated: boolean;
   /** Known to be outside a defined palette. */
-  outsidePalette: boolean;
-  inPalette: boolean;
+  readonly outsidePalette: boolean;
+  readonly inPalette: boolean;
 }
 
 export const fold = (text: string) => stripAccents(text).toLowerCase();
@@ -269,16 +277,45 @@ const COMFY = [
 ];
 const STIFF = ['scarpin', 'salto', 'alfaiataria', 'justo', 'couro', 'social'];
 
+const BOOT_WORDS = ['bota', 'coturno', 'galocha'];
+// Read in the cut, fabric and notes: the category name "Casacos e jaquetas" says nothing of weight.
+const HEAVY_LAYER_WORDS = [
+  ' casaco',
+  'sobretudo',
+  'parka',
+  'puffer',
+  ' la ',
+  'trico ',
+  'tricot',
+  'moletom',
+  'couro',
+  'veludo',
+  'flanela',
+  'pelucia',
+];
+
+/** The words that answer each cut preference of the style profile. */
+export const CUT_WORDS: Readonly<Record<string, readonly string[]>> = {
+  Oversized: ['oversized', 'over', 'amplo', 'ampla'],
+  'Bem justo': ['justo', 'justa', 'skinny', 'slim', 'ajustad', 'colad'],
+  'Levemente amplo': ['solto', 'solta', 'reto', 'reta', 'wide', 'pantalona'],
+  Estruturado: ['estruturad', 'alfaiataria', 'blazer'],
+  Fluido: ['fluid', 'seda', 'viscose', 'crepe', 'chiffon', 'leve'],
+};
+
 /** A piece is in the palette when it has a palette colour's name or is this close to one. */
 const PALETTE_NEAR = 12;
 
 export interface PaletteLookup {
   colors: readonly { nome: string; folded: string; lab: Lab | null }[];
+  /** The palette's names and hex codes in one text: two lookups with the same key read alike. */
+  key: string;
 }
 
 export function paletteLookup(palette: readonly PaletteColor[]): PaletteLookup {
   return {
     colors: palette.map(c => ({ nome: c.nome, folded: fold(c.nome).trim(), lab: hexToLab(c.hex) })),
+    key: JSON.stringify(palette.map(c => [c.nome, c.hex])),
   };
 }
 
@@ -381,6 +418,7 @@ function textFactsOf(piece: ClosetPiece): TextFacts {
     slot === 'shoes' &&
     has(text, ['bota', 'coturno', 'tenis', 'sapato', 'mocassim', 'galocha']) &&
     !has(text, ['camurca']);
+  const own = ` ${fold([piece.cut, piece.fabric, piece.notes].filter(Boolean).join(' '))} `;
   const patternText = fold(piece.pattern ?? '').trim();
   const printed =
     patternText.length > 0 && !has(patternText, ['liso', 'lisa', 'sem estampa', 'nenhum']);
@@ -395,23 +433,34 @@ function textFactsOf(piece: ClosetPiece): TextFacts {
     warmth,
     comfort,
     sporty,
+    romantic: canonical === 'Vestidos' || canonical === 'Saias' || text.includes('renda'),
     beach,
     rainSafe,
+    boot: has(text, BOOT_WORDS),
+    heavyLayer: has(own, HEAVY_LAYER_WORDS),
+    cuts: Object.keys(CUT_WORDS).filter(cut => has(text, CUT_WORDS[cut])),
     printed,
   };
   textFactsCache.set(piece, facts);
   return facts;
 }
 
+// The facts of each piece against the palette they were last read with: an account's palette
+// changes seldom, so a request finds most of its closet ready.
+const factsCache = new WeakMap<ClosetPiece, { paletteKey: string; facts: PieceFacts }>();
+
 export function factsOf(
   piece: ClosetPiece,
   palette: PaletteLookup,
   cache?: Map<string, ColorFacts>,
 ): PieceFacts {
+  const cached = factsCache.get(piece);
+  if (cached && cached.paletteKey === palette.key) {
+    return cached.facts;
+  }
   const { lab, hue, inPalette, neutral, family } = colorFactsOf(piece.color, palette, cache);
   const t = textFactsOf(piece);
-  // Written out rather than spread: this runs for every piece of every request.
-  return {
+  const facts: PieceFacts = {
     piece: t.piece,
     canonical: t.canonical,
     slot: t.slot,
@@ -422,8 +471,12 @@ export function factsOf(
     warmth: t.warmth,
     comfort: t.comfort,
     sporty: t.sporty,
+    romantic: t.romantic,
     beach: t.beach,
     rainSafe: t.rainSafe,
+    boot: t.boot,
+    heavyLayer: t.heavyLayer,
+    cuts: t.cuts,
     printed: t.printed,
     lab,
     hue,
@@ -434,6 +487,8 @@ export function factsOf(
     outsidePalette: palette.colors.length > 0 && !inPalette && lab !== null,
     inPalette,
   };
+  factsCache.set(piece, { paletteKey: palette.key, facts });
+  return facts;
 }
 
 const INFLECTING = [

@@ -451,6 +451,36 @@ describe('outfit composer', () => {
     );
     assert.ok(variants.size > 1);
   });
+
+  describe('wears the cut she prefers', () => {
+    const CUT_CLOSET = [
+      piece('Camisetas', 'branco', { id: 'c-camiseta' }),
+      piece('Calças', 'preto', { id: 'c-pantalona', cut: 'pantalona' }),
+      piece('Calças', 'preto', { id: 'c-skinny', cut: 'skinny' }),
+      piece('Calçados', 'preto', { id: 'c-tenis', cut: 'tênis' }),
+    ];
+    const bottomFor = (cutPreference: string[]) => {
+      const [look] = compose(
+        { count: 1 },
+        { pieces: CUT_CLOSET, profile: { ...noPalette, cutPreference } },
+      );
+      return look.itemIds.filter(id => id === 'c-pantalona' || id === 'c-skinny');
+    };
+    const unset = bottomFor([]);
+    // A preference typed in the profile that names no known cut changes nothing.
+    const cases: [cutPreference: string[], bottom: string[]][] = [
+      [['Levemente amplo'], ['c-pantalona']],
+      [['Bem justo'], ['c-skinny']],
+      [['Bem justo', 'Fluido'], ['c-skinny']],
+      [['cintura marcada'], unset],
+      [['constructor'], unset],
+    ];
+    for (const [cutPreference, bottom] of cases) {
+      it(`${JSON.stringify(cutPreference)} → ${bottom.join()}`, () => {
+        assert.deepEqual(bottomFor(cutPreference), bottom);
+      });
+    }
+  });
 });
 
 // The fixed categories plus free texts a person may type.
@@ -607,6 +637,50 @@ describe('outfit composer properties', () => {
         );
       }),
       { numRuns: 300, seed: 20260710 },
+    );
+  });
+
+  // Closets larger than the few pieces each slot keeps, with many pieces alike but for their ids:
+  // which pieces lead must not depend on the order the closet lists them in.
+  it('answers the same looks whatever the order of the closet', () => {
+    const alikePiece = fc.record({
+      category: fc.constantFrom('Camisetas', 'Calças', 'Vestidos', 'Calçados', 'Blazer', 'Bolsa'),
+      color: fc.constantFrom('preto', 'branco', 'azul', 'vinho'),
+    });
+    const largeCloset = fc
+      .array(alikePiece, { minLength: 20, maxLength: 80 })
+      .map(list =>
+        list.map((p, i): ClosetPiece => ({ ...p, id: `item-${i}`, representation: 'visual' })),
+      );
+    const scenario = largeCloset.chain(pieces =>
+      fc.record({
+        pieces: fc.constant(pieces),
+        turn: fc.nat({ max: pieces.length - 1 }),
+        destino: fc.constantFrom(...DESTINOS),
+        tempC: fc.integer({ min: -5, max: 40 }),
+        requiredIndex: fc.option(fc.nat({ max: pieces.length - 1 }), { nil: undefined }),
+        requiredColor: fc.option(fc.constantFrom('Azul', 'vinho', 'Outras cores'), {
+          nil: undefined,
+        }),
+        variant: fc.nat({ max: 3 }),
+      }),
+    );
+    fc.assert(
+      fc.property(scenario, s => {
+        const request: LookRequest = {
+          destino: s.destino,
+          tempC: s.tempC,
+          requiredItemId: s.requiredIndex === undefined ? undefined : s.pieces[s.requiredIndex].id,
+          requiredColor: s.requiredColor,
+          variant: s.variant,
+        };
+        const answer = (pieces: ClosetPiece[]) =>
+          composer.compose({ pieces, profile: autumn, uses: [], judgements: [], now, request });
+        const listed = answer(s.pieces);
+        assert.deepEqual(answer([...s.pieces].reverse()), listed);
+        assert.deepEqual(answer([...s.pieces.slice(s.turn), ...s.pieces.slice(0, s.turn)]), listed);
+      }),
+      { numRuns: 150, seed: 20261224 },
     );
   });
 });

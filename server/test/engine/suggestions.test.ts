@@ -357,6 +357,68 @@ describe('suggestion sessions, options, daily look and reports', () => {
     await signInAgain();
   });
 
+  // An option outlives its pieces: a look saved from it holds only what is still in the closet.
+  describe('saving an option after its pieces left the closet', () => {
+    const cases: [path: 'favorite' | 'used-today', leaving: 'one' | 'all', status: number][] = [
+      ['favorite', 'one', 200],
+      ['used-today', 'one', 200],
+      ['favorite', 'all', 409],
+      ['used-today', 'all', 409],
+    ];
+    for (const [path, leaving, status] of cases) {
+      it(`${path} after ${leaving === 'one' ? 'one piece was' : 'all were'} donated`, async () => {
+        const owner = await registerUser(service.app);
+        for (const [category, color] of [
+          ['Camisetas', 'branco'],
+          ['Calças', 'preto'],
+          ['Tênis', 'branco'],
+        ]) {
+          const created = await call(service.app, 'POST', '/v1/closet/items', {
+            user: owner,
+            body: { category, color },
+          });
+          assert.equal(created.statusCode, 201, created.body);
+        }
+        const { payload, contentType } = await form({ destino: 'Passeio', tempC: '22' });
+        const answered = await service.app.inject({
+          method: 'POST',
+          url: '/v1/outfit-suggestion/sessions',
+          payload,
+          headers: { ...owner.headers, 'content-type': contentType },
+        });
+        assert.equal(answered.statusCode, 200, answered.body);
+        const [option] = answered.json<{ options: SuggestionOption[] }>().options;
+        const ids = option.items.map(i => i.id);
+        const gone = leaving === 'one' ? ids.slice(0, 1) : ids;
+        for (const id of gone) {
+          const donated = await call(service.app, 'PATCH', `/v1/closet/items/${id}/donate`, {
+            user: owner,
+          });
+          assert.equal(donated.statusCode, 200, donated.body);
+        }
+        const saved = await call(
+          service.app,
+          'POST',
+          `/v1/outfit-suggestion/options/${option.id}/${path}`,
+          { user: owner },
+        );
+        assert.equal(saved.statusCode, status, saved.body);
+        if (status !== 200) {
+          assert.match(saved.json().message, /não estão mais no seu closet/);
+          return;
+        }
+        const { id, outfitId } = saved.json<{ id?: string; outfitId?: string }>();
+        const outfit = (await get<Outfit[]>('/v1/closet/outfits', owner)).find(
+          o => o.id === (id ?? outfitId),
+        )!;
+        assert.deepEqual(
+          outfit.items.map(i => i.closetItem.id),
+          ids.filter(i => !gone.includes(i)),
+        );
+      });
+    }
+  });
+
   it('lists pieces idle for 30 days', async () => {
     const worn = (await get<MonthlyReport>('/v1/engagement/monthly-report')).topItems.map(
       t => t.itemId,
