@@ -12,7 +12,7 @@ import sharp from 'sharp';
 import { SilhouetteClassifier } from '../server/src/engine/photo.js';
 import { decodeImage, encodeImage } from '../server/src/uploads/images.js';
 import { PHOTO_SCENES, photographScene } from '../server/test/engine/photoFixtures.js';
-import { median } from './closetPieces.js';
+import { median, ms } from './closetPieces.js';
 
 const here = dirname(fileURLToPath(import.meta.url));
 const RUNS = 30;
@@ -20,7 +20,6 @@ const WARMUP = 5;
 const UPLOADS = 50;
 const MEMORY_ROUNDS = 3;
 
-const ms = (value: number) => `${value.toFixed(1)} ms`;
 const mb = (kb: number) => `${(kb / 1024).toFixed(0)} MB`;
 
 async function photo(): Promise<Buffer> {

@@ -11,7 +11,7 @@ import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
 import { buildApp } from '../server/src/app.js';
 import { findChromium } from '../e2e/chromium.js';
-import { collectorPieces, keystrokes, median } from './closetPieces.js';
+import { accountWithPieces, collectorPieces, keystrokes, median } from './closetPieces.js';
 
 const PIECES = 5_000;
 const ROUNDS = 3;
@@ -40,19 +40,12 @@ async function main(): Promise<void> {
     args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
   });
   try {
-    const registered = await service.inject({
-      method: 'POST',
-      url: '/v1/auth/register',
-      payload: { name: 'Bench', email: 'grid@example.com', password: 'segredo-forte' },
-    });
-    const tokens = registered.json<{ accessToken: string; refreshToken: string }>();
-    const { ctx } = service.vestra;
-    const accountId = (await ctx.accounts.findByEmail('grid@example.com'))!.id;
-    await ctx.db.transaction(async () => {
-      for (const piece of collectorPieces(PIECES)) {
-        await ctx.closet.create(accountId, piece, null);
-      }
-    })();
+    const { accessToken, refreshToken } = await accountWithPieces(
+      service,
+      'grid@example.com',
+      collectorPieces(PIECES),
+    );
+    const tokens = { accessToken, refreshToken };
     const baseUrl = await service.listen({ host: '127.0.0.1', port: 0 });
 
     const page = await browser.newPage({ viewport: { width: 412, height: 915 } });

@@ -6,6 +6,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import Fastify from 'fastify';
 import { buildApp } from '../server/src/app.js';
+import { accountWithPieces } from './closetPieces.js';
 
 const [mode, arg] = process.argv.slice(2);
 
@@ -20,23 +21,17 @@ async function serveCloset(pieces: number): Promise<void> {
   });
   // A shared database outlives each run: every run signs up an address of its own.
   const email = `bench-${randomBytes(4).toString('hex')}@example.com`;
-  const registered = await service.inject({
-    method: 'POST',
-    url: '/v1/auth/register',
-    payload: { name: 'Bench', email, password: 'segredo-forte' },
-  });
-  const { accessToken } = registered.json<{ accessToken: string }>();
-  const { ctx } = service.vestra;
-  const accountId = (await ctx.accounts.findByEmail(email))!.id;
-  await ctx.db.transaction(async () => {
-    for (let n = 0; n < pieces; n += 1) {
-      await ctx.closet.create(
-        accountId,
-        { category: 'Blusa', color: `terracota ${n}`, cut: 'reto', fabric: 'algodão', notes: 'Trabalho, Casual' },
-        null,
-      );
-    }
-  })();
+  const { accessToken } = await accountWithPieces(
+    service,
+    email,
+    Array.from({ length: pieces }, (_, n) => ({
+      category: 'Blusa',
+      color: `terracota ${n}`,
+      cut: 'reto',
+      fabric: 'algodão',
+      notes: 'Trabalho, Casual',
+    })),
+  );
   const headers = { authorization: `Bearer ${accessToken}` };
   const body = (await service.inject({ url: '/v1/closet/items', headers })).body;
   const bodyFile = join(dataDir, 'list.json');

@@ -1,5 +1,34 @@
-// Shared by the closet benchmarks: the collector's closet of the seed, what is typed, and a median.
+// Shared by the closet benchmarks: the collector's closet of the seed, an account that holds a
+// closet, what is typed, and a median.
+import type { ClosetItemCreate } from '@vestra/contract/records';
+import type { FastifyInstance } from 'fastify';
+
 export { collectorPieces } from '../server/src/demo/collection.js';
+
+/**
+ * Signs up an account through the service and adds the pieces to its closet in one transaction.
+ * A shared database outlives each run: the callers pass an address of their own per run.
+ */
+export async function accountWithPieces(
+  app: FastifyInstance,
+  email: string,
+  pieces: readonly ClosetItemCreate[],
+): Promise<{ accessToken: string; refreshToken: string; accountId: string }> {
+  const registered = await app.inject({
+    method: 'POST',
+    url: '/v1/auth/register',
+    payload: { name: 'Bench', email, password: 'segredo-forte' },
+  });
+  const tokens = registered.json<{ accessToken: string; refreshToken: string }>();
+  const { ctx } = app.vestra;
+  const accountId = (await ctx.accounts.findByEmail(email))!.id;
+  await ctx.db.transaction(async () => {
+    for (const piece of pieces) {
+      await ctx.closet.create(accountId, piece, null);
+    }
+  })();
+  return { accessToken: tokens.accessToken, refreshToken: tokens.refreshToken, accountId };
+}
 
 /** What a person types into the search field, one keystroke at a time, then erases. */
 export const TYPED = 'calça jeans terracota';
@@ -12,3 +41,8 @@ export const median = (values: number[]) => {
   const sorted = [...values].sort((a, b) => a - b);
   return sorted[Math.floor(sorted.length / 2)];
 };
+
+/** The value at share `q` of an ascending list. */
+export const percentile = (sorted: number[], q: number) =>
+  sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * q))];
+export const ms = (value: number) => `${value.toFixed(1)} ms`;

@@ -14,15 +14,13 @@ import { CATEGORIAS, DESTINOS } from '@vestra/contract/catalogues';
 import { buildApp } from '../server/src/app.js';
 import { RuleBasedComposer } from '../server/src/engine/composer.js';
 import { formPayload } from '../server/src/http/formPayload.js';
+import { accountWithPieces, ms, percentile } from './closetPieces.js';
 
 const SIZES = [1000, 5000];
 const WARM_UP = 20;
 const RUNS = 120;
 const COLORS = ['preto', 'branco', 'bege', 'azul', 'terracota', 'verde-oliva', 'vinho', 'jeans'];
 
-const percentile = (sorted: number[], q: number) =>
-  sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * q))];
-const ms = (value: number) => `${value.toFixed(1)} ms`;
 
 interface Closet {
   pieceCount: number;
@@ -47,21 +45,15 @@ async function openCloset(pieceCount: number): Promise<Closet> {
   };
   try {
     const email = `bench-${randomBytes(4).toString('hex')}@example.com`;
-    const registered = await app.inject({
-      method: 'POST',
-      url: '/v1/auth/register',
-      payload: { name: 'Bench', email, password: 'segredo-forte' },
-    });
-    const { accessToken } = registered.json<{ accessToken: string }>();
+    const { accessToken, accountId } = await accountWithPieces(
+      app,
+      email,
+      Array.from({ length: pieceCount }, (_, n) => ({
+        category: CATEGORIAS[n % CATEGORIAS.length],
+        color: COLORS[n % COLORS.length],
+      })),
+    );
     const { ctx } = app.vestra;
-    const accountId = (await ctx.accounts.findByEmail(email))!.id;
-    for (let n = 0; n < pieceCount; n += 1) {
-      await ctx.closet.create(
-        accountId,
-        { category: CATEGORIAS[n % CATEGORIAS.length], color: COLORS[n % COLORS.length] },
-        null,
-      );
-    }
 
     const composer = new RuleBasedComposer();
     const pieces = await ctx.closet.listActive(accountId);
