@@ -1,10 +1,10 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import type { ClosetItem, DailyLook, PhotoClassification } from '@vestra/contract/records';
-import { formPayload } from '../src/http/formPayload.js';
-import { drawPiece, type ShapeName } from './engine/fixtures.js';
+import type { DailyLook } from '@vestra/contract/records';
 import {
+  addPhotoPiece,
   call,
+  photoForm,
   registerUser,
   startService,
   storedPhotos,
@@ -36,31 +36,6 @@ async function together(
 
 const statuses = (answers: Answer[]) => answers.map(answer => answer.status);
 const failures = (answers: Answer[]) => answers.filter(answer => answer.status >= 500);
-
-async function photoForm(shape: ShapeName, fill: string, size = 400) {
-  const form = new FormData();
-  const photo = await drawPiece(shape, { fill, size, format: 'jpeg' });
-  form.append('photo', new Blob([new Uint8Array(photo)], { type: 'image/jpeg' }), 'peca.jpg');
-  return formPayload(form);
-}
-
-async function addPhotoPiece(service: TestService, user: TestUser, shape: ShapeName, fill: string) {
-  const { payload, contentType } = await photoForm(shape, fill);
-  const classified = await service.app.inject({
-    method: 'POST',
-    url: '/v1/closet/items/photo/classify',
-    headers: { ...user.headers, 'content-type': contentType },
-    payload,
-  });
-  assert.equal(classified.statusCode, 200, classified.body);
-  const { imageUrl, classification } = classified.json<PhotoClassification>();
-  const created = await call(service.app, 'POST', '/v1/closet/items', {
-    user,
-    body: { category: classification.category, color: classification.color, imageUrl },
-  });
-  assert.equal(created.statusCode, 201, created.body);
-  return created.json<ClosetItem>();
-}
 
 /** Names of stored photos that no piece shows and that are not kept beside one: the collages. */
 async function collages(service: TestService): Promise<string[]> {

@@ -2,11 +2,14 @@ import { randomBytes } from 'node:crypto';
 import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import type { TokenPair } from '@vestra/contract/records';
+import assert from 'node:assert/strict';
+import type { ClosetItem, PhotoClassification, TokenPair } from '@vestra/contract/records';
 import type { FastifyInstance, InjectOptions } from 'fastify';
 import pg from 'pg';
 import { buildApp, type AppOptions } from '../src/app.js';
 import type { Db } from '../src/db/database.js';
+import { formPayload } from '../src/http/formPayload.js';
+import { drawPiece, type ShapeName } from './engine/fixtures.js';
 
 /**
  * Set by `scripts/with-postgres.sh`: the suites run again on PostgreSQL, each service on a
@@ -183,4 +186,46 @@ export function call(
     },
     ...(options.body === undefined ? {} : { payload: JSON.stringify(options.body) }),
   });
+}
+
+/** A drawn piece as the upload form the app sends to the classifier. */
+export async function photoForm(shape: ShapeName, fill: string, size = 400) {
+  const form = new FormData();
+  const photo = await drawPiece(shape, { fill, size, format: 'jpeg' });
+  form.append('photo', new Blob([new Uint8Array(photo)], { type: 'image/jpeg' }), 'peca.jpg');
+  return formPayload(form);
+}
+
+/** Classifies a drawn piece: its cut-out (with the original kept beside it) is stored. */
+export async function classifyPhoto(
+  service: TestService,
+  user: TestUser,
+  shape: ShapeName,
+  fill: string,
+): Promise<PhotoClassification> {
+  const { payload, contentType } = await photoForm(shape, fill);
+  const response = await service.app.inject({
+    method: 'POST',
+    url: '/v1/closet/items/photo/classify',
+    headers: { ...user.headers, 'content-type': contentType },
+    payload,
+  });
+  assert.equal(response.statusCode, 200, response.body);
+  return response.json<PhotoClassification>();
+}
+
+/** A piece made as the app makes one from a photo: classified, then created with its cut-out. */
+export async function addPhotoPiece(
+  service: TestService,
+  user: TestUser,
+  shape: ShapeName,
+  fill: string,
+): Promise<ClosetItem> {
+  const { imageUrl, classification } = await classifyPhoto(service, user, shape, fill);
+  const created = await call(service.app, 'POST', '/v1/closet/items', {
+    user,
+    body: { category: classification.category, color: classification.color, imageUrl },
+  });
+  assert.equal(created.statusCode, 201, created.body);
+  return created.json<ClosetItem>();
 }

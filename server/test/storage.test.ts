@@ -3,17 +3,16 @@ import { mkdirSync, mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, it } from 'node:test';
-import type { ClosetItem, DailyLook, PhotoClassification } from '@vestra/contract/records';
+import type { ClosetItem, DailyLook } from '@vestra/contract/records';
 import { openSqlite } from '../src/db/database.js';
 import { MIGRATIONS } from '../src/db/migrations.js';
-import { formPayload } from '../src/http/formPayload.js';
-import { drawPiece, type ShapeName } from './engine/fixtures.js';
 import {
+  addPhotoPiece,
   call,
+  classifyPhoto,
   onPostgres,
   registerUser,
   startService,
-  type TestService,
   storedPhotos,
   type TestUser,
 } from './helpers.js';
@@ -22,31 +21,6 @@ const DAY_MS = 24 * 60 * 60 * 1000;
 
 const filesOf = storedPhotos;
 const nameOf = (imageUrl: string) => imageUrl.slice('/uploads/'.length);
-
-async function classify(service: TestService, user: TestUser, shape: ShapeName, fill: string) {
-  const form = new FormData();
-  const photo = await drawPiece(shape, { fill, format: 'jpeg' });
-  form.append('photo', new Blob([new Uint8Array(photo)], { type: 'image/jpeg' }), 'peca.jpg');
-  const { payload, contentType } = await formPayload(form);
-  const response = await service.app.inject({
-    method: 'POST',
-    url: '/v1/closet/items/photo/classify',
-    headers: { ...user.headers, 'content-type': contentType },
-    payload,
-  });
-  assert.equal(response.statusCode, 200, response.body);
-  return response.json<PhotoClassification>();
-}
-
-async function addPiece(service: TestService, user: TestUser, shape: ShapeName, fill: string) {
-  const { imageUrl, classification } = await classify(service, user, shape, fill);
-  const created = await call(service.app, 'POST', '/v1/closet/items', {
-    user,
-    body: { category: classification.category, color: classification.color, imageUrl },
-  });
-  assert.equal(created.statusCode, 201, created.body);
-  return created.json<ClosetItem>();
-}
 
 async function until(condition: () => boolean | Promise<boolean>, what: string) {
   for (let waited = 0; waited < 2000; waited += 10) {
@@ -63,10 +37,10 @@ describe('stored photos go with the last thing that uses them', () => {
     const service = await startService();
     try {
       const user = await registerUser(service.app);
-      const kept = await addPiece(service, user, 'trousers', '#222222');
+      const kept = await addPhotoPiece(service, user, 'trousers', '#222222');
       const keptFiles = (await filesOf(service));
       assert.ok(keptFiles.includes(nameOf(kept.imageUrl!)));
-      const piece = await addPiece(service, user, 'tshirt', '#2f5eab');
+      const piece = await addPhotoPiece(service, user, 'tshirt', '#2f5eab');
       // The cut-out the piece shows, and the original kept beside it.
       assert.equal((await filesOf(service)).length, 2 * keptFiles.length);
       const response = await call(service.app, 'DELETE', `/v1/closet/items/${piece.id}`, { user });
@@ -88,10 +62,10 @@ describe('stored photos go with the last thing that uses them', () => {
     const first = await startService();
     try {
       const user = await registerUser(first.app);
-      const piece = await addPiece(first, user, 'skirt', '#a33b2b');
+      const piece = await addPhotoPiece(first, user, 'skirt', '#a33b2b');
       const pieceFiles = (await filesOf(first));
       // Classified, then never added.
-      await classify(first, user, 'dress', '#3c6e47');
+      await classifyPhoto(first, user, 'dress', '#3c6e47');
       const allFiles = (await filesOf(first));
       assert.ok(allFiles.length > pieceFiles.length);
       await first.app.close();
@@ -131,9 +105,9 @@ describe('stored photos go with the last thing that uses them', () => {
     const service = await startService({ uploadSweepIntervalMs: 20 });
     try {
       const user = await registerUser(service.app);
-      await addPiece(service, user, 'shoes', '#f4f4f4');
+      await addPhotoPiece(service, user, 'shoes', '#f4f4f4');
       const pieceFiles = (await filesOf(service));
-      await classify(service, user, 'shorts', '#c9a227');
+      await classifyPhoto(service, user, 'shorts', '#c9a227');
       assert.ok((await filesOf(service)).length > pieceFiles.length);
       service.clock.now += DAY_MS + 60_000;
       await until(async () => (await filesOf(service)).join() === pieceFiles.join(), 'the unused photos to go');
@@ -152,7 +126,7 @@ describe('stored photos go with the last thing that uses them', () => {
         ['shoes', '#f4f4f4'],
         ['skirt', '#a33b2b'],
       ] as const) {
-        await addPiece(service, user, shape, fill);
+        await addPhotoPiece(service, user, shape, fill);
       }
       const pieceFiles = (await filesOf(service));
       let look = (
