@@ -1,10 +1,11 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, type APIRequestContext, type Page } from '@playwright/test';
+import type { ClosetItemCreate, TokenPair } from '@vestra/contract/records';
 
 import { drawGarment } from '../server/src/demo/drawings';
 import { PHOTO_PIECES } from '../server/src/demo/pieces';
 
-export type TokenPair = { accessToken: string; refreshToken: string };
+export type { TokenPair };
 
 /** A fresh account made through the service, as the sign-up screen would make it. */
 export async function registerAccount(
@@ -34,14 +35,8 @@ export async function openSignedIn(page: Page, tokens: TokenPair): Promise<void>
   await page.reload();
 }
 
-export type NewPiece = {
-  category: string;
-  color: string;
-  cut?: string;
-  pattern?: string;
-  fabric?: string;
-  notes?: string;
-};
+/** A piece entered by hand: the fields of the form, with no photo. */
+export type NewPiece = Omit<ClosetItemCreate, 'imageUrl'>;
 
 /** Puts pieces in the closet through the service, the way "Cadastrar peça" does. */
 export async function addPieces(

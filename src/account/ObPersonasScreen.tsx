@@ -1,5 +1,4 @@
 import { useQuery } from '@tanstack/react-query';
-import type { Persona } from '@vestra/contract/records';
 import React, { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
@@ -7,7 +6,7 @@ import { getErrorMessage } from '../api/errors';
 import { personasCatalogQueryOptions, useUpdateStyleProfile } from '../api/styleProfile';
 import type { OnboardingScreenProps } from '../app/routes';
 import { useOnboardingStore } from '../style/onboarding';
-import { PaletteConflictDialog, PersonaCard } from '../style/PersonaCard';
+import { PaletteConflictDialog, PersonaCard, usePaletteConflictGate } from '../style/PersonaCard';
 import { Button, Text, spacing } from '../ui';
 import { OnboardingScreenLayout } from './OnboardingScreenLayout';
 import { goBackIfPossible } from './goBackIfPossible';
@@ -24,25 +23,8 @@ export function ObPersonasScreen({ navigation }: Props) {
   const catalog = useQuery(personasCatalogQueryOptions());
   const save = useUpdateStyleProfile('onboarding');
   const exclusive = useExclusive();
-  const [waiting, setWaiting] = useState<string | null>(null);
   const [error, setError] = useState<string | null>(null);
-
-  const tapPersona = (persona: Persona) => {
-    if (personas.includes(persona.nome)) {
-      togglePersona(persona.nome);
-    } else if (persona.conflictsWithCurrentPalette) {
-      setWaiting(persona.nome);
-    } else {
-      togglePersona(persona.nome);
-    }
-  };
-
-  const confirmWaiting = () => {
-    if (waiting !== null) {
-      togglePersona(waiting);
-    }
-    setWaiting(null);
-  };
+  const gate = usePaletteConflictGate(name => personas.includes(name), togglePersona);
 
   const continuar = () =>
     exclusive(async () => {
@@ -75,17 +57,13 @@ export function ObPersonasScreen({ navigation }: Props) {
               persona={persona}
               variant="onboarding"
               chosen={personas.includes(persona.nome)}
-              onPress={() => tapPersona(persona)}
+              onPress={() => gate.tap(persona)}
             />
           ))}
         </View>
       )}
       {error ? <Text color="error">{error}</Text> : null}
-      <PaletteConflictDialog
-        visible={waiting !== null}
-        onCancel={() => setWaiting(null)}
-        onConfirm={confirmWaiting}
-      />
+      <PaletteConflictDialog {...gate.dialog} />
     </OnboardingScreenLayout>
   );
 }

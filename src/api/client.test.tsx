@@ -199,8 +199,8 @@ describe('apiFetch', () => {
       refreshToken: null,
     });
     // Removed, or overwritten with an entry that reads as signed out when it cannot be.
-    expect(credentialsFake.entries.get(AUTH_SERVICE)?.password ?? SIGNED_OUT_ENTRY).toBe(
-      SIGNED_OUT_ENTRY,
+    expect(credentialsFake.entries.get(AUTH_SERVICE)?.password).toBe(
+      failingOp === 'remove' ? SIGNED_OUT_ENTRY : undefined,
     );
     expect([...keyValueStoreFake.items.keys()]).toEqual(['onboarding:seen']);
     expect(queryClient.getQueryCache().getAll()).toHaveLength(0);

@@ -153,16 +153,7 @@ export function renewTokens(): Promise<RenewalOutcome> {
   return pendingRenewal;
 }
 
-/** Whether the token pair was renewed; never raises. */
-export async function refreshTokens(): Promise<boolean> {
-  return (await renewTokens()).kind === 'renewed';
-}
-
 /** One renewal exchange, not shared with other callers; never raises. */
-export async function performRefresh(): Promise<boolean> {
-  return (await exchangeRefreshToken()).kind === 'renewed';
-}
-
 async function exchangeRefreshToken(): Promise<RenewalOutcome> {
   const { refreshToken, setTokens, logout } = useAuthStore.getState();
   if (!refreshToken) {

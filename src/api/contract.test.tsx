@@ -236,7 +236,7 @@ it('a wrong current password is refused without signing out; sign-out ends the s
   await app.auth.signOut();
   expect(app.store.useAuthStore.getState().isAuthenticated).toBe(false);
   app.store.useAuthStore.setState({ refreshToken });
-  await expect(app.client.performRefresh()).resolves.toBe(false);
+  await expect(app.client.renewTokens()).resolves.toEqual({ kind: 'refused' });
 });
 
 it('uploads a real photo for classification', async () => {

@@ -1,5 +1,4 @@
 import { useQuery } from '@tanstack/react-query';
-import type { Persona } from '@vestra/contract/records';
 import React, { useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
@@ -8,7 +7,7 @@ import { getErrorMessage } from '../api/errors';
 import { personasCatalogQueryOptions, styleProfileQueryOptions } from '../api/styleProfile';
 import type { AppStackScreenProps } from '../app/routes';
 import { BackButton, Button, ScreenShell, Text, spacing } from '../ui';
-import { PaletteConflictDialog, PersonaCard } from './PersonaCard';
+import { PaletteConflictDialog, PersonaCard, usePaletteConflictGate } from './PersonaCard';
 import { MAX_PERSONAS, togglePersonaWithin } from './profileChanges';
 import { useProfileSaver } from './useProfileSaver';
 
@@ -24,7 +23,6 @@ export function EscolherPersonalidadeScreen({ navigation }: Props) {
   // Kept in a ref too, so that taps quicker than a redraw build on each other.
   const local = useRef<string[] | null>(null);
   const [selection, setSelection] = useState<string[] | null>(null);
-  const [waiting, setWaiting] = useState<string | null>(null);
 
   // Until the profile has been read there is no selection to change, and none is sent.
   const shown = (): string[] | null => local.current ?? profile.data?.personas ?? null;
@@ -41,21 +39,8 @@ export function EscolherPersonalidadeScreen({ navigation }: Props) {
     send({ personas: next });
   };
 
-  const tapPersona = (persona: Persona) => {
-    const current = shown();
-    if (current && !current.includes(persona.nome) && persona.conflictsWithCurrentPalette) {
-      setWaiting(persona.nome);
-      return;
-    }
-    apply(persona.nome);
-  };
-
-  const confirmWaiting = () => {
-    if (waiting !== null) {
-      apply(waiting);
-    }
-    setWaiting(null);
-  };
+  // Before the profile has been read no tap asks: it changes nothing anyway.
+  const gate = usePaletteConflictGate(name => shown()?.includes(name) ?? true, apply);
 
   const concluir = async () => {
     const current = shown();
@@ -91,16 +76,12 @@ export function EscolherPersonalidadeScreen({ navigation }: Props) {
               variant="profile"
               persona={persona}
               chosen={chosenNow.includes(persona.nome)}
-              onPress={() => tapPersona(persona)}
+              onPress={() => gate.tap(persona)}
             />
           ))}
         </View>
       )}
-      <PaletteConflictDialog
-        visible={waiting !== null}
-        onCancel={() => setWaiting(null)}
-        onConfirm={confirmWaiting}
-      />
+      <PaletteConflictDialog {...gate.dialog} />
     </ScreenShell>
   );
 }

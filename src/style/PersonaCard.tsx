@@ -1,6 +1,6 @@
 import type { Persona } from '@vestra/contract/records';
 import { Check } from 'lucide-react-native';
-import React from 'react';
+import React, { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { resolveImageUrl } from '../api/client';
@@ -76,6 +76,35 @@ export function PersonaCard({ persona, chosen, onPress, variant }: PersonaCardPr
       </View>
     </Pressable>
   );
+}
+
+/**
+ * A tap on a persona: one not chosen yet whose tones lie outside the palette waits for the
+ * dialog's confirmation; any other is toggled at once. `dialog` goes to `PaletteConflictDialog`.
+ */
+export function usePaletteConflictGate(
+  isChosen: (name: string) => boolean,
+  toggle: (name: string) => void,
+) {
+  const [waiting, setWaiting] = useState<string | null>(null);
+  const tap = (persona: Persona) => {
+    if (!isChosen(persona.nome) && persona.conflictsWithCurrentPalette) {
+      setWaiting(persona.nome);
+      return;
+    }
+    toggle(persona.nome);
+  };
+  const dialog = {
+    visible: waiting !== null,
+    onCancel: () => setWaiting(null),
+    onConfirm: () => {
+      if (waiting !== null) {
+        toggle(waiting);
+      }
+      setWaiting(null);
+    },
+  };
+  return { tap, dialog };
 }
 
 /** Asks before a persona whose tones lie outside the palette is added. */

@@ -3,7 +3,7 @@ import { http, HttpResponse } from 'msw';
 
 import { makePersona, makeStyleProfile } from './factories';
 import { server } from './server';
-import { apiUrl } from './test-utils';
+import { apiUrl, holdAnswer } from './test-utils';
 
 export type ProfileServiceOptions = {
   profile?: Partial<StyleProfile>;
@@ -42,14 +42,9 @@ export function serveProfile({ profile, catalog, failPatch }: ProfileServiceOpti
   );
 
   const hold = (index: number) => {
-    let release = () => {};
-    held.set(
-      index,
-      new Promise<void>(resolve => {
-        release = resolve;
-      }),
-    );
-    return () => release();
+    const { released, release } = holdAnswer();
+    held.set(index, released);
+    return release;
   };
 
   return { state, bodies, hold };
