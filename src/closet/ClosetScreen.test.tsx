@@ -2,6 +2,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, screen, waitFor, within } from '@testing-library/react-native';
 import { http, HttpResponse } from 'msw';
 import React from 'react';
+import { StyleSheet } from 'react-native';
 
 import type { ClosetItem, IdleItem, Outfit, WishlistItem } from '@vestra/contract/records';
 import type { TabParamList } from '../app/routes';
@@ -250,6 +251,27 @@ describe('ClosetScreen: pieces', () => {
     await screen.findAllByTestId('closet-piece');
     expect(screen.getByDisplayValue('calca')).toBeOnTheScreen();
     expect(cellTexts()).toEqual(['Calça']);
+  });
+
+  it('insets the pieces grid exactly as the other sections’ pages', async () => {
+    serveCloset({ items: [makeClosetItem()] });
+    const { user } = renderCloset();
+    await screen.findByText('Camisa');
+    const gridPadding = StyleSheet.flatten(
+      screen.getByTestId('closet-grid').props.contentContainerStyle,
+    );
+    await user.press(screen.getByRole('tab', { name: 'Looks' }));
+    await screen.findByText('Nenhum look salvo ainda.');
+    const pagePadding = StyleSheet.flatten(
+      screen.getByTestId('closet-page').props.contentContainerStyle,
+    );
+    // Below the 47-point safe area, 20 points at the sides, clear of the tab bar at the bottom.
+    expect(gridPadding).toMatchObject({
+      paddingTop: 71,
+      paddingHorizontal: 20,
+      paddingBottom: 140,
+    });
+    expect(pagePadding).toMatchObject(gridPadding);
   });
 
   it('asks only for the reads the shown section needs', async () => {
