@@ -470,6 +470,103 @@ describe('ClosetScreen: failed calls show in their own dialog', () => {
   });
 });
 
+describe('ClosetScreen: a failure stays with the dialog it happened in', () => {
+  const saia = makeClosetItem({ category: 'Saia', color: 'verde' });
+  const vestido = makeClosetItem({
+    category: 'Vestido',
+    color: 'lilás',
+    donatedAt: new Date().toISOString(),
+  });
+  const blazer = makeWishlistItem({ category: 'Blazer', color: 'caramelo' });
+
+  it.each([
+    {
+      call: 'donation',
+      start: { items: [saia] },
+      tab: undefined,
+      failing: http.patch(apiUrl('/closet/items/:id/donate'), failWith400),
+      opener: 'verde',
+      presses: ['Peça doada'],
+      reopen: ['verde'],
+      dialog: 'piece-dialog',
+      line: 'Não deu pra marcar como doada agora. Tenta de novo?',
+    },
+    {
+      call: 'save',
+      start: { items: [saia] },
+      tab: undefined,
+      failing: http.patch(apiUrl('/closet/items/:id'), failWith400),
+      opener: 'verde',
+      presses: ['Editar peça', 'Salvar'],
+      reopen: ['verde', 'Editar peça'],
+      dialog: 'edit-piece-dialog',
+      line: 'Não deu pra salvar agora. Tenta de novo?',
+    },
+    {
+      call: 'rescue',
+      start: { donated: [vestido] },
+      tab: 'doados' as const,
+      failing: http.patch(apiUrl('/closet/items/:id/resgatar'), failWith400),
+      opener: 'Vestido · lilás',
+      presses: ['Resgatar peça'],
+      reopen: ['Vestido · lilás'],
+      dialog: 'donated-piece-dialog',
+      line: 'Não deu pra resgatar agora. Tenta de novo?',
+    },
+    {
+      call: 'removal',
+      start: { wishlist: [blazer] },
+      tab: 'wishlist' as const,
+      failing: http.delete(apiUrl('/closet/wishlist/:id'), failWith400),
+      opener: 'Blazer · caramelo',
+      presses: ['Remover da wishlist'],
+      reopen: ['Blazer · caramelo'],
+      dialog: 'wishlist-dialog',
+      line: 'Não deu pra remover agora. Tenta de novo?',
+    },
+  ])(
+    'a failed $call is not shown again once its dialog is closed and reopened',
+    async ({ start, tab, failing, opener, presses, reopen, dialog, line }) => {
+      serveCloset(start);
+      server.use(failing);
+      const { user } = renderCloset(tab ? { initialTab: tab } : undefined);
+      await user.press(await screen.findByText(opener));
+      for (const name of presses) {
+        await user.press(await screen.findByRole('button', { name }));
+      }
+      const shown = screen.getByTestId(dialog);
+      expect(await within(shown).findByText(line)).toBeOnTheScreen();
+      await user.press(within(shown).getByRole('button', { name: 'Cancelar' }));
+      await waitFor(() => expect(screen.queryByTestId(dialog)).toBeNull());
+
+      await user.press(screen.getAllByText(reopen[0])[0]);
+      for (const name of reopen.slice(1)) {
+        await user.press(await screen.findByRole('button', { name }));
+      }
+      expect(within(screen.getByTestId(dialog)).queryByText(line)).toBeNull();
+    },
+  );
+
+  it('a deletion that failed from the pieces grid is not blamed on a donated piece', async () => {
+    serveCloset({ items: [saia], donated: [vestido] });
+    server.use(http.delete(apiUrl('/closet/items/:id'), failWith400));
+    const { user } = renderCloset();
+    await user.press(await screen.findByText('verde'));
+    await user.press(screen.getByRole('button', { name: 'Excluir peça' }));
+    await user.press(screen.getByRole('button', { name: 'Excluir mesmo assim' }));
+    await user.press(
+      await within(screen.getByTestId('piece-dialog')).findByRole('button', { name: 'Cancelar' }),
+    );
+    await user.press(screen.getByRole('tab', { name: 'Doados' }));
+    await user.press(await screen.findByText('Vestido · lilás'));
+    const shown = screen.getByTestId('donated-piece-dialog');
+    expect(within(shown).queryByText('Não deu pra excluir agora. Tenta de novo?')).toBeNull();
+    expect(
+      within(shown).getByText('30 dias restantes antes da exclusão automática.'),
+    ).toBeOnTheScreen();
+  });
+});
+
 describe('ClosetScreen: looks and favourites', () => {
   const looks = () => [
     makeOutfit({ titulo: 'Reunião', context: 'Trabalho', isFavorite: true }),

@@ -118,12 +118,30 @@ export function ClosetScreen({ navigation, route }: Props) {
   const openDonated = donated.data?.find(piece => piece.id === openDonatedId);
 
   const goHome = useCallback(() => navigation.navigate('Inicio'), [navigation]);
-  const openPieceDialog = useCallback((id: Id) => setOpenPieceId(id), []);
+  // A dialog opens clean: a call that failed under it before says nothing about this opening.
+  const { reset: resetDonation } = donate;
+  const openPieceDialog = useCallback(
+    (id: Id) => {
+      resetDonation();
+      setOpenPieceId(id);
+    },
+    [resetDonation],
+  );
+  const openWishDialog = (id: Id) => {
+    unwish.reset();
+    setOpenWishId(id);
+  };
+  const openDonatedDialog = (id: Id) => {
+    rescue.reset();
+    remove.reset();
+    setOpenDonatedId(id);
+  };
 
   const startEdit = () => {
     if (!openPiece) {
       return;
     }
+    update.reset();
     setEditTexts(editTextsOf(openPiece));
     setEditingId(openPiece.id);
     setOpenPieceId(null);
@@ -275,14 +293,14 @@ export function ClosetScreen({ navigation, route }: Props) {
           <WishlistSection
             entries={wishlist.data}
             loadError={wishlist.error}
-            onOpen={setOpenWishId}
+            onOpen={openWishDialog}
           />
         ) : null}
         {section === 'doados' ? (
           <DonatedSection
             pieces={donated.data}
             loadError={donated.error}
-            onOpen={setOpenDonatedId}
+            onOpen={openDonatedDialog}
           />
         ) : null}
       </ScreenShell>
