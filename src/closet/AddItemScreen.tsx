@@ -34,6 +34,7 @@ import {
   SuccessStep,
 } from './AddItemParts';
 import { choosePhoto } from './ensureCameraPermission';
+import { useLastPresent } from './useLastPresent';
 
 type Props = TabScreenProps<'AddItem'>;
 
@@ -49,7 +50,7 @@ export function AddItemScreen({ navigation }: Props) {
   const [uploadedImageUrl, setUploadedImageUrl] = useState<ImagePath | null>(null);
   const [pickError, setPickError] = useState<string | null>(null);
   const [similarPiece, setSimilarPiece] = useState<ClosetItem | null>(null);
-  const [similarOpen, setSimilarOpen] = useState(false);
+  const shownSimilar = useLastPresent(similarPiece);
   const [draftAnswered, setDraftAnswered] = useState(false);
 
   const { draft, hasCheckedDraft, saveDraft, clearDraft } = useFormDraft<AddItemDraft>('add-item');
@@ -145,7 +146,6 @@ export function AddItemScreen({ navigation }: Props) {
     const similar = findSimilarPiece(closet, fields);
     if (similar) {
       setSimilarPiece(similar);
-      setSimilarOpen(true);
       return;
     }
     createPiece(uploadedImageUrl);
@@ -235,17 +235,17 @@ export function AddItemScreen({ navigation }: Props) {
       ) : null}
 
       <Dialog
-        visible={similarOpen}
+        visible={similarPiece !== null}
         title="Peça parecida encontrada"
-        body={similarPiece ? similarPieceMessage(similarPiece) : undefined}
-        onRequestClose={() => setSimilarOpen(false)}
+        body={shownSimilar ? similarPieceMessage(shownSimilar) : undefined}
+        onRequestClose={() => setSimilarPiece(null)}
         actions={[
-          { label: 'Editar pra diferenciar', onPress: () => setSimilarOpen(false) },
+          { label: 'Editar pra diferenciar', onPress: () => setSimilarPiece(null) },
           {
             label: 'Continuar mesmo assim',
             variant: 'primary',
             onPress: () => {
-              setSimilarOpen(false);
+              setSimilarPiece(null);
               createPiece(uploadedImageUrl);
             },
           },

@@ -2,6 +2,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, screen, waitFor, within } from '@testing-library/react-native';
 import { http, HttpResponse } from 'msw';
 import React from 'react';
+import { StyleSheet } from 'react-native';
 
 import type { ClosetItem, IdleItem, Outfit, WishlistItem } from '@vestra/contract/records';
 import type { TabParamList } from '../app/routes';
@@ -252,6 +253,27 @@ describe('ClosetScreen: pieces', () => {
     expect(cellTexts()).toEqual(['Calça']);
   });
 
+  it('insets the pieces grid exactly as the other sections’ pages', async () => {
+    serveCloset({ items: [makeClosetItem()] });
+    const { user } = renderCloset();
+    await screen.findByText('Camisa');
+    const gridPadding = StyleSheet.flatten(
+      screen.getByTestId('closet-grid').props.contentContainerStyle,
+    );
+    await user.press(screen.getByRole('tab', { name: 'Looks' }));
+    await screen.findByText('Nenhum look salvo ainda.');
+    const pagePadding = StyleSheet.flatten(
+      screen.getByTestId('closet-page').props.contentContainerStyle,
+    );
+    // Below the 47-point safe area, 20 points at the sides, clear of the tab bar at the bottom.
+    expect(gridPadding).toMatchObject({
+      paddingTop: 71,
+      paddingHorizontal: 20,
+      paddingBottom: 140,
+    });
+    expect(pagePadding).toMatchObject(gridPadding);
+  });
+
   it('asks only for the reads the shown section needs', async () => {
     serveCloset({ items: [makeClosetItem()] });
     const seen = recordRequests();
@@ -444,6 +466,103 @@ describe('ClosetScreen: failed calls show in their own dialog', () => {
       await within(screen.getByTestId('wishlist-dialog')).findByText(
         'Não deu pra remover agora. Tenta de novo?',
       ),
+    ).toBeOnTheScreen();
+  });
+});
+
+describe('ClosetScreen: a failure stays with the dialog it happened in', () => {
+  const saia = makeClosetItem({ category: 'Saia', color: 'verde' });
+  const vestido = makeClosetItem({
+    category: 'Vestido',
+    color: 'lilás',
+    donatedAt: new Date().toISOString(),
+  });
+  const blazer = makeWishlistItem({ category: 'Blazer', color: 'caramelo' });
+
+  it.each([
+    {
+      call: 'donation',
+      start: { items: [saia] },
+      tab: undefined,
+      failing: http.patch(apiUrl('/closet/items/:id/donate'), failWith400),
+      opener: 'verde',
+      presses: ['Peça doada'],
+      reopen: ['verde'],
+      dialog: 'piece-dialog',
+      line: 'Não deu pra marcar como doada agora. Tenta de novo?',
+    },
+    {
+      call: 'save',
+      start: { items: [saia] },
+      tab: undefined,
+      failing: http.patch(apiUrl('/closet/items/:id'), failWith400),
+      opener: 'verde',
+      presses: ['Editar peça', 'Salvar'],
+      reopen: ['verde', 'Editar peça'],
+      dialog: 'edit-piece-dialog',
+      line: 'Não deu pra salvar agora. Tenta de novo?',
+    },
+    {
+      call: 'rescue',
+      start: { donated: [vestido] },
+      tab: 'doados' as const,
+      failing: http.patch(apiUrl('/closet/items/:id/resgatar'), failWith400),
+      opener: 'Vestido · lilás',
+      presses: ['Resgatar peça'],
+      reopen: ['Vestido · lilás'],
+      dialog: 'donated-piece-dialog',
+      line: 'Não deu pra resgatar agora. Tenta de novo?',
+    },
+    {
+      call: 'removal',
+      start: { wishlist: [blazer] },
+      tab: 'wishlist' as const,
+      failing: http.delete(apiUrl('/closet/wishlist/:id'), failWith400),
+      opener: 'Blazer · caramelo',
+      presses: ['Remover da wishlist'],
+      reopen: ['Blazer · caramelo'],
+      dialog: 'wishlist-dialog',
+      line: 'Não deu pra remover agora. Tenta de novo?',
+    },
+  ])(
+    'a failed $call is not shown again once its dialog is closed and reopened',
+    async ({ start, tab, failing, opener, presses, reopen, dialog, line }) => {
+      serveCloset(start);
+      server.use(failing);
+      const { user } = renderCloset(tab ? { initialTab: tab } : undefined);
+      await user.press(await screen.findByText(opener));
+      for (const name of presses) {
+        await user.press(await screen.findByRole('button', { name }));
+      }
+      const shown = screen.getByTestId(dialog);
+      expect(await within(shown).findByText(line)).toBeOnTheScreen();
+      await user.press(within(shown).getByRole('button', { name: 'Cancelar' }));
+      await waitFor(() => expect(screen.queryByTestId(dialog)).toBeNull());
+
+      await user.press(screen.getAllByText(reopen[0])[0]);
+      for (const name of reopen.slice(1)) {
+        await user.press(await screen.findByRole('button', { name }));
+      }
+      expect(within(screen.getByTestId(dialog)).queryByText(line)).toBeNull();
+    },
+  );
+
+  it('a deletion that failed from the pieces grid is not blamed on a donated piece', async () => {
+    serveCloset({ items: [saia], donated: [vestido] });
+    server.use(http.delete(apiUrl('/closet/items/:id'), failWith400));
+    const { user } = renderCloset();
+    await user.press(await screen.findByText('verde'));
+    await user.press(screen.getByRole('button', { name: 'Excluir peça' }));
+    await user.press(screen.getByRole('button', { name: 'Excluir mesmo assim' }));
+    await user.press(
+      await within(screen.getByTestId('piece-dialog')).findByRole('button', { name: 'Cancelar' }),
+    );
+    await user.press(screen.getByRole('tab', { name: 'Doados' }));
+    await user.press(await screen.findByText('Vestido · lilás'));
+    const shown = screen.getByTestId('donated-piece-dialog');
+    expect(within(shown).queryByText('Não deu pra excluir agora. Tenta de novo?')).toBeNull();
+    expect(
+      within(shown).getByText('30 dias restantes antes da exclusão automática.'),
     ).toBeOnTheScreen();
   });
 });

@@ -9,7 +9,6 @@ import {
   View,
   type ListRenderItem,
 } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import {
   closetItemsQueryOptions,
@@ -27,7 +26,17 @@ import { idleItemsQueryOptions } from '../api/engagement';
 import { getErrorMessage } from '../api/errors';
 import type { ClosetItem, Id } from '@vestra/contract/records';
 import type { ClosetSection, TabScreenProps } from '../app/routes';
-import { colors, EmptyState, Input, ScreenShell, spacing, Tag, Text } from '../ui';
+import {
+  colors,
+  EmptyState,
+  Input,
+  SCREEN_SIDE,
+  ScreenShell,
+  spacing,
+  Tag,
+  Text,
+  useScreenContentStyle,
+} from '../ui';
 import type { Categoria } from '@vestra/contract/catalogues';
 import { ClosetHeader } from './ClosetHeader';
 import { filterPieces, indexPieces, searchQuery, shownLooks } from './closetLists';
@@ -40,7 +49,6 @@ import { EMPTY_FIELDS, type PieceFields } from './addItemForm';
 
 type Props = TabScreenProps<'Closet'>;
 
-const SIDE = 20;
 const COLUMN_GAP = spacing[3];
 // The grid mounts the screenful in view plus half a screen above and below; measured in the
 // browser with 5,000 pieces (bench/closet-grid) that stays under 40 cells even while flinging.
@@ -110,12 +118,30 @@ export function ClosetScreen({ navigation, route }: Props) {
   const openDonated = donated.data?.find(piece => piece.id === openDonatedId);
 
   const goHome = useCallback(() => navigation.navigate('Inicio'), [navigation]);
-  const openPieceDialog = useCallback((id: Id) => setOpenPieceId(id), []);
+  // A dialog opens clean: a call that failed under it before says nothing about this opening.
+  const { reset: resetDonation } = donate;
+  const openPieceDialog = useCallback(
+    (id: Id) => {
+      resetDonation();
+      setOpenPieceId(id);
+    },
+    [resetDonation],
+  );
+  const openWishDialog = (id: Id) => {
+    unwish.reset();
+    setOpenWishId(id);
+  };
+  const openDonatedDialog = (id: Id) => {
+    rescue.reset();
+    remove.reset();
+    setOpenDonatedId(id);
+  };
 
   const startEdit = () => {
     if (!openPiece) {
       return;
     }
+    update.reset();
     setEditTexts(editTextsOf(openPiece));
     setEditingId(openPiece.id);
     setOpenPieceId(null);
@@ -267,14 +293,14 @@ export function ClosetScreen({ navigation, route }: Props) {
           <WishlistSection
             entries={wishlist.data}
             loadError={wishlist.error}
-            onOpen={setOpenWishId}
+            onOpen={openWishDialog}
           />
         ) : null}
         {section === 'doados' ? (
           <DonatedSection
             pieces={donated.data}
             loadError={donated.error}
-            onOpen={setOpenDonatedId}
+            onOpen={openDonatedDialog}
           />
         ) : null}
       </ScreenShell>
@@ -319,9 +345,10 @@ function PiecesGrid({
   onOpen,
   onAddPiece,
 }: GridProps) {
-  const insets = useSafeAreaInsets();
+  // The grid scrolls on its own, with the margins every ScreenShell gives its content.
+  const contentStyle = useScreenContentStyle();
   const { width } = useWindowDimensions();
-  const cellWidth = Math.max(0, (width - SIDE * 2 - COLUMN_GAP) / 2);
+  const cellWidth = Math.max(0, (width - SCREEN_SIDE * 2 - COLUMN_GAP) / 2);
 
   const renderPiece = useCallback<ListRenderItem<ClosetItem>>(
     ({ item }) => (
@@ -394,7 +421,7 @@ function PiecesGrid({
     <FlatList
       testID="closet-grid"
       style={styles.screen}
-      contentContainerStyle={[styles.content, { paddingTop: insets.top + 24 }]}
+      contentContainerStyle={contentStyle}
       data={loadError ? [] : pieces}
       keyExtractor={keyOfPiece}
       renderItem={renderPiece}
@@ -417,7 +444,6 @@ function PiecesGrid({
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.bg },
-  content: { paddingHorizontal: SIDE, paddingBottom: 140 },
   top: { gap: spacing[3], paddingBottom: spacing[4] },
   chips: { gap: spacing[2] },
   row: { gap: COLUMN_GAP },

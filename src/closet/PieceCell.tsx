@@ -12,7 +12,7 @@ type Props = {
   onOpen: (id: Id) => void;
 };
 
-export const PIECE_PICTURE_HEIGHT = 140;
+const PIECE_PICTURE_HEIGHT = 140;
 
 /** One piece of the grid; memoised so that a keystroke redraws only cells that change. */
 export const PieceCell = memo(function ClosetPieceCell({ piece, idle, width, onOpen }: Props) {

@@ -30,7 +30,7 @@ export type CategoryChip = { category: Categoria; count: number };
 const collator = new Intl.Collator('pt-BR');
 
 /** Canonical categories with their piece counts: most pieces first, "Outros" last among equals. */
-export function categoryChips(categories: readonly Categoria[]): CategoryChip[] {
+function categoryChips(categories: readonly Categoria[]): CategoryChip[] {
   const counts = new Map<Categoria, number>();
   for (const category of categories) {
     counts.set(category, (counts.get(category) ?? 0) + 1);
@@ -54,7 +54,7 @@ type IndexedPiece = { item: ClosetItem; category: Categoria; folded: string };
 export type PieceIndex = { pieces: readonly IndexedPiece[]; chips: CategoryChip[] };
 
 /** The searched text of a piece: category, colour, cut and pattern, the present ones joined by a blank. */
-export function searchableText(item: ClosetItem): string {
+function searchableText(item: ClosetItem): string {
   return [item.category, item.color, item.cut, item.pattern].filter(part => !!part).join(' ');
 }
 

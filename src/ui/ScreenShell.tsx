@@ -1,5 +1,12 @@
 import React, { type ReactNode } from 'react';
-import { ScrollView, StyleSheet, View, type ScrollViewProps } from 'react-native';
+import {
+  ScrollView,
+  StyleSheet,
+  View,
+  type ScrollViewProps,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { tabBarReach } from './TabBarShell';
 import { colors } from './theme';
@@ -12,7 +19,22 @@ export type ScreenShellProps = ScrollViewProps & {
   footerAboveTabBar?: boolean;
 };
 
-const SIDE = 20;
+/** The margin on either side of a screen's content. */
+export const SCREEN_SIDE = 20;
+
+/**
+ * The padding a screen's scrolling content gets: below the safe area at the top and, without a
+ * footer, clear of the floating tab bar at the bottom. For a screen that scrolls in a list of
+ * its own, so it sits exactly like one in a ScreenShell.
+ */
+export function useScreenContentStyle(withFooter = false): StyleProp<ViewStyle> {
+  const insets = useSafeAreaInsets();
+  return [
+    styles.content,
+    withFooter ? styles.contentAboveFooter : styles.contentAlone,
+    { paddingTop: insets.top + 24 },
+  ];
+}
 
 export function ScreenShell({
   children,
@@ -25,6 +47,7 @@ export function ScreenShell({
   ...scroll
 }: ScreenShellProps) {
   const insets = useSafeAreaInsets();
+  const contentStyle = useScreenContentStyle(!!footer);
   return (
     <View style={[styles.screen, style]}>
       <ScrollView
@@ -32,13 +55,7 @@ export function ScreenShell({
         {...scroll}
         testID={testID}
         style={styles.scroll}
-        contentContainerStyle={[
-          styles.content,
-          // Without a footer the content clears the floating tab bar.
-          footer ? styles.contentAboveFooter : styles.contentAlone,
-          { paddingTop: insets.top + 24 },
-          contentContainerStyle,
-        ]}
+        contentContainerStyle={[contentStyle, contentContainerStyle]}
       >
         {children}
       </ScrollView>
@@ -64,14 +81,14 @@ export function ScreenShell({
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.bg },
   scroll: { flex: 1 },
-  content: { paddingHorizontal: SIDE },
+  content: { paddingHorizontal: SCREEN_SIDE },
   contentAboveFooter: { paddingBottom: 24 },
   contentAlone: { paddingBottom: 140 },
   footer: {
     backgroundColor: colors.bg,
     borderTopWidth: 1,
     borderTopColor: colors.border,
-    paddingHorizontal: SIDE,
+    paddingHorizontal: SCREEN_SIDE,
     paddingTop: 12,
   },
 });

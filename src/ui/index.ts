@@ -41,7 +41,7 @@ export { Input } from './Input';
 export type { InputProps } from './Input';
 export { PhotoSourceButtons } from './PhotoSourceButtons';
 export type { PhotoSource, PhotoSourceButtonsProps } from './PhotoSourceButtons';
-export { ScreenShell } from './ScreenShell';
+export { SCREEN_SIDE, ScreenShell, useScreenContentStyle } from './ScreenShell';
 export type { ScreenShellProps } from './ScreenShell';
 export { ColorPicker, rgbToHex, rgbToHsv, type ColorPickerProps } from './ColorPicker';
 export { Tag, TAG_COLORS } from './Tag';
