@@ -33,10 +33,10 @@ import {
   Button,
   Card,
   ChoiceChip,
-  Dialog,
   Input,
   LogoWordmark,
   PhotoSourceButtons,
+  ResumeDraftDialog,
   ScreenShell,
   Text,
   colors,
@@ -472,15 +472,11 @@ export function MontarScreen({ navigation, route }: Props) {
         </View>
       ) : null}
 
-      <Dialog
+      <ResumeDraftDialog
         visible={resumeOffered}
-        title="Continuar de onde parou?"
         body="Você estava criando um look."
-        actions={[
-          { label: 'Começar do zero', variant: 'secondary', onPress: startOver },
-          { label: 'Continuar', variant: 'primary', onPress: resumeDraft },
-        ]}
-        onRequestClose={startOver}
+        onResume={resumeDraft}
+        onStartOver={startOver}
       />
     </ScreenShell>
   );
