@@ -10,7 +10,16 @@ import { getErrorMessage } from '../api/errors';
 import type { TabScreenProps } from '../app/routes';
 import type { PickSource } from '../platform/imagePicker';
 import { useFormDraft } from '../session/useFormDraft';
-import { BackButton, Button, Dialog, LogoWordmark, ScreenShell, spacing, Text } from '../ui';
+import {
+  BackButton,
+  Button,
+  Dialog,
+  LogoWordmark,
+  ResumeDraftDialog,
+  ScreenShell,
+  spacing,
+  Text,
+} from '../ui';
 import {
   canCreate,
   createBody,
@@ -251,15 +260,11 @@ export function AddItemScreen({ navigation }: Props) {
           },
         ]}
       />
-      <Dialog
+      <ResumeDraftDialog
         visible={hasCheckedDraft && savedDraft !== null && !draftAnswered}
-        title="Continuar de onde parou?"
         body="Você estava adicionando uma peça."
-        onRequestClose={startOver}
-        actions={[
-          { label: 'Começar do zero', onPress: startOver },
-          { label: 'Continuar', variant: 'primary', onPress: resumeDraft },
-        ]}
+        onResume={resumeDraft}
+        onStartOver={startOver}
       />
     </ScreenShell>
   );

@@ -17,7 +17,7 @@ const THUMB = 36;
  * Width of a piece's bar against the first entry, which the service sends as the most used.
  * Held within the track even if a later entry outgrew the first.
  */
-export function usageBarPercent(usageCount: number, firstUsageCount: number): number {
+function usageBarPercent(usageCount: number, firstUsageCount: number): number {
   const share = firstUsageCount > 0 ? (usageCount / firstUsageCount) * 100 : 0;
   return Math.min(100, Math.max(share, MIN_BAR_PERCENT));
 }

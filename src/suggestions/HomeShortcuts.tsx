@@ -5,7 +5,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { Text, colors, iconStrokeWidth, radius, spacing } from '../ui';
 
 /** Each opens the closet's favourite looks for one destination of the catalogue. */
-export const HOME_SHORTCUTS: readonly { label: string; destino: string; icon: LucideIcon }[] = [
+const HOME_SHORTCUTS: readonly { label: string; destino: string; icon: LucideIcon }[] = [
   { label: 'Trabalho', destino: 'Trabalho', icon: Briefcase },
   { label: 'Noite', destino: 'Festa/evento', icon: Moon },
   { label: 'Passeio', destino: 'Passeio', icon: ShoppingBag },

@@ -84,6 +84,9 @@ const TWO_OPTIONS = () => [
   makeSuggestionOption({ id: 'opt-b', titulo: 'Reunião com estilo' }),
 ];
 
+/** Every session answers the same two options; returns what each request sent. */
+const answerTwoOptions = () => answerSessions(() => HttpResponse.json({ options: TWO_OPTIONS() }));
+
 beforeEach(() => {
   resetSession();
   signInForTest();
@@ -153,11 +156,15 @@ describe('MontarScreen steps', () => {
     const { user, navigationRef } = await openBuilder();
     await press(user, 'Fechar');
     expect(shownRouteNames(navigationRef)).toEqual(['Inicio']);
+
+    act(() => navigationRef.dispatch(CommonActions.navigate('Montar')));
+    await press(user, 'Vestra');
+    expect(shownRouteNames(navigationRef)).toEqual(['Inicio']);
   });
 
   it('opened with options shows them at once, all bars lit, and never offers the draft', async () => {
     keyValueStoreFake.items.set(DRAFT_KEY, JSON.stringify({ destino: 'Viagem', temp: 10 }));
-    const sent = answerSessions(() => HttpResponse.json({ options: TWO_OPTIONS() }));
+    const sent = answerTwoOptions();
     answerCloset([]);
     const { user } = await openBuilder({
       initialOptions: [makeSuggestionOption({ titulo: 'Dia a dia confortável' })],
@@ -258,7 +265,7 @@ describe('MontarScreen weather', () => {
 
   it('a weather failure asks for the temperature by hand, which "−" and "+" move without bounds', async () => {
     answerWeather(() => HttpResponse.json({ message: 'fora do ar' }, { status: 503 }));
-    const sent = answerSessions(() => HttpResponse.json({ options: TWO_OPTIONS() }));
+    const sent = answerTwoOptions();
     answerCloset([]);
     const { user } = await openBuilder();
     await press(user, 'Trabalho');
@@ -276,7 +283,7 @@ describe('MontarScreen weather', () => {
 
   it('keeps the fraction of the weather on "+" and sends it in its shortest form', async () => {
     answerWeather(() => HttpResponse.json(makeWeather({ tempC: 21.7 })));
-    const sent = answerSessions(() => HttpResponse.json({ options: TWO_OPTIONS() }));
+    const sent = answerTwoOptions();
     answerCloset([]);
     const { user } = await openBuilder();
     await press(user, 'Trabalho');
@@ -317,7 +324,7 @@ describe('MontarScreen weather', () => {
 
   it('toggles one ambience at a time and sends the chosen one', async () => {
     answerWeather();
-    const sent = answerSessions(() => HttpResponse.json({ options: TWO_OPTIONS() }));
+    const sent = answerTwoOptions();
     answerCloset([]);
     const { user } = await openBuilder();
     await press(user, 'Encontro');
@@ -344,7 +351,7 @@ describe('MontarScreen request', () => {
     answerWeather();
     const closet = [makeClosetItem({ id: 'saia-1', category: 'Saias', color: 'Azul marinho' })];
     answerCloset(closet);
-    const sent = answerSessions(() => HttpResponse.json({ options: TWO_OPTIONS() }));
+    const sent = answerTwoOptions();
     imagePickerFake.answerPhoto('file:///fotos/ref.png', 'ref.png', 'image/png');
     const { user } = await openBuilder({ requiredItemId: 'saia-1' });
     await reachContext(user);
@@ -381,7 +388,7 @@ describe('MontarScreen request', () => {
   ])('a picked photo %s falls back to a JPEG named referencia.jpg', async (_case, assets, part) => {
     answerWeather();
     answerCloset([]);
-    const sent = answerSessions(() => HttpResponse.json({ options: TWO_OPTIONS() }));
+    const sent = answerTwoOptions();
     imagePickerFake.answer({ kind: 'assets', assets });
     permissionsFake.grant('camera');
     const { user } = await openBuilder();
@@ -454,7 +461,7 @@ describe('MontarScreen draft', () => {
   it('saves the seven fields on each change while on weather and context, never the step or options', async () => {
     answerWeather();
     answerCloset([]);
-    answerSessions(() => HttpResponse.json({ options: TWO_OPTIONS() }));
+    answerTwoOptions();
     const { user } = await openBuilder();
     await press(user, 'Viagem');
     await waitFor(() => expect(storedDraft()).toMatchObject({ destino: 'Viagem', temp: 24 }));
@@ -503,7 +510,7 @@ describe('MontarScreen draft', () => {
   it('resumes a draft on the context step, temperature fraction and photo included', async () => {
     answerWeather(() => HttpResponse.json(makeWeather({ tempC: 30 })));
     answerCloset([]);
-    const sent = answerSessions(() => HttpResponse.json({ options: TWO_OPTIONS() }));
+    const sent = answerTwoOptions();
     keyValueStoreFake.items.set(
       DRAFT_KEY,
       JSON.stringify({
@@ -630,7 +637,7 @@ describe('MontarScreen indispensable piece and colour', () => {
   );
 
   it('a chosen piece locks the colour to its exact text; "Trocar" keeps to its family; "Remover" clears both', async () => {
-    const sent = answerSessions(() => HttpResponse.json({ options: TWO_OPTIONS() }));
+    const sent = answerTwoOptions();
     const { user } = await openContext();
     await press(user, 'Uma peça indispensável para o look');
     await press(user, 'Calças');
@@ -666,7 +673,7 @@ describe('MontarScreen indispensable piece and colour', () => {
   });
 
   it('a category kept without a piece is shown, not sent, and cleared by "Remover"', async () => {
-    const sent = answerSessions(() => HttpResponse.json({ options: TWO_OPTIONS() }));
+    const sent = answerTwoOptions();
     const { user } = await openContext();
     await press(user, 'Uma peça indispensável para o look');
     await press(user, 'Saias');
@@ -709,7 +716,7 @@ describe('MontarScreen indispensable piece and colour', () => {
   });
 
   it('a piece from the parameter locks the colour once the closet loads; an unknown one is still sent', async () => {
-    const sent = answerSessions(() => HttpResponse.json({ options: TWO_OPTIONS() }));
+    const sent = answerTwoOptions();
     const { user } = await openContext({ requiredItemId: 'nao-existe' });
     expect(
       screen.getByRole('button', { name: 'Uma peça indispensável para o look' }),
@@ -717,6 +724,7 @@ describe('MontarScreen indispensable piece and colour', () => {
     await press(user, 'Montar meu look');
     await screen.findByText('Duas opções pra hoje');
     expect(sent[0]).toContainEqual(['requiredItemId', 'nao-existe']);
+    expect(sent[0].map(([name]) => name)).not.toContain('requiredColor');
   });
 
   it('shows a chosen piece’s photo only when it is visual', async () => {
@@ -749,6 +757,21 @@ describe('MontarScreen option cards', () => {
   }
 
   const card = (id: string) => within(screen.getByTestId(`montar.option.${id}`));
+
+  /** "Vou usar!" on opt-b saves it as look-7; returns the looks whose heart was toggled. */
+  function answerUsedToday() {
+    const toggled: string[] = [];
+    server.use(
+      http.post(apiUrl('/outfit-suggestion/options/opt-b/used-today'), () =>
+        HttpResponse.json({ outfitId: 'look-7' }),
+      ),
+      http.patch(apiUrl('/closet/outfits/:id/favorite'), ({ params }) => {
+        toggled.push(String(params.id));
+        return HttpResponse.json({ isFavorite: true });
+      }),
+    );
+    return toggled;
+  }
 
   it('a discard replaces the option in place; its failure shows only on its own card', async () => {
     let fail = false;
@@ -847,16 +870,7 @@ describe('MontarScreen option cards', () => {
   });
 
   it('"Vou usar!" marks the card, refreshes the looks, the month and the daily look, and goes home', async () => {
-    const toggled: string[] = [];
-    server.use(
-      http.post(apiUrl('/outfit-suggestion/options/opt-b/used-today'), () =>
-        HttpResponse.json({ outfitId: 'look-7' }),
-      ),
-      http.patch(apiUrl('/closet/outfits/:id/favorite'), ({ params }) => {
-        toggled.push(String(params.id));
-        return HttpResponse.json({ isFavorite: true });
-      }),
-    );
+    const toggled = answerUsedToday();
     const { user, queryClient, navigationRef } = await openResult();
     const invalidate = jest.spyOn(queryClient, 'invalidateQueries');
     await user.press(card('opt-b').getByRole('button', { name: 'Vou usar!' }));
@@ -867,21 +881,14 @@ describe('MontarScreen option cards', () => {
       ['engagement', 'monthly-report'],
       ['outfit-suggestion', 'daily-look'],
     ]);
+    expect(card('opt-b').getByRole('button', { name: 'Vou usar ✓' })).toBeDisabled();
+    expect(toggled).toEqual([]);
     await press(user, 'Voltar à Home');
     expect(shownRouteNames(navigationRef)).toEqual(['Inicio']);
   });
 
   it('after "Vou usar!" the heart toggles the look the answer named', async () => {
-    const toggled: string[] = [];
-    server.use(
-      http.post(apiUrl('/outfit-suggestion/options/opt-b/used-today'), () =>
-        HttpResponse.json({ outfitId: 'look-7' }),
-      ),
-      http.patch(apiUrl('/closet/outfits/:id/favorite'), ({ params }) => {
-        toggled.push(String(params.id));
-        return HttpResponse.json({ isFavorite: true });
-      }),
-    );
+    const toggled = answerUsedToday();
     const { user } = await openResult();
     await user.press(card('opt-b').getByRole('button', { name: 'Vou usar!' }));
     // The system back only closes the dialog.

@@ -33,10 +33,10 @@ import {
   Button,
   Card,
   ChoiceChip,
-  Dialog,
   Input,
   LogoWordmark,
   PhotoSourceButtons,
+  ResumeDraftDialog,
   ScreenShell,
   Text,
   colors,
@@ -106,7 +106,6 @@ export function MontarScreen({ navigation, route }: Props) {
   const [ambiente, setAmbiente] = useState<Ambiente | null>(null);
   const [condicao, setCondicao] = useState<string | null>(null);
   const [localizacao, setLocalizacao] = useState<string | null>(null);
-  const [weatherLoading, setWeatherLoading] = useState(false);
   const [weatherFetched, setWeatherFetched] = useState(false);
   const [contexto, setContexto] = useState(params.contextoHint ?? '');
   const [picker, setPicker] = useState<RequiredPieceState>({
@@ -149,30 +148,22 @@ export function MontarScreen({ navigation, route }: Props) {
       return;
     }
     let live = true;
-    setWeatherLoading(true);
     (async () => {
       const granted = await requestLocationPermission();
       const position = granted ? await positionWithin(POSITION_OPTIONS) : null;
       if (!live) {
         return;
       }
-      try {
-        const weather = await fetchWeather(position);
-        if (!live) {
-          return;
-        }
+      const weather = await fetchWeather(position).catch(() => null);
+      if (!live) {
+        return;
+      }
+      if (weather) {
         setTemp(weather.tempC);
         setCondicao(weather.condicao);
         setLocalizacao(weather.localizacao);
-      } catch {
-        if (!live) {
-          return;
-        }
-        setCondicao(null);
-        setLocalizacao(null);
       }
       setWeatherFetched(true);
-      setWeatherLoading(false);
     })();
     return () => {
       live = false;
@@ -380,7 +371,7 @@ export function MontarScreen({ navigation, route }: Props) {
             <View style={styles.weatherText}>
               <Text variant="heading">{formatTemp(temp)}</Text>
               <Text variant="caption" color="textSecondary" accessibilityLiveRegion="polite">
-                {weatherLine(weatherLoading, condicao, localizacao)}
+                {weatherLine(!weatherFetched, condicao, localizacao)}
               </Text>
             </View>
             <Button
@@ -481,15 +472,11 @@ export function MontarScreen({ navigation, route }: Props) {
         </View>
       ) : null}
 
-      <Dialog
+      <ResumeDraftDialog
         visible={resumeOffered}
-        title="Continuar de onde parou?"
         body="Você estava criando um look."
-        actions={[
-          { label: 'Começar do zero', variant: 'secondary', onPress: startOver },
-          { label: 'Continuar', variant: 'primary', onPress: resumeDraft },
-        ]}
-        onRequestClose={startOver}
+        onResume={resumeDraft}
+        onStartOver={startOver}
       />
     </ScreenShell>
   );

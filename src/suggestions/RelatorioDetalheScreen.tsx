@@ -11,7 +11,7 @@ type Props = AppStackScreenProps<'RelatorioDetalhe'>;
 const MAX_HEARTS = 5;
 
 /** One heart per approval, up to five. */
-export function heartsFor(count: number): string {
+function heartsFor(count: number): string {
   return '♥'.repeat(Math.max(0, Math.min(Math.floor(count), MAX_HEARTS)));
 }
 

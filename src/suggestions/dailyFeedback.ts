@@ -58,7 +58,7 @@ export function feedbackReducer(state: FeedbackState, action: FeedbackAction): F
 }
 
 /** Whether a confirmation is too old to ask about; an unreadable date never expires. */
-export function isOutsideWindow(confirmedAt: string, now: number): boolean {
+function isOutsideWindow(confirmedAt: string, now: number): boolean {
   const at = Date.parse(confirmedAt);
   return !Number.isNaN(at) && now - at > FEEDBACK_WINDOW_MS;
 }

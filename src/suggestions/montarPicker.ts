@@ -2,7 +2,7 @@ import { colorGroup, isColorFamilyName } from '@vestra/contract/colorFamilies';
 import type { ClosetItem, PaletteColor } from '@vestra/contract/records';
 
 /** A chip's family name stands for itself; any other colour text (a piece's own) for its family. */
-export function requiredFamily(requiredColor: string): string {
+function requiredFamily(requiredColor: string): string {
   return isColorFamilyName(requiredColor) ? requiredColor : colorGroup(requiredColor);
 }
 

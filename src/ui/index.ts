@@ -41,6 +41,8 @@ export { Input } from './Input';
 export type { InputProps } from './Input';
 export { PhotoSourceButtons } from './PhotoSourceButtons';
 export type { PhotoSource, PhotoSourceButtonsProps } from './PhotoSourceButtons';
+export { ResumeDraftDialog } from './ResumeDraftDialog';
+export type { ResumeDraftDialogProps } from './ResumeDraftDialog';
 export { SCREEN_SIDE, ScreenShell, useScreenContentStyle } from './ScreenShell';
 export type { ScreenShellProps } from './ScreenShell';
 export { ColorPicker, rgbToHex, rgbToHsv, type ColorPickerProps } from './ColorPicker';
