@@ -56,31 +56,70 @@ export async function addPieces(
   return created;
 }
 
-/**
- * No critical or serious accessibility fault on the page; colour contrast is left
- * out because the theme fixes those colours. `exclude` leaves out parts of the page
- * (CSS selectors) that a journey does not vouch for.
- */
-export type AccessibilityScope = {
-  /** CSS selectors of parts left out of the check. */
-  exclude?: string[];
-  /** Further axe rules left out, besides colour contrast. */
-  skipRules?: string[];
-};
+/** What a finger can press in the preview: ARIA roles of controls and the browser's own fields. */
+const PRESS_TARGETS = [
+  '[role="button"]',
+  '[role="link"]',
+  '[role="radio"]',
+  '[role="checkbox"]',
+  '[role="switch"]',
+  '[role="tab"]',
+  '[role="slider"]',
+  'a[href]',
+  'button',
+  'input:not([type="hidden"])',
+  'textarea',
+  'select',
+].join(', ');
 
-export async function expectAccessible(
-  page: Page,
-  { exclude = [], skipRules = [] }: AccessibilityScope = {},
-): Promise<void> {
-  const builder = new AxeBuilder({ page }).disableRules(['color-contrast', ...skipRules]);
-  for (const selector of exclude) {
-    builder.exclude(selector);
-  }
-  const { violations } = await builder.analyze();
+/** The smallest press target the preview accepts, in CSS pixels (48 dp on the phone). */
+export const MIN_TARGET_PX = 44;
+
+/**
+ * Every press target that is drawn and reachable (not under a layer hidden from assistive
+ * technology), with the size of its own box when that is under the minimum.
+ */
+export async function smallPressTargets(page: Page): Promise<string[]> {
+  return page.evaluate(
+    ({ selector, min }) => {
+      const small: string[] = [];
+      for (const el of Array.from(document.querySelectorAll<HTMLElement>(selector))) {
+        if (el.closest('[aria-hidden="true"], [inert]')) {
+          continue;
+        }
+        if (!el.checkVisibility({ visibilityProperty: true, opacityProperty: false })) {
+          continue;
+        }
+        const box = el.getBoundingClientRect();
+        if (box.width === 0 || box.height === 0) {
+          continue;
+        }
+        if (box.width < min - 0.5 || box.height < min - 0.5) {
+          const name =
+            el.getAttribute('aria-label') ??
+            el.getAttribute('placeholder') ??
+            (el.textContent ?? '').trim().slice(0, 40);
+          const role = el.getAttribute('role') ?? el.tagName.toLowerCase();
+          small.push(`${role} "${name}" ${Math.round(box.width)}x${Math.round(box.height)}`);
+        }
+      }
+      return small;
+    },
+    { selector: PRESS_TARGETS, min: MIN_TARGET_PX },
+  );
+}
+
+/**
+ * No critical or serious accessibility fault anywhere on the page, colour contrast and every
+ * dialog layer included, and no press target smaller than a fingertip.
+ */
+export async function expectAccessible(page: Page): Promise<void> {
+  const { violations } = await new AxeBuilder({ page }).analyze();
   const serious = violations.filter(v => v.impact === 'critical' || v.impact === 'serious');
   expect(serious.map(v => `${v.id}: ${v.nodes.map(n => n.target.join(' ')).join(', ')}`)).toEqual(
     [],
   );
+  expect(await smallPressTargets(page)).toEqual([]);
 }
 
 /** The header that signs a service call made by the journey itself. */
@@ -257,9 +296,3 @@ export async function screenshotAtRest(page: Page, name: string): Promise<void> 
   });
   await page.screenshot({ path: `e2e/screenshots/${name}.png` });
 }
-
-/**
- * A dialog layer of the preview under the one in front: react-native-web keeps its
- * aria-modal but drops its role, which axe refuses; the dialog in front is still checked.
- */
-export const COVERED_DIALOG_LAYER = '[aria-modal="true"]:not([role="dialog"])';

@@ -4,7 +4,16 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { getErrorMessage } from '../api/errors';
 import type { ClosetItem, Id, Outfit } from '@vestra/contract/records';
-import { Dialog, EmptyState, ImagePlaceholder, spacing, Tag, Text } from '../ui';
+import {
+  Dialog,
+  EmptyState,
+  ImagePlaceholder,
+  linkBox,
+  spacing,
+  Tag,
+  Text,
+  TEXT_VARIANTS,
+} from '../ui';
 import { categoryItemName, groupByDestino } from './closetLists';
 import { LookCard } from './LookCard';
 import { pieceImageUri } from '../api/client';
@@ -50,7 +59,7 @@ export function LooksSection({
       {destino !== null ? (
         <View style={styles.filter}>
           <Tag label={`Filtrado: ${destino}`} variant="accent" />
-          <Pressable accessibilityRole="button" onPress={onClearDestino} hitSlop={8}>
+          <Pressable accessibilityRole="button" onPress={onClearDestino} style={styles.link}>
             <Text variant="caption" font="bodyBold" color="accent">
               Ver todos
             </Text>
@@ -121,6 +130,7 @@ export function LookPieceDialog({
 const styles = StyleSheet.create({
   column: { gap: spacing[4] },
   filter: { flexDirection: 'row', alignItems: 'center', gap: spacing[3] },
+  link: linkBox(TEXT_VARIANTS.caption.lineHeight),
   group: { gap: spacing[2] },
   picture: { width: '100%', height: 180 },
 });

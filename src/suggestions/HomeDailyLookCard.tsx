@@ -15,6 +15,7 @@ import {
   colors,
   iconStrokeWidth,
   radius,
+  MIN_TOUCH,
   spacing,
 } from '../ui';
 
@@ -23,6 +24,7 @@ const TRY_FALLBACK = 'Não deu pra testar o look agora. Tenta de novo?';
 
 const IMAGE_HEIGHT = 320;
 const ROUND_BUTTON = 36;
+const ROUND_MARGIN = (MIN_TOUCH - ROUND_BUTTON) / 2;
 
 export type HomeDailyLookCardProps = {
   look: DailyLook | undefined;
@@ -70,21 +72,27 @@ export function HomeDailyLookCard({
             accessibilityRole="button"
             accessibilityLabel="Gerar outro look"
             accessibilityState={{ disabled: busy, busy }}
-            style={[styles.roundButton, busy ? styles.halfOpacity : null]}
+            style={styles.roundBox}
           >
-            {busy ? (
-              <ActivityIndicator size="small" color={colors.accent} />
-            ) : (
-              <WandSparkles size={18} color={colors.accent} strokeWidth={iconStrokeWidth} />
-            )}
+            <View style={[styles.roundButton, busy ? styles.halfOpacity : null]}>
+              {busy ? (
+                <ActivityIndicator size="small" color={colors.accent} />
+              ) : (
+                <WandSparkles size={18} color={colors.accent} strokeWidth={iconStrokeWidth} />
+              )}
+            </View>
           </Pressable>
           <Pressable
             onPress={onOpenCloset}
             accessibilityRole="button"
             accessibilityLabel="Ver meus looks no closet"
-            style={({ pressed }) => [styles.roundButton, pressed ? styles.pressed : null]}
+            style={styles.roundBox}
           >
-            <Heart size={18} color={colors.accent} strokeWidth={iconStrokeWidth} />
+            {({ pressed }) => (
+              <View style={[styles.roundButton, pressed ? styles.pressed : null]}>
+                <Heart size={18} color={colors.accent} strokeWidth={iconStrokeWidth} />
+              </View>
+            )}
           </Pressable>
         </View>
       </View>
@@ -128,12 +136,13 @@ const styles = StyleSheet.create({
   card: { padding: 0, gap: 0, overflow: 'hidden' },
   image: { width: '100%', height: IMAGE_HEIGHT },
   dayTag: { position: 'absolute', top: spacing[3], left: spacing[3] },
+  // The circles keep their corner; their press boxes stack edge to edge.
   roundButtons: {
     position: 'absolute',
-    top: spacing[3],
-    right: spacing[3],
-    gap: spacing[2],
+    top: spacing[3] - ROUND_MARGIN,
+    right: spacing[3] - ROUND_MARGIN,
   },
+  roundBox: { width: MIN_TOUCH, height: MIN_TOUCH, alignItems: 'center', justifyContent: 'center' },
   roundButton: {
     width: ROUND_BUTTON,
     height: ROUND_BUTTON,

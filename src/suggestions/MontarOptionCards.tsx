@@ -12,13 +12,13 @@ import {
   Text,
   colors,
   iconStrokeWidth,
+  MIN_TOUCH,
   radius,
   spacing,
 } from '../ui';
 import { MontarPieceThumb } from './MontarPieceThumb';
 import type { OptionFeedback } from './useOptionFeedback';
 
-const HIT_SLOP = { top: 8, right: 8, bottom: 8, left: 8 };
 const ICON = 20;
 
 const colorAndCut = (piece: { color: string; cut?: string | null }) =>
@@ -44,7 +44,6 @@ function IconAction({
       accessibilityLabel={label}
       accessibilityState={{ disabled }}
       disabled={disabled}
-      hitSlop={HIT_SLOP}
       onPress={onPress}
       style={({ pressed }) => [
         styles.iconAction,
@@ -277,7 +276,15 @@ const styles = StyleSheet.create({
   },
   header: { flexDirection: 'row', alignItems: 'center', gap: spacing[3] },
   title: { flex: 1 },
-  iconAction: { minWidth: 28, minHeight: 28, alignItems: 'center', justifyContent: 'center' },
+  // A fingertip's box; neighbouring boxes meet halfway across the gap between their icons.
+  iconAction: {
+    minWidth: MIN_TOUCH,
+    minHeight: MIN_TOUCH,
+    marginHorizontal: -spacing[3] / 2,
+    marginVertical: -(MIN_TOUCH - 28) / 2,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   faint: { opacity: 0.3 },
   pressed: { opacity: 0.6 },
   porque: {

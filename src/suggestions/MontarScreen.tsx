@@ -43,6 +43,7 @@ import {
   iconStrokeWidth,
   radius,
   spacing,
+  touchBox,
 } from '../ui';
 import { DESTINO_ICONS, type DestinoIconName } from './destinoIcons';
 import { MontarOptionCards } from './MontarOptionCards';
@@ -82,8 +83,6 @@ const DESTINO_ICON_COMPONENTS: Record<DestinoIconName, LucideIcon> = {
   plane: Plane,
   dumbbell: Dumbbell,
 };
-
-const HIT_SLOP = { top: 8, right: 8, bottom: 8, left: 8 };
 
 function weatherLine(loading: boolean, condicao: string | null, localizacao: string | null) {
   if (loading) {
@@ -270,17 +269,18 @@ export function MontarScreen({ navigation, route }: Props) {
   const close = () => (navigation.canGoBack() ? navigation.goBack() : goHome());
 
   const lit = progressIndex(step);
+  const backShown = step === 'clima' || step === 'contexto' || step === 'result';
   const header = (
     <View style={styles.header}>
       <LogoWordmark size={22} onPress={goHome} />
       <View style={styles.headerRow}>
         <View style={styles.headerSide}>
-          {step === 'clima' || step === 'contexto' || step === 'result' ? (
+          {backShown ? (
             <Pressable
               accessibilityRole="button"
               accessibilityLabel="Voltar"
-              hitSlop={HIT_SLOP}
               onPress={voltarPasso}
+              style={styles.backBox}
             >
               <ChevronLeft size={24} color={colors.text} strokeWidth={iconStrokeWidth} />
             </Pressable>
@@ -288,8 +288,8 @@ export function MontarScreen({ navigation, route }: Props) {
           <Pressable
             accessibilityRole="button"
             accessibilityLabel="Fechar"
-            hitSlop={HIT_SLOP}
             onPress={close}
+            style={backShown ? styles.closeBoxAfterBack : styles.closeBox}
           >
             <X size={22} color={colors.text} strokeWidth={iconStrokeWidth} />
           </Pressable>
@@ -487,6 +487,10 @@ const styles = StyleSheet.create({
   header: { gap: spacing[3] },
   headerRow: { flexDirection: 'row', alignItems: 'center' },
   headerSide: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: spacing[3] },
+  // Side by side, the two press boxes meet halfway across the gap between the icons.
+  backBox: { ...touchBox(24), marginRight: -spacing[3] / 2 },
+  closeBox: touchBox(22),
+  closeBoxAfterBack: { ...touchBox(22), marginLeft: -spacing[3] / 2 },
   progress: { flexDirection: 'row', gap: spacing[1] },
   bar: { width: 28, height: 4, borderRadius: radius.pill, backgroundColor: colors.neutral200 },
   barLit: { backgroundColor: colors.accent },

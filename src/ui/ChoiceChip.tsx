@@ -1,8 +1,9 @@
 import React from 'react';
-import { Pressable, StyleSheet } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { Text } from './Text';
 import { colors, fonts, radius, spacing } from './theme';
+import { MIN_TOUCH } from './touch';
 
 export type ChoiceChipProps = {
   label: string;
@@ -25,18 +26,20 @@ export function ChoiceChip({ label, selected, onPress, shape, testID }: ChoiceCh
       // both screen readers and the browser's ARIA accept for it.
       accessibilityState={{ checked: selected }}
       accessibilityLabel={label}
-      style={({ pressed }) => [
-        look.base,
-        selected ? look.on : look.off,
-        pressed ? styles.pressed : null,
-      ]}
+      // The chip keeps its drawn size; the transparent box around it is what a finger hits.
+      style={styles.pressBox}
     >
-      <Text style={[look.label, selected ? look.labelOn : look.labelOff]}>{label}</Text>
+      {({ pressed }) => (
+        <View style={[look.base, selected ? look.on : look.off, pressed ? styles.pressed : null]}>
+          <Text style={[look.label, selected ? look.labelOn : look.labelOff]}>{label}</Text>
+        </View>
+      )}
     </Pressable>
   );
 }
 
 const styles = StyleSheet.create({
+  pressBox: { minWidth: MIN_TOUCH, minHeight: MIN_TOUCH, justifyContent: 'center' },
   pressed: { opacity: 0.85 },
 });
 

@@ -9,6 +9,7 @@ import {
 } from 'react-native';
 import { Text } from './Text';
 import { colors, fonts, radius, spacing } from './theme';
+import { MIN_TOUCH } from './touch';
 
 export type InputProps = TextInputProps & {
   label?: string;
@@ -49,7 +50,7 @@ const styles = StyleSheet.create({
     fontSize: 14,
     color: colors.text,
     backgroundColor: 'transparent',
-    minHeight: 36,
+    minHeight: MIN_TOUCH,
     borderWidth: 1,
     borderRadius: radius.input,
     paddingHorizontal: spacing[3],

@@ -6,6 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { elevationStyle } from './elevation';
 import { Text, TEXT_VARIANTS } from './Text';
 import { colors, iconStrokeWidth, shadows } from './theme';
+import { touchBox } from './touch';
 
 export type TabBarItem = {
   key: string;
@@ -62,7 +63,7 @@ export function TabBarShell({ items, centerAction }: TabBarShellProps) {
   const split = Math.ceil(items.length / 2);
   const CenterIcon = centerAction.icon;
   return (
-    <View style={[styles.bar, { bottom: liftFor(insets.bottom) }]}>
+    <View role="navigation" style={[styles.bar, { bottom: liftFor(insets.bottom) }]}>
       {items.slice(0, split).map(item => (
         <ShellItem key={item.key} item={item} />
       ))}
@@ -109,13 +110,15 @@ function ShellItem({ item }: { item: TabBarItem }) {
       {...currentProps(item.active)}
       accessibilityLabel={item.accessibilityLabel}
       testID={item.testID}
-      style={[styles.item, item.active ? styles.itemActive : null]}
+      style={styles.itemBox}
     >
-      <Icon
-        size={20}
-        color={item.active ? WHITE : colors.textSecondary}
-        strokeWidth={iconStrokeWidth}
-      />
+      <View style={[styles.item, item.active ? styles.itemActive : null]}>
+        <Icon
+          size={20}
+          color={item.active ? WHITE : colors.textSecondary}
+          strokeWidth={iconStrokeWidth}
+        />
+      </View>
     </Pressable>
   );
 }
@@ -135,6 +138,8 @@ const styles = StyleSheet.create({
     backgroundColor: colors.surface,
     ...elevationStyle(shadows.md),
   },
+  // The drawn square stays 40 points; the press box around it is a fingertip's size.
+  itemBox: touchBox(ITEM_SIZE),
   item: {
     width: ITEM_SIZE,
     height: ITEM_SIZE,

@@ -49,6 +49,7 @@ export { ColorPicker, rgbToHex, rgbToHsv, type ColorPickerProps } from './ColorP
 export { Tag, TAG_COLORS } from './Tag';
 export type { TagProps, TagVariant } from './Tag';
 export { TabBarShell } from './TabBarShell';
+export { MIN_TOUCH, linkBox, touchBox } from './touch';
 export type { TabBarCenterAction, TabBarItem, TabBarShellProps } from './TabBarShell';
 
 export { LogoWordmark, WORDMARK_ASPECT } from './brand/LogoWordmark';
