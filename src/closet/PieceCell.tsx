@@ -20,6 +20,10 @@ export const PieceCell = memo(function ClosetPieceCell({ piece, idle, width, onO
     <Pressable
       testID="closet-piece"
       accessibilityRole="button"
+      // Read once: the picture's label repeats the category drawn under it.
+      accessibilityLabel={[piece.category, piece.color, idle ? 'Parada' : null]
+        .filter(Boolean)
+        .join(', ')}
       onPress={() => onOpen(piece.id)}
       style={({ pressed }) => [styles.cell, { width }, pressed ? styles.pressed : null]}
     >

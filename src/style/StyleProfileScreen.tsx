@@ -2,7 +2,7 @@ import { useQuery } from '@tanstack/react-query';
 import type { Persona, StyleProfile } from '@vestra/contract/records';
 import { Plus } from 'lucide-react-native';
 import React, { useState } from 'react';
-import { Pressable, StyleSheet, Switch, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, Switch, View } from 'react-native';
 
 import { getErrorMessage } from '../api/errors';
 import { personasCatalogQueryOptions, styleProfileQueryOptions } from '../api/styleProfile';
@@ -17,9 +17,12 @@ import {
   Text,
   colors,
   iconStrokeWidth,
+  linkBox,
+  MIN_TOUCH,
   radius,
   spacing,
   ChoiceChip,
+  TEXT_VARIANTS,
 } from '../ui';
 import { SEASON_LABELS, seasonLabel } from './onboarding';
 import {
@@ -42,6 +45,7 @@ type Props = TabScreenProps<'StyleProfile'>;
 const LOAD_FALLBACK = 'Não deu pra carregar seu estilo agora. Tenta de novo?';
 const SAVE_FALLBACK = 'Não deu pra salvar agora. Tenta de novo?';
 const CIRCLE = 32;
+const OUTSIDE_PALETTE = 'Quero receber sugestões fora da minha paleta';
 
 const CHOOSABLE_SEASONS = (Object.keys(SEASON_LABELS) as (keyof typeof SEASON_LABELS)[]).filter(
   key => key !== 'sem_paleta',
@@ -49,7 +53,12 @@ const CHOOSABLE_SEASONS = (Object.keys(SEASON_LABELS) as (keyof typeof SEASON_LA
 
 function Link({ label, onPress }: { label: string; onPress: () => void }) {
   return (
-    <Pressable onPress={onPress} accessibilityRole="button" accessibilityLabel={label} hitSlop={8}>
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      style={styles.link}
+    >
       <Text variant="bodyStrong" color="accent">
         {label}
       </Text>
@@ -73,15 +82,21 @@ function SeasonChip({
       accessibilityRole="radio"
       accessibilityLabel={label}
       accessibilityState={{ checked: current }}
-      style={({ pressed }) => [
-        styles.seasonChip,
-        current ? styles.seasonCurrent : null,
-        pressed ? styles.pressed : null,
-      ]}
+      style={styles.chipBox}
     >
-      <Text variant="bodyStrong" size={13} color={current ? 'bg' : 'text'}>
-        {label}
-      </Text>
+      {({ pressed }) => (
+        <View
+          style={[
+            styles.seasonChip,
+            current ? styles.seasonCurrent : null,
+            pressed ? styles.pressed : null,
+          ]}
+        >
+          <Text variant="bodyStrong" size={13} color={current ? 'bg' : 'text'}>
+            {label}
+          </Text>
+        </View>
+      )}
     </Pressable>
   );
 }
@@ -119,13 +134,17 @@ function ColorCircle({
       accessibilityLabel={label}
       accessibilityState={checked === undefined ? undefined : { checked }}
       testID={`favorite-${hex}`}
-      style={[
-        styles.circle,
-        { backgroundColor: hex },
-        faded ? styles.faded : null,
-        ringed ? styles.ring : null,
-      ]}
-    />
+      style={styles.circleBox}
+    >
+      <View
+        style={[
+          styles.circle,
+          { backgroundColor: hex },
+          faded ? styles.faded : null,
+          ringed ? styles.ring : null,
+        ]}
+      />
+    </Pressable>
   );
 }
 
@@ -171,9 +190,11 @@ function FavoriteColors({
           onPress={onAdd}
           accessibilityRole="button"
           accessibilityLabel="Nova cor favorita"
-          style={[styles.circle, styles.addCircle]}
+          style={styles.circleBox}
         >
-          <Plus size={16} color={colors.textSecondary} strokeWidth={iconStrokeWidth} />
+          <View style={[styles.circle, styles.addCircle]}>
+            <Plus size={16} color={colors.textSecondary} strokeWidth={iconStrokeWidth} />
+          </View>
         </Pressable>
       ) : null}
     </View>
@@ -312,18 +333,28 @@ export function StyleProfileScreen({ navigation }: Props) {
       </Section>
 
       <Card style={styles.switchCard}>
-        <View style={styles.switchRow}>
-          <Text style={styles.switchText}>Quero receber sugestões fora da minha paleta</Text>
-          <Switch
-            value={profile.allowOutsidePalette}
-            onValueChange={() => {
-              change(toggleAllowOutsidePalette);
-            }}
-            accessibilityLabel="Quero receber sugestões fora da minha paleta"
-            trackColor={{ true: colors.accent, false: colors.neutral300 }}
-            thumbColor={colors.bg}
-          />
-        </View>
+        {/* The whole row is the switch: the drawn one alone is smaller than a fingertip. */}
+        <Pressable
+          style={styles.switchRow}
+          accessibilityRole="switch"
+          accessibilityLabel={OUTSIDE_PALETTE}
+          accessibilityState={{ checked: profile.allowOutsidePalette }}
+          onPress={() => {
+            change(toggleAllowOutsidePalette);
+          }}
+        >
+          <Text style={styles.switchText}>{OUTSIDE_PALETTE}</Text>
+          <View pointerEvents="none" importantForAccessibility="no-hide-descendants" aria-hidden>
+            <Switch
+              value={profile.allowOutsidePalette}
+              // In the browser an enabled switch is a field of its own in the tab order; with
+              // custom colours a disabled one is drawn the same.
+              disabled={Platform.OS === 'web'}
+              trackColor={{ true: colors.accent, false: colors.neutral300 }}
+              thumbColor={colors.bg}
+            />
+          </View>
+        </Pressable>
       </Card>
 
       {error ? <Text color="error">{getErrorMessage(error, SAVE_FALLBACK)}</Text> : null}
@@ -359,6 +390,8 @@ const styles = StyleSheet.create({
   swatches: { flexDirection: 'row', gap: spacing[2] },
   swatch: { flex: 1, aspectRatio: 1, borderRadius: radius.sm },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing[2] },
+  link: linkBox(TEXT_VARIANTS.bodyStrong.lineHeight),
+  chipBox: { minHeight: MIN_TOUCH, justifyContent: 'center' },
   seasonChip: {
     borderRadius: radius.pill,
     paddingHorizontal: spacing[3],
@@ -367,7 +400,18 @@ const styles = StyleSheet.create({
   },
   seasonCurrent: { backgroundColor: colors.accent },
   pressed: { opacity: 0.85 },
-  circles: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing[3] },
+  // Each circle sits in a fingertip's box; the row's margins keep the first one at the edge.
+  circles: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    margin: -(MIN_TOUCH - CIRCLE) / 2,
+  },
+  circleBox: {
+    width: MIN_TOUCH,
+    height: MIN_TOUCH,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   circle: { width: CIRCLE, height: CIRCLE, borderRadius: CIRCLE / 2 },
   faded: { opacity: 0.35 },
   ring: { borderWidth: 2, borderColor: colors.text },
@@ -382,7 +426,7 @@ const styles = StyleSheet.create({
   personaPicture: { width: 84, height: 84 },
   personaText: { flex: 1, gap: spacing[1] },
   switchCard: { padding: spacing[4] },
-  switchRow: { flexDirection: 'row', alignItems: 'center', gap: spacing[3] },
+  switchRow: { flexDirection: 'row', alignItems: 'center', gap: spacing[3], minHeight: MIN_TOUCH },
   switchText: { flex: 1 },
   picker: { alignItems: 'center' },
 });

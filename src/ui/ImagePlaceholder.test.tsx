@@ -1,4 +1,4 @@
-import { render, screen } from '@testing-library/react-native';
+import { fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { ImagePlaceholder } from './ImagePlaceholder';
 import { colors } from './theme';
@@ -29,5 +29,17 @@ describe('ImagePlaceholder', () => {
       <ImagePlaceholder testID="frame" label="Bolsa" radius={4} style={{ borderRadius: 0 }} />,
     );
     expect(screen.getByTestId('frame')).toHaveStyle({ borderRadius: 0 });
+  });
+
+  it.each([
+    ['a thumbnail too narrow for it shows the icon alone and names itself', 44, false],
+    ['a frame wide enough shows the label', 140, true],
+  ])('%s', (_, width, labelShown) => {
+    render(<ImagePlaceholder testID="frame" label="Casacos e jaquetas" />);
+    fireEvent(screen.getByTestId('frame'), 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width, height: width } },
+    });
+    expect(screen.queryByText('Casacos e jaquetas') !== null).toBe(labelShown);
+    expect(screen.queryByRole('image', { name: 'Casacos e jaquetas' }) !== null).toBe(!labelShown);
   });
 });

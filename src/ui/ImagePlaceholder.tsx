@@ -1,6 +1,13 @@
 import { Image as ImageIcon } from 'lucide-react-native';
-import React from 'react';
-import { Image, StyleSheet, View, type ImageStyle, type StyleProp } from 'react-native';
+import React, { useState } from 'react';
+import {
+  Image,
+  StyleSheet,
+  View,
+  type ImageStyle,
+  type LayoutChangeEvent,
+  type StyleProp,
+} from 'react-native';
 import { Text } from './Text';
 import { colors, fonts, iconStrokeWidth, spacing } from './theme';
 
@@ -22,6 +29,7 @@ export function ImagePlaceholder({
   uri,
   testID,
 }: ImagePlaceholderProps) {
+  const [width, setWidth] = useState<number | null>(null);
   if (uri) {
     return (
       <Image
@@ -34,13 +42,29 @@ export function ImagePlaceholder({
       />
     );
   }
+  // A thumbnail too narrow for its label shows the icon alone and gives the label to screen readers.
+  const iconOnly = width !== null && width < MIN_LABEL_WIDTH;
   return (
-    <View testID={testID} style={[styles.box, { borderRadius: radius }, style]}>
+    <View
+      testID={testID}
+      onLayout={(e: LayoutChangeEvent) => setWidth(e.nativeEvent.layout.width)}
+      accessible={iconOnly && label !== ''}
+      accessibilityRole={iconOnly && label !== '' ? 'image' : undefined}
+      accessibilityLabel={iconOnly && label !== '' ? label : undefined}
+      style={[styles.box, { borderRadius: radius }, style]}
+    >
       <ImageIcon size={28} color={colors.neutral400} strokeWidth={iconStrokeWidth} />
-      <Text style={styles.label}>{label}</Text>
+      {iconOnly ? null : (
+        <Text style={styles.label} numberOfLines={2}>
+          {label}
+        </Text>
+      )}
     </View>
   );
 }
+
+/** Below this width a placeholder's label would be cut mid-word. */
+const MIN_LABEL_WIDTH = 80;
 
 const styles = StyleSheet.create({
   image: { overflow: 'hidden' },
@@ -56,7 +80,8 @@ const styles = StyleSheet.create({
     fontFamily: fonts.body,
     fontSize: 11,
     lineHeight: 15,
-    color: colors.neutral500,
+    // neutral500 reads at 2.5:1 on this fill; neutral700 is the nearest grey that passes 4.5:1.
+    color: colors.neutral700,
     textAlign: 'center',
   },
 });
