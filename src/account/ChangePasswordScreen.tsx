@@ -37,7 +37,7 @@ export function ChangePasswordScreen({ navigation }: Props) {
   return (
     <ScreenShell contentContainerStyle={styles.content}>
       <BackButton onPress={() => goBackIfPossible(navigation)} />
-      <Text variant="heading" size={24} accessibilityRole="header">
+      <Text variant="heading" size={24} headingLevel={1} accessibilityRole="header">
         Alterar senha
       </Text>
       <Input

@@ -41,7 +41,7 @@ export function SettingsScreen({ navigation }: Props) {
   return (
     <ScreenShell contentContainerStyle={styles.content}>
       <LogoWordmark onPress={() => navigation.navigate('Inicio')} />
-      <Text variant="heading" size={24} accessibilityRole="header">
+      <Text variant="heading" size={24} headingLevel={1} accessibilityRole="header">
         Configurações
       </Text>
       <Input label="Nome" value={name} onChangeText={setName} autoComplete="name" />

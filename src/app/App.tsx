@@ -7,6 +7,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { ThemeProvider } from '../ui';
 import { queryClient } from './queryClient';
 import { RootNavigator } from './RootNavigator';
+import { DOCUMENT_TITLE } from './screenFrame';
 import { useClearCacheOnSignOut } from './useClearCacheOnSignOut';
 
 /** Only the status bar follows the system scheme; the screens stay light. */
@@ -27,7 +28,7 @@ export function App() {
       <ThemeProvider>
         <SafeAreaProvider>
           <AppStatusBar />
-          <NavigationContainer>
+          <NavigationContainer documentTitle={DOCUMENT_TITLE}>
             <RootNavigator />
           </NavigationContainer>
         </SafeAreaProvider>

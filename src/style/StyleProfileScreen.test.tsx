@@ -97,11 +97,7 @@ describe('StyleProfileScreen', () => {
     ['a chosen fit chip', () => chip('Fluido'), { cutPreference: [] }],
     // A stored context that is no destination is dropped at the first change.
     ['a context chip', () => chip('Trabalho'), { recurringContexts: ['Viagem', 'Trabalho'] }],
-    [
-      'the switch',
-      outsidePalette,
-      { allowOutsidePalette: true },
-    ],
+    ['the switch', outsidePalette, { allowOutsidePalette: true }],
   ])('%s sends only its own field, and the screen shows the answer', async (_, control, body) => {
     const { user, bodies, cached } = await openProfile({
       profile: {

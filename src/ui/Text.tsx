@@ -1,5 +1,6 @@
 import React from 'react';
 import {
+  Platform,
   StyleSheet,
   Text as RNText,
   type TextProps as RNTextProps,
@@ -43,7 +44,18 @@ export type TextProps = RNTextProps & {
   /** Overrides the variant's size (the line height follows it). */
   size?: FontSizeToken;
   align?: TextStyle['textAlign'];
+  /**
+   * A header's rank in the browser preview: 1 for the screen's title, 2 below it. By default
+   * the screen-title variants rank 1 and every other header 2.
+   */
+  headingLevel?: 1 | 2 | 3;
 };
+
+const TITLE_VARIANTS: readonly TextVariant[] = ['display', 'title'];
+
+// The phone's screen readers know headers without a rank; the browser draws them as h1 to h6.
+const levelProps = (isHeader: boolean, level: number): object =>
+  Platform.OS === 'web' && isHeader ? { 'aria-level': level } : {};
 
 export function Text({
   variant = 'body',
@@ -51,9 +63,12 @@ export function Text({
   font,
   size,
   align,
+  headingLevel,
   style,
   ...rest
 }: TextProps) {
+  const isHeader = rest.accessibilityRole === 'header' || rest.role === 'heading';
+  const level = headingLevel ?? (TITLE_VARIANTS.includes(variant) ? 1 : 2);
   const v: VariantStyle = TEXT_VARIANTS[variant];
   const fontSize = size ?? v.size;
   const lineHeight =
@@ -61,6 +76,7 @@ export function Text({
   return (
     <RNText
       {...rest}
+      {...levelProps(isHeader, level)}
       style={[
         {
           fontFamily: fonts[font ?? v.font],
