@@ -114,6 +114,7 @@ export async function smallPressTargets(page: Page): Promise<string[]> {
  * dialog layer included, and no press target smaller than a fingertip.
  */
 export async function expectAccessible(page: Page): Promise<void> {
+  await fadesFinished(page);
   const { violations } = await new AxeBuilder({ page }).analyze();
   const serious = violations.filter(v => v.impact === 'critical' || v.impact === 'serious');
   expect(serious.map(v => `${v.id}: ${v.nodes.map(n => n.target.join(' ')).join(', ')}`)).toEqual(
@@ -284,8 +285,8 @@ export function refetchesWhileFresh(requests: ApiRequest[]): string[] {
   return wasted;
 }
 
-/** A screenshot under e2e/screenshots, taken once fonts are in and fades have finished. */
-export async function screenshotAtRest(page: Page, name: string): Promise<void> {
+/** Fonts are in and every fade has finished: what is drawn is what stays. */
+async function fadesFinished(page: Page): Promise<void> {
   await page.evaluate(async () => {
     await document.fonts.ready;
     // Spinners turn for ever; only the fades that end are waited for.
@@ -294,5 +295,10 @@ export async function screenshotAtRest(page: Page, name: string): Promise<void> 
       .filter(animation => animation.effect?.getComputedTiming().endTime !== Infinity);
     await Promise.all(fades.map(animation => animation.finished));
   });
+}
+
+/** A screenshot under e2e/screenshots, taken once fonts are in and fades have finished. */
+export async function screenshotAtRest(page: Page, name: string): Promise<void> {
+  await fadesFinished(page);
   await page.screenshot({ path: `e2e/screenshots/${name}.png` });
 }

@@ -1,6 +1,6 @@
 import { Camera, Check, ListChecks, type LucideIcon } from 'lucide-react-native';
 import React from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import {
   Button,
@@ -8,11 +8,13 @@ import {
   iconStrokeWidth,
   ImagePlaceholder,
   Input,
+  MIN_TOUCH,
   PhotoSourceButtons,
   radius,
   spacing,
   Text,
   type PhotoSource,
+  Spinner,
 } from '../ui';
 import type { PieceFields } from './addItemForm';
 import { CategoryPicker } from './CategoryPicker';
@@ -209,7 +211,7 @@ export function PhotoUploadStep({
       <PhotoPreview uri={photoUri} height={260} />
       {classifying ? (
         <View style={styles.progress} accessibilityLiveRegion="polite">
-          <ActivityIndicator size="small" color={colors.accent} />
+          <Spinner />
           <Text color="accent" variant="bodyStrong">
             Categorizando automaticamente…
           </Text>
@@ -280,7 +282,7 @@ const styles = StyleSheet.create({
     flex: 1,
     alignItems: 'center',
     justifyContent: 'center',
-    minHeight: 40,
+    minHeight: MIN_TOUCH,
     borderRadius: radius.pill,
   },
   segmentOn: { backgroundColor: colors.primaryButtonBg },

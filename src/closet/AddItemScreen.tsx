@@ -2,13 +2,14 @@ import { useFocusEffect } from '@react-navigation/native';
 import { useQuery } from '@tanstack/react-query';
 import type { ClosetItem, ImagePath } from '@vestra/contract/records';
 import React, { useCallback, useEffect, useMemo, useState } from 'react';
-import { BackHandler, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { useExclusive } from '../account/useExclusive';
 import { closetItemsQueryOptions, useClassifyPhoto, useCreateClosetItem } from '../api/closet';
 import { getErrorMessage } from '../api/errors';
 import type { TabScreenProps } from '../app/routes';
 import type { PickSource } from '../platform/imagePicker';
+import { onSystemBack } from '../platform/systemBack';
 import { useFormDraft } from '../session/useFormDraft';
 import {
   BackButton,
@@ -90,11 +91,10 @@ export function AddItemScreen({ navigation }: Props) {
       if (!parent) {
         return undefined;
       }
-      const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+      return onSystemBack(() => {
         goBack();
         return true;
       });
-      return () => subscription.remove();
     }, [parent, goBack]),
   );
 

@@ -20,16 +20,14 @@ export const PieceCell = memo(function ClosetPieceCell({ piece, idle, width, onO
     <Pressable
       testID="closet-piece"
       accessibilityRole="button"
-      // Read once: the picture's label repeats the category drawn under it.
-      accessibilityLabel={[piece.category, piece.color, idle ? 'Parada' : null]
-        .filter(Boolean)
-        .join(', ')}
       onPress={() => onOpen(piece.id)}
       style={({ pressed }) => [styles.cell, { width }, pressed ? styles.pressed : null]}
     >
       <View>
         <ImagePlaceholder
           label={piece.category}
+          // The category is written under the picture: the cell reads it once.
+          decorative
           uri={pieceImageUri(piece)}
           radius={16}
           style={[styles.picture, { width }]}

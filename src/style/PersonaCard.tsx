@@ -38,6 +38,8 @@ export function PersonaCard({ persona, chosen, onPress, variant }: PersonaCardPr
       <View>
         <ImagePlaceholder
           label={persona.nome}
+          // The name is written under the picture: the card reads it once.
+          decorative
           uri={resolveImageUrl(persona.imageUrl)}
           radius={0}
           style={styles.picture}

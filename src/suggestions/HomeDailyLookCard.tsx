@@ -1,7 +1,7 @@
 import type { DailyLook, SuggestionOption } from '@vestra/contract/records';
 import { Heart, WandSparkles } from 'lucide-react-native';
 import React from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { resolveImageUrl } from '../api/client';
 import { getErrorMessage } from '../api/errors';
@@ -17,6 +17,7 @@ import {
   radius,
   MIN_TOUCH,
   spacing,
+  Spinner,
 } from '../ui';
 
 const LOOK_FALLBACK = 'Não deu pra montar o look de hoje agora.';
@@ -76,7 +77,7 @@ export function HomeDailyLookCard({
           >
             <View style={[styles.roundButton, busy ? styles.halfOpacity : null]}>
               {busy ? (
-                <ActivityIndicator size="small" color={colors.accent} />
+                <Spinner />
               ) : (
                 <WandSparkles size={18} color={colors.accent} strokeWidth={iconStrokeWidth} />
               )}

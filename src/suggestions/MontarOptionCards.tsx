@@ -2,7 +2,7 @@ import { DISLIKE_REASONS } from '@vestra/contract/colorFamilies';
 import type { SuggestionOption } from '@vestra/contract/records';
 import { Check, Heart, RotateCcw, ThumbsDown } from 'lucide-react-native';
 import React, { type ReactNode } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { pieceImageUri } from '../api/client';
 import {
@@ -15,6 +15,7 @@ import {
   MIN_TOUCH,
   radius,
   spacing,
+  Spinner,
 } from '../ui';
 import { MontarPieceThumb } from './MontarPieceThumb';
 import type { OptionFeedback } from './useOptionFeedback';
@@ -77,7 +78,7 @@ function OptionCard({ option, feedback }: { option: SuggestionOption; feedback: 
           onPress={() => feedback.discardOption(option.id)}
         >
           {feedback.discardingId === option.id ? (
-            <ActivityIndicator size="small" color={colors.accent} />
+            <Spinner />
           ) : (
             <RotateCcw size={ICON} color={colors.text} strokeWidth={iconStrokeWidth} />
           )}

@@ -1,12 +1,6 @@
 import React from 'react';
-import {
-  ActivityIndicator,
-  Pressable,
-  StyleSheet,
-  View,
-  type StyleProp,
-  type ViewStyle,
-} from 'react-native';
+import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Spinner } from './Spinner';
 import { Text } from './Text';
 import { colors, fonts, radius, spacing } from './theme';
 
@@ -96,7 +90,7 @@ export function Button({
       </Text>
       {loading ? (
         <View style={styles.spinnerBox}>
-          <ActivityIndicator size="small" color={c.content} />
+          <Spinner color={c.content} />
         </View>
       ) : null}
     </Pressable>

@@ -2,6 +2,7 @@ import { Image as ImageIcon } from 'lucide-react-native';
 import React, { useState } from 'react';
 import {
   Image,
+  Platform,
   StyleSheet,
   View,
   type ImageStyle,
@@ -19,6 +20,8 @@ export type ImagePlaceholderProps = {
   style?: StyleProp<ImageStyle>;
   /** An empty address counts as none. */
   uri?: string;
+  /** The text beside the picture already names it: screen readers skip the picture. */
+  decorative?: boolean;
   testID?: string;
 };
 
@@ -27,6 +30,7 @@ export function ImagePlaceholder({
   radius = 16,
   style,
   uri,
+  decorative = false,
   testID,
 }: ImagePlaceholderProps) {
   const [width, setWidth] = useState<number | null>(null);
@@ -36,7 +40,10 @@ export function ImagePlaceholder({
         testID={testID}
         source={{ uri }}
         resizeMode="cover"
-        accessibilityLabel={label}
+        accessibilityLabel={decorative ? undefined : label}
+        accessibilityElementsHidden={decorative}
+        importantForAccessibility={decorative ? 'no-hide-descendants' : 'auto'}
+        {...hiddenOnWeb(decorative)}
         accessibilityIgnoresInvertColors
         style={[styles.image, { borderRadius: radius }, style]}
       />
@@ -44,13 +51,17 @@ export function ImagePlaceholder({
   }
   // A thumbnail too narrow for its label shows the icon alone and gives the label to screen readers.
   const iconOnly = width !== null && width < MIN_LABEL_WIDTH;
+  const named = iconOnly && label !== '' && !decorative;
   return (
     <View
       testID={testID}
       onLayout={(e: LayoutChangeEvent) => setWidth(e.nativeEvent.layout.width)}
-      accessible={iconOnly && label !== ''}
-      accessibilityRole={iconOnly && label !== '' ? 'image' : undefined}
-      accessibilityLabel={iconOnly && label !== '' ? label : undefined}
+      accessible={named}
+      accessibilityRole={named ? 'image' : undefined}
+      accessibilityLabel={named ? label : undefined}
+      accessibilityElementsHidden={decorative}
+      importantForAccessibility={decorative ? 'no-hide-descendants' : 'auto'}
+      {...hiddenOnWeb(decorative)}
       style={[styles.box, { borderRadius: radius }, style]}
     >
       <ImageIcon size={28} color={colors.neutral400} strokeWidth={iconStrokeWidth} />
@@ -62,6 +73,9 @@ export function ImagePlaceholder({
     </View>
   );
 }
+
+const hiddenOnWeb = (hidden: boolean): object =>
+  Platform.OS === 'web' && hidden ? { 'aria-hidden': true } : {};
 
 /** Below this width a placeholder's label would be cut mid-word. */
 const MIN_LABEL_WIDTH = 80;

@@ -46,6 +46,8 @@ export type { ResumeDraftDialogProps } from './ResumeDraftDialog';
 export { SCREEN_SIDE, ScreenShell, useScreenContentStyle } from './ScreenShell';
 export type { ScreenShellProps } from './ScreenShell';
 export { ColorPicker, rgbToHex, rgbToHsv, type ColorPickerProps } from './ColorPicker';
+export { Spinner } from './Spinner';
+export type { SpinnerProps } from './Spinner';
 export { Tag, TAG_COLORS } from './Tag';
 export type { TagProps, TagVariant } from './Tag';
 export { TabBarShell } from './TabBarShell';
