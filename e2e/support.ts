@@ -111,7 +111,7 @@ export async function smallPressTargets(page: Page): Promise<string[]> {
 
 /**
  * No critical or serious accessibility fault anywhere on the page, colour contrast and every
- * dialog layer included, and no press target smaller than a fingertip.
+ * dialog layer included; no press target smaller than a fingertip; headings in order.
  */
 export async function expectAccessible(page: Page): Promise<void> {
   await fadesFinished(page);
@@ -121,6 +121,30 @@ export async function expectAccessible(page: Page): Promise<void> {
     [],
   );
   expect(await smallPressTargets(page)).toEqual([]);
+  // One h1 per screen, and headings go down one rank at a time from it.
+  const ranks = await headingRanks(page);
+  expect(ranks.filter(rank => rank === 1)).toHaveLength(1);
+  ranks.forEach((rank, index) => expect(rank - (ranks[index - 1] ?? 0)).toBeLessThanOrEqual(1));
+}
+
+/** The elements under `selector` a screen reader meets: drawn, not in a hidden layer. */
+export function reachableTags(page: Page, selector: string): Promise<string[]> {
+  return page
+    .locator(selector)
+    .evaluateAll(nodes =>
+      nodes
+        .filter(
+          node =>
+            (node as HTMLElement).checkVisibility() &&
+            !node.closest('[aria-hidden="true"], [inert]'),
+        )
+        .map(node => node.tagName.toLowerCase()),
+    );
+}
+
+/** The ranks of the headings a screen reader meets, in page order. */
+async function headingRanks(page: Page): Promise<number[]> {
+  return (await reachableTags(page, 'h1, h2, h3, h4, h5, h6')).map(tag => Number(tag.slice(1)));
 }
 
 /** The header that signs a service call made by the journey itself. */

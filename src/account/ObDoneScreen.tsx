@@ -22,7 +22,7 @@ export function ObDoneScreen({ navigation }: Props) {
       <View style={styles.badge}>
         <Check size={36} color={colors.success} strokeWidth={2} />
       </View>
-      <Text variant="title" align="center">
+      <Text variant="title" align="center" accessibilityRole="header">
         Tudo pronto
       </Text>
       <Text align="center" color="textSecondary" style={styles.text}>

@@ -15,7 +15,9 @@ export function ObWelcomeScreen({ navigation }: Props) {
       <View style={[styles.column, { paddingBottom: insets.bottom + spacing[6] }]}>
         <View style={styles.stretch} />
         <LogoWordmark size={52} />
-        <Text style={styles.tagline}>Um closet que te conhece</Text>
+        <Text style={styles.tagline} accessibilityRole="header" headingLevel={1}>
+          Um closet que te conhece
+        </Text>
         <View style={styles.actions}>
           <Button
             label="Criar conta"

@@ -115,8 +115,10 @@ export function handleHueTouch(hsv: Hsv, x: number, size: number): Hsv {
  * any other key.
  */
 export function handleSquareKey(hsv: Hsv, key: string): Hsv | null {
-  const s = (next: number) => ({ ...hsv, s: clamp(next, 0, 1) });
-  const v = (next: number) => ({ ...hsv, v: clamp(next, 0, 1) });
+  // Keys land on whole hundredths, so repeated steps do not drift.
+  const onGrid = (n: number) => clamp(Math.round(n * 100) / 100, 0, 1);
+  const s = (next: number) => ({ ...hsv, s: onGrid(next) });
+  const v = (next: number) => ({ ...hsv, v: onGrid(next) });
   switch (key) {
     case 'ArrowRight':
       return s(hsv.s + 0.01);
