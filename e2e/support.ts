@@ -117,9 +117,9 @@ export async function expectAccessible(page: Page): Promise<void> {
   await fadesFinished(page);
   const { violations } = await new AxeBuilder({ page }).analyze();
   const serious = violations.filter(v => v.impact === 'critical' || v.impact === 'serious');
-  expect(serious.map(v => `${v.id}: ${v.nodes.map(n => n.target.join(' ')).join(', ')}`)).toEqual(
-    [],
-  );
+  const where = (node: (typeof serious)[number]['nodes'][number]) =>
+    `${node.target.join(' ')} ${node.html.slice(0, 120)}`;
+  expect(serious.map(v => `${v.id}: ${v.nodes.map(where).join(', ')}`)).toEqual([]);
   expect(await smallPressTargets(page)).toEqual([]);
   // One h1 per screen, and headings go down one rank at a time from it.
   const ranks = await headingRanks(page);

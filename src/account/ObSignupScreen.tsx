@@ -100,6 +100,7 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.bg },
   content: { paddingHorizontal: 24, gap: spacing[4] },
   titles: { gap: spacing[1], marginTop: spacing[4], marginBottom: spacing[2] },
-  subtitle: { opacity: 0.6 },
+  // `text` at 60 % reads at 4.2:1 on white; neutral600 is the nearest grey that passes.
+  subtitle: { color: colors.neutral600 },
   centred: { alignSelf: 'center' },
 });

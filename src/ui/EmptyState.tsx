@@ -41,8 +41,8 @@ const styles = StyleSheet.create({
     fontFamily: fonts.body,
     fontSize: 13,
     lineHeight: 18,
-    color: colors.text,
-    opacity: 0.6,
+    // `text` at 60 % reads at 4.2:1; neutral700 is the nearest grey that passes on every surface.
+    color: colors.neutral700,
     textAlign: 'center',
     maxWidth: 260,
   },

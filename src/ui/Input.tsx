@@ -24,7 +24,8 @@ export function Input({ label, style, onFocus, onBlur, multiline, ref, ...field 
       <TextInput
         ref={ref}
         accessibilityLabel={label}
-        placeholderTextColor={colors.neutral500}
+        // neutral500 reads at 3:1; neutral700 is the nearest grey that passes on white and in dialogs.
+        placeholderTextColor={colors.neutral700}
         textAlignVertical={multiline ? 'top' : 'center'}
         {...field}
         multiline={multiline}
