@@ -17,6 +17,7 @@ import {
   Text,
   colors,
   iconStrokeWidth,
+  CHIP_BOX,
   linkBox,
   MIN_TOUCH,
   radius,
@@ -391,7 +392,7 @@ const styles = StyleSheet.create({
   swatch: { flex: 1, aspectRatio: 1, borderRadius: radius.sm },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing[2] },
   link: linkBox(TEXT_VARIANTS.bodyStrong.lineHeight),
-  chipBox: { minHeight: MIN_TOUCH, justifyContent: 'center' },
+  chipBox: CHIP_BOX,
   seasonChip: {
     borderRadius: radius.pill,
     paddingHorizontal: spacing[3],

@@ -15,6 +15,8 @@ import {
   spacing,
   type ColorToken,
   ChoiceChip,
+  linkBox,
+  TEXT_VARIANTS,
 } from '../ui';
 import {
   DAILY_REJECT_REASONS,
@@ -197,7 +199,6 @@ function CloseLink({ onPress }: { onPress: () => void }) {
       onPress={onPress}
       accessibilityRole="button"
       accessibilityLabel="fechar"
-      hitSlop={8}
       style={styles.closeLink}
     >
       <Text variant="caption" color="accent" style={styles.underline}>
@@ -240,7 +241,11 @@ const styles = StyleSheet.create({
   reasons: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing[2] },
   notedRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   noted: { flexDirection: 'row', alignItems: 'center', gap: spacing[2] },
-  closeLink: { alignSelf: 'flex-end' },
+  closeLink: {
+    alignSelf: 'flex-end',
+    alignItems: 'flex-end',
+    ...linkBox(TEXT_VARIANTS.caption.lineHeight),
+  },
   underline: { textDecorationLine: 'underline' },
   verdict: {
     flexDirection: 'row',

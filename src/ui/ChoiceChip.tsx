@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { Text } from './Text';
 import { colors, fonts, radius, spacing } from './theme';
-import { MIN_TOUCH } from './touch';
+import { CHIP_BOX } from './touch';
 
 export type ChoiceChipProps = {
   label: string;
@@ -39,7 +39,7 @@ export function ChoiceChip({ label, selected, onPress, shape, testID }: ChoiceCh
 }
 
 const styles = StyleSheet.create({
-  pressBox: { minWidth: MIN_TOUCH, minHeight: MIN_TOUCH, justifyContent: 'center' },
+  pressBox: CHIP_BOX,
   pressed: { opacity: 0.85 },
 });
 

@@ -51,7 +51,7 @@ export type { SpinnerProps } from './Spinner';
 export { Tag, TAG_COLORS } from './Tag';
 export type { TagProps, TagVariant } from './Tag';
 export { TabBarShell } from './TabBarShell';
-export { MIN_TOUCH, linkBox, touchBox } from './touch';
+export { CHIP_BOX, MIN_TOUCH, linkBox, touchBox } from './touch';
 export type { TabBarCenterAction, TabBarItem, TabBarShellProps } from './TabBarShell';
 
 export { LogoWordmark, WORDMARK_ASPECT } from './brand/LogoWordmark';

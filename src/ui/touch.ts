@@ -1,5 +1,7 @@
 import type { ViewStyle } from 'react-native';
 
+import { spacing } from './theme';
+
 /** The smallest press box a fingertip hits reliably: 48 dp, as Android asks. */
 export const MIN_TOUCH = 48;
 
@@ -20,6 +22,17 @@ export function touchBox(width: number, height: number = width): ViewStyle {
     justifyContent: 'center',
   };
 }
+
+/**
+ * The press box of a chip in wrapping rows spaced `spacing[2]` apart: a fingertip's height, the
+ * boxes of neighbouring rows meeting halfway across the gap so the rows stay close.
+ */
+export const CHIP_BOX: ViewStyle = {
+  minWidth: MIN_TOUCH,
+  minHeight: MIN_TOUCH,
+  marginVertical: -spacing[2] / 2,
+  justifyContent: 'center',
+};
 
 /**
  * The press box of a text link one line of `lineHeight` high: a fingertip's height, with
