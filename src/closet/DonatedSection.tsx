@@ -41,6 +41,8 @@ export function DonatedSection({ pieces, loadError, onOpen }: Props) {
           <Card elevation="sm" style={styles.card}>
             <ImagePlaceholder
               label={piece.category}
+              // The category is written beside the picture: the card reads it once.
+              decorative
               uri={pieceImageUri(piece)}
               radius={10}
               style={styles.thumb}

@@ -73,8 +73,9 @@ describe('StyleProfileScreen', () => {
     expect(circle('Terracota')).not.toBeChecked();
     expect(screen.getByRole('button', { name: 'Remover a cor #123456' })).toBeOnTheScreen();
     expect(await screen.findByText('Peças atemporais.')).toBeOnTheScreen();
-    // The name, and the placeholder labelled with it.
-    expect(screen.getAllByText('Sem descrição')).toHaveLength(2);
+    // The name, and the placeholder labelled with it, read once.
+    expect(screen.getAllByText('Sem descrição', { includeHiddenElements: true })).toHaveLength(2);
+    expect(screen.getAllByText('Sem descrição')).toHaveLength(1);
     expect(chip('Fluido')).toBeChecked();
     expect(chip('Oversized')).not.toBeChecked();
     expect(chip('Viagem')).toBeChecked();

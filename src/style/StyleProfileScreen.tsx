@@ -205,7 +205,13 @@ function FavoriteColors({
 function PersonaRow({ name, description }: { name: string; description?: string | null }) {
   return (
     <Card style={styles.personaCard}>
-      <ImagePlaceholder label={name} radius={radius.md} style={styles.personaPicture} />
+      <ImagePlaceholder
+        label={name}
+        // The name is written beside the picture: the card reads it once.
+        decorative
+        radius={radius.md}
+        style={styles.personaPicture}
+      />
       <View style={styles.personaText}>
         <Text variant="cardTitle">{name}</Text>
         {description ? (

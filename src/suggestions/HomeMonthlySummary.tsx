@@ -78,7 +78,14 @@ function TopItemRow({
   return (
     <View style={styles.row}>
       {uri ? (
-        <ImagePlaceholder label={item.category} uri={uri} radius={radius.sm} style={styles.thumb} />
+        <ImagePlaceholder
+          label={item.category}
+          // The row writes the category beside the picture.
+          decorative
+          uri={uri}
+          radius={radius.sm}
+          style={styles.thumb}
+        />
       ) : (
         <View style={[styles.thumb, styles.emptyThumb]} />
       )}
