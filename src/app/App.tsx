@@ -1,11 +1,12 @@
 import { NavigationContainer } from '@react-navigation/native';
-import { QueryClientProvider } from '@tanstack/react-query';
+import { PersistQueryClientProvider } from '@tanstack/react-query-persist-client';
 import React from 'react';
 import { StatusBar, useColorScheme } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ThemeProvider } from '../ui';
-import { queryClient } from './queryClient';
+import { persistOptions } from './persistedCache';
+import { followDeviceSignals, queryClient } from './queryClient';
 import { RootNavigator } from './RootNavigator';
 import { useClearCacheOnSignOut } from './useClearCacheOnSignOut';
 
@@ -15,6 +16,8 @@ export function AppStatusBar() {
   return <StatusBar barStyle={scheme === 'dark' ? 'light-content' : 'dark-content'} />;
 }
 
+followDeviceSignals();
+
 function SessionCacheBinding() {
   useClearCacheOnSignOut();
   return null;
@@ -22,7 +25,7 @@ function SessionCacheBinding() {
 
 export function App() {
   return (
-    <QueryClientProvider client={queryClient}>
+    <PersistQueryClientProvider client={queryClient} persistOptions={persistOptions}>
       <SessionCacheBinding />
       <ThemeProvider>
         <SafeAreaProvider>
@@ -32,7 +35,7 @@ export function App() {
           </NavigationContainer>
         </SafeAreaProvider>
       </ThemeProvider>
-    </QueryClientProvider>
+    </PersistQueryClientProvider>
   );
 }
 
