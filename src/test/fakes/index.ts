@@ -31,6 +31,7 @@ export function resetPlatformFakes() {
   credentialsFake.entries.clear();
   keyValueStoreFake.items.clear();
   imagePickerFake.resetAnswer();
+  fileUploadFake.resetFiles();
   permissionsFake.resetGrants();
   locationFake.setPosition(null);
   networkFake.reset();
