@@ -10,8 +10,7 @@ type Read = Pick<UseQueryResult, 'data' | 'error' | 'fetchStatus' | 'isRefetchEr
  */
 export const showsLastSeen = (...reads: Read[]) =>
   reads.some(
-    read =>
-      read.data !== undefined && (read.isRefetchError || read.fetchStatus === 'paused'),
+    read => read.data !== undefined && (read.isRefetchError || read.fetchStatus === 'paused'),
   );
 
 /** What `ReadFailure` shows for a read whose last attempt failed. */

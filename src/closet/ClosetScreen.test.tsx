@@ -263,10 +263,7 @@ describe('ClosetScreen: pieces', () => {
   it('opens on the category of a piece just added, with that piece on screen', async () => {
     const added = makeClosetItem({ category: 'Saia midi', color: 'vinho' });
     serveCloset({
-      items: [
-        ...Array.from({ length: 5 }, () => makeClosetItem({ category: 'Camisa' })),
-        added,
-      ],
+      items: [...Array.from({ length: 5 }, () => makeClosetItem({ category: 'Camisa' })), added],
     });
     renderCloset({ addedPiece: { id: added.id, category: added.category } });
     await screen.findAllByTestId('closet-piece');

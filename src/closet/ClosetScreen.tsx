@@ -308,9 +308,7 @@ export function ClosetScreen({ navigation, route }: Props) {
         {section === 'wishlist' ? (
           <WishlistSection read={wishlist} onOpen={openWishDialog} />
         ) : null}
-        {section === 'doados' ? (
-          <DonatedSection read={donated} onOpen={openDonatedDialog} />
-        ) : null}
+        {section === 'doados' ? <DonatedSection read={donated} onOpen={openDonatedDialog} /> : null}
       </ScreenShell>
       {dialogs}
     </>

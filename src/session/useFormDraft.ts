@@ -59,7 +59,9 @@ export function useFormDraft<T>(formId: FormId): FormDraft<T> {
       }
       enqueue(() =>
         // A write landing during or after sign-out would hand this draft to the next person.
-        askedAfterClear === clearCount.current && maySaveForSession() ? setItem(key, text) : undefined,
+        askedAfterClear === clearCount.current && maySaveForSession()
+          ? setItem(key, text)
+          : undefined,
       );
     },
     [enqueue, key],

@@ -174,11 +174,7 @@ export function HomeFeedbackCard({ look, busy }: HomeFeedbackCardProps) {
             ))}
           </View>
           {approvalError}
-          <Button
-            label="Concluir"
-            loading={approval.isPending}
-            onPress={handleConcluirReprovado}
-          />
+          <Button label="Concluir" loading={approval.isPending} onPress={handleConcluirReprovado} />
         </>
       );
       break;

@@ -7,7 +7,8 @@ import { colors, spacing } from './theme';
 
 export const RETRY_LABEL = 'Tentar de novo';
 export const LOADING_LABEL = 'Carregando…';
-export const LAST_SEEN_TEXT = 'Sem conexão com o serviço agora: mostrando o que você viu por último.';
+export const LAST_SEEN_TEXT =
+  'Sem conexão com o serviço agora: mostrando o que você viu por último.';
 
 /** A read on its way: never an empty state, which only a successful read may show. */
 export function LoadingState({ testID }: { testID?: string }) {
