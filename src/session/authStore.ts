@@ -99,28 +99,19 @@ async function readStoredSignIn(): Promise<StoredSignIn> {
 let credentialVersion = 0;
 
 /** Removes the stored entry, or, when the store refuses, overwrites it with one that reads as none. */
-function forgetStoredSignIn(): Promise<void> {
+async function forgetStoredSignIn(): Promise<void> {
   credentialVersion += 1;
-  return inCredentialOrder(async () => {
-    try {
-      await removeCredential(AUTH_SERVICE);
-    } catch {
-      await writeCredential(AUTH_SERVICE, AUTH_USERNAME, SIGNED_OUT_ENTRY).catch(() => undefined);
-    }
-  });
-}
-
-// Credential writes and removals reach the store in the order asked, so a renewal's write that
-// started before a sign-out's removal can never land after it.
-let credentialQueue: Promise<unknown> = Promise.resolve();
-function inCredentialOrder<T>(operation: () => Promise<T>): Promise<T> {
-  const result = credentialQueue.then(operation);
-  credentialQueue = result.catch(() => undefined);
-  return result;
+  try {
+    await removeCredential(AUTH_SERVICE);
+  } catch {
+    await writeCredential(AUTH_SERVICE, AUTH_USERNAME, SIGNED_OUT_ENTRY).catch(() => undefined);
+  }
 }
 
 // Bumped when a sign-out begins: a sign-in or renewal started before it must not sign anyone in.
 let signOutCount = 0;
+// The latest pair being stored; an older write that lands late must not undo a newer sign-in.
+let latestStore: object | null = null;
 
 /** Whether what is written now belongs to a live session (not during or after a sign-out). */
 export function maySaveForSession(): boolean {
@@ -211,13 +202,15 @@ export const useAuthStore = create<AuthState>()((set, get) => {
         await clearSessionDataQuietly();
       }
       credentialVersion += 1;
-      await inCredentialOrder(() =>
-        writeCredential(AUTH_SERVICE, AUTH_USERNAME, JSON.stringify(tokens)),
-      );
+      const thisStore = {};
+      latestStore = thisStore;
+      await writeCredential(AUTH_SERVICE, AUTH_USERNAME, JSON.stringify(tokens));
       if (signOutCount !== signOutsBefore) {
-        // A sign-out began while the pair was being stored: it has the last word, nobody is
-        // signed in, and the pair is removed again in case the write landed after its removal.
-        await forgetStoredSignIn();
+        // A sign-out began while the pair was being stored: it has the last word and nobody is
+        // signed in; the pair is removed again in case the write landed after its removal.
+        if (latestStore === thisStore) {
+          await forgetStoredSignIn();
+        }
         return;
       }
       if (needsOnboarding) {
