@@ -20,11 +20,10 @@ const restoreService = (page: Page) => page.unroute('**/v1/**');
 /** Holds the answers of one path back until the journey releases them. */
 async function holdPath(page: Page, path: string) {
   const held: Route[] = [];
-  await page.route(`**/v1${path}`, route => {
-    held.push(route);
-  });
+  let released = false;
+  await page.route(`**/v1${path}`, route => (released ? route.continue() : held.push(route)));
   return async () => {
-    await page.unroute(`**/v1${path}`);
+    released = true;
     await Promise.all(held.splice(0).map(route => route.continue()));
   };
 }

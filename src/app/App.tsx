@@ -18,6 +18,9 @@ export function AppStatusBar() {
 
 followDeviceSignals();
 
+// What was kept is shown at once after a restart, and read again by the first screen using it.
+const revalidateRestored = () => queryClient.invalidateQueries();
+
 function SessionCacheBinding() {
   useClearCacheOnSignOut();
   return null;
@@ -25,7 +28,11 @@ function SessionCacheBinding() {
 
 export function App() {
   return (
-    <PersistQueryClientProvider client={queryClient} persistOptions={persistOptions}>
+    <PersistQueryClientProvider
+      client={queryClient}
+      persistOptions={persistOptions}
+      onSuccess={revalidateRestored}
+    >
       <SessionCacheBinding />
       <ThemeProvider>
         <SafeAreaProvider>
