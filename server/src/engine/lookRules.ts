@@ -100,12 +100,15 @@ export const LOOK_RULES: readonly LookRule[] = [
   },
   {
     id: 'sportswear-with-trainers',
-    says: 'Roupa esportiva vai com tênis, sem cinto nem acessório social.',
+    says: 'Roupa esportiva vai com tênis, sem blazer, cinto nem acessório social.',
     applies: () => true,
     clash: (x, y) =>
       isSportsClothes(x) &&
       ((y.slot === 'shoes' && !y.traits.trainers) ||
-        (y.slot === 'accessory' && y.traits.formality !== 'casual')),
+        (y.slot === 'accessory' && y.traits.formality !== 'casual') ||
+        (y.slot === 'layer' &&
+          (y.traits.formality === 'formal' ||
+            (y.traits.formality === 'smart' && y.traits.warmth === 'light')))),
   },
   {
     id: 'cold',

@@ -239,17 +239,18 @@ function weatherSentence(r: LookReasons, say: Say): string | null {
     }
     return say('heat', [`Com ${t}, deixei de fora casaco e peça quente.`, `Nada de camada nos ${t} de hoje.`]);
   }
-  if (!layer && r.tempC > 19) {
-    return say('mild', [
-      `Com ${t}, o look fica confortável o dia todo.`,
-      `Os ${t} de hoje pedem só isso, sem camada extra.`,
-      `Com ${t}, dá pra ir sem casaco.`,
-    ]);
-  }
   return null;
 }
 
-function paletteSentence(r: LookReasons, say: Say): string | null {
+/** A mild day without a layer: said only when the look has little else to tell. */
+function mildSentence(r: LookReasons, say: Say): string | null {
+  const t = formatTemp(r.tempC);
+  return !r.pieces.some(p => p.slot === 'layer') && r.tempC > 19 && r.tempC < 26 && !r.day.rain
+    ? say('mild', [`Com ${t}, dá pra ir sem casaco.`, `Os ${t} de hoje dispensam camada extra.`])
+    : null;
+}
+
+function paletteSentence(r: LookReasons, say: Say, said: Set<string>): string | null {
   if (!r.paletteLabel) {
     return null;
   }
@@ -259,9 +260,19 @@ function paletteSentence(r: LookReasons, say: Say): string | null {
     return `${capitalize(theName(outside))} foge da sua paleta, mas é o que você pediu.`;
   }
   if (outside) {
+    // Told once per piece: the other option wearing it too says something else.
+    const key = `outside:${outside.piece.id}`;
+    if (said.has(key)) {
+      return null;
+    }
+    said.add(key);
+    const the = capitalize(theName(outside));
     return r.allowOutsidePalette
-      ? `${capitalize(theName(outside))} foge da sua paleta, mas você topa sair dela.`
-      : `${capitalize(theName(outside))} está fora da sua paleta, mas era a melhor opção do seu closet pra essa parte do look.`;
+      ? `${the} foge da sua paleta, mas você topa sair dela.`
+      : say('outside', [
+          `${the} está fora da sua paleta, mas era a melhor opção do seu closet pra essa parte do look.`,
+          `${the} foge um pouco da sua paleta: o closet não tinha outra que fechasse tão bem.`,
+        ]);
   }
   if (r.pieces.every(p => p.inPalette)) {
     return say('palette', [
@@ -286,11 +297,12 @@ function occasionSentence(r: LookReasons, say: Say): string | null {
     if (dressed.some(p => p.traits.formality === 'casual') || lookFormality(pieces) < 1.8) {
       return 'Seu closet ainda tem poucas peças arrumadas: fui no mais alinhado que ele permite.';
     }
-    const names = dressed
+    // The two dressiest pieces, told in wearing order.
+    const chosen = dressed
       .filter(p => p.traits.formality !== 'casual')
       .sort((x, y) => FORMALITY_VALUE[y.traits.formality] - FORMALITY_VALUE[x.traits.formality])
-      .slice(0, 2)
-      .map(theName);
+      .slice(0, 2);
+    const names = dressed.filter(p => chosen.includes(p)).map(theName);
     const n = names.length;
     return day.floor === 'smart'
       ? say('dressCode', [
@@ -355,6 +367,26 @@ function topicSentence(topic: Topic, pieces: readonly PieceFacts[], say: Say): s
   }
 }
 
+/** How the colours of the look meet, when they say something: one colour among neutrals, one family. */
+function colorSentence(r: LookReasons, say: Say): string | null {
+  const worn = r.pieces.filter(p => p.slot !== 'accessory' && p.lab !== null);
+  if (worn.length < 2 || worn.length < r.pieces.filter(p => p.slot !== 'accessory').length) {
+    return null;
+  }
+  const colored = worn.filter(p => !p.neutral);
+  if (colored.length === 0) {
+    return say('neutral', ['Tudo em tons neutros: combinação que não tem erro.', 'Só tons neutros, fáceis de combinar.']);
+  }
+  if (colored.length === 1) {
+    const the = theName(colored[0]);
+    return say('accent', [`${capitalize(the)} é o ponto de cor; o resto fica neutro.`, `O resto neutro deixa ${the} em destaque.`]);
+  }
+  if (colored.length === 2 && colored[0].family === colored[1].family) {
+    return say('family', [`${capitalize(theName(colored[0]))} e ${theName(colored[1])} ficam na mesma família de cor.`]);
+  }
+  return null;
+}
+
 const restSentences = (piece: PieceFacts) => [
   `Deixei ${theName(piece)} descansar, já que você usou há pouco.`,
   `${capitalize(theName(piece))} ficou de fora pra descansar: você usou há pouco.`,
@@ -411,10 +443,17 @@ export function describeLook(
     wornAgain,
     weatherSentence(r, say),
     occasionSentence(r, say),
-    paletteSentence(r, say),
+    paletteSentence(r, say, said),
+    r.paletteLabel ? null : colorSentence(r, say),
     r.reference ? `Puxei a cor da sua foto de referência ${inThe(r.reference)}.` : null,
   ].filter((s): s is string => s !== null);
-  if (sentences.length < 3 && main) {
+  if (sentences.length < 3) {
+    const mild = mildSentence(r, say);
+    if (mild) {
+      sentences.push(mild);
+    }
+  }
+  if (sentences.length < 2 && main) {
     const closing = say('closing', [
       `${capitalize(theName(main))} dá o tom ${dest}.`,
       `O resto do look gira em volta ${ofThe(main)}.`,

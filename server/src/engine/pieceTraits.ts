@@ -88,8 +88,7 @@ export const TRAIT_WORDS: readonly TraitWords[] = [
   {
     words: [
       ' la ', 'trico ', 'tricot', 'moletom', 'sueter', 'suete', 'cardigan', 'cashmere', 'fleece', 'flanela',
-      'veludo', 'couro', 'camurca', 'jaqueta', 'casaco', 'trench', 'gola alta', 'blusao', 'cachecol',
-      'manga longa de la', 'termic',
+      'veludo', 'couro', 'camurca', 'jaqueta', 'casaco', 'trench', 'blusao', 'termic', 'puffer',
     ],
     warmth: 'warm',
   },
@@ -110,7 +109,7 @@ export const TRAIT_WORDS: readonly TraitWords[] = [
   { words: ['sandalia', 'peep toe', 'tamanco', 'mule', 'lona', 'alpargata', 'espadrille'], flags: ['rainUnfit'] },
   { words: ['camurca', 'suede', 'nobuck'], flags: ['suede', 'rainUnfit'] },
   { words: ['bota', 'coturno', 'galocha', 'ankle boot'], flags: ['boots'] },
-  { words: ['galocha', 'impermeavel', 'bota de chuva', 'coturno', 'bota de couro'], flags: ['rainProof'] },
+  { words: ['bota', 'galocha', 'impermeavel', 'coturno'], flags: ['rainProof'] },
   { words: ['tenis', 'sneaker'], flags: ['trainers'] },
   {
     words: [
@@ -162,7 +161,8 @@ const matches = (text: string, line: TraitWords) =>
 export type Wear = 'layer' | 'clothes' | 'other';
 
 /**
- * The traits of a piece from its folded, blank-padded texts. A knit top warms as a knit; shoes
+ * The traits of a piece from its folded, blank-padded texts (leave out a category that is one of
+ * the catalogue's own names: "Casacos e jaquetas" says nothing of a blazer's warmth). A knit top warms as a knit; shoes
  * and accessories keep no warmth of their own (a leather loafer is no coat: boots have their flag).
  */
 export function traitsOf(canonical: Categoria, text: string, wear: Wear): PieceTraits {
@@ -210,7 +210,7 @@ export function traitsOf(canonical: Categoria, text: string, wear: Wear): PieceT
     warmth: ownWarmth,
     summer: flags.has('summer'),
     rainOk: !flags.has('rainUnfit'),
-    rainProof: flags.has('rainProof'),
+    rainProof: flags.has('rainProof') && !flags.has('rainUnfit'),
     suede: flags.has('suede'),
     sportswear,
     trainers,

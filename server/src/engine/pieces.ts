@@ -73,6 +73,8 @@ const NOUNS: readonly [keyword: string, noun: string, gender: Gender][] = (
     ['mule', 'mule', 'f'],
     ['sapato', 'sapato', 'm'],
     ['blazer', 'blazer', 'm'],
+    ['puffer', 'jaqueta puffer', 'f'],
+    ['parka', 'parka', 'f'],
     ['jaqueta', 'jaqueta', 'f'],
     ['sobretudo', 'sobretudo', 'm'],
     ['trench', 'trench coat', 'm'],
@@ -276,9 +278,14 @@ function textFactsOf(piece: ClosetPiece): TextFacts {
   )} `;
   const slot = slotOf(canonical, text);
   const [noun, gender] = nounOf(piece);
+  const ownText = ` ${fold(
+    [piece.category === canonical ? null : piece.category, piece.cut, piece.fabric, piece.pattern, piece.notes]
+      .filter(Boolean)
+      .join(' '),
+  )} `;
   const traits = traitsOf(
     canonical,
-    text,
+    ownText,
     slot === 'layer' ? 'layer' : slot === 'shoes' || slot === 'accessory' ? 'other' : 'clothes',
   );
   const beach = canonical === 'Moda praia';
