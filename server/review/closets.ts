@@ -18,7 +18,7 @@ const closet = (name: string, entries: readonly Entry[]): ClosetPiece[] =>
     ...(notes ? { notes } : {}),
   }));
 
-/** 28 pieces of a lawyer's closet: tailoring, a few casual pieces, a wool coat and trainers. */
+/** 31 pieces of a lawyer's closet: tailoring, a few casual pieces, a wool coat, trainers and what she trains in. */
 const OFFICE: Entry[] = [
   ['Camisas', 'branco', 'social', 'algodão'],
   ['Camisas', 'azul claro', 'social', 'tricoline'],
@@ -48,6 +48,9 @@ const OFFICE: Entry[] = [
   ['Acessórios', 'caramelo', 'cinto', 'couro'],
   ['Roupas de academia/esportivo', 'preto', 'legging'],
   ['Roupas de academia/esportivo', 'rosa', 'top esportivo'],
+  ['Roupas de academia/esportivo', 'cinza', 'bermuda ciclista'],
+  ['Roupas de academia/esportivo', 'azul', 'camiseta dry fit'],
+  ['Calçados', 'preto', 'tênis de corrida'],
 ];
 
 /** A casual closet: jeans, tees, a dress for the weekend, a hoodie and a puffer. */
@@ -76,11 +79,14 @@ const CASUAL: Entry[] = [
   ['Acessórios', 'caramelo', 'bolsa tiracolo'],
   ['Roupas de academia/esportivo', 'preto', 'legging'],
   ['Roupas de academia/esportivo', 'azul', 'camiseta dry fit'],
+  ['Roupas de academia/esportivo', 'verde', 'top'],
+  ['Roupas de academia/esportivo', 'cinza', 'short de corrida'],
 ];
 
-/** A closet just started: one of a few things. */
+/** A closet just started: eight pieces. */
 const SMALL: Entry[] = [
   ['Camisetas', 'branco'],
+  ['Vestidos', 'preto', 'midi'],
   ['Blusas', 'vinho', 'manga longa'],
   ['Calça jeans', 'azul'],
   ['Calças', 'preto', 'alfaiataria'],

@@ -501,12 +501,17 @@ function breaksOf(pieces: readonly Scored[], rules: DayRules): number {
 const keyOf = (ids: readonly string[]) => [...ids].sort().join(',');
 
 /**
- * Whether a look reads as another one beside `shown`: two pieces of its own, one of them a main
- * piece (a top, a bottom, a dress), not only other shoes.
+ * Whether two looks read as two: they differ by two pieces at least (one may hold two the other
+ * lacks), and a main piece (a top, a bottom, a dress) is among them, not only other shoes.
  */
-export function setsApart(ids: readonly string[], mains: readonly string[], shown: readonly string[]): boolean {
-  const own = ids.filter(id => !shown.includes(id));
-  return own.length >= 2 && own.some(id => mains.includes(id));
+export function setsApart(
+  ids: readonly string[],
+  other: readonly string[],
+  isMain: (id: string) => boolean,
+): boolean {
+  const own = ids.filter(id => !other.includes(id));
+  const theirs = other.filter(id => !ids.includes(id));
+  return Math.max(own.length, theirs.length) >= 2 && [...own, ...theirs].some(isMain);
 }
 
 /**
@@ -521,23 +526,25 @@ function pick(
   const seen = new Set(avoid.map(keyOf));
   const chosen: Candidate[] = [];
   const shown = avoid.map(a => [...a]);
-  const unique = new Map<string, { c: Candidate; ids: string[]; mains: string[] }>();
+  const mains = new Set<string>();
+  const unique = new Map<string, { c: Candidate; ids: string[] }>();
   for (const c of candidates) {
     const ids = c.pieces.map(p => p.f.piece.id);
     const key = keyOf(ids);
     const existing = unique.get(key);
     if (!seen.has(key) && (!existing || existing.c.score < c.score)) {
-      const mains = c.pieces.filter(p => MAIN_SLOTS.has(p.f.slot)).map(p => p.f.piece.id);
-      unique.set(key, { c, ids, mains });
+      unique.set(key, { c, ids });
+      c.pieces.forEach(p => MAIN_SLOTS.has(p.f.slot) && mains.add(p.f.piece.id));
     }
   }
-  const pool = [...unique.entries()];
+  const isMain = (id: string) => mains.has(id);
+  let pool = [...unique.entries()];
   while (chosen.length < count && pool.length) {
     let bestIndex = -1;
     let best: [number, number, number] = [Infinity, Infinity, -Infinity];
     for (let i = 0; i < pool.length; i++) {
-      const [key, { c, ids, mains }] = pool[i];
-      const twins = shown.filter(s => !setsApart(ids, mains, s)).length;
+      const [key, { c, ids }] = pool[i];
+      const twins = shown.filter(s => !setsApart(ids, s, isMain)).length;
       const shared = shown.reduce((sum, s) => sum + ids.filter(id => s.includes(id)).length, 0);
       const rank: [number, number, number] = [c.breaks, twins, c.score - shared * 2.5];
       const better =
@@ -554,6 +561,8 @@ function pick(
     const [, { c, ids }] = pool.splice(bestIndex, 1)[0];
     chosen.push(c);
     shown.push(ids);
+    // Another option never breaks a rule the first one keeps: one good look beats a wrong second.
+    pool = pool.filter(([, other]) => other.c.breaks <= c.breaks);
   }
   return chosen;
 }
