@@ -134,7 +134,11 @@ export const REVIEW_OCCASIONS: Readonly<Record<string, Occasion>> = {
   passeio: { destino: 'Passeio', ambiente: 'Ar livre', contexto: 'vou andar muito' },
   encontro: { destino: 'Encontro', ambiente: 'Social/informal' },
   festa: { destino: 'Festa/evento' },
-  academia: { destino: 'Atividade/lazer', ambiente: 'Físico/ativo', contexto: 'treino na academia' },
+  academia: {
+    destino: 'Atividade/lazer',
+    ambiente: 'Físico/ativo',
+    contexto: 'treino na academia',
+  },
   viagem: { destino: 'Viagem', contexto: 'aeroporto' },
 };
 

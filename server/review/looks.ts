@@ -45,7 +45,9 @@ for (const [closetName, pieces] of Object.entries(REVIEW_CLOSETS)) {
     for (const look of result.looks) {
       console.log(`\n  ${look.titulo}\n  ${look.descricao}\n  ${look.porque}`);
       if (look.complemento) {
-        console.log(`  Sugestão: ${look.complemento.categoria} · ${look.complemento.cor} — ${look.complemento.motivo}`);
+        console.log(
+          `  Sugestão: ${look.complemento.categoria} · ${look.complemento.cor} — ${look.complemento.motivo}`,
+        );
       }
     }
   }

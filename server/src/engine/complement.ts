@@ -50,7 +50,9 @@ export function complementFor(input: ComplementInput): Complemento | null {
     return {
       categoria,
       cor: input.missingColor,
-      motivo: `Você pediu ${colorAsked(input.missingColor).bare}, mas ainda não tem uma peça nessa cor no closet — ${noun} assim resolveria.`,
+      motivo: `Você pediu ${
+        colorAsked(input.missingColor).bare
+      }, mas ainda não tem uma peça nessa cor no closet — ${noun} assim resolveria.`,
     };
   }
   const andPalette = withPalette ? ' e com a sua paleta' : '';
@@ -59,7 +61,10 @@ export function complementFor(input: ComplementInput): Complemento | null {
     return {
       categoria: 'Calças',
       cor,
-      motivo: `Falta uma parte de baixo pra fechar o look: uma calça ${agreeColor(cor, 'f')} combina com o resto${andPalette}.`,
+      motivo: `Falta uma parte de baixo pra fechar o look: uma calça ${agreeColor(
+        cor,
+        'f',
+      )} combina com o resto${andPalette}.`,
     };
   }
   if (slots.has('bottom') && !slots.has('top')) {

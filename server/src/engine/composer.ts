@@ -398,7 +398,9 @@ function search(
     // The extra slot that brings the asked colour when the base lacks it.
     const colorSlot = baseHasColor
       ? undefined
-      : (['shoes', 'layer', 'accessory'] as const).find(slot => inSlot(slot).some(s => colorOk(s.f)));
+      : (['shoes', 'layer', 'accessory'] as const).find(slot =>
+          inSlot(slot).some(s => colorOk(s.f)),
+        );
     const extraOptions = (slot: Slot): Scored[][] => {
       let list = inSlot(slot);
       if (requiredSlot === slot) {
@@ -481,7 +483,11 @@ function search(
       if (extras.some(e => e.f.slot === 'layer') && needs.layer === 'wanted') {
         total += 2;
       }
-      candidates.push({ pieces, score: total, breaks: breaksOf(pieces, rules) });
+      candidates.push({
+        pieces,
+        score: total,
+        breaks: breaksOf(pieces, rules) + (useFeedback ? rejections(pieces, ctx) : 0),
+      });
     }
   }
   return candidates;
@@ -496,6 +502,31 @@ function breaksOf(pieces: readonly Scored[], rules: DayRules): number {
     }
   }
   return breaks + rules.wants.filter(w => !pieces.some(p => w.test(p.f))).length;
+}
+
+/**
+ * A strong "no" weighs as a rule, since she said so: to a piece (not comfortable, not her style,
+ * the wrong occasion or weather), to two pieces or two colours together. A discard or a dislike
+ * without a reason only scores lower.
+ */
+const REJECTED = -2.5;
+
+function rejections(pieces: readonly Scored[], ctx: Context): number {
+  let count = 0;
+  for (let i = 0; i < pieces.length; i++) {
+    const x = pieces[i].f;
+    count += (ctx.weights.piece.get(x.piece.id)?.weight ?? 0) <= REJECTED ? 1 : 0;
+    for (let j = i + 1; j < pieces.length; j++) {
+      const y = pieces[j].f;
+      const pair = ctx.weights.pair.get(pairKey(x.piece.id, y.piece.id))?.weight ?? 0;
+      const family =
+        x.family === y.family
+          ? 0
+          : ctx.weights.familyPair.get(pairKey(x.family, y.family))?.weight ?? 0;
+      count += pair <= REJECTED || family <= REJECTED ? 1 : 0;
+    }
+  }
+  return count;
 }
 
 const keyOf = (ids: readonly string[]) => [...ids].sort().join(',');
@@ -516,7 +547,7 @@ export function setsApart(
 
 /**
  * The best looks in turn: first those that break fewer rules, then those that set themselves
- * apart from every look already chosen or shown, then the best score less what they share.
+ * apart from every look already chosen or shown, then the best score less a point per piece shared.
  */
 function pick(
   candidates: Candidate[],
@@ -546,7 +577,7 @@ function pick(
       const [key, { c, ids }] = pool[i];
       const twins = shown.filter(s => !setsApart(ids, s, isMain)).length;
       const shared = shown.reduce((sum, s) => sum + ids.filter(id => s.includes(id)).length, 0);
-      const rank: [number, number, number] = [c.breaks, twins, c.score - shared * 2.5];
+      const rank: [number, number, number] = [c.breaks, twins, c.score - shared];
       const better =
         rank[0] < best[0] ||
         (rank[0] === best[0] &&
@@ -622,7 +653,7 @@ function reasonsFor(
     ? look.pieces.find(p => matchesRequiredColor(p.f, requiredColor, false) && p !== required)
     : undefined;
   const restedOut = ctx.rested.find(
-    f => look.pieces.some(p => p.f.slot === f.slot) && !ids.has(f.piece.id) && !inAnswer.has(f.piece.id),
+    f => look.pieces.some(p => p.f.slot === f.slot) && !ids.has(f.piece.id),
   );
   const season = seasonOf(input.profile.paletteSeason);
   return {

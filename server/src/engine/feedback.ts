@@ -110,7 +110,7 @@ export function weighJudgements(
     } else if (said.includes('combinacao')) {
       pairsOf(ids).forEach(k => add(weights.pair, k, -4 * r, reason));
     } else if (said.includes('meu estilo')) {
-      ids.forEach(id => add(weights.piece, id, -1.2 * r, reason));
+      ids.forEach(id => add(weights.piece, id, -2.5 * r, reason));
     } else if (said.includes('ocasiao')) {
       if (!j.destino || j.destino === context.destino) {
         ids.forEach(id => add(weights.piece, id, -3 * r, reason));

@@ -14,9 +14,12 @@ export interface Day {
   active: boolean;
   /** Work, dinner, party, date: no sportswear. */
   dressed: boolean;
+  /** An office day: no trainers nor flip-flops when the closet has other shoes. */
+  work: boolean;
 }
 
 /** Context words that set a dress code whatever the destination. */
+// prettier-ignore
 export const DRESS_CODE_WORDS: readonly string[] = [
   'audiencia', 'forum', 'tribunal', 'julgamento', 'casamento', 'formatura', 'gala', 'diretoria',
   'conselho', 'entrevista', 'apresentacao', 'palestra', 'formal', 'cerimonia', 'batizado',
@@ -24,6 +27,7 @@ export const DRESS_CODE_WORDS: readonly string[] = [
 ];
 
 /** Context words of a workout or a day on the move. */
+// prettier-ignore
 export const ACTIVE_WORDS: readonly string[] = [
   'academia', 'treino', 'corrida', 'correr', 'caminhada', 'trilha', 'yoga', 'pilates', 'pedal',
   'bike', 'musculacao', 'crossfit', 'funcional', 'danca',
@@ -48,11 +52,17 @@ export function dayOf(request: LookRequest): Day {
       ACTIVE_WORDS.some(w => context.includes(w)));
   return {
     tempC: request.tempC,
-    rain: ['chuv', 'garoa', 'tempest', 'temporal'].some(w => condicao.includes(w) || context.includes(w)),
-    airConditioned: request.ambiente === 'Ambiente fechado/climatizado' || context.includes('ar condicionado') || context.includes('ar-condicionado'),
+    rain: ['chuv', 'garoa', 'tempest', 'temporal'].some(
+      w => condicao.includes(w) || context.includes(w),
+    ),
+    airConditioned:
+      request.ambiente === 'Ambiente fechado/climatizado' ||
+      context.includes('ar condicionado') ||
+      context.includes('ar-condicionado'),
     floor: dressCode ? 'smart' : 'casual',
     active,
     dressed: !active && (dressCode || DRESSED_DESTINATIONS.has(request.destino)),
+    work: request.destino === 'Trabalho',
   };
 }
 
@@ -99,6 +109,12 @@ export const LOOK_RULES: readonly LookRule[] = [
     bars: f => f.traits.sportswear,
   },
   {
+    id: 'work',
+    says: 'No trabalho, nada de tênis, chinelo ou rasteira, nem roupa de praia.',
+    applies: day => day.work,
+    bars: f => f.beach || (f.slot === 'shoes' && (f.traits.trainers || f.traits.flatSandal)),
+  },
+  {
     id: 'sportswear-with-trainers',
     says: 'Roupa esportiva vai com tênis, sem blazer, cinto nem acessório social.',
     applies: () => true,
@@ -125,8 +141,7 @@ export const LOOK_RULES: readonly LookRule[] = [
   },
   {
     id: 'heat',
-    says:
-      'Com 30 °C ou mais: nada de casaco, tricô ou bota; uma camada leve só em ambiente com ar-condicionado.',
+    says: 'Com 30 °C ou mais: nada de casaco, tricô ou bota; uma camada leve só em ambiente com ar-condicionado.',
     applies: day => day.tempC >= 30,
     bars: (f, day) =>
       f.traits.warmth === 'warm' ||

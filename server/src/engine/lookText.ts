@@ -19,7 +19,7 @@ export interface LookReasons {
   allowOutsidePalette: boolean;
   /** A piece a past judgement kept out of every option, and the judgement's reason. */
   steeredBy: { reason: string; piece: PieceFacts } | null;
-  /** A piece worn in the last two days that no option wears. */
+  /** A piece worn in the last two days that was left to rest. */
   restedOut: PieceFacts | null;
   /** A piece of this look worn in the last two days (the closet had nothing better, or it is the other option). */
   wornRecently: PieceFacts | null;
@@ -111,7 +111,8 @@ function lookFormality(pieces: readonly PieceFacts[]): number {
   return weight > 0 ? sum / weight : 1;
 }
 
-const isClothes = (p: PieceFacts) => p.slot === 'top' || p.slot === 'bottom' || p.slot === 'onepiece';
+const isClothes = (p: PieceFacts) =>
+  p.slot === 'top' || p.slot === 'bottom' || p.slot === 'onepiece';
 
 function moodOf(pieces: readonly PieceFacts[]): string {
   if (pieces.some(p => isClothes(p) && p.traits.sportswear)) {
@@ -210,16 +211,29 @@ function weatherSentence(r: LookReasons, say: Say): string | null {
     if (warm) {
       const the = theName(warm);
       return warm.slot === 'layer'
-        ? say('warm', [`Com ${t}, ${the} por cima segura o frio.`, `${capitalize(the)} esquenta sem pesar nos ${t}.`])
-        : say('knit', [`Com ${t}, ${the} aquece por baixo de tudo.`, `${capitalize(the)} segura o frio dos ${t}.`]);
+        ? say('warm', [
+            `Com ${t}, ${the} por cima segura o frio.`,
+            `${capitalize(the)} esquenta sem pesar nos ${t}.`,
+          ])
+        : say('knit', [
+            `Com ${t}, ${the} aquece por baixo de tudo.`,
+            `${capitalize(the)} segura o frio dos ${t}.`,
+          ]);
     }
     return layer
-      ? say('thin', [`${capitalize(theName(layer))} por cima ajuda, mas com ${t} um casaco mais quente cairia bem.`])
+      ? say('thin', [
+          `${capitalize(
+            theName(layer),
+          )} por cima ajuda, mas com ${t} um casaco mais quente cairia bem.`,
+        ])
       : say('bare', [`Com ${t}, o look pede uma camada quente por cima.`]);
   }
   if (layer && r.tempC >= 25 && day.airConditioned) {
     const the = theName(layer);
-    return say('ac', [`${capitalize(the)} fica à mão pro ar-condicionado.`, `Pro ar-condicionado, ${the} por cima resolve.`]);
+    return say('ac', [
+      `${capitalize(the)} fica à mão pro ar-condicionado.`,
+      `Pro ar-condicionado, ${the} por cima resolve.`,
+    ]);
   }
   if (layer && r.layerWanted) {
     const the = theName(layer);
@@ -233,11 +247,18 @@ function weatherSentence(r: LookReasons, say: Say): string | null {
     if (fresh.length) {
       const names = fresh.slice(0, 2).map(theName);
       return say('heat', [
-        `Pros ${t} de hoje, ${listOf(names)} ${verb(names.length, 'deixa', 'deixam')} o look fresco.`,
+        `Pros ${t} de hoje, ${listOf(names)} ${verb(
+          names.length,
+          'deixa',
+          'deixam',
+        )} o look fresco.`,
         `Com ${t}, ${listOf(names)} ${verb(names.length, 'ajuda', 'ajudam')} a passar o calor.`,
       ]);
     }
-    return say('heat', [`Com ${t}, deixei de fora casaco e peça quente.`, `Nada de camada nos ${t} de hoje.`]);
+    return say('heat', [
+      `Com ${t}, deixei de fora casaco e peça quente.`,
+      `Nada de camada nos ${t} de hoje.`,
+    ]);
   }
   return null;
 }
@@ -311,14 +332,25 @@ function occasionSentence(r: LookReasons, say: Say): string | null {
         ])
       : say('neat', [
           `Caprichei no alinhado: ${listOf(names)} ${verb(n, 'dá', 'dão')} o tom.`,
-          `${capitalize(listOf(names))} ${verb(n, 'deixa', 'deixam')} o visual mais caprichado, como o seu dia pede.`,
+          `${capitalize(listOf(names))} ${verb(
+            n,
+            'deixa',
+            'deixam',
+          )} o visual mais caprichado, como o seu dia pede.`,
         ]);
   }
   if (day.active) {
-    const names = pieces.filter(p => p.traits.sportswear || p.traits.trainers).slice(0, 2).map(theName);
+    const names = pieces
+      .filter(p => p.traits.sportswear || p.traits.trainers)
+      .slice(0, 2)
+      .map(theName);
     return names.length
       ? say('active', [
-          `${capitalize(listOf(names))} ${verb(names.length, 'acompanha', 'acompanham')} o movimento.`,
+          `${capitalize(listOf(names))} ${verb(
+            names.length,
+            'acompanha',
+            'acompanham',
+          )} o movimento.`,
           `Pra se mexer à vontade: ${listOf(names)}.`,
         ])
       : null;
@@ -337,12 +369,20 @@ function topicSentence(topic: Topic, pieces: readonly PieceFacts[], say: Say): s
   switch (topic) {
     case 'festa': {
       const p = find(x => x.traits.formality === 'formal' || x.slot === 'onepiece');
-      return p ? say('party', [`${capitalize(theName(p))} dá cara de festa ao look, do jeito que você contou.`]) : null;
+      return p
+        ? say('party', [
+            `${capitalize(theName(p))} dá cara de festa ao look, do jeito que você contou.`,
+          ])
+        : null;
     }
     case 'praia': {
       const p = find(x => x.beach || x.traits.summer);
       return p
-        ? say('beach', [`Pensei na praia: ${theName(p)} é ${p.gender === 'f' ? 'leve e fresca' : 'leve e fresco'}.`])
+        ? say('beach', [
+            `Pensei na praia: ${theName(p)} é ${
+              p.gender === 'f' ? 'leve e fresca' : 'leve e fresco'
+            }.`,
+          ])
         : null;
     }
     case 'conforto':
@@ -356,7 +396,9 @@ function topicSentence(topic: Topic, pieces: readonly PieceFacts[], say: Say): s
         : null;
     }
     case 'descontraido':
-      return lookFormality(pieces) < 1.8 ? say('casual', ['Deixei o look descontraído, como você quer.']) : null;
+      return lookFormality(pieces) < 1.8
+        ? say('casual', ['Deixei o look descontraído, como você quer.'])
+        : null;
     case 'romantico': {
       const p = find(x => x.romantic);
       return p ? say('romantic', [`${capitalize(theName(p))} dá um toque romântico.`]) : null;
@@ -375,14 +417,22 @@ function colorSentence(r: LookReasons, say: Say): string | null {
   }
   const colored = worn.filter(p => !p.neutral);
   if (colored.length === 0) {
-    return say('neutral', ['Tudo em tons neutros: combinação que não tem erro.', 'Só tons neutros, fáceis de combinar.']);
+    return say('neutral', [
+      'Tudo em tons neutros: combinação que não tem erro.',
+      'Só tons neutros, fáceis de combinar.',
+    ]);
   }
   if (colored.length === 1) {
     const the = theName(colored[0]);
-    return say('accent', [`${capitalize(the)} é o ponto de cor; o resto fica neutro.`, `O resto neutro deixa ${the} em destaque.`]);
+    return say('accent', [
+      `${capitalize(the)} é o ponto de cor; o resto fica neutro.`,
+      `O resto neutro deixa ${the} em destaque.`,
+    ]);
   }
   if (colored.length === 2 && colored[0].family === colored[1].family) {
-    return say('family', [`${capitalize(theName(colored[0]))} e ${theName(colored[1])} ficam na mesma família de cor.`]);
+    return say('family', [
+      `${capitalize(theName(colored[0]))} e ${theName(colored[1])} ficam na mesma família de cor.`,
+    ]);
   }
   return null;
 }
@@ -470,7 +520,11 @@ export function describeLook(
     descricao += `, com ${pieceName(layer)} por cima`;
   }
   const mood = moodOf(r.pieces);
-  const tone = say('mood', [`Um look ${mood} ${dest}.`, `${capitalize(mood)} na medida ${dest}.`, `Visual ${mood} ${dest}.`]);
+  const tone = say('mood', [
+    `Um look ${mood} ${dest}.`,
+    `${capitalize(mood)} na medida ${dest}.`,
+    `Visual ${mood} ${dest}.`,
+  ]);
   return {
     titulo: title(r.pieces, index, taken),
     descricao: `${descricao}. ${tone}`,

@@ -224,4 +224,3 @@ export function needsOf(request: LookRequest): Needs {
   needs.formality = Math.max(0, Math.min(3, needs.formality));
   return needs;
 }
-

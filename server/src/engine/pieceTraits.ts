@@ -29,13 +29,22 @@ export interface PieceTraits {
   comfort: number;
 }
 
-type Flag = 'summer' | 'rainUnfit' | 'rainProof' | 'suede' | 'sportswear' | 'trainers' | 'boots' | 'flatSandal';
+type Flag =
+  | 'summer'
+  | 'rainUnfit'
+  | 'rainProof'
+  | 'suede'
+  | 'sportswear'
+  | 'trainers'
+  | 'boots'
+  | 'flatSandal';
 
 /**
  * One line of the word table: when any of `words` (or all of `all`) is in a piece's folded texts
- * (category, cut, fabric, pattern, notes; lower case, no accents, padded with a blank at both
- * ends), the piece has what the line says. Add the words people really write; a word written
- * with blanks around it (" la ") matches only as a whole word.
+ * (category, cut, fabric, pattern, notes; lower case, no accents, words split by one blank and
+ * padded with a blank at both ends), the piece has what the line says. Add the words people really
+ * write; a word written with blanks around it (" lona ") matches only as a whole word, so that
+ * "pantalona" is no canvas and "botão" no boot.
  */
 export interface TraitWords {
   words?: readonly string[];
@@ -46,6 +55,8 @@ export interface TraitWords {
   comfort?: 1 | -1;
 }
 
+// A word table reads best a few words a line.
+// prettier-ignore
 export const TRAIT_WORDS: readonly TraitWords[] = [
   // Formality. Formal words win over casual ones, casual over smart ones.
   {
@@ -58,19 +69,21 @@ export const TRAIT_WORDS: readonly TraitWords[] = [
   },
   {
     words: [
-      'jeans', 'moletom', 'camiseta', 't-shirt', 'tenis', 'chinelo', 'rasteira', 'bermuda',
-      'short', 'cargo', 'bone', 'regata', 'legging', 'sandalia', 'papete', 'slide', 'crocs',
-      'havaianas', ' mini', 'vestido curto', 'saia curta', 'tie-dye', 'tie dye', 'jardineira',
-      'jogger', 'pochete', 'mochila', 'croche', 'moletinho', 'baby look', 'cropped', 'lona',
-      'alpargata', 'coturno', 'galocha', 'tamanco', 'estampa de personagem', 'sarja',
+      'jeans', 'moletom', 'camiseta', 't-shirt', 'tenis', 'chinelo', 'rasteira', 'bermuda', 'short',
+      'cargo', 'bone', 'regata', 'legging', 'sandalia', 'papete', 'slide', 'crocs', 'havaianas',
+      ' mini', 'vestido curto', 'saia curta', 'tie-dye', 'tie dye', 'jardineira', 'jogger',
+      'pochete', 'mochila', 'croche', 'moletinho', 'baby look', 'cropped', ' lona ', 'alpargata',
+      'coturno', 'galocha', 'tamanco', 'estampa de personagem', 'sarja',
     ],
     formality: 'casual',
   },
+  { all: ['vestido', ' curto '], formality: 'casual' },
+  { all: ['saia', ' curta '], formality: 'casual' },
   {
     words: [
-      'blazer', 'mocassim', 'loafer', 'oxford', 'sapatilha', 'bota', 'ankle boot', 'midi',
-      'plissad', 'camisa', 'linho', 'trico', 'cardigan', 'trench', 'pantalona', 'cintura alta',
-      'envelope', 'mule', 'couro', 'renda', 'sobretudo', 'cashmere', 'gola alta', 'suete',
+      'blazer', 'mocassim', 'loafer', 'oxford', 'sapatilha', ' bota ', ' botas ', 'ankle boot',
+      'midi', 'plissad', 'camisa', 'linho', 'trico', 'cardigan', 'trench', 'pantalona',
+      'cintura alta', 'envelope', 'mule', 'couro', 'renda', 'sobretudo', 'cashmere', 'gola alta',
       'sueter',
     ],
     formality: 'smart',
@@ -80,19 +93,22 @@ export const TRAIT_WORDS: readonly TraitWords[] = [
   {
     words: [
       'sobretudo', 'parka', 'puffer', 'acolchoad', 'matelass', 'pelucia', 'teddy', 'casacao',
-      'casaco de la', 'la batida', 'casaco pesado', 'casaco de inverno', 'forrad', 'peluciad',
+      'casaco de la', 'la batida', 'casaco pesado', 'casaco de inverno', 'peluciad',
     ],
     warmth: 'coat',
   },
   { all: ['casaco', ' la '], warmth: 'coat' },
   {
     words: [
-      ' la ', 'trico ', 'tricot', 'moletom', 'sueter', 'suete', 'cardigan', 'cashmere', 'fleece', 'flanela',
-      'veludo', 'couro', 'camurca', 'jaqueta', 'casaco', 'trench', 'blusao', 'termic', 'puffer',
+      ' la ', 'trico ', 'tricot', 'moletom', 'sueter', 'cardigan', 'cashmere', 'fleece', 'flanela',
+      'veludo', 'couro', 'camurca', 'jaqueta', 'casaco', 'trench', 'blusao', 'termic',
     ],
     warmth: 'warm',
   },
-  { words: ['blazer', 'kimono', 'quimono', 'colete', 'sobrecamisa', 'camisa jeans'], warmth: 'light' },
+  {
+    words: ['blazer', 'kimono', 'quimono', 'colete', 'sobrecamisa', 'camisa jeans'],
+    warmth: 'light',
+  },
   // Weather and wear.
   {
     words: [
@@ -103,13 +119,18 @@ export const TRAIT_WORDS: readonly TraitWords[] = [
     flags: ['summer'],
   },
   {
-    words: ['chinelo', 'rasteira', 'havaianas', 'slide', 'papete', 'sandalia baixa', 'sandalia flat'],
+    words: [
+      'chinelo', 'rasteira', 'havaianas', 'slide', 'papete', 'sandalia baixa', 'sandalia flat',
+    ],
     flags: ['flatSandal', 'rainUnfit'],
   },
-  { words: ['sandalia', 'peep toe', 'tamanco', 'mule', 'lona', 'alpargata', 'espadrille'], flags: ['rainUnfit'] },
+  {
+    words: ['sandalia', 'peep toe', 'tamanco', 'mule', ' lona ', 'alpargata', 'espadrille'],
+    flags: ['rainUnfit'],
+  },
   { words: ['camurca', 'suede', 'nobuck'], flags: ['suede', 'rainUnfit'] },
-  { words: ['bota', 'coturno', 'galocha', 'ankle boot'], flags: ['boots'] },
-  { words: ['bota', 'galocha', 'impermeavel', 'coturno'], flags: ['rainProof'] },
+  { words: [' bota ', ' botas ', 'coturno', 'galocha', 'ankle boot'], flags: ['boots'] },
+  { words: [' bota ', ' botas ', 'galocha', 'impermeavel', 'coturno'], flags: ['rainProof'] },
   { words: ['tenis', 'sneaker'], flags: ['trainers'] },
   {
     words: [
@@ -126,11 +147,16 @@ export const TRAIT_WORDS: readonly TraitWords[] = [
     ],
     comfort: 1,
   },
-  { words: ['scarpin', 'salto', 'alfaiataria', 'justo', 'justa', 'social', 'espartilho'], comfort: -1 },
+  {
+    words: ['scarpin', 'salto', 'alfaiataria', 'justo', 'justa', 'social', 'espartilho'],
+    comfort: -1,
+  },
 ];
 
 /** What a category says before any word is read. */
-const CATEGORY_TRAITS: Readonly<Record<Categoria, { formality: Formality; warmth: Warmth; flags?: Flag[] }>> = {
+const CATEGORY_TRAITS: Readonly<
+  Record<Categoria, { formality: Formality; warmth: Warmth; flags?: Flag[] }>
+> = {
   Camisas: { formality: 'smart', warmth: 'none' },
   Camisetas: { formality: 'casual', warmth: 'none' },
   Blusas: { formality: 'smart', warmth: 'none' },
@@ -161,8 +187,8 @@ const matches = (text: string, line: TraitWords) =>
 export type Wear = 'layer' | 'clothes' | 'other';
 
 /**
- * The traits of a piece from its folded, blank-padded texts (leave out a category that is one of
- * the catalogue's own names: "Casacos e jaquetas" says nothing of a blazer's warmth). A knit top warms as a knit; shoes
+ * The traits of a piece from its folded, blank-padded texts (without a catalogue name of two
+ * kinds: "Casacos e jaquetas" says nothing of a blazer's warmth). A knit top warms as a knit; shoes
  * and accessories keep no warmth of their own (a leather loafer is no coat: boots have their flag).
  */
 export function traitsOf(canonical: Categoria, text: string, wear: Wear): PieceTraits {

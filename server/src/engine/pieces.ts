@@ -263,6 +263,8 @@ type TextFacts = Omit<
   'lab' | 'hue' | 'family' | 'neutral' | 'saturated' | 'outsidePalette' | 'inPalette'
 >;
 
+const TWO_KINDS: ReadonlySet<Categoria> = new Set(['Casacos e jaquetas', 'Macacões/Jardineiras']);
+
 // What a piece's own texts say never changes while the piece does not: the closet list hands
 // the same records to every request until a write replaces them, so each is read once.
 const textFactsCache = new WeakMap<ClosetPiece, TextFacts>();
@@ -278,11 +280,15 @@ function textFactsOf(piece: ClosetPiece): TextFacts {
   )} `;
   const slot = slotOf(canonical, text);
   const [noun, gender] = nounOf(piece);
+  // A catalogue name of two kinds ("Casacos e jaquetas") says nothing of which one a piece is.
+  const named = piece.category === canonical && TWO_KINDS.has(canonical) ? null : piece.category;
   const ownText = ` ${fold(
-    [piece.category === canonical ? null : piece.category, piece.cut, piece.fabric, piece.pattern, piece.notes]
+    [named, piece.cut, piece.fabric, piece.pattern, piece.notes]
       .filter(Boolean)
       .join(' '),
-  )} `;
+  )
+    .replace(/[^a-z0-9-]+/g, ' ')
+    .trim()} `;
   const traits = traitsOf(
     canonical,
     ownText,

@@ -3,8 +3,19 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import { colorGroup } from '@vestra/contract/colorFamilies';
-import { RuleBasedComposer, type ComposedLook, type LookRequest, type StylePrefs } from '../../src/engine/composer.js';
-import { fold, factsOf, paletteLookup, type ClosetPiece, type PieceFacts } from '../../src/engine/pieces.js';
+import {
+  RuleBasedComposer,
+  type ComposedLook,
+  type LookRequest,
+  type StylePrefs,
+} from '../../src/engine/composer.js';
+import {
+  fold,
+  factsOf,
+  paletteLookup,
+  type ClosetPiece,
+  type PieceFacts,
+} from '../../src/engine/pieces.js';
 import {
   REVIEW_CLOSETS,
   REVIEW_OCCASIONS,
@@ -31,15 +42,24 @@ interface Session {
 }
 
 /** A piece a rule keeps out of the day's looks, by the rule's name. */
-type PieceRule = [name: string, applies: (r: LookRequest) => boolean, breaks: (f: PieceFacts, r: LookRequest) => boolean];
+type PieceRule = [
+  name: string,
+  applies: (r: LookRequest) => boolean,
+  breaks: (f: PieceFacts, r: LookRequest) => boolean,
+];
 
 const dressCode = (r: LookRequest) =>
-  r.ambiente === 'Formal/dress code' || /audiencia|casamento|diretoria/.test(fold(r.contexto ?? ''));
+  r.ambiente === 'Formal/dress code' ||
+  /audiencia|casamento|diretoria/.test(fold(r.contexto ?? ''));
 const active = (r: LookRequest) => r.ambiente === 'Físico/ativo';
 const rain = (r: LookRequest) => /chuva/i.test(r.condicao ?? '');
 
 const PIECE_RULES: PieceRule[] = [
-  ['a dress code admits no casual piece', dressCode, f => f.slot !== 'other' && f.traits.formality === 'casual'],
+  [
+    'a dress code admits no casual piece',
+    dressCode,
+    f => f.slot !== 'other' && f.traits.formality === 'casual',
+  ],
   [
     'a workout wants sportswear and trainers, nothing formal',
     active,
@@ -50,7 +70,9 @@ const PIECE_RULES: PieceRule[] = [
   ],
   [
     'sportswear stays out of work, dinner, party and date looks',
-    r => !active(r) && ['Trabalho', 'Restaurante/jantar', 'Festa/evento', 'Encontro'].includes(r.destino),
+    r =>
+      !active(r) &&
+      ['Trabalho', 'Restaurante/jantar', 'Festa/evento', 'Encontro'].includes(r.destino),
     f => f.traits.sportswear,
   ],
   ['at 12 °C or below no summer piece', r => r.tempC <= 12, f => f.traits.summer],
@@ -74,7 +96,9 @@ const breaksAny = (f: PieceFacts, r: LookRequest) =>
 
 /** The closet has a piece for that slot that breaks no rule: it was there to be worn. */
 const couldDo = (s: Session, test: (f: PieceFacts) => boolean, slot?: string) =>
-  s.closet.some(f => (slot === undefined || f.slot === slot) && test(f) && !breaksAny(f, s.request));
+  s.closet.some(
+    f => (slot === undefined || f.slot === slot) && test(f) && !breaksAny(f, s.request),
+  );
 
 const sessions: Session[] = [];
 for (const [closetName, pieces] of Object.entries(REVIEW_CLOSETS)) {
@@ -82,12 +106,21 @@ for (const [closetName, pieces] of Object.entries(REVIEW_CLOSETS)) {
     for (const [occasionName, occasion] of Object.entries(REVIEW_OCCASIONS)) {
       for (const [weatherName, weather] of Object.entries(REVIEW_WEATHER)) {
         const request: LookRequest = { ...occasion, ...weather };
-        const result = composer.compose({ pieces, profile, uses: [], judgements: [], now, request });
+        const result = composer.compose({
+          pieces,
+          profile,
+          uses: [],
+          judgements: [],
+          now,
+          request,
+        });
         assert.equal(result.kind, 'ok');
         const texts = result.kind === 'ok' ? result.looks : [];
         const byId = new Map(pieces.map(p => [p.id, facts(p)]));
         sessions.push({
-          label: `${closetName} · ${occasionName} · ${weatherName} · ${profile.palette.length ? 'paleta' : 'sem paleta'}`,
+          label: `${closetName} · ${occasionName} · ${weatherName} · ${
+            profile.palette.length ? 'paleta' : 'sem paleta'
+          }`,
           request,
           closet: pieces.map(facts),
           looks: texts.map(l => l.itemIds.map(id => byId.get(id)!)),
@@ -100,9 +133,13 @@ for (const [closetName, pieces] of Object.entries(REVIEW_CLOSETS)) {
 }
 
 /** Every look of every session that breaks the rule, by the session's label. */
-function offenders(test: (look: PieceFacts[], s: Session, text: ComposedLook) => boolean): string[] {
+function offenders(
+  test: (look: PieceFacts[], s: Session, text: ComposedLook) => boolean,
+): string[] {
   return sessions.flatMap(s =>
-    s.looks.flatMap((look, i) => (test(look, s, s.texts[i]) ? [`${s.label}: ${s.texts[i].titulo}`] : [])),
+    s.looks.flatMap((look, i) =>
+      test(look, s, s.texts[i]) ? [`${s.label}: ${s.texts[i].titulo}`] : [],
+    ),
   );
 }
 
@@ -122,7 +159,10 @@ describe("the stylist's review", () => {
     [
       'a look is whole: a top and a bottom, or a dress, and shoes',
       (look, s) =>
-        !(look.some(f => f.slot === 'onepiece') || (look.some(f => f.slot === 'top') && look.some(f => f.slot === 'bottom'))) ||
+        !(
+          look.some(f => f.slot === 'onepiece') ||
+          (look.some(f => f.slot === 'top') && look.some(f => f.slot === 'bottom'))
+        ) ||
         (!look.some(f => f.slot === 'shoes') && s.closet.some(f => f.slot === 'shoes')),
     ],
     [
@@ -148,16 +188,35 @@ describe("the stylist's review", () => {
     it(name, () => assert.deepEqual(offenders(breaks), []));
   }
 
-  const textRules: [name: string, breaks: (look: PieceFacts[], s: Session, text: ComposedLook) => boolean][] = [
-    ['warmth is claimed only with a warm piece', (look, _s, t) => /segura o frio|esquenta|aquece/.test(t.porque) && !look.some(warm)],
-    ['freshness is claimed only without one', (look, _s, t) => /fresc|calor/.test(t.porque) && look.some(warm)],
-    ['rain is braved only in boots', (look, _s, t) => /encara bem o tempo|segura a chuva/.test(t.porque) && !look.some(f => f.traits.boots)],
-    ['palette sentences only for a user with a palette', (_l, s, t) => !s.palette && /paleta/.test(`${t.porque} ${t.complemento?.motivo ?? ''}`)],
+  const textRules: [
+    name: string,
+    breaks: (look: PieceFacts[], s: Session, text: ComposedLook) => boolean,
+  ][] = [
+    [
+      'warmth is claimed only with a warm piece',
+      (look, _s, t) => /segura o frio|esquenta|aquece/.test(t.porque) && !look.some(warm),
+    ],
+    [
+      'freshness is claimed only without one',
+      (look, _s, t) => /fresc|calor/.test(t.porque) && look.some(warm),
+    ],
+    [
+      'rain is braved only in boots',
+      (look, _s, t) =>
+        /encara bem o tempo|segura a chuva/.test(t.porque) && !look.some(f => f.traits.boots),
+    ],
+    [
+      'palette sentences only for a user with a palette',
+      (_l, s, t) => !s.palette && /paleta/.test(`${t.porque} ${t.complemento?.motivo ?? ''}`),
+    ],
     [
       'no sentence told twice in one answer',
       (_l, s, t) => {
         const sentences = t.porque.split(/(?<=\.) /);
-        return new Set(sentences).size < sentences.length || s.texts.some(o => o !== t && o.porque === t.porque);
+        return (
+          new Set(sentences).size < sentences.length ||
+          s.texts.some(o => o !== t && o.porque === t.porque)
+        );
       },
     ],
   ];
@@ -173,7 +232,10 @@ describe("the stylist's review", () => {
       const [a, b] = s.looks.map(look => new Set(look));
       const own = [...b].filter(f => !a.has(f));
       const theirs = [...a].filter(f => !b.has(f));
-      return Math.max(own.length, theirs.length) >= 2 && [...own, ...theirs].some(f => CLOTHES.has(f.slot));
+      return (
+        Math.max(own.length, theirs.length) >= 2 &&
+        [...own, ...theirs].some(f => CLOTHES.has(f.slot))
+      );
     });
     assert.ok(apart.length >= sessions.length * 0.9, `${apart.length} of ${sessions.length}`);
   });

@@ -342,7 +342,9 @@ describe('suggestion sessions, options, daily look and reports', () => {
     );
     assert.equal(regenerated.statusCode, 200);
     const second = regenerated.json<DailyLook>();
-    assert.notEqual(second.titulo, first.titulo);
+    // Another look: other pieces (a closet steered by many judgements may keep the same main pieces).
+    const piecesOf = (look: DailyLook) => look.descricao.split('.')[0];
+    assert.notEqual(piecesOf(second), piecesOf(first));
     assert.deepEqual(await get<DailyLook>('/v1/outfit-suggestion/daily-look'), second);
     const withPhoto = [first, second].find(l => l.imageUrl);
     if (withPhoto) {
