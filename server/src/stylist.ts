@@ -330,6 +330,10 @@ export function createStylist(ctx: ServiceContext, engine: StylingEngine) {
           approved: confirmation.approved,
         });
       }
+      // A look she did not wear is no dislike: whatever was said of it stops steering the looks.
+      if (!wasWorn) {
+        await data.withdrawVerdicts(accountId, confirmation);
+      }
       return todaysLook(accountId);
     },
 
@@ -351,6 +355,9 @@ export function createStylist(ctx: ServiceContext, engine: StylingEngine) {
           approved,
           rejectReason: approved ? null : reason ?? null,
         });
+      }
+      if (confirmation.wasWorn === false) {
+        return todaysLook(accountId);
       }
       await data.judge(accountId, {
         kind: approved ? 'approved' : 'rejected',

@@ -314,6 +314,18 @@ describe('suggestion sessions, options, daily look and reports', () => {
       0,
       'a look not worn counts no use',
     );
+    // Not wearing a look is not disliking it: the verdict given before is taken back, and one
+    // given after counts for nothing.
+    const withdrawn = await get<MonthlyLookFeedback>('/v1/engagement/monthly-look-feedback');
+    assert.deepEqual(withdrawn.reprovados, []);
+    await call(service.app, 'PATCH', '/v1/outfit-suggestion/daily-look/approval', {
+      user,
+      body: { approved: false, reason: 'Não ficou confortável' },
+    });
+    const after = await get<MonthlyLookFeedback>('/v1/engagement/monthly-look-feedback');
+    assert.deepEqual(after.reprovados, []);
+    const [next] = await options({ destino: 'Passeio', tempC: '26' });
+    assert.doesNotMatch(next.porque, /não ficou confortável|não agradou|não curtiu/);
   });
 
   it('answers 409 to worn and approval before any look was confirmed', async () => {
