@@ -190,7 +190,7 @@ function scorePiece(f: PieceFacts, ctx: Context, useFeedback: boolean): number {
   const { profile } = input;
   let score = -Math.abs(f.formality - needs.formality) * 2;
   if (f.slot !== 'accessory') {
-    score -= Math.abs(f.warmth - needs.warmth) * (f.slot === 'layer' ? 0.3 : 1.2);
+    score -= Math.abs(f.warmth - needs.warmth) * (f.slot === 'layer' ? 0.6 : 1.2);
   }
   score += f.comfort * (needs.comfort + (useFeedback ? ctx.weights.comfortBoost : 0)) * 0.8;
   if (f.sporty) {
@@ -493,9 +493,15 @@ function search(
   return candidates;
 }
 
-/** The rules a look breaks: pieces that filled in for want of better, clashes, wants left open. */
+/**
+ * The rules a look breaks: pieces that filled in for want of better (the main pieces count once,
+ * so a dress does not beat a top and a bottom barred alike), clashes, wants left open.
+ */
 function breaksOf(pieces: readonly Scored[], rules: DayRules): number {
-  let breaks = pieces.filter(p => p.barred).length;
+  const barred = pieces.filter(p => p.barred);
+  let breaks =
+    (barred.some(p => MAIN_SLOTS.has(p.f.slot)) ? 1 : 0) +
+    barred.filter(p => !MAIN_SLOTS.has(p.f.slot)).length;
   for (let i = 0; i < pieces.length; i++) {
     for (let j = i + 1; j < pieces.length; j++) {
       breaks += clashes(rules, pieces[i].f, pieces[j].f) ? 1 : 0;

@@ -116,15 +116,13 @@ export const LOOK_RULES: readonly LookRule[] = [
   },
   {
     id: 'sportswear-with-trainers',
-    says: 'Roupa esportiva vai com tênis, sem blazer, cinto nem acessório social.',
+    says: 'Roupa esportiva vai com tênis e casaco esportivo, sem cinto nem acessório social.',
     applies: () => true,
     clash: (x, y) =>
       isSportsClothes(x) &&
       ((y.slot === 'shoes' && !y.traits.trainers) ||
         (y.slot === 'accessory' && y.traits.formality !== 'casual') ||
-        (y.slot === 'layer' &&
-          (y.traits.formality === 'formal' ||
-            (y.traits.formality === 'smart' && y.traits.warmth === 'light')))),
+        (y.slot === 'layer' && y.traits.formality !== 'casual')),
   },
   {
     id: 'cold',
@@ -138,6 +136,12 @@ export const LOOK_RULES: readonly LookRule[] = [
     says: 'Com 6 °C ou menos, um casaco de verdade.',
     applies: day => day.tempC <= 6,
     wants: { slot: 'layer', test: f => f.traits.warmth === 'coat' },
+  },
+  {
+    id: 'mild',
+    says: 'Acima de 15 °C, casaco pesado fica no armário.',
+    applies: day => day.tempC > 15,
+    bars: f => f.traits.warmth === 'coat',
   },
   {
     id: 'heat',

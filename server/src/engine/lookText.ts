@@ -385,13 +385,21 @@ function topicSentence(topic: Topic, pieces: readonly PieceFacts[], say: Say): s
           ])
         : null;
     }
-    case 'conforto':
-    case 'andar': {
+    case 'conforto': {
       const p = find(x => x.slot === 'shoes' && x.comfort > 0) ?? find(x => x.comfort > 0);
       return p
         ? say('comfort', [
             `${capitalize(theName(p))} garante o conforto que você pediu.`,
             `Pensei no conforto: ${theName(p)} acompanha o dia inteiro.`,
+          ])
+        : null;
+    }
+    case 'andar': {
+      const p = find(x => x.slot === 'shoes' && x.comfort > 0);
+      return p
+        ? say('walk', [
+            `Pra andar bastante, ${theName(p)} dá conta do dia inteiro.`,
+            `${capitalize(theName(p))} aguenta bem um dia de muito andar.`,
           ])
         : null;
     }

@@ -346,6 +346,10 @@ describe('suggestion sessions, options, daily look and reports', () => {
   it('keeps one daily look a day, with a collage of photos, and regenerates a different one', async () => {
     const first = await get<DailyLook>('/v1/outfit-suggestion/daily-look');
     assert.deepEqual(await get<DailyLook>('/v1/outfit-suggestion/daily-look'), first);
+    if (first.imageUrl) {
+      const image = await service.app.inject({ method: 'GET', url: first.imageUrl });
+      assert.equal(image.statusCode, 200);
+    }
     const regenerated = await call(
       service.app,
       'POST',
@@ -358,9 +362,9 @@ describe('suggestion sessions, options, daily look and reports', () => {
     const piecesOf = (look: DailyLook) => look.descricao.split('.')[0];
     assert.notEqual(piecesOf(second), piecesOf(first));
     assert.deepEqual(await get<DailyLook>('/v1/outfit-suggestion/daily-look'), second);
-    const withPhoto = [first, second].find(l => l.imageUrl);
-    if (withPhoto) {
-      const image = await service.app.inject({ method: 'GET', url: withPhoto.imageUrl! });
+    // Only the day's latest look keeps its collage.
+    if (second.imageUrl) {
+      const image = await service.app.inject({ method: 'GET', url: second.imageUrl });
       assert.equal(image.statusCode, 200);
     }
     service.clock.now += DAY;
