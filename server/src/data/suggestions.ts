@@ -350,11 +350,11 @@ export function createSuggestionData(db: Db, now: () => number) {
     },
 
     /** Takes back what was said of a confirmed look that, after all, was not worn. */
-    async withdrawVerdicts(accountId: string, confirmation: Confirmation): Promise<void> {
+    async withdrawVerdicts(accountId: string, confirmed: Confirmation): Promise<void> {
       await withdrawVerdicts.run(
         accountId,
-        JSON.stringify(confirmation.itemIds),
-        confirmation.confirmedAt,
+        JSON.stringify(confirmed.itemIds),
+        confirmed.confirmedAt,
       );
     },
 

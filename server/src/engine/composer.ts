@@ -1,16 +1,21 @@
-import { colorGroup, isColorFamilyName } from '@vestra/contract/colorFamilies';
 import type { Complemento, OptionPiece, PaletteColor } from '@vestra/contract/records';
+import { breaksOf, MAIN_SLOTS, pick, rejections, type Candidate, type Scored } from './choose.js';
 import { deltaE2000, hexToLab, type Lab } from './color.js';
-import { colorFromText } from './colorNames.js';
+import { colorMatcher, harmony, matchesRequiredColor } from './colorMatch.js';
 import { complementFor } from './complement.js';
-import { pairKey, weighJudgements, type FeedbackWeights, type LookJudgement } from './feedback.js';
+import {
+  pairKey,
+  steeredOut,
+  weighJudgements,
+  type FeedbackWeights,
+  type LookJudgement,
+} from './feedback.js';
 import { clashes, isBarred, rulesOf, type DayRules } from './lookRules.js';
 import { describeLook, type LookReasons } from './lookText.js';
 import { needsOf, type Needs } from './occasion.js';
 import {
   colorFactsOf,
   factsOf,
-  fold,
   paletteLookup,
   type ClosetPiece,
   type PieceFacts,
@@ -85,20 +90,6 @@ export interface OutfitComposer {
 const DAY_MS = 86_400_000;
 const REST_MS = 2 * DAY_MS;
 
-interface Scored {
-  f: PieceFacts;
-  score: number;
-  /** A rule of the day bars it; it is here because its slot had nothing else. */
-  barred?: boolean;
-}
-
-interface Candidate {
-  pieces: Scored[];
-  score: number;
-  /** Rules the look breaks although the closet could keep them: fewer always wins. */
-  breaks: number;
-}
-
 /** A small stable hash, so a variant reshuffles close looks the same way every time. */
 function jitter(id: string, variant: number): number {
   let h = 2166136261 ^ variant;
@@ -106,47 +97,6 @@ function jitter(id: string, variant: number): number {
     h = Math.imul(h ^ id.charCodeAt(i), 16777619);
   }
   return ((h >>> 0) % 1000) / 1000;
-}
-
-function harmony(x: PieceFacts, y: PieceFacts): number {
-  let score = 0;
-  if (x.printed && y.printed) {
-    score -= 2;
-  }
-  if (!x.lab || !y.lab) {
-    return score;
-  }
-  if (x.neutral || y.neutral) {
-    return score + 0.5;
-  }
-  if (x.family === y.family) {
-    return score + 0.6;
-  }
-  const dh = Math.abs(x.hue - y.hue);
-  const diff = Math.min(dh, 360 - dh);
-  if (diff < 35) {
-    return score + 0.6;
-  }
-  if (x.saturated && y.saturated) {
-    return score + (diff > 150 ? -0.3 : diff >= 60 ? -1.5 : 0);
-  }
-  return score + (diff > 150 ? 0.4 : 0);
-}
-
-function matchesRequiredColor(f: PieceFacts, required: string, exactOnly: boolean): boolean {
-  if (isColorFamilyName(required)) {
-    return f.family === required;
-  }
-  const wanted = fold(required).trim();
-  const own = fold(f.piece.color).trim();
-  if (own === wanted || (wanted.length > 2 && own.includes(wanted))) {
-    return true;
-  }
-  if (exactOnly) {
-    return false;
-  }
-  const named = colorFromText(required);
-  return named ? colorFromText(f.piece.color) === named : f.family === colorGroup(required);
 }
 
 interface Context {
@@ -282,22 +232,8 @@ class Leaders {
   }
 }
 
-/** Whether a piece has the asked colour; a closet repeats few colour texts, so each is read once. */
-function colorMatcher(required: string, exactOnly: boolean): (f: PieceFacts) => boolean {
-  const byText = new Map<string, boolean>();
-  return f => {
-    let matches = byText.get(f.piece.color);
-    if (matches === undefined) {
-      matches = matchesRequiredColor(f, required, exactOnly);
-      byText.set(f.piece.color, matches);
-    }
-    return matches;
-  };
-}
-
 /** Layers and accessories are extras: one a rule bars stays out instead of filling in. */
 const EXTRA_SLOTS: ReadonlySet<Slot> = new Set(['layer', 'accessory', 'other']);
-const MAIN_SLOTS: ReadonlySet<Slot> = new Set(['top', 'bottom', 'onepiece']);
 
 function search(
   ctx: Context,
@@ -486,122 +422,11 @@ function search(
       candidates.push({
         pieces,
         score: total,
-        breaks: breaksOf(pieces, rules) + (useFeedback ? rejections(pieces, ctx) : 0),
+        breaks: breaksOf(pieces, rules) + (useFeedback ? rejections(pieces, ctx.weights) : 0),
       });
     }
   }
   return candidates;
-}
-
-/**
- * The rules a look breaks: pieces that filled in for want of better (the main pieces count once,
- * so a dress does not beat a top and a bottom barred alike), clashes, wants left open.
- */
-function breaksOf(pieces: readonly Scored[], rules: DayRules): number {
-  const barred = pieces.filter(p => p.barred);
-  let breaks =
-    (barred.some(p => MAIN_SLOTS.has(p.f.slot)) ? 1 : 0) +
-    barred.filter(p => !MAIN_SLOTS.has(p.f.slot)).length;
-  for (let i = 0; i < pieces.length; i++) {
-    for (let j = i + 1; j < pieces.length; j++) {
-      breaks += clashes(rules, pieces[i].f, pieces[j].f) ? 1 : 0;
-    }
-  }
-  return breaks + rules.wants.filter(w => !pieces.some(p => w.test(p.f))).length;
-}
-
-/**
- * A strong "no" weighs as a rule, since she said so: to a piece (not comfortable, not her style,
- * the wrong occasion or weather), to two pieces or two colours together. A discard or a dislike
- * without a reason only scores lower.
- */
-const REJECTED = -2.5;
-
-function rejections(pieces: readonly Scored[], ctx: Context): number {
-  let count = 0;
-  for (let i = 0; i < pieces.length; i++) {
-    const x = pieces[i].f;
-    count += (ctx.weights.piece.get(x.piece.id)?.weight ?? 0) <= REJECTED ? 1 : 0;
-    for (let j = i + 1; j < pieces.length; j++) {
-      const y = pieces[j].f;
-      const pair = ctx.weights.pair.get(pairKey(x.piece.id, y.piece.id))?.weight ?? 0;
-      const family =
-        x.family === y.family
-          ? 0
-          : ctx.weights.familyPair.get(pairKey(x.family, y.family))?.weight ?? 0;
-      count += pair <= REJECTED || family <= REJECTED ? 1 : 0;
-    }
-  }
-  return count;
-}
-
-const keyOf = (ids: readonly string[]) => [...ids].sort().join(',');
-
-/**
- * Whether two looks read as two: they differ by two pieces at least (one may hold two the other
- * lacks), and a main piece (a top, a bottom, a dress) is among them, not only other shoes.
- */
-export function setsApart(
-  ids: readonly string[],
-  other: readonly string[],
-  isMain: (id: string) => boolean,
-): boolean {
-  const own = ids.filter(id => !other.includes(id));
-  const theirs = other.filter(id => !ids.includes(id));
-  return Math.max(own.length, theirs.length) >= 2 && [...own, ...theirs].some(isMain);
-}
-
-/**
- * The best looks in turn: first those that break fewer rules, then those that set themselves
- * apart from every look already chosen or shown, then the best score less a point per piece shared.
- */
-function pick(
-  candidates: Candidate[],
-  count: number,
-  avoid: readonly (readonly string[])[],
-): Candidate[] {
-  const seen = new Set(avoid.map(keyOf));
-  const chosen: Candidate[] = [];
-  const shown = avoid.map(a => [...a]);
-  const mains = new Set<string>();
-  const unique = new Map<string, { c: Candidate; ids: string[] }>();
-  for (const c of candidates) {
-    const ids = c.pieces.map(p => p.f.piece.id);
-    const key = keyOf(ids);
-    const existing = unique.get(key);
-    if (!seen.has(key) && (!existing || existing.c.score < c.score)) {
-      unique.set(key, { c, ids });
-      c.pieces.forEach(p => MAIN_SLOTS.has(p.f.slot) && mains.add(p.f.piece.id));
-    }
-  }
-  const isMain = (id: string) => mains.has(id);
-  let pool = [...unique.entries()];
-  while (chosen.length < count && pool.length) {
-    let bestIndex = -1;
-    let best: [number, number, number] = [Infinity, Infinity, -Infinity];
-    for (let i = 0; i < pool.length; i++) {
-      const [key, { c, ids }] = pool[i];
-      const twins = shown.filter(s => !setsApart(ids, s, isMain)).length;
-      const shared = shown.reduce((sum, s) => sum + ids.filter(id => s.includes(id)).length, 0);
-      const rank: [number, number, number] = [c.breaks, twins, c.score - shared];
-      const better =
-        rank[0] < best[0] ||
-        (rank[0] === best[0] &&
-          (rank[1] < best[1] ||
-            (rank[1] === best[1] &&
-              (rank[2] > best[2] || (rank[2] === best[2] && key < pool[bestIndex][0])))));
-      if (better) {
-        best = rank;
-        bestIndex = i;
-      }
-    }
-    const [, { c, ids }] = pool.splice(bestIndex, 1)[0];
-    chosen.push(c);
-    shown.push(ids);
-    // Another option never breaks a rule the first one keeps: one good look beats a wrong second.
-    pool = pool.filter(([, other]) => other.c.breaks <= c.breaks);
-  }
-  return chosen;
 }
 
 const SLOT_ORDER: readonly Slot[] = [
@@ -613,35 +438,6 @@ const SLOT_ORDER: readonly Slot[] = [
   'accessory',
   'other',
 ];
-
-/** A piece the look would have had without the judgements, and the judgement that kept it out. */
-function steeredOut(
-  without: Candidate | null,
-  inAnswer: ReadonlySet<string>,
-  weights: FeedbackWeights,
-): LookReasons['steeredBy'] {
-  if (!without) {
-    return null;
-  }
-  // Told only of a piece no option of the answer wears.
-  for (const p of without.pieces.filter(x => !inAnswer.has(x.f.piece.id))) {
-    const pieceWeight = weights.piece.get(p.f.piece.id);
-    if (pieceWeight && pieceWeight.weight < 0) {
-      return { reason: pieceWeight.reason, piece: p.f };
-    }
-    const pairReason = without.pieces
-      .map(o => weights.pair.get(pairKey(p.f.piece.id, o.f.piece.id)))
-      .find(w => w && w.weight < 0);
-    const familyReason = without.pieces
-      .map(o => weights.familyPair.get(pairKey(p.f.family, o.f.family)))
-      .find(w => w && w.weight < 0);
-    const reason = familyReason ?? pairReason;
-    if (reason) {
-      return { reason: reason.reason, piece: p.f };
-    }
-  }
-  return null;
-}
 
 function reasonsFor(
   look: Candidate,
@@ -678,7 +474,7 @@ function reasonsFor(
       : null,
     paletteLabel: season?.label ?? (input.profile.palette.length ? 'pessoal' : null),
     allowOutsidePalette: input.profile.allowOutsidePalette,
-    steeredBy: steeredOut(without, inAnswer, ctx.weights),
+    steeredBy: steeredOut(without?.pieces.map(p => p.f) ?? null, inAnswer, ctx.weights),
     restedOut: restedOut ?? null,
     wornRecently: look.pieces.find(p => isRested(p.f, ctx))?.f ?? null,
   };

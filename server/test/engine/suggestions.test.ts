@@ -322,8 +322,8 @@ describe('suggestion sessions, options, daily look and reports', () => {
       user,
       body: { approved: false, reason: 'Não ficou confortável' },
     });
-    const after = await get<MonthlyLookFeedback>('/v1/engagement/monthly-look-feedback');
-    assert.deepEqual(after.reprovados, []);
+    const later = await get<MonthlyLookFeedback>('/v1/engagement/monthly-look-feedback');
+    assert.deepEqual(later.reprovados, []);
     const [next] = await options({ destino: 'Passeio', tempC: '26' });
     assert.doesNotMatch(next.porque, /não ficou confortável|não agradou|não curtiu/);
   });
