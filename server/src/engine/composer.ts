@@ -462,7 +462,6 @@ function reasonsFor(
     destino: input.request.destino,
     tempC: input.request.tempC,
     day: needs.day,
-    layerWanted: needs.layer === 'wanted',
     topics: needs.topics,
     pieces: look.pieces.map(p => p.f),
     required: required?.f ?? null,

@@ -6,7 +6,6 @@ export interface LookReasons {
   destino: string;
   tempC: number;
   day: Day;
-  layerWanted: boolean;
   /** What the context and the ambience asked for. */
   topics: readonly Topic[];
   /** In wearing order: one-piece or top first, then bottom, layer, shoes, accessory. */
@@ -228,18 +227,25 @@ function weatherSentence(r: LookReasons, say: Say): string | null {
         ])
       : say('bare', [`Com ${t}, o look pede uma camada quente por cima.`]);
   }
-  if (layer && r.tempC >= 25 && day.airConditioned) {
+  if (layer && r.tempC > 19 && day.airConditioned) {
     const the = theName(layer);
     return say('ac', [
       `${capitalize(the)} fica à mão pro ar-condicionado.`,
       `Pro ar-condicionado, ${the} por cima resolve.`,
     ]);
   }
-  if (layer && r.layerWanted) {
+  if (layer && r.tempC <= 19) {
     const the = theName(layer);
     return say('mild', [
       `Com ${t}, ${the} por cima dá conta de um friozinho.`,
       `${capitalize(the)} fica à mão pro friozinho dos ${t}.`,
+    ]);
+  }
+  if (layer) {
+    const the = theName(layer);
+    return say('layer', [
+      `${capitalize(the)} por cima fecha o look e fica à mão se o tempo virar.`,
+      `Com ${t}, ${the} vai por cima mais pelo estilo que pelo frio.`,
     ]);
   }
   if (r.tempC >= 26 && !coat && !warm && !layer) {

@@ -63,7 +63,7 @@ export const TRAIT_WORDS: readonly TraitWords[] = [
     words: [
       'alfaiataria', 'social', 'scarpin', 'salto', 'seda', 'cetim', 'paete', 'tubinho',
       'vestido longo', 'saia longa', 'tailleur', 'terninho', 'gala', 'smoking', 'crepe', 'chanel',
-      'peep toe', 'slingback', 'escarpim',
+      'peep toe', 'slingback', 'escarpim', 'brilho',
     ],
     formality: 'formal',
   },
@@ -73,7 +73,7 @@ export const TRAIT_WORDS: readonly TraitWords[] = [
       'cargo', 'bone', 'regata', 'legging', 'sandalia', 'papete', 'slide', 'crocs', 'havaianas',
       ' mini', 'vestido curto', 'saia curta', 'tie-dye', 'tie dye', 'jardineira', 'jogger',
       'pochete', 'mochila', 'croche', 'moletinho', 'baby look', 'cropped', ' lona ', 'alpargata',
-      'coturno', 'galocha', 'tamanco', 'estampa de personagem', 'sarja',
+      'coturno', 'galocha', 'tamanco', 'estampa de personagem', 'sarja', 'malha', 'basic',
     ],
     formality: 'casual',
   },

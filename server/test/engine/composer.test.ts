@@ -13,19 +13,13 @@ import {
 import type { LookJudgement } from '../../src/engine/feedback.js';
 import { factsOf, paletteLookup, type ClosetPiece } from '../../src/engine/pieces.js';
 import { SEASONS } from '../../src/engine/seasons.js';
+import { WITH_PALETTE, WITHOUT_PALETTE } from '../../review/closets.js';
 
 const composer = new RuleBasedComposer();
 const now = new Date('2026-07-10T15:00:00Z');
 
-const autumn: StylePrefs = {
-  paletteSeason: 'outono_quente',
-  palette: [...SEASONS.outono_quente.palette],
-  allowOutsidePalette: false,
-  favoriteColors: [],
-  personas: [],
-  cutPreference: [],
-};
-const noPalette: StylePrefs = { ...autumn, paletteSeason: null, palette: [] };
+const autumn: StylePrefs = WITH_PALETTE;
+const noPalette: StylePrefs = WITHOUT_PALETTE;
 
 let counter = 0;
 const piece = (category: string, color: string, extra: Partial<ClosetPiece> = {}): ClosetPiece => ({
