@@ -106,6 +106,17 @@ export function complementFor(input: ComplementInput): Complemento | null {
       )} por cima deixaria o look pronto pra quando esfriar.`,
     };
   }
+  if (input.tempC <= 6 && !closet.some(f => f.traits.warmth === 'coat')) {
+    const cor = colorFor(true);
+    return {
+      categoria: 'Casacos e jaquetas',
+      cor,
+      motivo: `Com ${formatTemp(input.tempC)}, um casaco de lã ${agreeColor(
+        cor,
+        'm',
+      )} seguraria o frio de verdade.`,
+    };
+  }
   if (input.rain && !closet.some(f => f.slot === 'shoes' && f.traits.rainProof)) {
     const cor = colorFor(true);
     return {

@@ -146,6 +146,10 @@ function scorePiece(f: PieceFacts, ctx: Context, useFeedback: boolean): number {
   if (f.sporty) {
     score += needs.sporty;
   }
+  // Trainers lean sporty: the looks that keep sport out keep them back too.
+  if (f.traits.trainers && !f.sporty) {
+    score += Math.min(0, needs.sporty) * 0.5;
+  }
   if (needs.romantic > 0 && f.romantic) {
     score += needs.romantic;
   }

@@ -145,7 +145,8 @@ function wordingFor(seed: number, said: Set<string>) {
         return variants[at];
       }
     }
-    return variants[seed % variants.length];
+    // Every wording of this kind was told already: saying it again would only repeat the answer.
+    return null;
   };
 }
 
@@ -176,6 +177,8 @@ function feedbackSentence(reason: string, piece: PieceFacts): string {
 }
 
 type Say = (kind: string, variants: readonly string[]) => string | null;
+/** A sentence told at most once per answer, under its key. */
+type Once = (key: string, sentence: string | null) => string | null;
 
 function weatherSentence(r: LookReasons, say: Say): string | null {
   const t = formatTemp(r.tempC);
@@ -207,6 +210,12 @@ function weatherSentence(r: LookReasons, say: Say): string | null {
         `Pros ${t}, nada como ${the} por cima.`,
       ]);
     }
+    if (warm && r.tempC <= 6) {
+      return say('thin', [
+        `${capitalize(theName(warm))} ajuda, mas com ${t} um casaco de verdade faria diferença.`,
+        `Com ${t}, ${theName(warm)} é o que o closet tem de mais quente; um casaco faria falta.`,
+      ]);
+    }
     if (warm) {
       const the = theName(warm);
       return warm.slot === 'layer'
@@ -224,8 +233,14 @@ function weatherSentence(r: LookReasons, say: Say): string | null {
           `${capitalize(
             theName(layer),
           )} por cima ajuda, mas com ${t} um casaco mais quente cairia bem.`,
+          `Com ${t}, ${theName(
+            layer,
+          )} é o que dá pra pôr por cima; um casaco mais quente faria falta.`,
         ])
-      : say('bare', [`Com ${t}, o look pede uma camada quente por cima.`]);
+      : say('bare', [
+          `Com ${t}, o look pede uma camada quente por cima.`,
+          `Os ${t} de hoje pedem um casaco por cima.`,
+        ]);
   }
   if (layer && r.tempC > 19 && day.airConditioned) {
     const the = theName(layer);
@@ -277,34 +292,37 @@ function mildSentence(r: LookReasons, say: Say): string | null {
     : null;
 }
 
-function paletteSentence(r: LookReasons, say: Say, said: Set<string>): string | null {
+function paletteSentence(r: LookReasons, say: Say, once: Once): string | null {
   if (!r.paletteLabel) {
     return null;
   }
   const label = r.paletteLabel;
   const outside = r.pieces.find(p => p.outsidePalette);
   if (outside && (outside === r.required || outside === r.requiredColor?.piece)) {
-    return `${capitalize(theName(outside))} foge da sua paleta, mas é o que você pediu.`;
+    return once(
+      `outside:${outside.piece.id}`,
+      `${capitalize(theName(outside))} foge da sua paleta, mas é o que você pediu.`,
+    );
   }
   if (outside) {
     // Told once per piece: the other option wearing it too says something else.
-    const key = `outside:${outside.piece.id}`;
-    if (said.has(key)) {
-      return null;
-    }
-    said.add(key);
     const the = capitalize(theName(outside));
     return r.allowOutsidePalette
-      ? `${the} foge da sua paleta, mas você topa sair dela.`
-      : say('outside', [
-          `${the} está fora da sua paleta, mas era a melhor opção do seu closet pra essa parte do look.`,
-          `${the} foge um pouco da sua paleta: o closet não tinha outra que fechasse tão bem.`,
-        ]);
+      ? once(`outside:${outside.piece.id}`, `${the} foge da sua paleta, mas você topa sair dela.`)
+      : once(
+          `outside:${outside.piece.id}`,
+          say('outside', [
+            `${the} está fora da sua paleta, mas era a melhor opção do seu closet pra essa parte do look.`,
+            `${the} foge um pouco da sua paleta: o closet não tinha outra que fechasse tão bem.`,
+            `${the} sai da sua paleta, mas segura bem essa parte do look.`,
+          ]),
+        );
   }
   if (r.pieces.every(p => p.inPalette)) {
     return say('palette', [
       `Todas as peças estão na sua paleta ${label}.`,
       `O look inteiro fica dentro da sua paleta ${label}.`,
+      `Tudo aqui conversa com a sua paleta ${label}.`,
     ]);
   }
   const inside = r.pieces.find(p => p.inPalette);
@@ -312,6 +330,7 @@ function paletteSentence(r: LookReasons, say: Say, said: Set<string>): string | 
     ? say('palette', [
         `${capitalize(theName(inside))} traz as cores da sua paleta ${label}.`,
         `${capitalize(theName(inside))} puxa a sua paleta ${label} pro look.`,
+        `${capitalize(theName(inside))} vem direto da sua paleta ${label}.`,
       ])
     : null;
 }
@@ -322,7 +341,10 @@ function occasionSentence(r: LookReasons, say: Say): string | null {
   const dressed = pieces.filter(p => isClothes(p) || p.slot === 'shoes');
   if (day.floor === 'smart' || r.topics.includes('alinhado') || r.topics.includes('elegante')) {
     if (dressed.some(p => p.traits.formality === 'casual') || lookFormality(pieces) < 1.8) {
-      return 'Seu closet ainda tem poucas peças arrumadas: fui no mais alinhado que ele permite.';
+      return say('lacking', [
+        'Seu closet ainda tem poucas peças arrumadas: fui no mais alinhado que ele permite.',
+        'Com as peças de hoje do closet, esse é o mais arrumado que dá pra montar.',
+      ]);
     }
     // The two dressiest pieces, told in wearing order.
     const chosen = dressed
@@ -378,6 +400,7 @@ function topicSentence(topic: Topic, pieces: readonly PieceFacts[], say: Say): s
       return p
         ? say('party', [
             `${capitalize(theName(p))} dá cara de festa ao look, do jeito que você contou.`,
+            `Pra festa, ${theName(p)} deixa o look pronto pra comemorar.`,
           ])
         : null;
     }
@@ -388,6 +411,7 @@ function topicSentence(topic: Topic, pieces: readonly PieceFacts[], say: Say): s
             `Pensei na praia: ${theName(p)} é ${
               p.gender === 'f' ? 'leve e fresca' : 'leve e fresco'
             }.`,
+            `Pra praia, ${theName(p)} vai bem do começo ao fim do dia.`,
           ])
         : null;
     }
@@ -411,11 +435,19 @@ function topicSentence(topic: Topic, pieces: readonly PieceFacts[], say: Say): s
     }
     case 'descontraido':
       return lookFormality(pieces) < 1.8
-        ? say('casual', ['Deixei o look descontraído, como você quer.'])
+        ? say('casual', [
+            'Deixei o look descontraído, como você quer.',
+            'Nada de formalidade: o look ficou leve, como você pediu.',
+          ])
         : null;
     case 'romantico': {
       const p = find(x => x.romantic);
-      return p ? say('romantic', [`${capitalize(theName(p))} dá um toque romântico.`]) : null;
+      return p
+        ? say('romantic', [
+            `${capitalize(theName(p))} dá um toque romântico.`,
+            `O toque romântico fica por conta ${ofThe(p)}.`,
+          ])
+        : null;
     }
     default:
       // Cold, heat, rain, air conditioning and the dress code are the weather's and the occasion's to tell.
@@ -434,6 +466,7 @@ function colorSentence(r: LookReasons, say: Say): string | null {
     return say('neutral', [
       'Tudo em tons neutros: combinação que não tem erro.',
       'Só tons neutros, fáceis de combinar.',
+      'Tons neutros do começo ao fim: difícil errar.',
     ]);
   }
   if (colored.length === 1) {
@@ -441,11 +474,13 @@ function colorSentence(r: LookReasons, say: Say): string | null {
     return say('accent', [
       `${capitalize(the)} é o ponto de cor; o resto fica neutro.`,
       `O resto neutro deixa ${the} em destaque.`,
+      `${capitalize(the)} traz a cor; o resto acompanha no neutro.`,
     ]);
   }
   if (colored.length === 2 && colored[0].family === colored[1].family) {
     return say('family', [
       `${capitalize(theName(colored[0]))} e ${theName(colored[1])} ficam na mesma família de cor.`,
+      `${capitalize(theName(colored[0]))} conversa com ${theName(colored[1])} no mesmo tom.`,
     ]);
   }
   return null;
@@ -466,7 +501,7 @@ export function describeLook(
   const say = wordingFor(seedOf(r.pieces, index), said);
   const main = r.pieces.find(p => p.slot === 'onepiece' || p.slot === 'top') ?? r.pieces[0];
   // What the judgements and the rested pieces changed is told once per answer.
-  const once = (key: string, sentence: string | null) => {
+  const once: Once = (key, sentence) => {
     if (sentence === null || said.has(key)) {
       return null;
     }
@@ -507,9 +542,14 @@ export function describeLook(
     wornAgain,
     weatherSentence(r, say),
     occasionSentence(r, say),
-    paletteSentence(r, say, said),
+    paletteSentence(r, say, once),
     r.paletteLabel ? null : colorSentence(r, say),
-    r.reference ? `Puxei a cor da sua foto de referência ${inThe(r.reference)}.` : null,
+    r.reference
+      ? say('reference', [
+          `Puxei a cor da sua foto de referência ${inThe(r.reference)}.`,
+          `A cor da sua foto de referência aparece ${inThe(r.reference)}.`,
+        ])
+      : null,
   ].filter((s): s is string => s !== null);
   if (sentences.length < 3) {
     const mild = mildSentence(r, say);

@@ -227,7 +227,7 @@ describe('outfit composer', () => {
   it('follows the colours of a reference photo', () => {
     const looks = compose({ referenceColors: ['#6b1f2e'], destino: 'Restaurante/jantar' });
     assert.ok(looks[0].itemIds.includes('vestido'));
-    assert.match(looks[0].porque, /foto de referência no vestido vinho/);
+    assert.match(looks[0].porque, /foto de referência (aparece )?no vestido vinho/);
   });
 
   it('lets pieces worn in the last two days rest', () => {
@@ -811,7 +811,10 @@ describe('outfit composer plausibility', () => {
       { pieces: casual, profile: noPalette },
     );
     assert.doesNotMatch(look.porque, /cara de festa/);
-    assert.match(look.porque, /fui no mais alinhado que ele permite\./);
+    assert.match(
+      look.porque,
+      /fui no mais alinhado que ele permite\.|o mais arrumado que dá pra montar\./,
+    );
   });
 
   it('tells what rested or was steered away once per answer, and once per piece', () => {

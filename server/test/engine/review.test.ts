@@ -212,11 +212,10 @@ describe("the stylist's review", () => {
     [
       'no sentence told twice in one answer',
       (_l, s, t) => {
-        const sentences = t.porque.split(/(?<=\.) /);
-        return (
-          new Set(sentences).size < sentences.length ||
-          s.texts.some(o => o !== t && o.porque === t.porque)
-        );
+        const sentencesOf = (text: ComposedLook) => text.porque.split(/(?<=\.) /);
+        const own = sentencesOf(t);
+        const others = s.texts.filter(o => o !== t).flatMap(sentencesOf);
+        return new Set(own).size < own.length || own.some(x => others.includes(x));
       },
     ],
   ];
