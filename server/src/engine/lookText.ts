@@ -1,6 +1,6 @@
 import type { Day } from './lookRules.js';
 import type { Topic } from './occasion.js';
-import { ofThe, inThe, pieceName, theName, type PieceFacts } from './pieces.js';
+import { inThe, ofThe, pieceName, theName, type PieceFacts } from './pieces.js';
 
 export interface LookReasons {
   destino: string;
@@ -581,7 +581,7 @@ export function describeLook(
   ]);
   return {
     titulo: title(r.pieces, index, taken),
-    descricao: `${descricao}. ${tone}`,
+    descricao: tone ? `${descricao}. ${tone}` : `${descricao}.`,
     porque: sentences.slice(0, 4).join(' '),
   };
 }
