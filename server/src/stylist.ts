@@ -356,6 +356,7 @@ export function createStylist(ctx: ServiceContext, engine: StylingEngine) {
           rejectReason: approved ? null : reason ?? null,
         });
       }
+      // A look she did not wear has no verdict to steer the next ones or fill the report.
       if (confirmation.wasWorn === false) {
         return todaysLook(accountId);
       }
