@@ -42,19 +42,48 @@ export function breaksOf(pieces: readonly Scored[], rules: DayRules): number {
  */
 const REJECTED = -2.5;
 
-export function rejections(pieces: readonly Scored[], weights: FeedbackWeights): number {
+/** What she refused outright, read once from the weights. */
+export interface StrongNo {
+  pieces: ReadonlySet<string>;
+  pairs: ReadonlySet<string>;
+  families: ReadonlySet<string>;
+  /** The pieces and the families that stand in a refused pair, so most pairs need no key. */
+  inPairs: ReadonlySet<string>;
+}
+
+export function strongNoOf(weights: FeedbackWeights): StrongNo {
+  const refused = (map: Map<string, { weight: number }>) =>
+    new Set([...map].filter(([, w]) => w.weight <= REJECTED).map(([key]) => key));
+  const pairs = refused(weights.pair);
+  const families = refused(weights.familyPair);
+  return {
+    pieces: refused(weights.piece),
+    pairs,
+    families,
+    inPairs: new Set([...pairs, ...families].flatMap(key => key.split('|'))),
+  };
+}
+
+export function rejections(pieces: readonly Scored[], no: StrongNo): number {
+  if (no.pieces.size + no.inPairs.size === 0) {
+    return 0;
+  }
   let count = 0;
   for (let i = 0; i < pieces.length; i++) {
     const x = pieces[i].f;
-    count += (weights.piece.get(x.piece.id)?.weight ?? 0) <= REJECTED ? 1 : 0;
+    count += no.pieces.has(x.piece.id) ? 1 : 0;
     for (let j = i + 1; j < pieces.length; j++) {
       const y = pieces[j].f;
-      const pair = weights.pair.get(pairKey(x.piece.id, y.piece.id))?.weight ?? 0;
+      const pair =
+        no.inPairs.has(x.piece.id) &&
+        no.inPairs.has(y.piece.id) &&
+        no.pairs.has(pairKey(x.piece.id, y.piece.id));
       const family =
-        x.family === y.family
-          ? 0
-          : weights.familyPair.get(pairKey(x.family, y.family))?.weight ?? 0;
-      count += pair <= REJECTED || family <= REJECTED ? 1 : 0;
+        x.family !== y.family &&
+        no.inPairs.has(x.family) &&
+        no.inPairs.has(y.family) &&
+        no.families.has(pairKey(x.family, y.family));
+      count += pair || family ? 1 : 0;
     }
   }
   return count;
@@ -67,13 +96,26 @@ const keyOf = (ids: readonly string[]) => [...ids].sort().join(',');
  * lacks), and a main piece (a top, a bottom, a dress) is among them, not only other shoes.
  */
 export function setsApart(
-  ids: readonly string[],
-  other: readonly string[],
+  mine: ReadonlySet<string>,
+  other: ReadonlySet<string>,
   isMain: (id: string) => boolean,
 ): boolean {
-  const own = ids.filter(id => !other.includes(id));
-  const theirs = other.filter(id => !ids.includes(id));
-  return Math.max(own.length, theirs.length) >= 2 && [...own, ...theirs].some(isMain);
+  let own = 0;
+  let theirs = 0;
+  let main = false;
+  for (const id of mine) {
+    if (!other.has(id)) {
+      own += 1;
+      main ||= isMain(id);
+    }
+  }
+  for (const id of other) {
+    if (!mine.has(id)) {
+      theirs += 1;
+      main ||= isMain(id);
+    }
+  }
+  return Math.max(own, theirs) >= 2 && main;
 }
 
 /**
@@ -87,15 +129,15 @@ export function pick(
 ): Candidate[] {
   const seen = new Set(avoid.map(keyOf));
   const chosen: Candidate[] = [];
-  const shown = avoid.map(a => [...a]);
+  const shown = avoid.map(a => new Set(a));
   const mains = new Set<string>();
-  const unique = new Map<string, { c: Candidate; ids: string[] }>();
+  const unique = new Map<string, { c: Candidate; ids: string[]; set: Set<string> }>();
   for (const c of candidates) {
     const ids = c.pieces.map(p => p.f.piece.id);
     const key = keyOf(ids);
     const existing = unique.get(key);
     if (!seen.has(key) && (!existing || existing.c.score < c.score)) {
-      unique.set(key, { c, ids });
+      unique.set(key, { c, ids, set: new Set(ids) });
       c.pieces.forEach(p => MAIN_SLOTS.has(p.f.slot) && mains.add(p.f.piece.id));
     }
   }
@@ -105,9 +147,9 @@ export function pick(
     let bestIndex = -1;
     let best: [number, number, number] = [Infinity, Infinity, -Infinity];
     for (let i = 0; i < pool.length; i++) {
-      const [key, { c, ids }] = pool[i];
-      const twins = shown.filter(s => !setsApart(ids, s, isMain)).length;
-      const shared = shown.reduce((sum, s) => sum + ids.filter(id => s.includes(id)).length, 0);
+      const [key, { c, ids, set }] = pool[i];
+      const twins = shown.filter(s => !setsApart(set, s, isMain)).length;
+      const shared = shown.reduce((sum, s) => sum + ids.filter(id => s.has(id)).length, 0);
       const rank: [number, number, number] = [c.breaks, twins, c.score - shared];
       const better =
         rank[0] < best[0] ||
@@ -120,9 +162,9 @@ export function pick(
         bestIndex = i;
       }
     }
-    const [, { c, ids }] = pool.splice(bestIndex, 1)[0];
+    const [, { c, set }] = pool.splice(bestIndex, 1)[0];
     chosen.push(c);
-    shown.push(ids);
+    shown.push(set);
     // Another option never breaks a rule the first one keeps: one good look beats a wrong second.
     pool = pool.filter(([, other]) => other.c.breaks <= c.breaks);
   }

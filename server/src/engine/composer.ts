@@ -1,5 +1,14 @@
 import type { Complemento, OptionPiece, PaletteColor } from '@vestra/contract/records';
-import { breaksOf, MAIN_SLOTS, pick, rejections, type Candidate, type Scored } from './choose.js';
+import {
+  breaksOf,
+  MAIN_SLOTS,
+  pick,
+  rejections,
+  strongNoOf,
+  type Candidate,
+  type Scored,
+  type StrongNo,
+} from './choose.js';
 import { deltaE2000, hexToLab, type Lab } from './color.js';
 import { colorMatcher, harmony, matchesRequiredColor } from './colorMatch.js';
 import { complementFor } from './complement.js';
@@ -10,7 +19,7 @@ import {
   type FeedbackWeights,
   type LookJudgement,
 } from './feedback.js';
-import { clashes, isBarred, rulesOf, type DayRules } from './lookRules.js';
+import { clashes, rulesOf, type DayRules } from './lookRules.js';
 import { describeLook, type LookReasons } from './lookText.js';
 import { needsOf, type Needs } from './occasion.js';
 import {
@@ -112,6 +121,7 @@ interface Context {
   /** The pieces worn in the last two days, in closet order. */
   rested: readonly PieceFacts[];
   rules: DayRules;
+  strongNo: StrongNo;
 }
 
 function colorBonusOf(f: PieceFacts, ctx: Context): number {
@@ -271,7 +281,7 @@ function search(
     }
     const score = scorePiece(f, ctx, useFeedback);
     const asked = f === required || colorOk(f);
-    const barred = !asked && isBarred(rules, f, needs.day);
+    const barred = !asked && rules.barred.has(f);
     // The asked pieces, and those a rule wants (a coat in the cold), stay in play when they score low.
     if (asked || (!barred && wanted(f))) {
       slot.asked.offer(f, score);
@@ -426,7 +436,7 @@ function search(
       candidates.push({
         pieces,
         score: total,
-        breaks: breaksOf(pieces, rules) + (useFeedback ? rejections(pieces, ctx.weights) : 0),
+        breaks: breaksOf(pieces, rules) + (useFeedback ? rejections(pieces, ctx.strongNo) : 0),
       });
     }
   }
@@ -534,6 +544,7 @@ export class RuleBasedComposer implements OutfitComposer {
       colorBonus: new Map(),
       rested: [],
       rules: rulesOf(needs.day, facts),
+      strongNo: strongNoOf(weights),
     };
     if (lastUse.size) {
       ctx.rested = facts.filter(f => isRested(f, ctx));

@@ -72,7 +72,7 @@ const CLOTHES: ReadonlySet<Slot> = new Set(['top', 'bottom', 'onepiece']);
  * One rule of a stylist. `bars` keeps a piece out of the day's looks: a piece a look cannot do
  * without (clothes, shoes) comes back only when its slot has nothing else; a layer or an accessory
  * stays out. `wants` asks the look for a piece (looked for in `slot`) when the closet has one;
- * `clash` keeps two pieces apart.
+ * `clash` keeps apart a piece it is `of` and one it cannot go `with`.
  */
 export interface LookRule {
   id: string;
@@ -81,10 +81,8 @@ export interface LookRule {
   applies: (day: Day) => boolean;
   bars?: (f: PieceFacts, day: Day) => boolean;
   wants?: { slot: Slot; test: (f: PieceFacts) => boolean };
-  clash?: (x: PieceFacts, y: PieceFacts) => boolean;
+  clash?: { of: (f: PieceFacts) => boolean; with: (f: PieceFacts) => boolean };
 }
-
-const isSportsClothes = (f: PieceFacts) => CLOTHES.has(f.slot) && f.traits.sportswear;
 
 export const LOOK_RULES: readonly LookRule[] = [
   {
@@ -118,11 +116,12 @@ export const LOOK_RULES: readonly LookRule[] = [
     id: 'sportswear-with-trainers',
     says: 'Roupa esportiva vai com tênis e casaco esportivo, sem cinto nem acessório social.',
     applies: () => true,
-    clash: (x, y) =>
-      isSportsClothes(x) &&
-      ((y.slot === 'shoes' && !y.traits.trainers) ||
-        (y.slot === 'accessory' && y.traits.formality !== 'casual') ||
-        (y.slot === 'layer' && y.traits.formality !== 'casual')),
+    clash: {
+      of: f => CLOTHES.has(f.slot) && f.traits.sportswear,
+      with: f =>
+        (f.slot === 'shoes' && !f.traits.trainers) ||
+        ((f.slot === 'accessory' || f.slot === 'layer') && f.traits.formality !== 'casual'),
+    },
   },
   {
     id: 'cold',
@@ -161,10 +160,12 @@ export const LOOK_RULES: readonly LookRule[] = [
   },
 ];
 
-/** The rules of the day, with the pieces of the closet that answer their wants. */
+/** The rules of the day, read once over the closet: what they bar, what clashes, what they want. */
 export interface DayRules {
-  bars: ((f: PieceFacts, day: Day) => boolean)[];
-  clashes: ((x: PieceFacts, y: PieceFacts) => boolean)[];
+  /** The pieces some rule of the day bars. */
+  barred: ReadonlySet<PieceFacts>;
+  /** For each clash, the pieces of the closet it is of and those they cannot go with. */
+  clashes: { of: ReadonlySet<PieceFacts>; with: ReadonlySet<PieceFacts> }[];
   /** Only the wants the closet can meet with a piece no rule bars. */
   wants: { slot: Slot; test: (f: PieceFacts) => boolean }[];
 }
@@ -172,20 +173,21 @@ export interface DayRules {
 export function rulesOf(day: Day, facts: readonly PieceFacts[]): DayRules {
   const rules = LOOK_RULES.filter(r => r.applies(day));
   const bars = rules.flatMap(r => (r.bars ? [r.bars] : []));
-  const barred = (f: PieceFacts) => bars.some(bar => bar(f, day));
+  const barred = new Set(bars.length ? facts.filter(f => bars.some(bar => bar(f, day))) : []);
   return {
-    bars,
-    clashes: rules.flatMap(r => (r.clash ? [r.clash] : [])),
+    barred,
+    clashes: rules.flatMap(r =>
+      r.clash
+        ? [{ of: new Set(facts.filter(r.clash.of)), with: new Set(facts.filter(r.clash.with)) }]
+        : [],
+    ),
     wants: rules.flatMap(r =>
-      r.wants && facts.some(f => f.slot === r.wants!.slot && r.wants!.test(f) && !barred(f))
+      r.wants && facts.some(f => f.slot === r.wants!.slot && r.wants!.test(f) && !barred.has(f))
         ? [r.wants]
         : [],
     ),
   };
 }
 
-export const isBarred = (rules: DayRules, f: PieceFacts, day: Day) =>
-  rules.bars.some(bar => bar(f, day));
-
 export const clashes = (rules: DayRules, x: PieceFacts, y: PieceFacts) =>
-  rules.clashes.some(c => c(x, y) || c(y, x));
+  rules.clashes.some(c => (c.of.has(x) && c.with.has(y)) || (c.of.has(y) && c.with.has(x)));
