@@ -26,6 +26,7 @@ import {
   colorFactsOf,
   factsOf,
   paletteLookup,
+  toOptionPiece,
   type ClosetPiece,
   type PieceFacts,
   type Slot,
@@ -594,17 +595,4 @@ export class RuleBasedComposer implements OutfitComposer {
     });
     return { kind: 'ok', looks: composed };
   }
-}
-
-function toOptionPiece(f: PieceFacts): OptionPiece {
-  const { piece } = f;
-  return {
-    id: piece.id,
-    category: piece.category,
-    color: piece.color,
-    cut: piece.cut ?? null,
-    representation: piece.representation,
-    imageUrl: piece.imageUrl ?? null,
-    foraDaPaleta: f.outsidePalette,
-  };
 }

@@ -4,7 +4,7 @@ import {
   type Categoria,
 } from '@vestra/contract/catalogues';
 import { colorGroup } from '@vestra/contract/colorFamilies';
-import type { ClosetItem, PaletteColor } from '@vestra/contract/records';
+import type { ClosetItem, OptionPiece, PaletteColor } from '@vestra/contract/records';
 import { chroma, deltaE2000, hexToLab, hueAngle, type Lab } from './color.js';
 import { colorFromText } from './colorNames.js';
 import { traitsOf, type Formality, type PieceTraits, type Warmth } from './pieceTraits.js';
@@ -411,3 +411,17 @@ export const ofThe = (f: PieceFacts) => `${f.gender === 'f' ? 'da' : 'do'} ${pie
 export const inThe = (f: PieceFacts) => `${f.gender === 'f' ? 'na' : 'no'} ${pieceName(f)}`;
 /** "a camisa branca", "o tênis preto". */
 export const theName = (f: PieceFacts) => `${article(f.gender)} ${pieceName(f)}`;
+
+/** A piece as an option shows it. */
+export function toOptionPiece(f: PieceFacts): OptionPiece {
+  const { piece } = f;
+  return {
+    id: piece.id,
+    category: piece.category,
+    color: piece.color,
+    cut: piece.cut ?? null,
+    representation: piece.representation,
+    imageUrl: piece.imageUrl ?? null,
+    foraDaPaleta: f.outsidePalette,
+  };
+}
