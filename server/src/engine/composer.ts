@@ -335,6 +335,21 @@ function search(
   // With nothing to wear as a base, whatever the closet has makes the look.
   const bare = bases.length === 1 && bases[0].length === 0;
 
+  // A piece meets the same others in many bases: each pair is scored once per search.
+  const pairs = new Map<PieceFacts, Map<PieceFacts, number>>();
+  const pair = (x: Scored, y: Scored): number => {
+    let row = pairs.get(x.f);
+    if (!row) {
+      row = new Map();
+      pairs.set(x.f, row);
+    }
+    let score = row.get(y.f);
+    if (score === undefined) {
+      score = pairScore(x, y, ctx, useFeedback);
+      row.set(y.f, score);
+    }
+    return score;
+  };
   const candidates: Candidate[] = [];
   for (const base of bases) {
     // A one-piece dresses top and bottom at once: it weighs as both, or two-piece bases, with
@@ -342,7 +357,7 @@ function search(
     let score = base.reduce((sum, s) => sum + s.score * (s.f.slot === 'onepiece' ? 2 : 1), 0);
     for (let i = 0; i < base.length; i++) {
       for (let j = i + 1; j < base.length; j++) {
-        score += pairScore(base[i], base[j], ctx, useFeedback);
+        score += pair(base[i], base[j]);
       }
     }
     const baseHasColor = !colorAny || base.some(b => colorOk(b.f));
@@ -370,7 +385,7 @@ function search(
       const ranked = list
         .map(s => ({
           s,
-          gain: s.score + base.reduce((sum, b) => sum + pairScore(s, b, ctx, useFeedback), 0),
+          gain: s.score + base.reduce((sum, b) => sum + pair(s, b), 0),
         }))
         .sort((x, y) => y.gain - x.gain || (x.s.f.piece.id < y.s.f.piece.id ? -1 : 1));
       const optional =
@@ -402,14 +417,13 @@ function search(
         ...(layerOptions[0] ?? []),
         ...(accessoryOptions[0] ?? []),
       ]);
-    }
-    if (layerOptions.length > 1) {
+    } else if (layerOptions.length > 1) {
       variations.push([
         ...(shoeOptions[0] ?? []),
         ...layerOptions[1],
         ...(accessoryOptions[0] ?? []),
       ]);
-    } else if (shoeOptions.length < 2 && accessoryOptions.length > 1) {
+    } else if (accessoryOptions.length > 1) {
       variations.push([
         ...(shoeOptions[0] ?? []),
         ...(layerOptions[0] ?? []),
@@ -429,7 +443,7 @@ function search(
       }
       let total = score;
       for (const e of [...extras, ...others]) {
-        total += e.score + base.reduce((sum, b) => sum + pairScore(e, b, ctx, useFeedback), 0);
+        total += e.score + base.reduce((sum, b) => sum + pair(e, b), 0);
       }
       if (extras.some(e => e.f.slot === 'layer') && needs.layer === 'wanted') {
         total += 2;
