@@ -330,6 +330,10 @@ export function createStylist(ctx: ServiceContext, engine: StylingEngine) {
           approved: confirmation.approved,
         });
       }
+      // A look she did not wear is no dislike: whatever was said of it stops steering the looks.
+      if (!wasWorn) {
+        await data.withdrawVerdicts(accountId, confirmation);
+      }
       return todaysLook(accountId);
     },
 
@@ -351,6 +355,10 @@ export function createStylist(ctx: ServiceContext, engine: StylingEngine) {
           approved,
           rejectReason: approved ? null : reason ?? null,
         });
+      }
+      // A look she did not wear has no verdict to steer the next ones or fill the report.
+      if (confirmation.wasWorn === false) {
+        return todaysLook(accountId);
       }
       await data.judge(accountId, {
         kind: approved ? 'approved' : 'rejected',

@@ -6,6 +6,7 @@ import { getErrorMessage } from '../api/errors';
 import type { AppStackScreenProps } from '../app/routes';
 import { BackButton, Button, Input, ScreenShell, Text, spacing } from '../ui';
 import { goBackIfPossible } from './goBackIfPossible';
+import { useExclusive } from './useExclusive';
 
 type Props = AppStackScreenProps<'ChangePassword'>;
 
@@ -24,14 +25,18 @@ const passwordFormReady = ({ current, next, confirmation }: PasswordForm) =>
 
 export function ChangePasswordScreen({ navigation }: Props) {
   const change = useChangePassword();
+  const exclusive = useExclusive();
   const [form, setForm] = useState<PasswordForm>({ current: '', next: '', confirmation: '' });
   const edit = (field: keyof PasswordForm) => (text: string) =>
     setForm(previous => ({ ...previous, [field]: text }));
 
+  // A second tap before the busy state shows sends nothing: one request per change.
   const salvar = () =>
-    change.mutate(
-      { currentPassword: form.current, newPassword: form.next },
-      { onSuccess: () => goBackIfPossible(navigation) },
+    exclusive(() =>
+      change.mutateAsync({ currentPassword: form.current, newPassword: form.next }).then(
+        () => goBackIfPossible(navigation),
+        () => undefined,
+      ),
     );
 
   return (

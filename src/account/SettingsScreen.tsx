@@ -5,8 +5,20 @@ import { StyleSheet, View } from 'react-native';
 import { accountQueryOptions, useDeleteAccount, useUpdateAccount } from '../api/account';
 import { signOut } from '../api/auth';
 import { getErrorMessage } from '../api/errors';
+import { showsLastSeen } from '../api/readState';
 import type { TabScreenProps } from '../app/routes';
-import { Button, Dialog, Input, LogoWordmark, ScreenShell, Text, colors, spacing } from '../ui';
+import {
+  Button,
+  Dialog,
+  Input,
+  LastSeenLine,
+  LogoWordmark,
+  ScreenShell,
+  Text,
+  colors,
+  spacing,
+} from '../ui';
+import { useExclusive } from './useExclusive';
 
 type Props = TabScreenProps<'Settings'>;
 
@@ -20,6 +32,7 @@ export function SettingsScreen({ navigation }: Props) {
   const [name, setName] = useState('');
   const [location, setLocation] = useState('');
   const [confirmingDelete, setConfirmingDelete] = useState(false);
+  const exclusive = useExclusive();
 
   // Whatever arrives from the service (first read, a refetch, the answer to "Salvar") replaces
   // what was typed.
@@ -31,7 +44,14 @@ export function SettingsScreen({ navigation }: Props) {
     }
   }, [saved]);
 
-  const salvar = () => update.mutate({ name, locationFallback: location });
+  // A second tap before the busy state shows sends nothing: one request per change.
+  const salvar = () =>
+    exclusive(() =>
+      update.mutateAsync({ name, locationFallback: location }).then(
+        () => undefined,
+        () => undefined,
+      ),
+    );
 
   const excluir = () => {
     setConfirmingDelete(false);
@@ -44,6 +64,7 @@ export function SettingsScreen({ navigation }: Props) {
       <Text variant="heading" size={24} headingLevel={1} accessibilityRole="header">
         Configurações
       </Text>
+      {showsLastSeen(account) ? <LastSeenLine /> : null}
       <Input label="Nome" value={name} onChangeText={setName} autoComplete="name" />
       <Input label="E-mail" value={saved?.email ?? ''} editable={false} />
       <Input

@@ -350,11 +350,13 @@ describe('AddItemScreen, the success step', () => {
     expect(checkedCategories()).toEqual([]);
   });
 
-  it('"Ver no Closet" opens the closet tab with no parameters and leaves a fresh form', async () => {
+  it('"Ver no Closet" opens the closet on the piece just added and leaves a fresh form', async () => {
     const { user, navigationRef } = await addOne();
     await pressButton(user, 'Ver no Closet');
     await waitFor(() => expect(currentTab(navigationRef)).toBe('Closet'));
-    expect(navigationRef.getCurrentRoute()?.params).toBeUndefined();
+    expect(navigationRef.getCurrentRoute()?.params).toEqual({
+      addedPiece: { id: expect.any(String), category: 'Saias' },
+    });
 
     act(() => navigationRef.navigate('AddItem'));
     expect(await screen.findByText(SELECT_LINE)).toBeOnTheScreen();

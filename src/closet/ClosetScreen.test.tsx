@@ -17,6 +17,7 @@ import {
   signInForTest,
   type TestNavigationRef,
 } from '../test/test-utils';
+import { LAST_SEEN_TEXT } from '../ui';
 import { ClosetScreen } from './ClosetScreen';
 import { WornStatusLine } from './LookCard';
 
@@ -218,14 +219,56 @@ describe('ClosetScreen: pieces', () => {
     expect(cells()).toHaveLength(2);
   });
 
-  it('shows the read error in place of search and grid', async () => {
-    serveCloset();
-    server.use(http.get(apiUrl('/closet/items'), failWith400));
-    renderCloset();
+  it('shows the read error in place of search and grid, and reads again on "Tentar de novo"', async () => {
+    serveCloset({ items: [makeClosetItem({ category: 'Saia' })] });
+    server.use(http.get(apiUrl('/closet/items'), failWith400, { once: true }));
+    const { user } = renderCloset();
     expect(
       await screen.findByText('Não deu pra carregar suas peças agora. Tenta de novo?'),
     ).toBeOnTheScreen();
     expect(screen.queryByPlaceholderText('Buscar peças ou estilos')).toBeNull();
+    await user.press(screen.getByRole('button', { name: 'Tentar de novo' }));
+    expect(await screen.findAllByTestId('closet-piece')).toHaveLength(1);
+    expect(screen.queryByText(/Não deu pra carregar/)).toBeNull();
+  });
+
+  it('shows a loading state, never an empty one, while the pieces load', async () => {
+    const held = holdAnswer();
+    serveCloset();
+    server.use(
+      http.get(apiUrl('/closet/items'), async () => {
+        await held.released;
+        return HttpResponse.json([]);
+      }),
+    );
+    renderCloset();
+    expect(await screen.findByLabelText('Carregando…')).toBeOnTheScreen();
+    expect(screen.queryByText('Nenhuma peça nessa categoria.')).toBeNull();
+    expect(screen.queryByText('Nenhuma peça cadastrada ainda.')).toBeNull();
+    await act(async () => held.release());
+    expect(await screen.findByText('Nenhuma peça cadastrada ainda.')).toBeOnTheScreen();
+  });
+
+  it('keeps showing last-seen pieces with one quiet line when their refresh fails', async () => {
+    const { closet } = serveCloset({ items: [makeClosetItem({ category: 'Saia' })] });
+    const { queryClient } = renderCloset();
+    await screen.findAllByTestId('closet-piece');
+    closet.items = [];
+    server.use(http.get(apiUrl('/closet/items'), () => HttpResponse.error()));
+    await act(() => queryClient.refetchQueries({ queryKey: ['closet', 'items'] }));
+    expect(await screen.findByText(LAST_SEEN_TEXT)).toBeOnTheScreen();
+    expect(cells()).toHaveLength(1);
+  });
+
+  it('opens on the category of a piece just added, with that piece on screen', async () => {
+    const added = makeClosetItem({ category: 'Saia midi', color: 'vinho' });
+    serveCloset({
+      items: [...Array.from({ length: 5 }, () => makeClosetItem({ category: 'Camisa' })), added],
+    });
+    renderCloset({ addedPiece: { id: added.id, category: added.category } });
+    await screen.findAllByTestId('closet-piece');
+    // Not the most frequent category's five shirts: the one skirt.
+    await waitFor(() => expect(cellTexts()).toEqual([expect.stringMatching(/Saia midi/)]));
   });
 
   it('invites to add a first piece in an empty closet', async () => {

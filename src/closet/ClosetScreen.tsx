@@ -1,6 +1,6 @@
 import { useQuery } from '@tanstack/react-query';
 import { Shirt } from 'lucide-react-native';
-import React, { useCallback, useEffect, useMemo, useState } from 'react';
+import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
   FlatList,
   ScrollView,
@@ -23,19 +23,23 @@ import {
   wishlistQueryOptions,
 } from '../api/closet';
 import { idleItemsQueryOptions } from '../api/engagement';
-import { getErrorMessage } from '../api/errors';
+import { readFailureOf, showsLastSeen } from '../api/readState';
 import type { ClosetItem, Id } from '@vestra/contract/records';
 import type { ClosetSection, TabScreenProps } from '../app/routes';
 import {
   colors,
   EmptyState,
   Input,
+  LastSeenLine,
+  LoadingState,
+  ReadFailure,
   SCREEN_SIDE,
   ScreenShell,
   spacing,
   Tag,
   Text,
   useScreenContentStyle,
+  type ReadFailureProps,
 } from '../ui';
 import type { Categoria } from '@vestra/contract/catalogues';
 import { ClosetHeader } from './ClosetHeader';
@@ -44,12 +48,14 @@ import { DonatedPieceDialog, DonatedSection } from './DonatedSection';
 import { LookPieceDialog, LooksSection } from './LooksSection';
 import { DeleteConfirmation, EditPieceDialog, editTextsOf, PieceDialog } from './PieceDialogs';
 import { PieceCell } from './PieceCell';
+import { useAddedPiece, useScrollToPiece } from './useAddedPiece';
 import { wishlistContextoHint, WishlistDialog, WishlistSection } from './WishlistSection';
 import { EMPTY_FIELDS, type PieceFields } from './addItemForm';
 
 type Props = TabScreenProps<'Closet'>;
 
 const COLUMN_GAP = spacing[3];
+const PIECES_FALLBACK = 'Não deu pra carregar suas peças agora. Tenta de novo?';
 // The grid mounts the screenful in view plus half a screen above and below; measured in the
 // browser with 5,000 pieces (bench/closet-grid) that stays under 40 cells even while flinging.
 const WINDOW_SIZE = 2;
@@ -60,6 +66,7 @@ export function ClosetScreen({ navigation, route }: Props) {
   const initialSearch = route.params?.initialSearch;
   const initialTab = route.params?.initialTab;
   const initialDestino = route.params?.initialDestino;
+  const addedPiece = route.params?.addedPiece;
 
   const [section, setSection] = useState<ClosetSection>(initialTab ?? 'pecas');
   const [selected, setSelected] = useState<Categoria | null>(null);
@@ -87,6 +94,12 @@ export function ClosetScreen({ navigation, route }: Props) {
       setDestino(initialDestino ?? null);
     }
   }, [initialTab, initialDestino]);
+
+  const { pieceToShow, shown } = useAddedPiece(addedPiece, {
+    setSection,
+    setSearchText,
+    setSelected,
+  });
 
   const items = useQuery(closetItemsQueryOptions());
   const idle = useQuery({ ...idleItemsQueryOptions(), enabled: section === 'pecas' });
@@ -254,7 +267,8 @@ export function ClosetScreen({ navigation, route }: Props) {
           pieces={shownPieces}
           loaded={items.data !== undefined}
           total={items.data?.length ?? 0}
-          loadError={items.error}
+          failure={items.isError ? readFailureOf(items, PIECES_FALLBACK) : null}
+          lastSeen={showsLastSeen(items)}
           chips={index.chips}
           selected={selected}
           onSelect={setSelected}
@@ -262,6 +276,8 @@ export function ClosetScreen({ navigation, route }: Props) {
           onSearch={setSearchText}
           searching={query !== ''}
           idleIds={idleIds}
+          pieceToShow={pieceToShow}
+          onPieceShown={shown}
           onOpen={openPieceDialog}
           onAddPiece={() => navigation.navigate('AddItem')}
         />
@@ -277,8 +293,8 @@ export function ClosetScreen({ navigation, route }: Props) {
         {section === 'looks' || section === 'favoritos' ? (
           <LooksSection
             section={section}
-            looks={shownLooks(outfits.data ?? [], section, destino)}
-            loadError={outfits.error}
+            read={outfits}
+            select={looks => shownLooks(looks, section, destino)}
             destino={destino}
             onClearDestino={() => setDestino(null)}
             expanded={expanded}
@@ -290,19 +306,9 @@ export function ClosetScreen({ navigation, route }: Props) {
           />
         ) : null}
         {section === 'wishlist' ? (
-          <WishlistSection
-            entries={wishlist.data}
-            loadError={wishlist.error}
-            onOpen={openWishDialog}
-          />
+          <WishlistSection read={wishlist} onOpen={openWishDialog} />
         ) : null}
-        {section === 'doados' ? (
-          <DonatedSection
-            pieces={donated.data}
-            loadError={donated.error}
-            onOpen={openDonatedDialog}
-          />
-        ) : null}
+        {section === 'doados' ? <DonatedSection read={donated} onOpen={openDonatedDialog} /> : null}
       </ScreenShell>
       {dialogs}
     </>
@@ -314,7 +320,9 @@ type GridProps = {
   pieces: ClosetItem[];
   loaded: boolean;
   total: number;
-  loadError: unknown;
+  /** The failed read, shown only while there are no pieces to show. */
+  failure: ReadFailureProps | null;
+  lastSeen: boolean;
   chips: ReturnType<typeof indexPieces>['chips'];
   selected: Categoria | null;
   onSelect: (category: Categoria) => void;
@@ -322,6 +330,8 @@ type GridProps = {
   onSearch: (text: string) => void;
   searching: boolean;
   idleIds: ReadonlySet<Id>;
+  pieceToShow: Id | null;
+  onPieceShown: () => void;
   onOpen: (id: Id) => void;
   onAddPiece: () => void;
 };
@@ -334,7 +344,8 @@ function PiecesGrid({
   pieces,
   loaded,
   total,
-  loadError,
+  failure,
+  lastSeen,
   chips,
   selected,
   onSelect,
@@ -342,9 +353,13 @@ function PiecesGrid({
   onSearch,
   searching,
   idleIds,
+  pieceToShow,
+  onPieceShown,
   onOpen,
   onAddPiece,
 }: GridProps) {
+  const listRef = useRef<FlatList<ClosetItem>>(null);
+  useScrollToPiece(listRef, pieces, pieceToShow, onPieceShown);
   // The grid scrolls on its own, with the margins every ScreenShell gives its content.
   const contentStyle = useScreenContentStyle();
   const { width } = useWindowDimensions();
@@ -358,13 +373,9 @@ function PiecesGrid({
   );
 
   let top: React.ReactNode;
-  if (loadError) {
-    top = (
-      <Text color="error">
-        {getErrorMessage(loadError, 'Não deu pra carregar suas peças agora. Tenta de novo?')}
-      </Text>
-    );
-  } else if (loaded && total === 0) {
+  if (!loaded) {
+    top = failure ? <ReadFailure {...failure} /> : <LoadingState />;
+  } else if (total === 0) {
     top = (
       <EmptyState
         icon={Shirt}
@@ -376,6 +387,7 @@ function PiecesGrid({
   } else {
     top = (
       <>
+        {lastSeen ? <LastSeenLine /> : null}
         <Input
           value={searchText}
           onChangeText={onSearch}
@@ -419,10 +431,11 @@ function PiecesGrid({
 
   return (
     <FlatList
+      ref={listRef}
       testID="closet-grid"
       style={styles.screen}
       contentContainerStyle={contentStyle}
-      data={loadError ? [] : pieces}
+      data={loaded ? pieces : []}
       keyExtractor={keyOfPiece}
       renderItem={renderPiece}
       numColumns={2}
@@ -438,6 +451,9 @@ function PiecesGrid({
       windowSize={WINDOW_SIZE}
       keyboardShouldPersistTaps="handled"
       keyboardDismissMode="on-drag"
+      onScrollToIndexFailed={({ index, averageItemLength }) =>
+        listRef.current?.scrollToOffset({ offset: index * averageItemLength, animated: false })
+      }
     />
   );
 }

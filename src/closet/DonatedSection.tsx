@@ -2,28 +2,30 @@ import { Archive } from 'lucide-react-native';
 import React from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { getErrorMessage } from '../api/errors';
+import type { UseQueryResult } from '@tanstack/react-query';
 import type { ClosetItem, Id } from '@vestra/contract/records';
+import { getErrorMessage } from '../api/errors';
+import { ReadGate } from '../app/ReadGate';
 import { Card, Dialog, EmptyState, ImagePlaceholder, spacing, Text } from '../ui';
-import { daysUntilExpiry, DONATION_GRACE_DAYS } from './closetLists';
+import { daysLeftText, daysUntilExpiry, DONATION_GRACE_DAYS } from './closetLists';
 import { pieceImageUri } from '../api/client';
 import { useLastPresent } from './useLastPresent';
 
 type Props = {
-  pieces: ClosetItem[] | undefined;
-  loadError: unknown;
+  read: UseQueryResult<ClosetItem[]>;
   onOpen: (id: Id) => void;
 };
 
-export function DonatedSection({ pieces, loadError, onOpen }: Props) {
-  if (loadError) {
-    return (
-      <Text color="error">
-        {getErrorMessage(loadError, 'Não deu pra carregar as peças doadas agora. Tenta de novo?')}
-      </Text>
-    );
-  }
-  if (pieces && pieces.length === 0) {
+export function DonatedSection({ read, onOpen }: Props) {
+  return (
+    <ReadGate read={read} fallback="Não deu pra carregar as peças doadas agora. Tenta de novo?">
+      {pieces => <DonatedList pieces={pieces} onOpen={onOpen} />}
+    </ReadGate>
+  );
+}
+
+function DonatedList({ pieces, onOpen }: { pieces: ClosetItem[]; onOpen: (id: Id) => void }) {
+  if (pieces.length === 0) {
     return <EmptyState icon={Archive} title="Nenhuma peça doada no momento." />;
   }
   return (
@@ -31,7 +33,7 @@ export function DonatedSection({ pieces, loadError, onOpen }: Props) {
       <Text variant="caption" color="textSecondary">
         {`Peças doadas ficam aqui por ${DONATION_GRACE_DAYS} dias — dá pra resgatar antes disso, ou elas somem do closet sozinhas.`}
       </Text>
-      {(pieces ?? []).map(piece => (
+      {pieces.map(piece => (
         <Pressable
           key={piece.id}
           testID="donated-piece"
@@ -50,7 +52,7 @@ export function DonatedSection({ pieces, loadError, onOpen }: Props) {
             <View style={styles.texts}>
               <Text variant="bodyStrong">{`${piece.category} · ${piece.color}`}</Text>
               <Text variant="caption" color="textSecondary">
-                {piece.donatedAt ? `${daysUntilExpiry(piece.donatedAt)} dias restantes` : ''}
+                {piece.donatedAt ? daysLeftText(daysUntilExpiry(piece.donatedAt)) : ''}
               </Text>
             </View>
           </Card>
@@ -84,7 +86,7 @@ export function DonatedPieceDialog({
   } else if (deleteError) {
     body = getErrorMessage(deleteError, 'Não deu pra excluir agora. Tenta de novo?');
   } else if (shown?.donatedAt) {
-    body = `${daysUntilExpiry(shown.donatedAt)} dias restantes antes da exclusão automática.`;
+    body = `${daysLeftText(daysUntilExpiry(shown.donatedAt))} antes da exclusão automática.`;
   }
   return (
     <Dialog

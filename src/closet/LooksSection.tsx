@@ -2,8 +2,9 @@ import { Heart, Sparkles } from 'lucide-react-native';
 import React from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { getErrorMessage } from '../api/errors';
+import type { UseQueryResult } from '@tanstack/react-query';
 import type { ClosetItem, Id, Outfit } from '@vestra/contract/records';
+import { ReadGate } from '../app/ReadGate';
 import {
   Dialog,
   EmptyState,
@@ -21,8 +22,9 @@ import { useLastPresent } from './useLastPresent';
 
 type Props = {
   section: 'looks' | 'favoritos';
-  looks: Outfit[];
-  loadError: unknown;
+  read: UseQueryResult<Outfit[]>;
+  /** Which of the looks read to show. */
+  select: (looks: Outfit[]) => Outfit[];
   destino: string | null;
   onClearDestino: () => void;
   expanded: Readonly<Record<Id, boolean>>;
@@ -33,11 +35,18 @@ type Props = {
   onMontar: () => void;
 };
 
+export function LooksSection({ read, select, ...props }: Props) {
+  return (
+    <ReadGate read={read} fallback="Não deu pra carregar seus looks agora. Tenta de novo?">
+      {looks => <LooksList {...props} looks={select(looks)} />}
+    </ReadGate>
+  );
+}
+
 /** Saved or favourite looks, grouped by destination, under the optional destination filter. */
-export function LooksSection({
+function LooksList({
   section,
   looks,
-  loadError,
   destino,
   onClearDestino,
   expanded,
@@ -46,14 +55,7 @@ export function LooksSection({
   onToggleFavorite,
   onShowPiece,
   onMontar,
-}: Props) {
-  if (loadError) {
-    return (
-      <Text color="error">
-        {getErrorMessage(loadError, 'Não deu pra carregar seus looks agora. Tenta de novo?')}
-      </Text>
-    );
-  }
+}: Omit<Props, 'read' | 'select'> & { looks: Outfit[] }) {
   return (
     <View style={styles.column}>
       {destino !== null ? (

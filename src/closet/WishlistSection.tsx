@@ -2,28 +2,33 @@ import { Gift } from 'lucide-react-native';
 import React from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { getErrorMessage } from '../api/errors';
+import type { UseQueryResult } from '@tanstack/react-query';
 import type { Id, WishlistItem } from '@vestra/contract/records';
+import { getErrorMessage } from '../api/errors';
+import { ReadGate } from '../app/ReadGate';
 import { Card, Dialog, EmptyState, spacing, Text } from '../ui';
 import { useLastPresent } from './useLastPresent';
 
 type Props = {
-  entries: WishlistItem[] | undefined;
-  loadError: unknown;
+  read: UseQueryResult<WishlistItem[]>;
   onOpen: (id: Id) => void;
 };
 
-export function WishlistSection({ entries, loadError, onOpen }: Props) {
-  if (loadError) {
-    return (
-      <Text color="error">
-        {getErrorMessage(loadError, 'Não deu pra carregar sua wishlist agora. Tenta de novo?')}
-      </Text>
-    );
-  }
-  if (!entries) {
-    return null;
-  }
+export function WishlistSection({ read, onOpen }: Props) {
+  return (
+    <ReadGate read={read} fallback="Não deu pra carregar sua wishlist agora. Tenta de novo?">
+      {entries => <WishlistEntries entries={entries} onOpen={onOpen} />}
+    </ReadGate>
+  );
+}
+
+function WishlistEntries({
+  entries,
+  onOpen,
+}: {
+  entries: WishlistItem[];
+  onOpen: (id: Id) => void;
+}) {
   if (entries.length === 0) {
     return (
       <EmptyState

@@ -4,9 +4,18 @@ import { StyleSheet, View } from 'react-native';
 
 import { goBackIfPossible } from '../account/goBackIfPossible';
 import { getErrorMessage } from '../api/errors';
+import { readFailureOf } from '../api/readState';
 import { personasCatalogQueryOptions, styleProfileQueryOptions } from '../api/styleProfile';
 import type { AppStackScreenProps } from '../app/routes';
-import { BackButton, Button, ScreenShell, Text, spacing } from '../ui';
+import {
+  BackButton,
+  Button,
+  LoadingState,
+  ReadFailure,
+  ScreenShell,
+  Text,
+  spacing,
+} from '../ui';
 import { PaletteConflictDialog, PersonaCard, usePaletteConflictGate } from './PersonaCard';
 import { MAX_PERSONAS, togglePersonaWithin } from './profileChanges';
 import { useProfileSaver } from './useProfileSaver';
@@ -66,11 +75,9 @@ export function EscolherPersonalidadeScreen({ navigation }: Props) {
       <Text color="textSecondary">
         {`Escolha até ${MAX_PERSONAS} estéticas que combinam com você. Usamos isso pra montar looks mais certeiros.`}
       </Text>
-      {catalog.isError ? (
-        <Text color="error">{getErrorMessage(catalog.error, CATALOG_FALLBACK)}</Text>
-      ) : (
+      {catalog.data ? (
         <View style={styles.list}>
-          {(catalog.data ?? []).map(persona => (
+          {catalog.data.map(persona => (
             <PersonaCard
               key={persona.nome}
               variant="profile"
@@ -80,6 +87,10 @@ export function EscolherPersonalidadeScreen({ navigation }: Props) {
             />
           ))}
         </View>
+      ) : catalog.isError ? (
+        <ReadFailure {...readFailureOf(catalog, CATALOG_FALLBACK)} />
+      ) : (
+        <LoadingState />
       )}
       <PaletteConflictDialog {...gate.dialog} />
     </ScreenShell>

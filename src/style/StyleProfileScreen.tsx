@@ -5,6 +5,7 @@ import React, { useState } from 'react';
 import { Platform, Pressable, StyleSheet, Switch, View } from 'react-native';
 
 import { getErrorMessage } from '../api/errors';
+import { readFailureOf, showsLastSeen } from '../api/readState';
 import { personasCatalogQueryOptions, styleProfileQueryOptions } from '../api/styleProfile';
 import type { TabScreenProps } from '../app/routes';
 import {
@@ -12,7 +13,10 @@ import {
   ColorPicker,
   Dialog,
   ImagePlaceholder,
+  LastSeenLine,
+  LoadingState,
   LogoWordmark,
+  ReadFailure,
   ScreenShell,
   Text,
   colors,
@@ -233,12 +237,14 @@ export function StyleProfileScreen({ navigation }: Props) {
 
   const profile = profileQuery.data;
   if (!profile) {
-    return profileQuery.isError ? (
+    return (
       <ScreenShell>
-        <Text color="error">{getErrorMessage(profileQuery.error, LOAD_FALLBACK)}</Text>
+        {profileQuery.isError ? (
+          <ReadFailure {...readFailureOf(profileQuery, LOAD_FALLBACK)} />
+        ) : (
+          <LoadingState />
+        )}
       </ScreenShell>
-    ) : (
-      <View style={styles.empty} />
     );
   }
 
@@ -258,6 +264,7 @@ export function StyleProfileScreen({ navigation }: Props) {
       <Text variant="title" accessibilityRole="header">
         Meu estilo
       </Text>
+      {showsLastSeen(profileQuery) ? <LastSeenLine /> : null}
 
       {/* A profile that never had a palette reads as one without a defined palette. */}
       <Section caption={`Paleta de cor · ${seasonLabel(profile.paletteSeason ?? 'sem_paleta')}`}>
@@ -385,7 +392,6 @@ export function StyleProfileScreen({ navigation }: Props) {
 }
 
 const styles = StyleSheet.create({
-  empty: { flex: 1, backgroundColor: colors.bg },
   content: { gap: spacing[6] },
   section: { gap: spacing[3] },
   captionRow: {

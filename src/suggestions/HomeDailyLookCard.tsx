@@ -10,6 +10,7 @@ import {
   Button,
   Card,
   ImagePlaceholder,
+  ReadFailure,
   Tag,
   Text,
   colors,
@@ -18,9 +19,10 @@ import {
   MIN_TOUCH,
   spacing,
   Spinner,
+  type ReadFailureProps,
 } from '../ui';
 
-const LOOK_FALLBACK = 'Não deu pra montar o look de hoje agora.';
+export const LOOK_FALLBACK = 'Não deu pra montar o look de hoje agora.';
 const TRY_FALLBACK = 'Não deu pra testar o look agora. Tenta de novo?';
 
 const IMAGE_HEIGHT = 320;
@@ -31,8 +33,8 @@ export type HomeDailyLookCardProps = {
   look: DailyLook | undefined;
   /** The first answer has not come yet, or a new look is being composed. */
   busy: boolean;
-  /** The failure of the daily-look read, when it is in error. */
-  lookError: unknown;
+  /** The failed daily-look read, when there is no look to show. */
+  lookFailure: ReadFailureProps | null;
   onRegenerate: () => void;
   onOpenCloset: () => void;
   /** Called with the options the service composed for "Testar look". */
@@ -42,7 +44,7 @@ export type HomeDailyLookCardProps = {
 export function HomeDailyLookCard({
   look,
   busy,
-  lookError,
+  lookFailure,
   onRegenerate,
   onOpenCloset,
   onTryOptions,
@@ -59,7 +61,7 @@ export function HomeDailyLookCard({
         ) : (
           <ImagePlaceholder
             label="Foto do look sugerido"
-            uri={lookError ? undefined : resolveImageUrl(look?.imageUrl)}
+            uri={lookFailure ? undefined : resolveImageUrl(look?.imageUrl)}
             radius={0}
             style={styles.image}
             testID="daily-look-image"
@@ -100,8 +102,8 @@ export function HomeDailyLookCard({
       <View style={styles.body}>
         {busy ? (
           <Text color="textSecondary">Montando a sugestão de hoje — pode levar um minuto…</Text>
-        ) : lookError ? (
-          <Text color="error">{getErrorMessage(lookError, LOOK_FALLBACK)}</Text>
+        ) : lookFailure ? (
+          <ReadFailure {...lookFailure} />
         ) : (
           <>
             <Text variant="heading" accessibilityRole="header">

@@ -26,10 +26,10 @@ export function HomeMonthlySummary({
   report,
   onOpenReport,
 }: {
-  report: MonthlyReport | undefined;
+  report: MonthlyReport;
   onOpenReport: () => void;
 }) {
-  if (!report || !(report.totalUses > 0)) {
+  if (!(report.totalUses > 0)) {
     return (
       <Card elevation="sm" testID="monthly-summary">
         <Text color="textSecondary">{NO_USES}</Text>

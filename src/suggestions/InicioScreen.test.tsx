@@ -350,7 +350,7 @@ describe('InicioScreen feedback card', () => {
     expect(await screen.findByText('Gostou da combinação?')).toBeOnTheScreen();
   });
 
-  it('notes a "Não" at once and never asks whether she liked it', async () => {
+  it('notes a "Não" once the service took it, and never asks whether she liked it', async () => {
     const held = holdAnswer();
     const bodies = serveWrite('patch', '/outfit-suggestion/daily-look/worn', async () => {
       await held.released;
@@ -359,10 +359,11 @@ describe('InicioScreen feedback card', () => {
     const { user } = await openHome({ look: { ...LOOK, ...CONFIRMED } });
     await screen.findByText('Usou esse look hoje?');
     await user.press(button('Não'));
-    expect(screen.getByText('Anotado')).toBeOnTheScreen();
+    await user.press(button('Não'));
+    expect(screen.queryByText('Anotado')).toBeNull();
     await act(async () => held.release());
-    await waitFor(() => expect(bodies).toEqual([{ wasWorn: false }]));
-    expect(screen.getByText('Anotado')).toBeOnTheScreen();
+    expect(await screen.findByText('Anotado')).toBeOnTheScreen();
+    expect(bodies).toEqual([{ wasWorn: false }]);
     expect(screen.queryByText('Gostou da combinação?')).toBeNull();
     await user.press(button('fechar'));
     expect(screen.queryByTestId('feedback-card')).toBeNull();
@@ -379,18 +380,40 @@ describe('InicioScreen feedback card', () => {
     expect(screen.getByText('Usou esse look hoje?')).toBeOnTheScreen();
   });
 
-  it('sends an approval and says it went to the report', async () => {
-    const bodies = serveWrite('patch', '/outfit-suggestion/daily-look/approval', () =>
-      lookAfter({ approved: true }),
-    );
+  it('thanks for an approval only once the service took it', async () => {
+    const held = holdAnswer();
+    const bodies = serveWrite('patch', '/outfit-suggestion/daily-look/approval', async () => {
+      await held.released;
+      return lookAfter({ approved: true });
+    });
     const { user } = await openHome({ look: { ...LOOK, ...CONFIRMED, wasWorn: true } });
     await screen.findByText('Gostou da combinação?');
     await user.press(button('Aprovado'));
-    expect(screen.getByText('Aprovado! Oba 🎉')).toBeOnTheScreen();
+    await user.press(button('Aprovado'));
+    expect(screen.queryByText('Aprovado! Oba 🎉')).toBeNull();
+    await act(async () => held.release());
+    expect(await screen.findByText('Aprovado! Oba 🎉')).toBeOnTheScreen();
     expect(screen.getByText('Adicionamos esse look ao seu relatório do mês.')).toBeOnTheScreen();
-    await waitFor(() => expect(bodies).toEqual([{ approved: true }]));
+    expect(bodies).toEqual([{ approved: true }]);
     await user.press(button('fechar'));
     expect(screen.queryByTestId('feedback-card')).toBeNull();
+  });
+
+  it.each([
+    ['an approval', ['Aprovado']],
+    ['a rejection', ['Reprovado', 'Concluir']],
+  ])('keeps the question with one line when %s cannot be sent', async (_case, presses) => {
+    serveWrite('patch', '/outfit-suggestion/daily-look/approval', refused);
+    const { user } = await openHome({ look: { ...LOOK, ...CONFIRMED, wasWorn: true } });
+    await screen.findByText('Gostou da combinação?');
+    for (const name of presses) {
+      await user.press(button(name));
+    }
+    expect(
+      await screen.findByText('Não deu pra registrar agora. Tenta de novo?'),
+    ).toBeOnTheScreen();
+    expect(screen.queryByText('Aprovado! Oba 🎉')).toBeNull();
+    expect(screen.queryByText('Anotado')).toBeNull();
   });
 
   it.each([
@@ -486,14 +509,36 @@ describe('InicioScreen monthly summary', () => {
       .getAllByRole('progressbar')
       .map(bar => [bar.props.accessibilityLabel, bar.props.accessibilityValue.now]);
 
-  it.each([
-    ['no uses', makeMonthlyReport({ totalUses: 0, topItems: [] })],
-    ['a report that failed', FAIL],
-  ] as const)('with %s shows the no-use line and cannot be opened', async (_case, report) => {
-    await openHome({ report });
+  it('with no uses shows the no-use line and cannot be opened', async () => {
+    await openHome({ report: makeMonthlyReport({ totalUses: 0, topItems: [] }) });
     await lookLoaded();
     expect(await screen.findByText(NO_USES)).toBeOnTheScreen();
     expect(screen.queryByRole('button', { name: /Nenhum uso/ })).toBeNull();
+  });
+
+  it('says nothing of uses while the report loads or when it failed, and reads it again', async () => {
+    const held = holdAnswer();
+    resetSession();
+    signInForTest();
+    serveHome({ report: FAIL });
+    server.use(
+      http.get(apiUrl('/engagement/monthly-report'), async () => {
+        await held.released;
+        return answer(data.report);
+      }),
+    );
+    const { user } = renderWithProviders(<RootNavigator />);
+    await lookLoaded();
+    expect(screen.getByTestId('monthly-summary-loading')).toBeOnTheScreen();
+    expect(screen.queryByText(NO_USES)).toBeNull();
+    await act(async () => held.release());
+    expect(
+      await screen.findByText('Não deu pra carregar o relatório do mês agora. Tenta de novo?'),
+    ).toBeOnTheScreen();
+    expect(screen.queryByText(NO_USES)).toBeNull();
+    data.report = makeMonthlyReport({ totalUses: 2 });
+    await user.press(button('Tentar de novo'));
+    expect(await screen.findByText('2 usos de peças este mês')).toBeOnTheScreen();
   });
 
   it.each([

@@ -6,7 +6,14 @@ import { http, HttpResponse } from 'msw';
 import type { MontarParams } from '../app/routes';
 import { RootNavigator } from '../app/RootNavigator';
 import { formDraftKey } from '../session/useFormDraft';
-import { imagePickerFake, keyValueStoreFake, locationFake, permissionsFake } from '../test/fakes';
+import {
+  fileUploadFake,
+  imagePickerFake,
+  keyValueStoreFake,
+  locationFake,
+  permissionsFake,
+} from '../test/fakes';
+import { REFERENCE_LOST_TEXT } from './useReferencePhoto';
 import {
   makeClosetItem,
   makeOptionPiece,
@@ -541,6 +548,48 @@ describe('MontarScreen draft', () => {
       ['ambiente', 'Ar livre'],
     ]);
   });
+
+  it.each([
+    ['when the draft is resumed', false],
+    ['when the look is sent', true],
+  ])(
+    'drops a reference photo that cannot be read %s, says so, and builds without it',
+    async (_case, lostLater) => {
+      answerWeather(() => HttpResponse.json(makeWeather({ tempC: 30 })));
+      answerCloset([]);
+      const sent = answerTwoOptions();
+      const photo = { uri: 'file:///gone.jpg', type: 'image/jpeg', name: 'gone.jpg' };
+      keyValueStoreFake.items.set(
+        DRAFT_KEY,
+        JSON.stringify({
+          destino: 'Trabalho',
+          temp: 20,
+          contexto: 'reunião',
+          referencePhoto: photo,
+        }),
+      );
+      if (!lostLater) {
+        fileUploadFake.lose(photo.uri);
+      }
+      const { user } = await openBuilder();
+      await screen.findByText('Continuar de onde parou?');
+      await press(user, 'Continuar');
+      if (lostLater) {
+        expect(screen.getByLabelText('Foto de referência')).toBeOnTheScreen();
+        fileUploadFake.lose(photo.uri);
+      } else {
+        expect(await screen.findByText(REFERENCE_LOST_TEXT)).toBeOnTheScreen();
+        expect(screen.queryByLabelText('Foto de referência')).toBeNull();
+      }
+      await press(user, 'Montar meu look');
+      await screen.findByText('Duas opções pra hoje');
+      expect(sent[0].map(([name]) => name)).toEqual(['destino', 'tempC', 'contexto']);
+      if (lostLater) {
+        await press(user, 'Voltar');
+        expect(screen.getByText(REFERENCE_LOST_TEXT)).toBeOnTheScreen();
+      }
+    },
+  );
 
   it('going back to the weather after resuming looks it up, replacing the restored temperature', async () => {
     answerWeather(() => HttpResponse.json(makeWeather({ tempC: 30 })));

@@ -26,7 +26,6 @@ import { fetchWeather, useCreateSuggestionSession } from '../api/outfitSuggestio
 import { styleProfileQueryOptions } from '../api/styleProfile';
 import type { AppStackScreenProps } from '../app/routes';
 import { choosePhoto } from '../closet/ensureCameraPermission';
-import type { UploadFile } from '../platform/fileUpload';
 import type { PickSource } from '../platform/imagePicker';
 import { useFormDraft } from '../session/useFormDraft';
 import {
@@ -65,6 +64,7 @@ import {
 } from './montarForm';
 import { positionWithin, requestLocationPermission } from './montarWeather';
 import { useOptionFeedback } from './useOptionFeedback';
+import { REFERENCE_LOST_TEXT, useReferencePhoto } from './useReferencePhoto';
 
 type Props = AppStackScreenProps<'Montar'>;
 
@@ -113,7 +113,13 @@ export function MontarScreen({ navigation, route }: Props) {
     pickerOpen: false,
     pickerCategory: null,
   });
-  const [referencePhoto, setReferencePhoto] = useState<UploadFile | null>(null);
+  const {
+    referencePhoto,
+    referenceLost,
+    setReferencePhoto,
+    resumeReferencePhoto,
+    readableReferencePhoto,
+  } = useReferencePhoto();
   const [formError, setFormError] = useState<string | null>(null);
   const [options, setOptions] = useState<SuggestionOption[]>(initialOptions ?? []);
   const [draftHandled, setDraftHandled] = useState(false);
@@ -208,7 +214,7 @@ export function MontarScreen({ navigation, route }: Props) {
       requiredItemId: stored.requiredItemId,
       requiredColor: stored.requiredColor,
     }));
-    setReferencePhoto(stored.referencePhoto);
+    resumeReferencePhoto(stored.referencePhoto);
     setStep('contexto');
     setDraftHandled(true);
   };
@@ -235,9 +241,10 @@ export function MontarScreen({ navigation, route }: Props) {
 
   // The promise, not mutate's callbacks: an answer that lands after the builder closed still
   // clears the draft it answered.
-  const gerarLook = () => {
+  const gerarLook = async () => {
     setStep('loading');
     setFormError(null);
+    const photo = await readableReferencePhoto();
     session
       .mutateAsync(
         sessionRequest({
@@ -247,7 +254,7 @@ export function MontarScreen({ navigation, route }: Props) {
           contexto,
           requiredItemId,
           requiredColor,
-          referencePhoto,
+          referencePhoto: photo,
           condicao,
           localizacao,
         }),
@@ -436,6 +443,11 @@ export function MontarScreen({ navigation, route }: Props) {
           <Text variant="caption" color="textSecondary">
             Foto de referência (opcional)
           </Text>
+          {referenceLost ? (
+            <Text variant="caption" color="textSecondary" accessibilityLiveRegion="polite">
+              {REFERENCE_LOST_TEXT}
+            </Text>
+          ) : null}
           {referencePhoto ? (
             <View style={styles.reference}>
               <Image

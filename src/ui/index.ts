@@ -41,6 +41,15 @@ export { Input } from './Input';
 export type { InputProps } from './Input';
 export { PhotoSourceButtons } from './PhotoSourceButtons';
 export type { PhotoSource, PhotoSourceButtonsProps } from './PhotoSourceButtons';
+export {
+  LAST_SEEN_TEXT,
+  LastSeenLine,
+  LOADING_LABEL,
+  LoadingState,
+  ReadFailure,
+  RETRY_LABEL,
+} from './ReadStates';
+export type { ReadFailureProps } from './ReadStates';
 export { ResumeDraftDialog } from './ResumeDraftDialog';
 export type { ResumeDraftDialogProps } from './ResumeDraftDialog';
 export { SCREEN_SIDE, ScreenShell, useScreenContentStyle } from './ScreenShell';

@@ -138,6 +138,10 @@ export function createSuggestionData(db: Db, now: () => number) {
     `INSERT INTO look_judgements (account_id, kind, item_ids, reason, destino, temp_c, titulo, descricao, at)
      VALUES (@accountId, @kind, @itemIds, @reason, @destino, @tempC, @titulo, @descricao, @at)`,
   );
+  const withdrawVerdicts = db.prepare(
+    `DELETE FROM look_judgements
+     WHERE account_id = ? AND kind IN ('approved', 'rejected') AND item_ids = ? AND at >= ?`,
+  );
   const judgements = db.prepare<
     [string, number],
     {
@@ -343,6 +347,15 @@ export function createSuggestionData(db: Db, now: () => number) {
         descricao: judgement.descricao ?? null,
         at: now(),
       });
+    },
+
+    /** Takes back what was said of a confirmed look that, after all, was not worn. */
+    async withdrawVerdicts(accountId: string, confirmed: Confirmation): Promise<void> {
+      await withdrawVerdicts.run(
+        accountId,
+        JSON.stringify(confirmed.itemIds),
+        confirmed.confirmedAt,
+      );
     },
 
     async judgements(accountId: string): Promise<LookJudgement[]> {
