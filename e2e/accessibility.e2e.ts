@@ -8,10 +8,11 @@ import {
   registerAccount,
 } from './support';
 
-/** The page as a screen reader meets a screen: its tab's title, one main part, no fault. */
+/** The page as a screen reader meets a screen: its tab's title, one main part, one h1, no fault. */
 async function expectScreen(page: Page, title: string) {
   await expect(page).toHaveTitle(`${title} · Vestra`);
   await expect.poll(() => reachableTags(page, 'main, [role="main"]')).toHaveLength(1);
+  await expect.poll(() => reachableTags(page, 'h1')).toHaveLength(1);
   await expectAccessible(page);
 }
 

@@ -1,6 +1,13 @@
 import { expect, test, type Page, type Route } from '@playwright/test';
 
-import { addPieces, bearer, openSignedIn, registerAccount, type TokenPair } from './support';
+import {
+  addPieces,
+  bearer,
+  expectAccessible,
+  openSignedIn,
+  registerAccount,
+  type TokenPair,
+} from './support';
 
 const LAST_SEEN = 'Sem conexão com o serviço agora: mostrando o que você viu por último.';
 const NO_CONNECTION = 'Sem conexão com a API. Verifica sua internet e tenta de novo.';
@@ -58,6 +65,7 @@ test('a read that failed is offered again, and read again when the connection re
   await cutService(page);
   await openTab(page, 'StyleProfile');
   await expect(page.getByText(NO_CONNECTION)).toBeVisible();
+  await expectAccessible(page);
 
   await restoreService(page);
   await button(page, 'Tentar de novo').click();
@@ -92,6 +100,7 @@ test('the closet she saw opens without the service, saying so, and catches up af
   await openTab(page, 'Closet');
   await expect(cells(page)).toHaveCount(3);
   await expect(page.getByText(LAST_SEEN).filter({ visible: true })).toBeVisible();
+  await expectAccessible(page);
 
   await context.setOffline(true);
   await restoreService(page);
@@ -109,6 +118,7 @@ test('loading is never an empty closet nor an empty month', async ({ page }) => 
   await expect(page.getByText(HOME)).toBeVisible();
   await expect(page.getByLabel('Carregando…').first()).toBeVisible();
   await expect(page.getByText(NO_USES)).toHaveCount(0);
+  await expectAccessible(page);
 
   await openTab(page, 'Closet');
   await expect(page.getByText('Nenhuma peça nessa categoria.')).toHaveCount(0);
@@ -149,6 +159,7 @@ test('an approval is thanked only once the service took it', async ({ page }) =>
   );
   await button(page, 'Aprovado').click();
   await expect(page.getByTestId('feedback-card').getByText(NO_CONNECTION)).toBeVisible();
+  await expectAccessible(page);
   await expect(page.getByText('Aprovado! Oba 🎉')).toHaveCount(0);
 
   await page.unroute('**/v1/outfit-suggestion/daily-look/approval');

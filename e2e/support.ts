@@ -121,9 +121,10 @@ export async function expectAccessible(page: Page): Promise<void> {
     `${node.target.join(' ')} ${node.html.slice(0, 120)}`;
   expect(serious.map(v => `${v.id}: ${v.nodes.map(where).join(', ')}`)).toEqual([]);
   expect(await smallPressTargets(page)).toEqual([]);
-  // One h1 per screen, and headings go down one rank at a time from it.
+  // No more than one h1 (a failed read may stand in for the whole screen), and headings go down
+  // one rank at a time.
   const ranks = await headingRanks(page);
-  expect(ranks.filter(rank => rank === 1)).toHaveLength(1);
+  expect(ranks.filter(rank => rank === 1).length).toBeLessThanOrEqual(1);
   ranks.forEach((rank, index) => expect(rank - (ranks[index - 1] ?? 0)).toBeLessThanOrEqual(1));
 }
 
