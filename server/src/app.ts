@@ -99,7 +99,8 @@ export const DEFAULT_RATE_LIMITS: ServiceContext['rateLimits'] = {
   upload: { max: 30, timeWindow: 60_000 },
   refresh: { max: 30, timeWindow: 60_000 },
   regenerate: { max: 20, timeWindow: 60_000 },
-  signInPerAccount: { max: 5, timeWindow: 15 * 60_000 },
+  signInPerAddress: { max: 5, timeWindow: 15 * 60_000 },
+  signInPerAccount: { max: 10, timeWindow: 15 * 60_000 },
 };
 
 const JSON_BODY_LIMIT = 256 * 1024;
@@ -148,7 +149,10 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     ? createDatabasePhotoStore(db, uploads)
     : createFolderPhotoStore(join(options.dataDir, 'uploads'), uploads, logError);
   const rateLimits = { ...DEFAULT_RATE_LIMITS, ...options.rateLimits };
-  const signIns = createSignInData(db, now, rateLimits.signInPerAccount);
+  const signIns = createSignInData(db, now, {
+    perAddress: rateLimits.signInPerAddress,
+    perAccount: rateLimits.signInPerAccount,
+  });
   // On one machine the counts stay in the process, as before; replicas share theirs.
   const limitStore = shared ? createDatabaseRateLimitStore(db, now) : null;
   const sweep = async () => {

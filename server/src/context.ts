@@ -42,10 +42,14 @@ export interface ServiceContext {
   passwords: Passwords;
   /**
    * Per address: `login` (sign-in, sign-up, password change), `refresh`. Per account: `upload`,
-   * `regenerate` (a new daily look), `signInPerAccount` (sign-in attempts on one address, with a
-   * lockout as long as the window once they are spent).
+   * `regenerate` (a new daily look). Sign-in attempts on one account, each with a lockout as long
+   * as the window once spent: `signInPerAddress` from each address, `signInPerAccount` from all
+   * the addresses the account was never signed in from, together.
    */
-  rateLimits: Record<'login' | 'upload' | 'refresh' | 'regenerate' | 'signInPerAccount', RateLimit>;
+  rateLimits: Record<
+    'login' | 'upload' | 'refresh' | 'regenerate' | 'signInPerAddress' | 'signInPerAccount',
+    RateLimit
+  >;
   /** Drops the rate-limit counts kept under an account's id (shared counts only). */
   forgetRateLimits: (accountId: string) => Promise<void>;
   /** onRequest hook that answers 401 unless the bearer token is a live access token. */

@@ -72,6 +72,7 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: ServiceContext): v
       if (!accountId) {
         throw new HttpError(409, AUTH_MESSAGES.emailTaken);
       }
+      await ctx.signIns.succeeded(email, request.ip);
       const session = await ctx.sessions.start(accountId);
       reply.status(201);
       return issueTokenPair(ctx, accountId, session.sessionId, session.refreshToken);
@@ -93,8 +94,8 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: ServiceContext): v
     },
     async (request, reply) => {
       const { email, password: plain } = request.body;
-      // Counted per address too, so guesses spread over many connections still meet a limit.
-      const attempt = await ctx.signIns.begin(email);
+      // Counted per account too, so guesses spread over many addresses still meet a limit.
+      const attempt = await ctx.signIns.begin(email, request.ip);
       if (!attempt.allowed) {
         reply.header('Retry-After', Math.ceil(attempt.retryAfterMs / 1000));
         throw new HttpError(429, MESSAGES.tooManyRequests);
@@ -107,7 +108,7 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: ServiceContext): v
       if (!(await ctx.passwords.verify(account.passwordHash, plain))) {
         throw unauthorized(AUTH_MESSAGES.wrongCredentials);
       }
-      await ctx.signIns.succeeded(email);
+      await ctx.signIns.succeeded(email, request.ip);
       const session = await ctx.sessions.start(account.id);
       return issueTokenPair(ctx, account.id, session.sessionId, session.refreshToken);
     },
