@@ -22,7 +22,7 @@ import { createWishlistData } from './data/wishlist.js';
 import { isPostgresUrl, openDatabase } from './db/database.js';
 import { createDatabaseRateLimitStore } from './data/rateLimits.js';
 import { HttpError, MESSAGES, installErrorHandling } from './http/errors.js';
-import { validationMessage } from './http/validation.js';
+import { textKeyword, validationMessage } from './http/validation.js';
 import { registerAccountRoutes } from './routes/account.js';
 import { registerAuthRoutes, registerSessionRoutes } from './routes/auth.js';
 import { registerClosetRoutes } from './routes/closet.js';
@@ -199,7 +199,10 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     logger: false,
     trustProxy: options.trustProxy ?? false,
     bodyLimit: JSON_BODY_LIMIT,
-    ajv: { customOptions: { coerceTypes: false, removeAdditional: 'all', allErrors: false } },
+    ajv: {
+      customOptions: { coerceTypes: false, removeAdditional: 'all', allErrors: false },
+      plugins: [textKeyword],
+    },
     schemaErrorFormatter: (errors, part) => new Error(validationMessage(errors, part)),
   });
   app.addHook('onClose', async () => {
@@ -253,6 +256,12 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
 
   await app.register(
     async v1 => {
+      // Every answer of the API is someone's own (tokens, her account, her closet): no cache
+      // between the app and the service may keep one.
+      v1.addHook('onRequest', (_request, reply, done) => {
+        reply.header('Cache-Control', 'no-store');
+        done();
+      });
       registerAuthRoutes(v1, ctx);
       await v1.register(async secured => {
         secured.addHook('onRequest', ctx.authenticate);

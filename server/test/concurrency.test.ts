@@ -246,7 +246,7 @@ describe('option writes and password changes sent at once and again', () => {
           "SELECT COUNT(*) AS n FROM look_judgements WHERE kind = 'discard'",
         )
         .get())!.n;
-    const before = await discards();
+    const judged = await discards();
     const answers = [
       ...(await together(address, 5, optionCall(option.id, 'discard'))),
       ...(await together(address, 1, optionCall(option.id, 'discard'))),
@@ -254,7 +254,7 @@ describe('option writes and password changes sent at once and again', () => {
     assert.deepEqual(statuses(answers).sort(), [200, 409, 409, 409, 409, 409]);
     const refused = answers.find(answer => answer.status === 409)!;
     assert.deepEqual(JSON.parse(refused.body), { message: 'Essa opção já foi trocada por outra.' });
-    assert.equal(await discards(), before + 1, 'one judgement of the discard');
+    assert.equal(await discards(), judged + 1, 'one judgement of the discard');
   });
 
   it('lets exactly one of two password changes sent at once succeed; the other is a wrong current password', async () => {

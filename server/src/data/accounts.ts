@@ -15,8 +15,8 @@ export interface StoredAccount extends Account {
   passwordHash: string;
 }
 
-/** E-mail addresses are unique regardless of letter case. */
-export const emailKey = (email: string): string => email.normalize('NFC').toLowerCase();
+/** E-mail addresses are unique regardless of letter case and of white space around them. */
+export const emailKey = (email: string): string => email.trim().normalize('NFC').toLowerCase();
 
 const toStored = (row: AccountRow): StoredAccount => ({
   id: row.id,
