@@ -1,4 +1,6 @@
 import { randomUUID } from 'node:crypto';
+import { promisify } from 'node:util';
+import { brotliCompress, constants as zlib, gzip } from 'node:zlib';
 import type { ClosetItem, ClosetItemCreate, ClosetItemUpdate } from '@vestra/contract/records';
 import { LRUCache } from 'lru-cache';
 import type { Db } from '../db/database.js';
@@ -22,12 +24,24 @@ export interface ClosetItemRow {
 /** What a piece's record is made of; the list reads no other column. */
 const RECORD_COLUMNS = 'id, category, color, cut, pattern, fabric, notes, image_name, donated_at';
 
+/** The compressed forms a list is answered in, besides its plain bytes. */
+export type ListEncoding = 'br' | 'gzip';
+
+/** The same settings as the service's other compressed answers. */
+const COMPRESS: Record<ListEncoding, (bytes: Buffer) => Promise<Buffer>> = {
+  br: bytes =>
+    promisify(brotliCompress)(bytes, { params: { [zlib.BROTLI_PARAM_QUALITY]: 4 } }),
+  gzip: bytes => promisify(gzip)(bytes),
+};
+
 /** An account's closet list, as records and as the bytes of its JSON answer. */
 interface ClosetList {
   readonly items: readonly ClosetItem[];
   readonly json: Buffer;
   /** With a shared database: the account's `closet_version` the list was read at. */
   readonly version?: number;
+  /** Each compressed form, made the first time it is asked for and kept with the list. */
+  readonly compressed: Partial<Record<ListEncoding, Promise<Buffer>>>;
 }
 
 // Lists of the accounts read lately, bounded by their JSON size.
@@ -144,7 +158,7 @@ export function createClosetData(db: Db, now: () => number) {
 
   const readList = async (accountId: string): Promise<ClosetList> => {
     const items = (await active.all(accountId)).map(toClosetItem);
-    return { items, json: Buffer.from(JSON.stringify(items)) };
+    return { items, json: Buffer.from(JSON.stringify(items)), compressed: {} };
   };
   // The version and the list from one snapshot of the database.
   const readVersionedList = db.transaction(async (accountId: string): Promise<ClosetList> => {
@@ -203,9 +217,20 @@ export function createClosetData(db: Db, now: () => number) {
       return [...(await cachedList(accountId)).items];
     },
 
-    /** The same list as the bytes of its JSON answer: a read does no JSON or string work. */
-    async listActiveJson(accountId: string): Promise<Buffer> {
-      return (await cachedList(accountId)).json;
+    /**
+     * The same list as the bytes of its JSON answer, plain or compressed: a read does no JSON,
+     * string or compression work that an earlier read of the same list has done.
+     */
+    async listActiveJson(accountId: string, encoding?: ListEncoding): Promise<Buffer> {
+      const list = await cachedList(accountId);
+      if (!encoding) {
+        return list.json;
+      }
+      const made = (list.compressed[encoding] ??= COMPRESS[encoding](list.json));
+      return made.catch(error => {
+        delete list.compressed[encoding];
+        throw error;
+      });
     },
 
     /** Forgets an account's cached list, for changes made outside this module (its deletion). */

@@ -4,8 +4,10 @@ import type {
   FavoriteToggle,
   WishlistCreate,
 } from '@vestra/contract/records';
+import negotiate from '@fastify/accept-negotiator';
 import type { FastifyInstance } from 'fastify';
 import type { ServiceContext } from '../context.js';
+import type { ListEncoding } from '../data/closet.js';
 import { uploadNameFromPath } from '../data/uploads.js';
 import { badRequest, notFound } from '../http/errors.js';
 import { idParams, optionalText, requiredText } from '../http/validation.js';
@@ -29,14 +31,29 @@ const pieceFields = {
 
 type IdRoute = { Params: { id: string } };
 
+/** Smaller lists go plain, as the service's other answers do. */
+const COMPRESS_FROM_BYTES = 1024;
+
 export function registerClosetRoutes(app: FastifyInstance, ctx: ServiceContext): void {
   const { closet, outfits, wishlist } = ctx;
 
-  app.get('/closet/items', async (request, reply) =>
-    reply
-      .type('application/json; charset=utf-8')
-      .send(await closet.listActiveJson(request.auth.accountId)),
-  );
+  // Sent as the bytes kept with the list, compressed once per list rather than once per read.
+  app.get('/closet/items', { compress: false }, async (request, reply) => {
+    const { accountId } = request.auth;
+    const plain = await closet.listActiveJson(accountId);
+    reply.type('application/json; charset=utf-8').header('Vary', 'Accept-Encoding');
+    // The best of the forms kept that the caller accepts.
+    const encoding =
+      plain.length >= COMPRESS_FROM_BYTES
+        ? negotiate<ListEncoding>(request.headers['accept-encoding'] ?? '', ['br', 'gzip'])
+        : null;
+    if (!encoding) {
+      return reply.send(plain);
+    }
+    return reply
+      .header('Content-Encoding', encoding)
+      .send(await closet.listActiveJson(accountId, encoding));
+  });
 
   app.post<{ Body: ClosetItemCreate }>(
     '/closet/items',
