@@ -25,7 +25,7 @@ import { HttpError, MESSAGES, installErrorHandling } from './http/errors.js';
 import { textKeyword, validationMessage } from './http/validation.js';
 import { registerAccountRoutes } from './routes/account.js';
 import { registerAuthRoutes, registerSessionRoutes } from './routes/auth.js';
-import { registerClosetRoutes } from './routes/closet.js';
+import { registerClosetListRoute, registerClosetRoutes } from './routes/closet.js';
 import { registerEngineRoutes } from './routes/engine.js';
 import { registerStyleProfileRoutes } from './routes/styleProfile.js';
 import { createDatabasePhotoStore, createFolderPhotoStore, PHOTO_TYPES } from './uploads/photoStore.js';
@@ -122,6 +122,22 @@ const CONTENT_SECURITY_POLICY = [
   "form-action 'self'",
   "frame-ancestors 'none'",
 ].join('; ');
+
+const SECURITY_HEADERS = {
+  'X-Content-Type-Options': 'nosniff',
+  'X-Frame-Options': 'DENY',
+  // Photo addresses are their only secret: no page of ours hands them on.
+  'Referrer-Policy': 'no-referrer',
+};
+const PAGE_HEADERS = { ...SECURITY_HEADERS, 'Content-Security-Policy': CONTENT_SECURITY_POLICY };
+const API_HEADERS = {
+  ...SECURITY_HEADERS,
+  // JSON is never a page: nothing may load from it or frame it.
+  'Content-Security-Policy': "default-src 'none'; frame-ancestors 'none'",
+  // Every answer of the API is someone's own (tokens, her account, her closet): no cache
+  // between the app and the service may keep one.
+  'Cache-Control': 'no-store',
+};
 
 export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const now = options.now ?? Date.now;
@@ -228,12 +244,10 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   );
   installJsonParser(app);
 
-  app.addHook('onSend', async (_request, reply) => {
-    reply.header('X-Content-Type-Options', 'nosniff');
-    reply.header('Content-Security-Policy', CONTENT_SECURITY_POLICY);
-    reply.header('X-Frame-Options', 'DENY');
-    // Photo addresses are their only secret: no page of ours hands them on.
-    reply.header('Referrer-Policy', 'no-referrer');
+  // Set as a request arrives, so that every answer carries them, errors and photos too.
+  app.addHook('onRequest', (request, reply, done) => {
+    reply.headers(request.url.startsWith('/v1/') ? API_HEADERS : PAGE_HEADERS);
+    done();
   });
 
   // Answers are compressed on the way out (the preview's files come compressed from its build);
@@ -250,26 +264,24 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     ...(limitStore ? { store: limitStore.Store } : {}),
     errorResponseBuilder: () => new HttpError(429, MESSAGES.tooManyRequests),
   });
-  await app.register(multipart, { limits: { fileSize: MAX_PHOTO_BYTES, files: 1 } });
 
   app.get('/healthz', async () => ({ status: 'ok' }));
 
   await app.register(
     async v1 => {
-      // Every answer of the API is someone's own (tokens, her account, her closet): no cache
-      // between the app and the service may keep one.
-      v1.addHook('onRequest', (_request, reply, done) => {
-        reply.header('Cache-Control', 'no-store');
-        done();
-      });
       registerAuthRoutes(v1, ctx);
       await v1.register(async secured => {
         secured.addHook('onRequest', ctx.authenticate);
-        registerSessionRoutes(secured, ctx);
-        registerAccountRoutes(secured, ctx);
-        registerClosetRoutes(secured, ctx);
-        registerStyleProfileRoutes(secured, ctx);
-        registerEngineRoutes(secured, ctx);
+        registerClosetListRoute(secured, ctx);
+        // Uploads put a hook on every request of their scope: the list read above goes without.
+        await secured.register(async routes => {
+          await routes.register(multipart, { limits: { fileSize: MAX_PHOTO_BYTES, files: 1 } });
+          registerSessionRoutes(routes, ctx);
+          registerAccountRoutes(routes, ctx);
+          registerClosetRoutes(routes, ctx);
+          registerStyleProfileRoutes(routes, ctx);
+          registerEngineRoutes(routes, ctx);
+        });
       });
     },
     { prefix: '/v1' },

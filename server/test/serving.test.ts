@@ -109,7 +109,7 @@ describe('one process serves the preview, the photos and the API', () => {
     assert.equal(fallback.headers['content-security-policy'], policy, 'every page address');
   });
 
-  it('tells every cache to keep no answer of the API, and lets photos be kept privately', async () => {
+  it('tells every cache to keep no API answer, lets no API answer act as a page, and lets photos be kept privately', async () => {
     const json = (method: 'GET' | 'POST' | 'PATCH', url: string, body?: unknown, token?: string) =>
       service.app.inject({
         method,
@@ -146,6 +146,8 @@ describe('one process serves the preview, the photos and the API', () => {
       ['signed out', await json('GET', '/v1/account/me')],
     ] as const) {
       assert.equal(answer.headers['cache-control'], 'no-store', label);
+      assert.equal(answer.headers['content-security-policy'], "default-src 'none'; frame-ancestors 'none'", label);
+      assert.equal(answer.headers['x-content-type-options'], 'nosniff', label);
     }
     const photo = await service.app.inject({ url: imageUrl });
     assert.equal(photo.statusCode, 200);

@@ -27,6 +27,9 @@ const RECORD_COLUMNS = 'id, category, color, cut, pattern, fabric, notes, image_
 /** The compressed forms a list is answered in, besides its plain bytes. */
 export type ListEncoding = 'br' | 'gzip';
 
+/** Smaller lists go plain, as the service's other answers do. */
+const COMPRESS_FROM_BYTES = 1024;
+
 /** The same settings as the service's other compressed answers. */
 const COMPRESS: Record<ListEncoding, (bytes: Buffer) => Promise<Buffer>> = {
   br: bytes =>
@@ -218,19 +221,28 @@ export function createClosetData(db: Db, now: () => number) {
     },
 
     /**
-     * The same list as the bytes of its JSON answer, plain or compressed: a read does no JSON,
-     * string or compression work that an earlier read of the same list has done.
+     * The same list as the bytes of its JSON answer, in the compressed form asked for unless it
+     * is small: a read does no JSON, string or compression work that an earlier read of the same
+     * list has done.
      */
-    async listActiveJson(accountId: string, encoding?: ListEncoding): Promise<Buffer> {
+    async listActiveJson(
+      accountId: string,
+      accepted: ListEncoding | null = null,
+    ): Promise<{ body: Buffer; encoding: ListEncoding | null }> {
       const list = await cachedList(accountId);
-      if (!encoding) {
-        return list.json;
+      if (!accepted || list.json.length < COMPRESS_FROM_BYTES) {
+        return { body: list.json, encoding: null };
       }
-      const made = (list.compressed[encoding] ??= COMPRESS[encoding](list.json));
-      return made.catch(error => {
-        delete list.compressed[encoding];
-        throw error;
-      });
+      let made = list.compressed[accepted];
+      if (!made) {
+        const making = COMPRESS[accepted](list.json);
+        // A failed compression is tried again by the next read.
+        making.catch(() => {
+          if (list.compressed[accepted] === making) delete list.compressed[accepted];
+        });
+        made = list.compressed[accepted] = making;
+      }
+      return { body: await made, encoding: accepted };
     },
 
     /** Forgets an account's cached list, for changes made outside this module (its deletion). */

@@ -1,4 +1,5 @@
 import { createHash, createHmac, randomBytes, randomUUID } from 'node:crypto';
+import { LRUCache } from 'lru-cache';
 import type { Db } from '../db/database.js';
 
 export const REFRESH_TOKEN_TTL_MS = 30 * 24 * 60 * 60 * 1000;
@@ -7,6 +8,8 @@ export const REFRESH_TOKEN_TTL_MS = 30 * 24 * 60 * 60 * 1000;
  * the first: it gets the same successor instead of counting as a stolen token's reuse.
  */
 export const REFRESH_GRACE_MS = 30_000;
+/** Sessions remembered as open, on one machine. */
+const OPEN_SESSIONS = 10_000;
 
 const hashToken = (token: string): string => createHash('sha256').update(token).digest('hex');
 const newRefreshToken = (): string => randomBytes(32).toString('base64url');
@@ -69,7 +72,19 @@ export function createSessionData(db: Db, now: () => number, secret: Uint8Array)
     'SELECT 1 AS ok FROM sessions WHERE id = ? AND account_id = ? AND revoked_at IS NULL',
   );
 
+  // Every request asks whether its session is still open. On one machine every session ends
+  // through this module (or with its account, which `forgetOpen` tells), so the sessions found
+  // open are remembered until any one ends; replicas sharing a database ask it every time.
+  const open =
+    db.engine === 'sqlite' ? new LRUCache<string, string>({ max: OPEN_SESSIONS }) : null;
+  let endings = 0;
+  const forgetOpen = () => {
+    endings += 1;
+    open?.clear();
+  };
+
   const endSession = async (sessionId: string) => {
+    forgetOpen();
     await revoke.run(now(), sessionId);
     await dropTokens.run(sessionId);
   };
@@ -117,13 +132,26 @@ export function createSessionData(db: Db, now: () => number, secret: Uint8Array)
     }),
 
     async isActive(sessionId: string, accountId: string): Promise<boolean> {
-      return (await active.get(sessionId, accountId)) !== undefined;
+      if (open?.get(sessionId) === accountId) {
+        return true;
+      }
+      const before = endings;
+      const found = (await active.get(sessionId, accountId)) !== undefined;
+      // Not when a session ended meanwhile: the answer may be from before it.
+      if (found && endings === before) {
+        open?.set(sessionId, accountId);
+      }
+      return found;
     },
+
+    /** Forgets the sessions known to be open, for an account deleted with its sessions. */
+    forgetOpen,
 
     end: db.transaction((sessionId: string) => endSession(sessionId)),
 
     /** Ends every session of the account except the one given. */
     endOthers: db.transaction(async (accountId: string, keepSessionId: string) => {
+      forgetOpen();
       await revokeAll.run(now(), accountId, keepSessionId);
       await dropRevokedTokens.run(accountId);
     }),

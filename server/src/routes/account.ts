@@ -19,6 +19,7 @@ export async function deleteAccount(
   account: { id: string; email: string },
 ): Promise<void> {
   const files = await ctx.db.transaction(async () => {
+    ctx.sessions.forgetOpen();
     await ctx.signIns.forget(account.email);
     return ctx.accounts.remove(account.id);
   })();

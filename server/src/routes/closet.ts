@@ -31,29 +31,26 @@ const pieceFields = {
 
 type IdRoute = { Params: { id: string } };
 
-/** Smaller lists go plain, as the service's other answers do. */
-const COMPRESS_FROM_BYTES = 1024;
+/**
+ * The closet list, read by every screen: registered apart from the other routes, without the
+ * hooks that uploads need on every request.
+ */
+export function registerClosetListRoute(app: FastifyInstance, ctx: ServiceContext): void {
+  // Sent as the bytes kept with the list, compressed once per list rather than once per read.
+  app.get('/closet/items', { compress: false, decompress: false }, async (request, reply) => {
+    // The best of the forms kept that the caller accepts.
+    const accepted = negotiate<ListEncoding>(request.headers['accept-encoding'] ?? '', ['br', 'gzip']);
+    const { body, encoding } = await ctx.closet.listActiveJson(request.auth.accountId, accepted);
+    reply.type('application/json; charset=utf-8').header('Vary', 'Accept-Encoding');
+    if (encoding) {
+      reply.header('Content-Encoding', encoding);
+    }
+    return reply.send(body);
+  });
+}
 
 export function registerClosetRoutes(app: FastifyInstance, ctx: ServiceContext): void {
   const { closet, outfits, wishlist } = ctx;
-
-  // Sent as the bytes kept with the list, compressed once per list rather than once per read.
-  app.get('/closet/items', { compress: false }, async (request, reply) => {
-    const { accountId } = request.auth;
-    const plain = await closet.listActiveJson(accountId);
-    reply.type('application/json; charset=utf-8').header('Vary', 'Accept-Encoding');
-    // The best of the forms kept that the caller accepts.
-    const encoding =
-      plain.length >= COMPRESS_FROM_BYTES
-        ? negotiate<ListEncoding>(request.headers['accept-encoding'] ?? '', ['br', 'gzip'])
-        : null;
-    if (!encoding) {
-      return reply.send(plain);
-    }
-    return reply
-      .header('Content-Encoding', encoding)
-      .send(await closet.listActiveJson(accountId, encoding));
-  });
 
   app.post<{ Body: ClosetItemCreate }>(
     '/closet/items',
