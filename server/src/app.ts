@@ -274,13 +274,13 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
         secured.addHook('onRequest', ctx.authenticate);
         registerClosetListRoute(secured, ctx);
         // Uploads put a hook on every request of their scope: the list read above goes without.
-        await secured.register(async routes => {
-          await routes.register(multipart, { limits: { fileSize: MAX_PHOTO_BYTES, files: 1 } });
-          registerSessionRoutes(routes, ctx);
-          registerAccountRoutes(routes, ctx);
-          registerClosetRoutes(routes, ctx);
-          registerStyleProfileRoutes(routes, ctx);
-          registerEngineRoutes(routes, ctx);
+        await secured.register(async rest => {
+          await rest.register(multipart, { limits: { fileSize: MAX_PHOTO_BYTES, files: 1 } });
+          registerSessionRoutes(rest, ctx);
+          registerAccountRoutes(rest, ctx);
+          registerClosetRoutes(rest, ctx);
+          registerStyleProfileRoutes(rest, ctx);
+          registerEngineRoutes(rest, ctx);
         });
       });
     },
