@@ -5,6 +5,7 @@ import sharp from 'sharp';
 import { formPayload } from '../src/http/formPayload.js';
 import { cleanImage } from '../src/uploads/images.js';
 import { parseTrustProxy } from '../src/app.js';
+import { addressKey } from '../src/data/signIns.js';
 import {
   call,
   registerUser,
@@ -310,6 +311,20 @@ describe('rate limits', () => {
         }
       });
     }
+
+    it('knows a phone by its IPv6 network while the rest of its address changes', () => {
+      const cases: [string, string][] = [
+        ['203.0.113.5', '203.0.113.5'],
+        ['::ffff:203.0.113.5', '203.0.113.5'],
+        ['2001:db8:1:2:aaaa::1', '2001:db8:1:2::/64'],
+        ['2001:DB8:1:2:bbbb:cccc:dddd:eeee', '2001:db8:1:2::/64'],
+        ['2001:db8::1', '2001:db8:0:0::/64'],
+        ['fe80::1%eth0', 'fe80:0:0:0::/64'],
+      ];
+      for (const [address, key] of cases) {
+        assert.equal(addressKey(address), key, address);
+      }
+    });
 
     it('counts a successful sign-in as a fresh start for its address', async () => {
       const service = await limited({ rateLimits: limits, trustProxy: true });
