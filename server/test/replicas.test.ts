@@ -226,7 +226,11 @@ describe('two replicas on one PostgreSQL database', { skip: !onPostgres && 'Post
     for (const [category, color] of [
       ['Calça jeans', 'azul'],
       ['Tênis', 'branco'],
-      ['Saia', 'preto'],
+      ['Saias', 'preto'],
+      ['Camisetas', 'branco'],
+      ['Calças', 'bege'],
+      ['Sapatilha', 'preto'],
+      ['Blusas', 'vinho'],
     ]) {
       const created = await json(second.address, 'POST', '/v1/closet/items', { category, color }, token);
       assert.equal(created.status, 201);
