@@ -5,7 +5,7 @@ import type { Db } from './db/database.js';
 import type { AccountData } from './data/accounts.js';
 import type { ClosetData } from './data/closet.js';
 import type { OutfitData } from './data/outfits.js';
-import type { SessionData } from './data/sessions.js';
+import type { OpenSession, SessionData } from './data/sessions.js';
 import type { SignInData } from './data/signIns.js';
 import type { StyleProfileData } from './data/styleProfile.js';
 import type { UploadData } from './data/uploads.js';
@@ -15,7 +15,7 @@ import type { PhotoStore } from './uploads/photoStore.js';
 declare module 'fastify' {
   interface FastifyRequest {
     /** Who is calling; set on every route behind the bearer check. */
-    auth: AccessClaims;
+    auth: AccessClaims & OpenSession;
   }
 }
 

@@ -169,9 +169,13 @@ export function createClosetData(db: Db, now: () => number) {
     return { ...(await readList(accountId)), version };
   });
 
-  const sharedList = async (accountId: string): Promise<ClosetList> => {
+  /** `version`: the account's closet version read a moment ago, when the caller has it. */
+  const sharedList = async (accountId: string, version?: number): Promise<ClosetList> => {
     const cached = lists.get(accountId);
-    if (cached && (await versionOf!.get(accountId))?.closet_version === cached.version) {
+    if (
+      cached &&
+      (version ?? (await versionOf!.get(accountId))?.closet_version) === cached.version
+    ) {
       return cached;
     }
     const list = await readVersionedList(accountId);
@@ -181,9 +185,9 @@ export function createClosetData(db: Db, now: () => number) {
     return list;
   };
 
-  const cachedList = async (accountId: string): Promise<ClosetList> => {
+  const cachedList = async (accountId: string, version?: number): Promise<ClosetList> => {
     if (shared) {
-      return sharedList(accountId);
+      return sharedList(accountId, version);
     }
     const cached = lists.get(accountId);
     if (cached) {
@@ -223,13 +227,15 @@ export function createClosetData(db: Db, now: () => number) {
     /**
      * The same list as the bytes of its JSON answer, in the compressed form asked for unless it
      * is small: a read does no JSON, string or compression work that an earlier read of the same
-     * list has done.
+     * list has done. `version`: the account's closet version as the caller's session check
+     * read it (shared database only), which spares asking the database again.
      */
     async listActiveJson(
       accountId: string,
       accepted: ListEncoding | null = null,
+      version?: number,
     ): Promise<{ body: Buffer; encoding: ListEncoding | null }> {
-      const list = await cachedList(accountId);
+      const list = await cachedList(accountId, version);
       if (!accepted || list.json.length < COMPRESS_FROM_BYTES) {
         return { body: list.json, encoding: null };
       }

@@ -23,6 +23,11 @@ interface RefreshRow {
   revoked_at: number | null;
 }
 
+export interface OpenSession {
+  /** With a shared database: the account's `closet_version` when the session was checked. */
+  closetVersion?: number;
+}
+
 export type RotationResult =
   | {
       ok: true;
@@ -68,8 +73,13 @@ export function createSessionData(db: Db, now: () => number, secret: Uint8Array)
     `DELETE FROM refresh_tokens WHERE session_id IN
      (SELECT id FROM sessions WHERE account_id = ? AND revoked_at IS NOT NULL)`,
   );
-  const active = db.prepare<[string, string], { ok: number }>(
-    'SELECT 1 AS ok FROM sessions WHERE id = ? AND account_id = ? AND revoked_at IS NULL',
+  // With a shared database the one query every request makes also answers the account's
+  // closet version, against which the closet list read checks the copy it keeps.
+  const active = db.prepare<[string, string], { closet_version?: number }>(
+    db.engine === 'postgres'
+      ? `SELECT a.closet_version FROM sessions s JOIN accounts a ON a.id = s.account_id
+         WHERE s.id = ? AND s.account_id = ? AND s.revoked_at IS NULL`
+      : 'SELECT 1 AS ok FROM sessions WHERE id = ? AND account_id = ? AND revoked_at IS NULL',
   );
 
   // Every request asks whether its session is still open. On one machine every session ends
@@ -131,17 +141,24 @@ export function createSessionData(db: Db, now: () => number, secret: Uint8Array)
       return { ...session, refreshToken: successor, issuedAt: at };
     }),
 
-    async isActive(sessionId: string, accountId: string): Promise<boolean> {
+    /**
+     * Whether the session is still open (null when not), with the account's closet version
+     * at that moment when the database is shared.
+     */
+    async check(sessionId: string, accountId: string): Promise<OpenSession | null> {
       if (open?.get(sessionId) === accountId) {
-        return true;
+        return {};
       }
       const before = endings;
-      const found = (await active.get(sessionId, accountId)) !== undefined;
+      const row = await active.get(sessionId, accountId);
+      if (!row) {
+        return null;
+      }
       // Not when a session ended meanwhile: the answer may be from before it.
-      if (found && endings === before) {
+      if (endings === before) {
         open?.set(sessionId, accountId);
       }
-      return found;
+      return row.closet_version === undefined ? {} : { closetVersion: row.closet_version };
     },
 
     /** Forgets the sessions known to be open, for an account deleted with its sessions. */

@@ -40,7 +40,8 @@ export function registerClosetListRoute(app: FastifyInstance, ctx: ServiceContex
   app.get('/closet/items', { compress: false, decompress: false }, async (request, reply) => {
     // The best of the forms kept that the caller accepts.
     const accepted = negotiate<ListEncoding>(request.headers['accept-encoding'] ?? '', ['br', 'gzip']);
-    const { body, encoding } = await ctx.closet.listActiveJson(request.auth.accountId, accepted);
+    const { accountId, closetVersion } = request.auth;
+    const { body, encoding } = await ctx.closet.listActiveJson(accountId, accepted, closetVersion);
     reply.type('application/json; charset=utf-8').header('Vary', 'Accept-Encoding');
     if (encoding) {
       reply.header('Content-Encoding', encoding);
