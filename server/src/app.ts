@@ -22,10 +22,10 @@ import { createWishlistData } from './data/wishlist.js';
 import { isPostgresUrl, openDatabase } from './db/database.js';
 import { createDatabaseRateLimitStore } from './data/rateLimits.js';
 import { HttpError, MESSAGES, installErrorHandling } from './http/errors.js';
-import { validationMessage } from './http/validation.js';
+import { textKeyword, validationMessage } from './http/validation.js';
 import { registerAccountRoutes } from './routes/account.js';
 import { registerAuthRoutes, registerSessionRoutes } from './routes/auth.js';
-import { registerClosetRoutes } from './routes/closet.js';
+import { registerClosetListRoute, registerClosetRoutes } from './routes/closet.js';
 import { registerEngineRoutes } from './routes/engine.js';
 import { registerStyleProfileRoutes } from './routes/styleProfile.js';
 import { createDatabasePhotoStore, createFolderPhotoStore, PHOTO_TYPES } from './uploads/photoStore.js';
@@ -99,7 +99,8 @@ export const DEFAULT_RATE_LIMITS: ServiceContext['rateLimits'] = {
   upload: { max: 30, timeWindow: 60_000 },
   refresh: { max: 30, timeWindow: 60_000 },
   regenerate: { max: 20, timeWindow: 60_000 },
-  signInPerAccount: { max: 5, timeWindow: 15 * 60_000 },
+  signInPerAddress: { max: 5, timeWindow: 15 * 60_000 },
+  signInPerAccount: { max: 10, timeWindow: 15 * 60_000 },
 };
 
 const JSON_BODY_LIMIT = 256 * 1024;
@@ -121,6 +122,22 @@ const CONTENT_SECURITY_POLICY = [
   "form-action 'self'",
   "frame-ancestors 'none'",
 ].join('; ');
+
+const SECURITY_HEADERS = {
+  'X-Content-Type-Options': 'nosniff',
+  'X-Frame-Options': 'DENY',
+  // Photo addresses are their only secret: no page of ours hands them on.
+  'Referrer-Policy': 'no-referrer',
+};
+const PAGE_HEADERS = { ...SECURITY_HEADERS, 'Content-Security-Policy': CONTENT_SECURITY_POLICY };
+const API_HEADERS = {
+  ...SECURITY_HEADERS,
+  // JSON is never a page: nothing may load from it or frame it.
+  'Content-Security-Policy': "default-src 'none'; frame-ancestors 'none'",
+  // Every answer of the API is someone's own (tokens, her account, her closet): no cache
+  // between the app and the service may keep one.
+  'Cache-Control': 'no-store',
+};
 
 export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const now = options.now ?? Date.now;
@@ -148,7 +165,10 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     ? createDatabasePhotoStore(db, uploads)
     : createFolderPhotoStore(join(options.dataDir, 'uploads'), uploads, logError);
   const rateLimits = { ...DEFAULT_RATE_LIMITS, ...options.rateLimits };
-  const signIns = createSignInData(db, now, rateLimits.signInPerAccount);
+  const signIns = createSignInData(db, now, {
+    perAddress: rateLimits.signInPerAddress,
+    perAccount: rateLimits.signInPerAccount,
+  });
   // On one machine the counts stay in the process, as before; replicas share theirs.
   const limitStore = shared ? createDatabaseRateLimitStore(db, now) : null;
   const sweep = async () => {
@@ -195,7 +215,10 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     logger: false,
     trustProxy: options.trustProxy ?? false,
     bodyLimit: JSON_BODY_LIMIT,
-    ajv: { customOptions: { coerceTypes: false, removeAdditional: 'all', allErrors: false } },
+    ajv: {
+      customOptions: { coerceTypes: false, removeAdditional: 'all', allErrors: false },
+      plugins: [textKeyword],
+    },
     schemaErrorFormatter: (errors, part) => new Error(validationMessage(errors, part)),
   });
   app.addHook('onClose', async () => {
@@ -221,12 +244,10 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   );
   installJsonParser(app);
 
-  app.addHook('onSend', async (_request, reply) => {
-    reply.header('X-Content-Type-Options', 'nosniff');
-    reply.header('Content-Security-Policy', CONTENT_SECURITY_POLICY);
-    reply.header('X-Frame-Options', 'DENY');
-    // Photo addresses are their only secret: no page of ours hands them on.
-    reply.header('Referrer-Policy', 'no-referrer');
+  // Set as a request arrives, so that every answer carries them, errors and photos too.
+  app.addHook('onRequest', (request, reply, done) => {
+    reply.headers(request.url.startsWith('/v1/') ? API_HEADERS : PAGE_HEADERS);
+    done();
   });
 
   // Answers are compressed on the way out (the preview's files come compressed from its build);
@@ -243,7 +264,6 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     ...(limitStore ? { store: limitStore.Store } : {}),
     errorResponseBuilder: () => new HttpError(429, MESSAGES.tooManyRequests),
   });
-  await app.register(multipart, { limits: { fileSize: MAX_PHOTO_BYTES, files: 1 } });
 
   app.get('/healthz', async () => ({ status: 'ok' }));
 
@@ -252,11 +272,16 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       registerAuthRoutes(v1, ctx);
       await v1.register(async secured => {
         secured.addHook('onRequest', ctx.authenticate);
-        registerSessionRoutes(secured, ctx);
-        registerAccountRoutes(secured, ctx);
-        registerClosetRoutes(secured, ctx);
-        registerStyleProfileRoutes(secured, ctx);
-        registerEngineRoutes(secured, ctx);
+        registerClosetListRoute(secured, ctx);
+        // Uploads put a hook on every request of their scope: the list read above goes without.
+        await secured.register(async rest => {
+          await rest.register(multipart, { limits: { fileSize: MAX_PHOTO_BYTES, files: 1 } });
+          registerSessionRoutes(rest, ctx);
+          registerAccountRoutes(rest, ctx);
+          registerClosetRoutes(rest, ctx);
+          registerStyleProfileRoutes(rest, ctx);
+          registerEngineRoutes(rest, ctx);
+        });
       });
     },
     { prefix: '/v1' },

@@ -34,6 +34,7 @@ export const STYLIST_MESSAGES = {
   option: 'Essa opção de look não foi encontrada.',
   piecesGone: 'As peças desse look não estão mais no seu closet.',
   noConfirmation: 'Ainda não tem um look confirmado pra registrar.',
+  alreadyDiscarded: 'Essa opção já foi trocada por outra.',
 } as const;
 
 const MONTH_MS = 31 * 24 * 60 * 60 * 1000;
@@ -118,17 +119,21 @@ export function createStylist(ctx: ServiceContext, engine: StylingEngine) {
     return option;
   };
 
-  /** The saved look behind an option, made the first time it is needed. */
+  /**
+   * The saved look behind an option, made the first time it is needed; the caller's transaction
+   * keeps it to one look however many calls arrive for the option at once.
+   */
   const outfitFor = async (
     accountId: string,
     option: StoredOption,
     isFavorite: boolean,
   ): Promise<string> => {
-    if (option.outfitId && await ctx.outfits.get(accountId, option.outfitId)) {
+    const saved = await ctx.outfits.forOption(accountId, option.id);
+    if (saved) {
       if (isFavorite) {
-        await ctx.outfits.setFavorite(accountId, option.outfitId, true);
+        await ctx.outfits.setFavorite(accountId, saved, true);
       }
-      return option.outfitId;
+      return saved;
     }
     const itemIds: string[] = [];
     for (const id of option.itemIds) {
@@ -143,6 +148,7 @@ export function createStylist(ctx: ServiceContext, engine: StylingEngine) {
           context: option.request.destino || null,
           itemIds,
           isFavorite,
+          optionId: option.id,
         })
       : null;
     if (!outfit) {
@@ -262,8 +268,12 @@ export function createStylist(ctx: ServiceContext, engine: StylingEngine) {
     },
 
     // One transaction: the discard steers its replacement, and is undone when there is none.
+    // An option is replaced once: discarded again, it is refused and judged no second time.
     discard: ctx.db.transaction(async (accountId: string, id: string): Promise<SuggestionOption> => {
       const option = await optionOf(accountId, id);
+      if (option.status === 'discarded') {
+        throw new HttpError(409, STYLIST_MESSAGES.alreadyDiscarded);
+      }
       const shown = await data.sessionOptions(accountId, option.sessionId);
       await data.setStatus(accountId, id, 'discarded');
       await data.judge(accountId, {
@@ -301,19 +311,20 @@ export function createStylist(ctx: ServiceContext, engine: StylingEngine) {
       });
     },
 
-    async favorite(accountId: string, id: string): Promise<SavedOutfitRef> {
+    // Each in one transaction with its reads, so that repeats and calls at once save one look.
+    favorite: ctx.db.transaction(async (accountId: string, id: string): Promise<SavedOutfitRef> => {
       const option = await optionOf(accountId, id);
       const outfitId = await outfitFor(accountId, option, true);
       await data.setStatus(accountId, id, 'favorited', outfitId);
       return { id: outfitId };
-    },
+    }),
 
-    async usedToday(accountId: string, id: string): Promise<UsedTodayResult> {
+    usedToday: ctx.db.transaction(async (accountId: string, id: string): Promise<UsedTodayResult> => {
       const option = await optionOf(accountId, id);
       const outfitId = await outfitFor(accountId, option, false);
       await data.useToday(accountId, option, outfitId);
       return { outfitId };
-    },
+    }),
 
     dailyLook: todaysLook,
 

@@ -114,6 +114,7 @@ export async function startService(options: Partial<AppOptions> = {}): Promise<T
       upload: GENEROUS,
       refresh: GENEROUS,
       regenerate: GENEROUS,
+      signInPerAddress: GENEROUS,
       signInPerAccount: GENEROUS,
     },
     logError: error => {

@@ -6,7 +6,13 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
-import type { ClosetItem, TokenPair } from '@vestra/contract/records';
+import type {
+  ClosetItem,
+  MonthlyReport,
+  Outfit,
+  SuggestionOption,
+  TokenPair,
+} from '@vestra/contract/records';
 import { drawPiece } from './engine/fixtures.js';
 import { createTestDatabase, onPostgres } from './helpers.js';
 
@@ -186,7 +192,8 @@ describe('two replicas on one PostgreSQL database', { skip: !onPostgres && 'Post
   });
 
   it('locks an address whose wrong passwords came through both replicas', async () => {
-    // Five attempts on one address within the window, then a lockout whatever the password.
+    // Five attempts on the account from one client address within the window, then a lockout
+    // of that address whatever the password.
     const statuses: number[] = [];
     for (let i = 0; i < 6; i += 1) {
       const answer = await json(i % 2 ? first.address : second.address, 'POST', '/v1/auth/login', {
@@ -212,6 +219,65 @@ describe('two replicas on one PostgreSQL database', { skip: !onPostgres && 'Post
       statuses.push(answer.status);
     }
     assert.deepEqual(statuses, [401, 401, 401, 429, 429]);
+  });
+
+  it('saves one look and counts its uses once for option writes split across both replicas', async () => {
+    const token = tokens.accessToken;
+    for (const [category, color] of [
+      ['Calça jeans', 'azul'],
+      ['Tênis', 'branco'],
+      ['Saias', 'preto'],
+      ['Camisetas', 'branco'],
+      ['Calças', 'bege'],
+      ['Sapatilha', 'preto'],
+      ['Blusas', 'vinho'],
+    ]) {
+      const created = await json(second.address, 'POST', '/v1/closet/items', { category, color }, token);
+      assert.equal(created.status, 201);
+    }
+    const form = new FormData();
+    form.append('destino', 'Passeio');
+    form.append('tempC', '24');
+    const session = await fetch(`${first.address}/v1/outfit-suggestion/sessions`, {
+      method: 'POST',
+      headers: { authorization: `Bearer ${token}` },
+      body: form,
+    });
+    assert.equal(session.status, 200);
+    const [option, other] = ((await session.json()) as { options: SuggestionOption[] }).options;
+    const split = (count: number, path: string) =>
+      Promise.all(
+        Array.from({ length: count }, async (_, i) => {
+          const answer = await json(i % 2 ? first.address : second.address, 'POST', path, {}, token);
+          return { status: answer.status, body: (await answer.json()) as Record<string, string> };
+        }),
+      );
+
+    const favourites = await split(20, `/v1/outfit-suggestion/options/${option.id}/favorite`);
+    const used = await split(20, `/v1/outfit-suggestion/options/${option.id}/used-today`);
+    assert.deepEqual(new Set([...favourites, ...used].map(answer => answer.status)), new Set([200]));
+    const lookIds = new Set([
+      ...favourites.map(answer => answer.body.id),
+      ...used.map(answer => answer.body.outfitId),
+    ]);
+    assert.equal(lookIds.size, 1, 'one look answered to every call');
+    const looks = (await (
+      await json(first.address, 'GET', '/v1/closet/outfits', undefined, token)
+    ).json()) as Outfit[];
+    assert.deepEqual(
+      looks.map(look => look.id),
+      [...lookIds],
+    );
+    const report = (await (
+      await json(second.address, 'GET', '/v1/engagement/monthly-report', undefined, token)
+    ).json()) as MonthlyReport;
+    assert.equal(report.totalUses, option.items.length);
+
+    const discards = await split(6, `/v1/outfit-suggestion/options/${other.id}/discard`);
+    assert.deepEqual(
+      discards.map(answer => answer.status).sort(),
+      [200, 409, 409, 409, 409, 409],
+    );
   });
 });
 

@@ -109,33 +109,49 @@ describe('one process serves the preview, the photos and the API', () => {
     assert.equal(fallback.headers['content-security-policy'], policy, 'every page address');
   });
 
-  it('tells every cache to keep no token answer', async () => {
-    const register = await service.app.inject({
-      method: 'POST',
-      url: '/v1/auth/register',
-      headers: { 'content-type': 'application/json' },
-      payload: JSON.stringify({ name: 'Cache', email: 'cache@example.com', password: 'segredo-forte' }),
-    });
-    const login = await service.app.inject({
-      method: 'POST',
-      url: '/v1/auth/login',
-      headers: { 'content-type': 'application/json' },
-      payload: JSON.stringify({ email: 'cache@example.com', password: 'segredo-forte' }),
-    });
-    const refresh = await service.app.inject({
-      method: 'POST',
-      url: '/v1/auth/refresh',
-      headers: { 'content-type': 'application/json' },
-      payload: JSON.stringify({ refreshToken: login.json().refreshToken }),
+  it('tells every cache to keep no API answer, lets no API answer act as a page, and lets photos be kept privately', async () => {
+    const json = (method: 'GET' | 'POST' | 'PATCH', url: string, body?: unknown, token?: string) =>
+      service.app.inject({
+        method,
+        url,
+        headers: {
+          'content-type': 'application/json',
+          ...(token ? { authorization: `Bearer ${token}` } : {}),
+        },
+        ...(body === undefined ? {} : { payload: JSON.stringify(body) }),
+      });
+    const account = { name: 'Cache', email: 'cache@example.com', password: 'segredo-forte' };
+    const register = await json('POST', '/v1/auth/register', account);
+    const login = await json('POST', '/v1/auth/login', account);
+    const refresh = await json('POST', '/v1/auth/refresh', { refreshToken: login.json().refreshToken });
+    const token = refresh.json().accessToken as string;
+    const accountId = (await service.app.vestra.ctx.accounts.findByEmail(account.email))!.id;
+    const jpeg = await sharp({ create: { width: 8, height: 8, channels: 3, background: 'red' } }).jpeg().toBuffer();
+    const imageUrl = await service.app.vestra.ctx.images.save(accountId, await cleanImage(jpeg));
+    await json('POST', '/v1/closet/items', { category: 'Blusas', color: 'azul', imageUrl }, token);
+    const zipped = await service.app.inject({
+      url: '/v1/closet/items',
+      headers: { authorization: `Bearer ${token}`, 'accept-encoding': 'gzip, br' },
     });
     for (const [label, answer] of [
       ['register', register],
       ['login', login],
       ['refresh', refresh],
+      ['account', await json('GET', '/v1/account/me', undefined, token)],
+      ['account saved', await json('PATCH', '/v1/account/me', { name: 'Ana' }, token)],
+      ['closet list', await json('GET', '/v1/closet/items', undefined, token)],
+      ['closet list, compressed', zipped],
+      ['style profile', await json('GET', '/v1/style-profile', undefined, token)],
+      ['refused', await json('PATCH', '/v1/account/me', { name: '' }, token)],
+      ['signed out', await json('GET', '/v1/account/me')],
     ] as const) {
-      assert.ok(answer.statusCode < 300, `${label} answered ${answer.statusCode}`);
       assert.equal(answer.headers['cache-control'], 'no-store', label);
+      assert.equal(answer.headers['content-security-policy'], "default-src 'none'; frame-ancestors 'none'", label);
+      assert.equal(answer.headers['x-content-type-options'], 'nosniff', label);
     }
+    const photo = await service.app.inject({ url: imageUrl });
+    assert.equal(photo.statusCode, 200);
+    assert.equal(photo.headers['cache-control'], 'private, max-age=31536000, immutable');
   });
 
   it('logs a photo request without the photo’s name', async () => {

@@ -5,6 +5,7 @@ import sharp from 'sharp';
 import { formPayload } from '../src/http/formPayload.js';
 import { cleanImage } from '../src/uploads/images.js';
 import { parseTrustProxy } from '../src/app.js';
+import { addressKey } from '../src/data/signIns.js';
 import {
   call,
   registerUser,
@@ -224,28 +225,38 @@ describe('rate limits', () => {
   describe('sign-in attempts on one account', () => {
     const limits = {
       login: { max: 1000, timeWindow: 60_000 },
-      signInPerAccount: { max: 3, timeWindow: 15 * 60_000 },
+      signInPerAddress: { max: 3, timeWindow: 15 * 60_000 },
+      signInPerAccount: { max: 4, timeWindow: 15 * 60_000 },
     };
-    // Each attempt from another address: the per-address limit alone would never stop them.
-    const signIn = (service: TestService, email: string, password: string, from: number) =>
+    // The owner signed up from the connecting address (no forwarded one); strangers come from
+    // the addresses 203.0.113.{from}.
+    const signIn = (service: TestService, email: string, password: string, from?: number) =>
       service.app.inject({
         method: 'POST',
         url: '/v1/auth/login',
-        headers: { 'content-type': 'application/json', 'x-forwarded-for': `203.0.113.${from}` },
+        headers: {
+          'content-type': 'application/json',
+          ...(from === undefined ? {} : { 'x-forwarded-for': `203.0.113.${from}` }),
+        },
         payload: JSON.stringify({ email, password }),
       });
+    const strangers = async (service: TestService, email: string, count: number) => {
+      for (let from = 0; from < count; from += 1) {
+        await signIn(service, email, `errada-${from}`, from);
+      }
+    };
 
-    it('locks the account after its attempts are spent, even against the right password', async () => {
+    it('locks out the addresses the account does not know once their guesses are spent, even with the right password', async () => {
       const service = await limited({ rateLimits: limits, trustProxy: true });
       try {
         const user = await registerUser(service.app);
         const statuses: number[] = [];
-        for (let attempt = 0; attempt < 3; attempt += 1) {
-          statuses.push((await signIn(service, user.email, 'nao-e-essa', attempt)).statusCode);
+        for (let from = 0; from < 4; from += 1) {
+          statuses.push((await signIn(service, user.email, 'nao-e-essa', from)).statusCode);
         }
         const right = await signIn(service, user.email.toUpperCase(), user.password, 9);
         statuses.push(right.statusCode);
-        assert.deepEqual(statuses, [401, 401, 401, 429]);
+        assert.deepEqual(statuses, [401, 401, 401, 401, 429]);
         assert.ok(Number(right.headers['retry-after']) > 0);
         assert.equal(right.json().message, 'Muitas tentativas seguidas. Espera um pouco e tenta de novo.');
 
@@ -258,28 +269,65 @@ describe('rate limits', () => {
       }
     });
 
-    it('counts a burst of 19 simultaneous guesses, then lets no right password through', async () => {
+    it('never locks the owner out of the addresses she signed up or signed in from, whatever strangers send', async () => {
       const service = await limited({ rateLimits: limits, trustProxy: true });
       try {
         const user = await registerUser(service.app);
-        // The right password comes after the burst: sent within it, the order of arrival would
-        // decide whether it is among the attempts still allowed.
-        const answers = await Promise.all(
-          Array.from({ length: 19 }, (_, i) => signIn(service, user.email, `errada-${i}`, i)),
-        );
-        const statuses = answers.map(answer => answer.statusCode);
-        assert.deepEqual(statuses.filter(status => status >= 500), []);
-        assert.equal(statuses.filter(status => status === 401).length, 3, statuses.join(' '));
-        assert.equal(statuses.filter(status => status === 429).length, 16, statuses.join(' '));
-        const right = await signIn(service, user.email, user.password, 19);
-        assert.equal(right.statusCode, 429, 'the right password came too late');
+        assert.equal((await signIn(service, user.email, user.password, 200)).statusCode, 200);
+        // Every few minutes, as many guesses as would keep a lockout of the whole account going.
+        for (let round = 0; round < 4; round += 1) {
+          await strangers(service, user.email, 30);
+          assert.equal((await signIn(service, user.email, user.password)).statusCode, 200, 'where she signed up');
+          assert.equal((await signIn(service, user.email, user.password, 200)).statusCode, 200, 'where she signed in');
+          assert.equal((await signIn(service, user.email, user.password, 201)).statusCode, 429, 'a new address waits');
+          service.clock.now += 5 * 60_000;
+        }
       } finally {
         await service.close();
       }
     });
 
-    it('counts a successful sign-in as a fresh start', async () => {
-      const service = await limited({ rateLimits: limits });
+    for (const [who, from] of [
+      ['an address the account does not know', 7],
+      ['the address the owner signed up from', undefined],
+    ] as const) {
+      it(`counts a burst of 19 simultaneous guesses from ${who}, then lets no right password through`, async () => {
+        const service = await limited({ rateLimits: limits, trustProxy: true });
+        try {
+          const user = await registerUser(service.app);
+          // The right password comes after the burst: sent within it, the order of arrival would
+          // decide whether it is among the attempts still allowed.
+          const answers = await Promise.all(
+            Array.from({ length: 19 }, (_, i) => signIn(service, user.email, `errada-${i}`, from)),
+          );
+          const statuses = answers.map(answer => answer.statusCode);
+          assert.deepEqual(statuses.filter(status => status >= 500), []);
+          assert.equal(statuses.filter(status => status === 401).length, 3, statuses.join(' '));
+          assert.equal(statuses.filter(status => status === 429).length, 16, statuses.join(' '));
+          const right = await signIn(service, user.email, user.password, from);
+          assert.equal(right.statusCode, 429, 'the right password came too late');
+        } finally {
+          await service.close();
+        }
+      });
+    }
+
+    it('knows a phone by its IPv6 network while the rest of its address changes', () => {
+      const cases: [string, string][] = [
+        ['203.0.113.5', '203.0.113.5'],
+        ['::ffff:203.0.113.5', '203.0.113.5'],
+        ['2001:db8:1:2:aaaa::1', '2001:db8:1:2::/64'],
+        ['2001:DB8:1:2:bbbb:cccc:dddd:eeee', '2001:db8:1:2::/64'],
+        ['2001:db8::1', '2001:db8:0:0::/64'],
+        ['fe80::1%eth0', 'fe80:0:0:0::/64'],
+      ];
+      for (const [address, key] of cases) {
+        assert.equal(addressKey(address), key, address);
+      }
+    });
+
+    it('counts a successful sign-in as a fresh start for its address', async () => {
+      const service = await limited({ rateLimits: limits, trustProxy: true });
       try {
         const user = await registerUser(service.app);
         for (let round = 0; round < 3; round += 1) {

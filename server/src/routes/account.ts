@@ -19,6 +19,7 @@ export async function deleteAccount(
   account: { id: string; email: string },
 ): Promise<void> {
   const files = await ctx.db.transaction(async () => {
+    ctx.sessions.forgetOpen();
     await ctx.signIns.forget(account.email);
     return ctx.accounts.remove(account.id);
   })();
@@ -86,14 +87,22 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: ServiceContext)
         throw badRequest(ACCOUNT_MESSAGES.shortNewPassword);
       }
       // A wrong current password is a 400, not a 401, so the app does not renew its tokens and send it again.
-      if (!(await ctx.passwords.verify((await current(accountId)).passwordHash, currentPassword))) {
+      const { passwordHash: checkedHash } = await current(accountId);
+      if (!(await ctx.passwords.verify(checkedHash, currentPassword))) {
         throw badRequest(ACCOUNT_MESSAGES.wrongCurrentPassword);
       }
       const passwordHash = await ctx.passwords.hash(newPassword);
-      await ctx.db.transaction(async () => {
-        await ctx.accounts.setPasswordHash(accountId, passwordHash);
+      // Written only if no other change came between the check and this write.
+      const changed = await ctx.db.transaction(async () => {
+        if (!(await ctx.accounts.replacePasswordHash(accountId, checkedHash, passwordHash))) {
+          return false;
+        }
         await ctx.sessions.endOthers(accountId, sessionId);
+        return true;
       })();
+      if (!changed) {
+        throw badRequest(ACCOUNT_MESSAGES.wrongCurrentPassword);
+      }
       return reply.status(204).send();
     },
   );

@@ -4,7 +4,7 @@ import type {
   RegisterRequest,
   TokenPair,
 } from '@vestra/contract/records';
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyInstance } from 'fastify';
 import type { ServiceContext } from '../context.js';
 import { HttpError, MESSAGES, badRequest, unauthorized } from '../http/errors.js';
 import { requiredText } from '../http/validation.js';
@@ -21,6 +21,7 @@ export const AUTH_MESSAGES = {
 } as const;
 
 const password = { type: 'string', maxLength: MAX_PASSWORD_LENGTH } as const;
+const emailField = { type: 'string', maxLength: 254, text: 'free' } as const;
 
 export async function issueTokenPair(
   ctx: ServiceContext,
@@ -32,17 +33,10 @@ export async function issueTokenPair(
   return { accessToken: await ctx.tokens.issue({ accountId, sessionId }, issuedAt), refreshToken };
 }
 
-/** Token answers must not stay in any cache between the app and the service. */
-const noStore = async (_request: FastifyRequest, reply: FastifyReply, payload: unknown) => {
-  reply.header('Cache-Control', 'no-store');
-  return payload;
-};
-
 export function registerAuthRoutes(app: FastifyInstance, ctx: ServiceContext): void {
   app.post<{ Body: RegisterRequest }>(
     '/auth/register',
     {
-      onSend: noStore,
       config: { rateLimit: ctx.rateLimits.login },
       schema: {
         body: {
@@ -50,14 +44,16 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: ServiceContext): v
           required: ['name', 'email', 'password'],
           properties: {
             name: requiredText(100),
-            email: { type: 'string', maxLength: 254 },
+            email: emailField,
             password,
           },
         },
       },
     },
     async (request, reply) => {
-      const { name, email, password: plain } = request.body;
+      const { name, password: plain } = request.body;
+      // Phone keyboards add a space after a suggested address.
+      const email = request.body.email.trim();
       if (!EMAIL.test(email)) {
         throw badRequest(AUTH_MESSAGES.invalidEmail);
       }
@@ -72,6 +68,7 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: ServiceContext): v
       if (!accountId) {
         throw new HttpError(409, AUTH_MESSAGES.emailTaken);
       }
+      await ctx.signIns.succeeded(email, request.ip);
       const session = await ctx.sessions.start(accountId);
       reply.status(201);
       return issueTokenPair(ctx, accountId, session.sessionId, session.refreshToken);
@@ -81,20 +78,19 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: ServiceContext): v
   app.post<{ Body: LoginRequest }>(
     '/auth/login',
     {
-      onSend: noStore,
       config: { rateLimit: ctx.rateLimits.login },
       schema: {
         body: {
           type: 'object',
           required: ['email', 'password'],
-          properties: { email: { type: 'string', maxLength: 254 }, password },
+          properties: { email: emailField, password },
         },
       },
     },
     async (request, reply) => {
       const { email, password: plain } = request.body;
-      // Counted per address too, so guesses spread over many connections still meet a limit.
-      const attempt = await ctx.signIns.begin(email);
+      // Counted per account too, so guesses spread over many addresses still meet a limit.
+      const attempt = await ctx.signIns.begin(email, request.ip);
       if (!attempt.allowed) {
         reply.header('Retry-After', Math.ceil(attempt.retryAfterMs / 1000));
         throw new HttpError(429, MESSAGES.tooManyRequests);
@@ -107,7 +103,7 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: ServiceContext): v
       if (!(await ctx.passwords.verify(account.passwordHash, plain))) {
         throw unauthorized(AUTH_MESSAGES.wrongCredentials);
       }
-      await ctx.signIns.succeeded(email);
+      await ctx.signIns.succeeded(email, request.ip);
       const session = await ctx.sessions.start(account.id);
       return issueTokenPair(ctx, account.id, session.sessionId, session.refreshToken);
     },
@@ -116,7 +112,6 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: ServiceContext): v
   app.post<{ Body: RefreshRequest }>(
     '/auth/refresh',
     {
-      onSend: noStore,
       config: { rateLimit: ctx.rateLimits.refresh },
       schema: {
         body: {

@@ -4,8 +4,10 @@ import type {
   FavoriteToggle,
   WishlistCreate,
 } from '@vestra/contract/records';
+import negotiate from '@fastify/accept-negotiator';
 import type { FastifyInstance } from 'fastify';
 import type { ServiceContext } from '../context.js';
+import type { ListEncoding } from '../data/closet.js';
 import { uploadNameFromPath } from '../data/uploads.js';
 import { badRequest, notFound } from '../http/errors.js';
 import { idParams, optionalText, requiredText } from '../http/validation.js';
@@ -29,14 +31,27 @@ const pieceFields = {
 
 type IdRoute = { Params: { id: string } };
 
+/**
+ * The closet list, read by every screen: registered apart from the other routes, without the
+ * hooks that uploads need on every request.
+ */
+export function registerClosetListRoute(app: FastifyInstance, ctx: ServiceContext): void {
+  // Sent as the bytes kept with the list, compressed once per list rather than once per read.
+  app.get('/closet/items', { compress: false, decompress: false }, async (request, reply) => {
+    // The best of the forms kept that the caller accepts.
+    const accepted = negotiate<ListEncoding>(request.headers['accept-encoding'] ?? '', ['br', 'gzip']);
+    const { accountId, closetVersion } = request.auth;
+    const { body, encoding } = await ctx.closet.listActiveJson(accountId, accepted, closetVersion);
+    reply.type('application/json; charset=utf-8').header('Vary', 'Accept-Encoding');
+    if (encoding) {
+      reply.header('Content-Encoding', encoding);
+    }
+    return reply.send(body);
+  });
+}
+
 export function registerClosetRoutes(app: FastifyInstance, ctx: ServiceContext): void {
   const { closet, outfits, wishlist } = ctx;
-
-  app.get('/closet/items', async (request, reply) =>
-    reply
-      .type('application/json; charset=utf-8')
-      .send(await closet.listActiveJson(request.auth.accountId)),
-  );
 
   app.post<{ Body: ClosetItemCreate }>(
     '/closet/items',

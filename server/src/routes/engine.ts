@@ -14,7 +14,7 @@ import {
 } from '../engine/index.js';
 import { uploadNameFromPath } from '../data/uploads.js';
 import { HttpError, badRequest, notFound } from '../http/errors.js';
-import { idParams, optionalText } from '../http/validation.js';
+import { cleanText, idParams, optionalText } from '../http/validation.js';
 import {
   IMAGE_MESSAGES,
   cleanImage,
@@ -87,8 +87,12 @@ async function readSessionRequest(
   });
   const { fields } = form;
   for (const field of SESSION_FIELDS) {
-    if ((fields[field]?.length ?? 0) > FIELD_LIMITS[field]) {
+    const value = fields[field];
+    if ((value?.length ?? 0) > FIELD_LIMITS[field]) {
       throw badRequest(`O campo ${field} é longo demais.`);
+    }
+    if (value !== undefined && !cleanText(value, 'free').ok) {
+      throw badRequest(`O campo ${field} tem caracteres inválidos.`);
     }
   }
   if (fields.destino === undefined) {
