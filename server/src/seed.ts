@@ -2,7 +2,7 @@ import { randomBytes } from 'node:crypto';
 import { resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { buildApp } from './app.js';
-import { MIN_PASSWORD_LENGTH } from './routes/auth.js';
+import { MIN_PASSWORD_LENGTH } from './auth/passwords.js';
 import { seedDemoAccount } from './demo/account.js';
 import { MAX_COLLECTOR_PIECES } from './demo/collection.js';
 

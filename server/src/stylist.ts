@@ -25,17 +25,7 @@ import {
   type StylingEngine,
 } from './engine/index.js';
 import { HttpError, notFound } from './http/errors.js';
-
-export const STYLIST_MESSAGES = {
-  emptyCloset: 'Seu closet ainda está vazio — cadastra algumas peças pra gente montar looks.',
-  requiredPiece: 'A peça indispensável não foi encontrada no seu closet.',
-  nothingNew:
-    'Já mostrei todas as combinações que dá pra montar com essas peças. Cadastra mais peças pra ter opções novas.',
-  option: 'Essa opção de look não foi encontrada.',
-  piecesGone: 'As peças desse look não estão mais no seu closet.',
-  noConfirmation: 'Ainda não tem um look confirmado pra registrar.',
-  alreadyDiscarded: 'Essa opção já foi trocada por outra.',
-} as const;
+import { MESSAGES } from './http/messages.js';
 
 const MONTH_MS = 31 * 24 * 60 * 60 * 1000;
 
@@ -71,11 +61,11 @@ export function createStylist(ctx: ServiceContext, engine: StylingEngine) {
       case 'ok':
         return result.looks;
       case 'empty-closet':
-        throw new HttpError(422, STYLIST_MESSAGES.emptyCloset);
+        throw new HttpError(422, MESSAGES.emptyCloset);
       case 'required-item-missing':
-        throw notFound(STYLIST_MESSAGES.requiredPiece);
+        throw notFound(MESSAGES.requiredPiece);
       default:
-        throw new HttpError(422, STYLIST_MESSAGES.nothingNew);
+        throw new HttpError(422, MESSAGES.nothingNew);
     }
   };
 
@@ -114,7 +104,7 @@ export function createStylist(ctx: ServiceContext, engine: StylingEngine) {
   const optionOf = async (accountId: string, id: string): Promise<StoredOption> => {
     const option = await data.option(accountId, id);
     if (!option) {
-      throw notFound(STYLIST_MESSAGES.option);
+      throw notFound(MESSAGES.optionNotFound);
     }
     return option;
   };
@@ -152,7 +142,7 @@ export function createStylist(ctx: ServiceContext, engine: StylingEngine) {
         })
       : null;
     if (!outfit) {
-      throw new HttpError(409, STYLIST_MESSAGES.piecesGone);
+      throw new HttpError(409, MESSAGES.piecesGone);
     }
     return outfit.id;
   };
@@ -272,7 +262,7 @@ export function createStylist(ctx: ServiceContext, engine: StylingEngine) {
     discard: ctx.db.transaction(async (accountId: string, id: string): Promise<SuggestionOption> => {
       const option = await optionOf(accountId, id);
       if (option.status === 'discarded') {
-        throw new HttpError(409, STYLIST_MESSAGES.alreadyDiscarded);
+        throw new HttpError(409, MESSAGES.alreadyDiscarded);
       }
       const shown = await data.sessionOptions(accountId, option.sessionId);
       await data.setStatus(accountId, id, 'discarded');
@@ -285,7 +275,7 @@ export function createStylist(ctx: ServiceContext, engine: StylingEngine) {
       const pieces = await ctx.closet.listActive(accountId);
       const request = { ...option.request };
       if (request.requiredItemId && !pieces.some(p => p.id === request.requiredItemId)) {
-        throw notFound(STYLIST_MESSAGES.requiredPiece);
+        throw notFound(MESSAGES.requiredPiece);
       }
       const [look] = looksOf(
         await compose(
@@ -333,7 +323,7 @@ export function createStylist(ctx: ServiceContext, engine: StylingEngine) {
     async worn(accountId: string, wasWorn: boolean): Promise<DailyLook> {
       const confirmation = await data.setWorn(accountId, wasWorn);
       if (!confirmation) {
-        throw new HttpError(409, STYLIST_MESSAGES.noConfirmation);
+        throw new HttpError(409, MESSAGES.noConfirmation);
       }
       if (confirmation.outfitId) {
         await ctx.outfits.setWornStatus(accountId, confirmation.outfitId, {
@@ -355,7 +345,7 @@ export function createStylist(ctx: ServiceContext, engine: StylingEngine) {
     ): Promise<DailyLook> {
       const confirmation = await data.setApproved(accountId, approved);
       if (!confirmation) {
-        throw new HttpError(409, STYLIST_MESSAGES.noConfirmation);
+        throw new HttpError(409, MESSAGES.noConfirmation);
       }
       const outfit = confirmation.outfitId
         ? await ctx.outfits.get(accountId, confirmation.outfitId)

@@ -2,14 +2,10 @@ import type { AccountPatch, PasswordChange } from '@vestra/contract/records';
 import type { FastifyInstance } from 'fastify';
 import type { ServiceContext } from '../context.js';
 import { toAccount } from '../data/accounts.js';
+import { MIN_PASSWORD_LENGTH } from '../auth/passwords.js';
 import { badRequest, unauthorized } from '../http/errors.js';
+import { MESSAGES } from '../http/messages.js';
 import { optionalText, orNull, requiredText } from '../http/validation.js';
-import { MIN_PASSWORD_LENGTH } from './auth.js';
-
-export const ACCOUNT_MESSAGES = {
-  wrongCurrentPassword: 'A senha atual está incorreta.',
-  shortNewPassword: `A nova senha precisa ter pelo menos ${MIN_PASSWORD_LENGTH} caracteres.`,
-} as const;
 
 const password = { type: 'string', maxLength: 1024 } as const;
 
@@ -84,12 +80,12 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: ServiceContext)
       const { currentPassword, newPassword } = request.body;
       // Counted in UTF-16 units, as the app counts them before enabling its button.
       if (newPassword.length < MIN_PASSWORD_LENGTH) {
-        throw badRequest(ACCOUNT_MESSAGES.shortNewPassword);
+        throw badRequest(MESSAGES.shortNewPassword);
       }
       // A wrong current password is a 400, not a 401, so the app does not renew its tokens and send it again.
       const { passwordHash: checkedHash } = await current(accountId);
       if (!(await ctx.passwords.verify(checkedHash, currentPassword))) {
-        throw badRequest(ACCOUNT_MESSAGES.wrongCurrentPassword);
+        throw badRequest(MESSAGES.wrongCurrentPassword);
       }
       const passwordHash = await ctx.passwords.hash(newPassword);
       // Written only if no other change came between the check and this write.
@@ -101,7 +97,7 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: ServiceContext)
         return true;
       })();
       if (!changed) {
-        throw badRequest(ACCOUNT_MESSAGES.wrongCurrentPassword);
+        throw badRequest(MESSAGES.wrongCurrentPassword);
       }
       return reply.status(204).send();
     },

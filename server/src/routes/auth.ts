@@ -6,19 +6,13 @@ import type {
 } from '@vestra/contract/records';
 import type { FastifyInstance } from 'fastify';
 import type { ServiceContext } from '../context.js';
-import { HttpError, MESSAGES, badRequest, unauthorized } from '../http/errors.js';
+import { MIN_PASSWORD_LENGTH } from '../auth/passwords.js';
+import { HttpError, badRequest, unauthorized } from '../http/errors.js';
+import { MESSAGES } from '../http/messages.js';
 import { requiredText } from '../http/validation.js';
 
-export const MIN_PASSWORD_LENGTH = 8;
 const MAX_PASSWORD_LENGTH = 1024;
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
-
-export const AUTH_MESSAGES = {
-  emailTaken: 'Já existe uma conta com esse e-mail.',
-  invalidEmail: 'Informa um e-mail válido.',
-  shortPassword: `A senha precisa ter pelo menos ${MIN_PASSWORD_LENGTH} caracteres.`,
-  wrongCredentials: 'E-mail ou senha incorretos.',
-} as const;
 
 const password = { type: 'string', maxLength: MAX_PASSWORD_LENGTH } as const;
 const emailField = { type: 'string', maxLength: 254, text: 'free' } as const;
@@ -55,18 +49,18 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: ServiceContext): v
       // Phone keyboards add a space after a suggested address.
       const email = request.body.email.trim();
       if (!EMAIL.test(email)) {
-        throw badRequest(AUTH_MESSAGES.invalidEmail);
+        throw badRequest(MESSAGES.invalidEmail);
       }
       if (plain.length < MIN_PASSWORD_LENGTH) {
-        throw badRequest(AUTH_MESSAGES.shortPassword);
+        throw badRequest(MESSAGES.shortPassword);
       }
       if (await ctx.accounts.findByEmail(email)) {
-        throw new HttpError(409, AUTH_MESSAGES.emailTaken);
+        throw new HttpError(409, MESSAGES.emailTaken);
       }
       const passwordHash = await ctx.passwords.hash(plain);
       const accountId = await ctx.accounts.create({ name, email, passwordHash });
       if (!accountId) {
-        throw new HttpError(409, AUTH_MESSAGES.emailTaken);
+        throw new HttpError(409, MESSAGES.emailTaken);
       }
       await ctx.signIns.succeeded(email, request.ip);
       const session = await ctx.sessions.start(accountId);
@@ -98,10 +92,10 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: ServiceContext): v
       const account = await ctx.accounts.findByEmail(email);
       if (!account) {
         await ctx.passwords.verifyNothing(plain);
-        throw unauthorized(AUTH_MESSAGES.wrongCredentials);
+        throw unauthorized(MESSAGES.wrongCredentials);
       }
       if (!(await ctx.passwords.verify(account.passwordHash, plain))) {
-        throw unauthorized(AUTH_MESSAGES.wrongCredentials);
+        throw unauthorized(MESSAGES.wrongCredentials);
       }
       await ctx.signIns.succeeded(email, request.ip);
       const session = await ctx.sessions.start(account.id);

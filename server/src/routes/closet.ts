@@ -10,15 +10,8 @@ import type { ServiceContext } from '../context.js';
 import type { ListEncoding } from '../data/closet.js';
 import { uploadNameFromPath } from '../data/uploads.js';
 import { badRequest, notFound } from '../http/errors.js';
+import { MESSAGES } from '../http/messages.js';
 import { idParams, optionalText, requiredText } from '../http/validation.js';
-
-export const CLOSET_MESSAGES = {
-  pieceNotFound: 'Essa peça não foi encontrada.',
-  rescueExpired: 'Essa peça não está mais disponível pra resgate.',
-  photoNotFound: 'A foto dessa peça não foi encontrada. Tira outra?',
-  outfitNotFound: 'Esse look não foi encontrado.',
-  wishNotFound: 'Essa peça da lista de desejos não foi encontrada.',
-} as const;
 
 const pieceFields = {
   category: requiredText(80),
@@ -72,7 +65,7 @@ export function registerClosetRoutes(app: FastifyInstance, ctx: ServiceContext):
       if (imageUrl !== undefined && imageUrl !== '') {
         imageName = uploadNameFromPath(imageUrl);
         if (!imageName || !(await ctx.uploads.isOwnedBy(accountId, imageName))) {
-          throw badRequest(CLOSET_MESSAGES.photoNotFound);
+          throw badRequest(MESSAGES.piecePhotoNotFound);
         }
       }
       reply.status(201);
@@ -97,7 +90,7 @@ export function registerClosetRoutes(app: FastifyInstance, ctx: ServiceContext):
     async request => {
       const item = await closet.update(request.auth.accountId, request.params.id, request.body);
       if (!item) {
-        throw notFound(CLOSET_MESSAGES.pieceNotFound);
+        throw notFound(MESSAGES.pieceNotFound);
       }
       return item;
     },
@@ -106,7 +99,7 @@ export function registerClosetRoutes(app: FastifyInstance, ctx: ServiceContext):
   app.delete<IdRoute>('/closet/items/:id', { schema: { params: idParams } }, async (request, reply) => {
     const files = await closet.remove(request.auth.accountId, request.params.id);
     if (!files) {
-      throw notFound(CLOSET_MESSAGES.pieceNotFound);
+      throw notFound(MESSAGES.pieceNotFound);
     }
     await ctx.images.removeFiles(files);
     return reply.status(204).send();
@@ -115,7 +108,7 @@ export function registerClosetRoutes(app: FastifyInstance, ctx: ServiceContext):
   app.patch<IdRoute>('/closet/items/:id/donate', { schema: { params: idParams } }, async request => {
     const item = await closet.donate(request.auth.accountId, request.params.id);
     if (!item) {
-      throw notFound(CLOSET_MESSAGES.pieceNotFound);
+      throw notFound(MESSAGES.pieceNotFound);
     }
     return item;
   });
@@ -123,7 +116,7 @@ export function registerClosetRoutes(app: FastifyInstance, ctx: ServiceContext):
   app.patch<IdRoute>('/closet/items/:id/resgatar', { schema: { params: idParams } }, async request => {
     const item = await closet.rescue(request.auth.accountId, request.params.id);
     if (!item) {
-      throw notFound(CLOSET_MESSAGES.rescueExpired);
+      throw notFound(MESSAGES.rescueExpired);
     }
     return item;
   });
@@ -136,7 +129,7 @@ export function registerClosetRoutes(app: FastifyInstance, ctx: ServiceContext):
     async (request): Promise<FavoriteToggle> => {
       const isFavorite = await outfits.toggleFavorite(request.auth.accountId, request.params.id);
       if (isFavorite === null) {
-        throw notFound(CLOSET_MESSAGES.outfitNotFound);
+        throw notFound(MESSAGES.outfitNotFound);
       }
       return { isFavorite };
     },
@@ -168,7 +161,7 @@ export function registerClosetRoutes(app: FastifyInstance, ctx: ServiceContext):
 
   app.delete<IdRoute>('/closet/wishlist/:id', { schema: { params: idParams } }, async (request, reply) => {
     if (!(await wishlist.remove(request.auth.accountId, request.params.id))) {
-      throw notFound(CLOSET_MESSAGES.wishNotFound);
+      throw notFound(MESSAGES.wishNotFound);
     }
     return reply.status(204).send();
   });

@@ -14,9 +14,9 @@ import {
 } from '../engine/index.js';
 import { uploadNameFromPath } from '../data/uploads.js';
 import { HttpError, badRequest, notFound } from '../http/errors.js';
+import { MESSAGES } from '../http/messages.js';
 import { cleanText, idParams, optionalText } from '../http/validation.js';
 import {
-  IMAGE_MESSAGES,
   cleanImage,
   decodeImage,
   encodeImage,
@@ -27,15 +27,6 @@ import { createStylist } from '../stylist.js';
 
 // The calls answered by the styling engine. Each route checks the caller and reads its input
 // (the readers below answer the parsed, validated request); the stylist does the rest.
-
-export const ENGINE_MESSAGES = {
-  requiredPiece: 'A peça indispensável não foi encontrada no seu closet.',
-  temperature: 'A temperatura enviada está inválida.',
-  location: 'A localização enviada está inválida.',
-  noFace:
-    'Não encontramos um rosto na foto. Tenta uma selfie de frente, com o rosto centralizado e luz natural.',
-  quiz: 'Envia as três respostas do questionário, cada uma 0, 1 ou 2.',
-} as const;
 
 /** The suggestion session's text fields, in the order the app sends them. */
 export const SESSION_FIELDS = [
@@ -104,12 +95,12 @@ async function readSessionRequest(
     fields.tempC !== undefined &&
     (!DECIMAL.test(fields.tempC) || tempC === undefined || tempC < -60 || tempC > 60)
   ) {
-    throw badRequest(ENGINE_MESSAGES.temperature);
+    throw badRequest(MESSAGES.temperature);
   }
   const optional = (name: (typeof SESSION_FIELDS)[number]) => fields[name] || undefined;
   const requiredItemId = optional('requiredItemId');
   if (requiredItemId && !(await ctx.closet.getActive(request.auth.accountId, requiredItemId))) {
-    throw notFound(ENGINE_MESSAGES.requiredPiece);
+    throw notFound(MESSAGES.requiredPiece);
   }
   return {
     destino: fields.destino,
@@ -144,7 +135,7 @@ function readPosition(query: { lat?: string; lon?: string }): { lat: number; lon
     Math.abs(lat) > 90 ||
     Math.abs(lon) > 180
   ) {
-    throw badRequest(ENGINE_MESSAGES.location);
+    throw badRequest(MESSAGES.location);
   }
   return { lat, lon };
 }
@@ -170,7 +161,7 @@ export function registerEngineRoutes(
       encodeImage(decoded),
     ]);
     if (result.kind === 'unreadable') {
-      throw badRequest(IMAGE_MESSAGES.unreadable);
+      throw badRequest(MESSAGES.unreadablePhoto);
     }
     const { accountId } = request.auth;
     // The original is kept beside the cut-out, and goes with it; the piece shows the cut-out.
@@ -313,7 +304,7 @@ export function registerEngineRoutes(
     async request => {
       const answers = request.body.quizAnswers;
       if (!isQuizAnswers(answers)) {
-        throw badRequest(ENGINE_MESSAGES.quiz);
+        throw badRequest(MESSAGES.quiz);
       }
       const { paletteSeason, palette } = scoreQuiz(answers);
       return await ctx.styleProfiles.setPalette(request.auth.accountId, paletteSeason, palette);
@@ -328,10 +319,10 @@ export function registerEngineRoutes(
     const photo = await readPhoto(request);
     const result = await engine.selfie.estimate(photo.data);
     if (result.kind === 'unreadable') {
-      throw badRequest(IMAGE_MESSAGES.unreadable);
+      throw badRequest(MESSAGES.unreadablePhoto);
     }
     if (result.kind === 'no-face') {
-      throw new HttpError(422, ENGINE_MESSAGES.noFace);
+      throw new HttpError(422, MESSAGES.noFace);
     }
     const { paletteSeason, palette, estimation } = result;
     await ctx.styleProfiles.setPalette(request.auth.accountId, paletteSeason, palette);

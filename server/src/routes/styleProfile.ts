@@ -4,6 +4,7 @@ import type { ServiceContext } from '../context.js';
 import type { ProfileChange } from '../data/styleProfile.js';
 import { paletteFor } from '../engine/index.js';
 import { badRequest } from '../http/errors.js';
+import { MESSAGES } from '../http/messages.js';
 import { textList } from '../http/validation.js';
 
 const FIELDS = [
@@ -14,10 +15,6 @@ const FIELDS = [
   'recurringContexts',
   'allowOutsidePalette',
 ] as const;
-
-export const PROFILE_MESSAGES = {
-  exactlyOne: 'Envia exatamente um campo do perfil por vez.',
-} as const;
 
 const profilePatchSchema = {
   type: 'object',
@@ -44,7 +41,7 @@ export function registerStyleProfileRoutes(app: FastifyInstance, ctx: ServiceCon
     async request => {
       const present = FIELDS.filter(field => request.body[field] !== undefined);
       if (present.length !== 1) {
-        throw badRequest(PROFILE_MESSAGES.exactlyOne);
+        throw badRequest(MESSAGES.oneProfileField);
       }
       const field = present[0];
       const { accountId } = request.auth;

@@ -1,5 +1,6 @@
 import sharp from 'sharp';
 import { HttpError } from '../http/errors.js';
+import { MESSAGES } from '../http/messages.js';
 
 export type ImageFormat = 'jpeg' | 'png' | 'webp';
 
@@ -22,11 +23,6 @@ const JPEG_OUTPUT = { quality: 85, optimiseCoding: false } as const;
 sharp.cache(false);
 // Bounds the memory a small but hugely dimensioned file can make the decoder take.
 const MAX_INPUT_PIXELS = 50_000_000;
-
-export const IMAGE_MESSAGES = {
-  notAnImage: 'A foto precisa ser JPEG, PNG ou WebP.',
-  unreadable: 'Não deu pra ler essa foto. Tenta outra?',
-} as const;
 
 /** The format the bytes really are, whatever the sender declared. */
 export function sniffImage(bytes: Buffer): ImageFormat | null {
@@ -60,7 +56,7 @@ export interface DecodedImage {
 export async function decodeImage(bytes: Buffer): Promise<DecodedImage> {
   const format = sniffImage(bytes);
   if (!format) {
-    throw new HttpError(415, IMAGE_MESSAGES.notAnImage);
+    throw new HttpError(415, MESSAGES.notAnImage);
   }
   try {
     const { data, info } = await sharp(bytes, {
@@ -74,7 +70,7 @@ export async function decodeImage(bytes: Buffer): Promise<DecodedImage> {
       .toBuffer({ resolveWithObject: true });
     return { data, width: info.width, height: info.height, channels: info.channels, format };
   } catch {
-    throw new HttpError(400, IMAGE_MESSAGES.unreadable);
+    throw new HttpError(400, MESSAGES.unreadablePhoto);
   }
 }
 

@@ -1,5 +1,6 @@
 import type { FastifyRequest } from 'fastify';
 import { HttpError } from '../http/errors.js';
+import { MESSAGES } from '../http/messages.js';
 
 export const MAX_PHOTO_BYTES = 10 * 1024 * 1024;
 
@@ -12,16 +13,6 @@ export const MULTIPART_LIMITS = {
   headerPairs: 100,
 } as const;
 
-const MESSAGES = {
-  notMultipart: 'Envia a foto como um formulário multipart.',
-  missingPhoto: 'Envia uma foto.',
-  emptyPhoto: 'A foto enviada está vazia.',
-  tooLarge: 'A foto pode ter no máximo 10 MB.',
-  oneFile: 'Envia uma foto só.',
-  wrongField: 'A foto veio num campo inesperado.',
-  malformed: 'Não deu pra ler o formulário enviado.',
-} as const;
-
 export interface UploadForm {
   /** The bytes of the one file, when the form had one in the expected field. */
   file: Buffer | null;
@@ -30,10 +21,10 @@ export interface UploadForm {
 }
 
 const LIMIT_CODES: Record<string, HttpError> = {
-  FST_REQ_FILE_TOO_LARGE: new HttpError(413, MESSAGES.tooLarge),
+  FST_REQ_FILE_TOO_LARGE: new HttpError(413, MESSAGES.photoTooLarge),
   FST_FILES_LIMIT: new HttpError(400, MESSAGES.oneFile),
-  FST_FIELDS_LIMIT: new HttpError(413, MESSAGES.malformed),
-  FST_PARTS_LIMIT: new HttpError(413, MESSAGES.malformed),
+  FST_FIELDS_LIMIT: new HttpError(413, MESSAGES.malformedForm),
+  FST_PARTS_LIMIT: new HttpError(413, MESSAGES.malformedForm),
   FST_INVALID_MULTIPART_CONTENT_TYPE: new HttpError(415, MESSAGES.notMultipart),
 };
 
@@ -55,7 +46,7 @@ export async function readUploadForm(
       if (part.type === 'file') {
         if (part.fieldname !== options.fileField) {
           await part.toBuffer();
-          throw new HttpError(400, MESSAGES.wrongField);
+          throw new HttpError(400, MESSAGES.wrongFileField);
         }
         if (form.file) {
           throw new HttpError(400, MESSAGES.oneFile);
@@ -70,7 +61,7 @@ export async function readUploadForm(
       throw error;
     }
     const code = (error as { code?: string }).code;
-    throw (code && LIMIT_CODES[code]) || new HttpError(400, MESSAGES.malformed);
+    throw (code && LIMIT_CODES[code]) || new HttpError(400, MESSAGES.malformedForm);
   }
   if (form.file === null && options.fileRequired) {
     throw new HttpError(400, MESSAGES.missingPhoto);
