@@ -2,9 +2,9 @@ import { existsSync, mkdirSync } from 'node:fs';
 import { join, resolve, sep } from 'node:path';
 import { constants as zlib } from 'node:zlib';
 import fastifyCompress from '@fastify/compress';
-import multipart from '@fastify/multipart';
 import rateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
+import { Type } from '@fastify/type-provider-typebox';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { createAuthenticate } from './auth/authenticate.js';
 import { createPasswords, type PasswordCost } from './auth/passwords.js';
@@ -24,13 +24,17 @@ import { createDatabaseRateLimitStore } from './data/rateLimits.js';
 import { HttpError, installErrorHandling } from './http/errors.js';
 import { MESSAGES } from './http/messages.js';
 import { textKeyword, validationMessage } from './http/validation.js';
-import { registerAccountRoutes } from './routes/account.js';
-import { registerAuthRoutes, registerSessionRoutes } from './routes/auth.js';
-import { registerClosetListRoute, registerClosetRoutes } from './routes/closet.js';
-import { registerEngineRoutes } from './routes/engine.js';
-import { registerStyleProfileRoutes } from './routes/styleProfile.js';
-import { createDatabasePhotoStore, createFolderPhotoStore, PHOTO_TYPES } from './uploads/photoStore.js';
-import { MAX_PHOTO_BYTES } from './uploads/multipart.js';
+import { createStylingEngine, type StylingEngine } from './engine/index.js';
+import { accountRoutes } from './routes/account.js';
+import { authRoutes } from './routes/auth.js';
+import { closetRoutes } from './routes/closet.js';
+import { engagementRoutes } from './routes/engagement.js';
+import { outfitSuggestionRoutes } from './routes/outfitSuggestion.js';
+import type { RouteDeps } from './routes/plugin.js';
+import { styleProfileRoutes } from './routes/styleProfile.js';
+import { uploadRoutes } from './routes/uploads.js';
+import { createStylist } from './stylist.js';
+import { createDatabasePhotoStore, createFolderPhotoStore } from './uploads/photoStore.js';
 import type { PhotoStore } from './uploads/photoStore.js';
 
 export interface AppOptions {
@@ -59,6 +63,8 @@ export interface AppOptions {
   trustProxy?: TrustProxy;
   /** How often uploads that nothing uses are swept; they go a day after their upload. */
   uploadSweepIntervalMs?: number;
+  /** The styling engine's parts; the built-in ones unless a test puts another in place. */
+  engine?: StylingEngine;
 }
 
 export type TrustProxy = boolean | string | ((address: string, hop: number) => boolean);
@@ -105,7 +111,6 @@ export const DEFAULT_RATE_LIMITS: ServiceContext['rateLimits'] = {
 };
 
 const JSON_BODY_LIMIT = 256 * 1024;
-const PHOTO_CACHE_CONTROL = 'private, max-age=31536000, immutable';
 const UPLOAD_SWEEP_INTERVAL_MS = 60 * 60 * 1000;
 
 /** The preview loads its scripts, styles, fonts and data from its own origin only, and is never framed. */
@@ -266,23 +271,24 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     errorResponseBuilder: () => new HttpError(429, MESSAGES.tooManyRequests),
   });
 
-  app.get('/healthz', async () => ({ status: 'ok' }));
+  app.get(
+    '/healthz',
+    { schema: { response: { 200: Type.Object({ status: Type.Literal('ok') }) } } },
+    async () => ({ status: 'ok' as const }),
+  );
 
+  const engine = options.engine ?? createStylingEngine();
+  const deps: RouteDeps = { ctx, engine, stylist: createStylist(ctx, engine) };
   await app.register(
     async v1 => {
-      registerAuthRoutes(v1, ctx);
-      await v1.register(async secured => {
-        secured.addHook('onRequest', ctx.authenticate);
-        registerClosetListRoute(secured, ctx);
-        // Uploads put a hook on every request of their scope: the list read above goes without.
-        await secured.register(async rest => {
-          await rest.register(multipart, { limits: { fileSize: MAX_PHOTO_BYTES, files: 1 } });
-          registerSessionRoutes(rest, ctx);
-          registerAccountRoutes(rest, ctx);
-          registerClosetRoutes(rest, ctx);
-          registerStyleProfileRoutes(rest, ctx);
-          registerEngineRoutes(rest, ctx);
-        });
+      await v1.register(authRoutes, { prefix: '/auth', ...deps });
+      await v1.register(async signedIn => {
+        signedIn.addHook('onRequest', ctx.authenticate);
+        await signedIn.register(accountRoutes, { prefix: '/account', ...deps });
+        await signedIn.register(closetRoutes, { prefix: '/closet', ...deps });
+        await signedIn.register(styleProfileRoutes, { prefix: '/style-profile', ...deps });
+        await signedIn.register(engagementRoutes, { prefix: '/engagement', ...deps });
+        await signedIn.register(outfitSuggestionRoutes, { prefix: '/outfit-suggestion', ...deps });
       });
     },
     { prefix: '/v1' },
@@ -338,33 +344,11 @@ async function registerStaticFiles(
       },
     });
   }
-  if (photos.dir !== null) {
-    await app.register(fastifyStatic, {
-      root: photos.dir,
-      prefix: UPLOADS_PREFIX,
-      decorateReply: !hasPreview,
-      index: false,
-      list: false,
-      dotfiles: 'deny',
-      setHeaders: reply => {
-        reply.header('X-Content-Type-Options', 'nosniff');
-        reply.header('Cache-Control', PHOTO_CACHE_CONTROL);
-      },
-    });
-  } else {
-    // Photos in the database: a name never changes content, so any replica answers for good.
-    app.get<{ Params: { '*': string } }>(`${UPLOADS_PREFIX}*`, async (request, reply) => {
-      const name = request.params['*'];
-      const photo = await photos.read(name);
-      if (!photo) {
-        return reply.status(404).send({ message: MESSAGES.notFound });
-      }
-      return reply
-        .header('Content-Type', PHOTO_TYPES[name.slice(name.lastIndexOf('.') + 1)])
-        .header('Cache-Control', PHOTO_CACHE_CONTROL)
-        .send(photo);
-    });
-  }
+  await app.register(uploadRoutes, {
+    prefix: UPLOADS_PREFIX.slice(0, -1),
+    photos,
+    decorateReply: !hasPreview,
+  });
   // Any other page address belongs to the single-page app; everything else is a JSON 404.
   app.setNotFoundHandler((request, reply) => {
     const path = request.url.split('?', 1)[0];

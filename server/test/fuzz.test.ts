@@ -6,7 +6,7 @@ import sharp from 'sharp';
 import type { RegisteredRoute } from '../src/app.js';
 import type { Db } from '../src/db/database.js';
 import { formPayload } from '../src/http/formPayload.js';
-import { SESSION_FIELDS } from '../src/routes/engine.js';
+import { SESSION_FIELDS } from '../src/routes/outfitSuggestion.js';
 import {
   call,
   registerUser,

@@ -1,5 +1,7 @@
+import { Type } from '@fastify/type-provider-typebox';
 import type { FastifyServerOptions } from 'fastify';
 import type { FastifySchemaValidationError } from 'fastify/types/schema.js';
+import { MESSAGES } from './messages.js';
 
 type AjvPlugin = Extract<
   NonNullable<NonNullable<FastifyServerOptions['ajv']>['plugins']>[number],
@@ -38,6 +40,11 @@ const LABELS: Record<string, string> = {
   lon: 'longitude',
 };
 
+/** Fields with a sentence of their own, whatever is wrong with them (besides being absent). */
+const FIELD_MESSAGES: Record<string, string> = {
+  tempC: MESSAGES.temperature,
+};
+
 const PARTS: Record<string, string> = {
   body: 'O corpo do pedido precisa ser um objeto JSON.',
   querystring: 'Os parâmetros do endereço estão inválidos.',
@@ -57,6 +64,9 @@ export function validationMessage(errors: FastifySchemaValidationError[], part: 
       : error.instancePath.split('/').filter(Boolean)[0];
   if (!field) {
     return PARTS[part] ?? PARTS.body;
+  }
+  if (error.keyword !== 'required' && FIELD_MESSAGES[field]) {
+    return FIELD_MESSAGES[field];
   }
   const label = LABELS[field] ?? field;
   const limit = Number(params.limit);
@@ -132,7 +142,9 @@ export function textKeyword(ajv: Ajv): Ajv {
   ): boolean {
     const result = cleanText(data, kind);
     if (!result.ok) {
-      validate.errors = [{ keyword: 'text', params: { fault: result.fault }, message: result.fault }];
+      validate.errors = [
+        { keyword: 'text', params: { fault: result.fault }, message: result.fault },
+      ];
       return false;
     }
     if (context && result.text !== data) {
@@ -141,24 +153,27 @@ export function textKeyword(ajv: Ajv): Ajv {
     return true;
   }
   validate.errors = undefined as object[] | undefined;
-  return ajv.addKeyword({ keyword: 'text', type: 'string', modifying: true, errors: true, validate });
+  return ajv.addKeyword({
+    keyword: 'text',
+    type: 'string',
+    modifying: true,
+    errors: true,
+    validate,
+  });
 }
 
 /** A required text: something visible left once trimmed. */
-export const requiredText = (maxLength: number) =>
-  ({ type: 'string', maxLength, text: 'required' }) as const;
+export const requiredText = (maxLength: number) => Type.String({ maxLength, text: 'required' });
 
-export const optionalText = (maxLength: number) =>
-  ({ type: 'string', maxLength, text: 'free' }) as const;
+/** A text stored as sent: optional fields, ids, e-mails. */
+export const freeText = (maxLength: number) => Type.String({ maxLength, text: 'free' });
 
-export const idParams = {
-  type: 'object',
-  required: ['id'],
-  properties: { id: optionalText(100) },
-} as const;
+export const optionalText = (maxLength: number) => Type.Optional(freeText(maxLength));
+
+export const IdParams = Type.Object({ id: freeText(100) });
 
 export const textList = (maxItems: number, maxLength: number) =>
-  ({ type: 'array', maxItems, items: requiredText(maxLength) }) as const;
+  Type.Array(requiredText(maxLength), { maxItems });
 
 /** Empty or absent optional texts are stored as absent. */
 export const orNull = (value: string | undefined): string | null =>

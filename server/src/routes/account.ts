@@ -1,13 +1,13 @@
-import type { AccountPatch, PasswordChange } from '@vestra/contract/records';
-import type { FastifyInstance } from 'fastify';
+import { Type } from '@fastify/type-provider-typebox';
+import { MIN_PASSWORD_LENGTH } from '../auth/passwords.js';
 import type { ServiceContext } from '../context.js';
 import { toAccount } from '../data/accounts.js';
-import { MIN_PASSWORD_LENGTH } from '../auth/passwords.js';
 import { badRequest, unauthorized } from '../http/errors.js';
 import { MESSAGES } from '../http/messages.js';
+import { Account, NoContent } from '../http/records.js';
 import { optionalText, orNull, requiredText } from '../http/validation.js';
-
-const password = { type: 'string', maxLength: 1024 } as const;
+import { Password } from './auth.js';
+import type { RoutePlugin } from './plugin.js';
 
 /** Removes the account with every row and photo it owns, leaving no trace of it in the database files. */
 export async function deleteAccount(
@@ -25,7 +25,8 @@ export async function deleteAccount(
   await ctx.db.checkpoint();
 }
 
-export function registerAccountRoutes(app: FastifyInstance, ctx: ServiceContext): void {
+/** The signed-in caller's own account. */
+export const accountRoutes: RoutePlugin = async (app, { ctx }) => {
   const current = async (accountId: string) => {
     const account = await ctx.accounts.get(accountId);
     if (!account) {
@@ -34,17 +35,16 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: ServiceContext)
     return account;
   };
 
-  app.get('/account/me', async request => toAccount(await current(request.auth.accountId)));
+  app.get('/me', { schema: { response: { 200: Account } } }, async request =>
+    toAccount(await current(request.auth.accountId)),
+  );
 
-  app.patch<{ Body: AccountPatch }>(
-    '/account/me',
+  app.patch(
+    '/me',
     {
       schema: {
-        body: {
-          type: 'object',
-          required: ['name'],
-          properties: { name: requiredText(100), locationFallback: optionalText(200) },
-        },
+        body: Type.Object({ name: requiredText(100), locationFallback: optionalText(200) }),
+        response: { 200: Account },
       },
     },
     async request => {
@@ -55,7 +55,7 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: ServiceContext)
     },
   );
 
-  app.delete('/account/me', async (request, reply) => {
+  app.delete('/me', { schema: { response: { 204: NoContent } } }, async (request, reply) => {
     const account = await ctx.accounts.get(request.auth.accountId);
     if (account) {
       await deleteAccount(ctx, account);
@@ -63,16 +63,13 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: ServiceContext)
     return reply.status(204).send();
   });
 
-  app.patch<{ Body: PasswordChange }>(
-    '/account/me/password',
+  app.patch(
+    '/me/password',
     {
       config: { rateLimit: ctx.rateLimits.login },
       schema: {
-        body: {
-          type: 'object',
-          required: ['currentPassword', 'newPassword'],
-          properties: { currentPassword: password, newPassword: password },
-        },
+        body: Type.Object({ currentPassword: Password(), newPassword: Password() }),
+        response: { 204: NoContent },
       },
     },
     async (request, reply) => {
@@ -102,4 +99,4 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: ServiceContext)
       return reply.status(204).send();
     },
   );
-}
+};

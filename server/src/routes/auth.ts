@@ -1,21 +1,18 @@
-import type {
-  LoginRequest,
-  RefreshRequest,
-  RegisterRequest,
-  TokenPair,
-} from '@vestra/contract/records';
-import type { FastifyInstance } from 'fastify';
-import type { ServiceContext } from '../context.js';
+import { Type } from '@fastify/type-provider-typebox';
+import type { TokenPair as TokenPairRecord } from '@vestra/contract/records';
 import { MIN_PASSWORD_LENGTH } from '../auth/passwords.js';
+import type { ServiceContext } from '../context.js';
 import { HttpError, badRequest, unauthorized } from '../http/errors.js';
 import { MESSAGES } from '../http/messages.js';
-import { requiredText } from '../http/validation.js';
+import { NoContent, TokenPair } from '../http/records.js';
+import { freeText, requiredText } from '../http/validation.js';
+import type { RoutePlugin } from './plugin.js';
 
 const MAX_PASSWORD_LENGTH = 1024;
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 
-const password = { type: 'string', maxLength: MAX_PASSWORD_LENGTH } as const;
-const emailField = { type: 'string', maxLength: 254, text: 'free' } as const;
+export const Password = () => Type.String({ maxLength: MAX_PASSWORD_LENGTH });
+const Email = () => freeText(254);
 
 export async function issueTokenPair(
   ctx: ServiceContext,
@@ -23,25 +20,19 @@ export async function issueTokenPair(
   sessionId: string,
   refreshToken: string,
   issuedAt?: number,
-): Promise<TokenPair> {
+): Promise<TokenPairRecord> {
   return { accessToken: await ctx.tokens.issue({ accountId, sessionId }, issuedAt), refreshToken };
 }
 
-export function registerAuthRoutes(app: FastifyInstance, ctx: ServiceContext): void {
-  app.post<{ Body: RegisterRequest }>(
-    '/auth/register',
+/** Sign-up, sign-in and token renewal; signing out needs the caller's own session. */
+export const authRoutes: RoutePlugin = async (app, { ctx }) => {
+  app.post(
+    '/register',
     {
       config: { rateLimit: ctx.rateLimits.login },
       schema: {
-        body: {
-          type: 'object',
-          required: ['name', 'email', 'password'],
-          properties: {
-            name: requiredText(100),
-            email: emailField,
-            password,
-          },
-        },
+        body: Type.Object({ name: requiredText(100), email: Email(), password: Password() }),
+        response: { 201: TokenPair },
       },
     },
     async (request, reply) => {
@@ -69,16 +60,13 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: ServiceContext): v
     },
   );
 
-  app.post<{ Body: LoginRequest }>(
-    '/auth/login',
+  app.post(
+    '/login',
     {
       config: { rateLimit: ctx.rateLimits.login },
       schema: {
-        body: {
-          type: 'object',
-          required: ['email', 'password'],
-          properties: { email: emailField, password },
-        },
+        body: Type.Object({ email: Email(), password: Password() }),
+        response: { 200: TokenPair },
       },
     },
     async (request, reply) => {
@@ -103,16 +91,13 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: ServiceContext): v
     },
   );
 
-  app.post<{ Body: RefreshRequest }>(
-    '/auth/refresh',
+  app.post(
+    '/refresh',
     {
       config: { rateLimit: ctx.rateLimits.refresh },
       schema: {
-        body: {
-          type: 'object',
-          required: ['refreshToken'],
-          properties: { refreshToken: { type: 'string', maxLength: 200 } },
-        },
+        body: Type.Object({ refreshToken: Type.String({ maxLength: 200 }) }),
+        response: { 200: TokenPair },
       },
     },
     async request => {
@@ -129,12 +114,16 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: ServiceContext): v
       );
     },
   );
-}
 
-/** Routes of the signed-in caller. */
-export function registerSessionRoutes(app: FastifyInstance, ctx: ServiceContext): void {
-  app.post('/auth/logout', async (request, reply) => {
-    await ctx.sessions.end(request.auth.sessionId);
-    return reply.status(204).send();
+  await app.register(async signedIn => {
+    signedIn.addHook('onRequest', ctx.authenticate);
+    signedIn.post(
+      '/logout',
+      { schema: { response: { 204: NoContent } } },
+      async (request, reply) => {
+        await ctx.sessions.end(request.auth.sessionId);
+        return reply.status(204).send();
+      },
+    );
   });
-}
+};

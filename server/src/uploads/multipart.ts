@@ -1,6 +1,9 @@
-import type { FastifyRequest } from 'fastify';
-import { HttpError } from '../http/errors.js';
+import multipart from '@fastify/multipart';
+import type { Static, TObject } from '@fastify/type-provider-typebox';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { HttpError, badRequest } from '../http/errors.js';
 import { MESSAGES } from '../http/messages.js';
+import { validationMessage } from '../http/validation.js';
 
 export const MAX_PHOTO_BYTES = 10 * 1024 * 1024;
 
@@ -13,11 +16,19 @@ export const MULTIPART_LIMITS = {
   headerPairs: 100,
 } as const;
 
-export interface UploadForm {
+export interface UploadForm<Fields> {
   /** The bytes of the one file, when the form had one in the expected field. */
   file: Buffer | null;
-  /** Text fields by name; unknown ones are kept out. */
-  fields: Record<string, string>;
+  /** The text fields the schema names, validated by it; others are kept out. */
+  fields: Fields;
+}
+
+/**
+ * Multipart forms for the routes of `app`'s scope only: the plugin hooks every request of its
+ * scope, so the routes without uploads (the closet list above all) stay outside it.
+ */
+export async function acceptUploads(app: FastifyInstance): Promise<void> {
+  await app.register(multipart, { limits: { fileSize: MAX_PHOTO_BYTES, files: 1 } });
 }
 
 const LIMIT_CODES: Record<string, HttpError> = {
@@ -29,18 +40,18 @@ const LIMIT_CODES: Record<string, HttpError> = {
 };
 
 /**
- * Reads a multipart form with at most one file, in `fileField`, of at most 10 MB. The file is
- * required unless `fileRequired` is false.
+ * Reads a multipart form with at most one file, in `fileField`, of at most 10 MB, and the text
+ * fields that `fields` describes. The file is required unless `fileRequired` is false.
  */
-export async function readUploadForm(
+export async function readUploadForm<Fields extends TObject = TObject<{}>>(
   request: FastifyRequest,
-  options: { fileField: string; fileRequired: boolean; textFields?: readonly string[] },
-): Promise<UploadForm> {
+  options: { fileField: string; fileRequired: boolean; fields?: Fields },
+): Promise<UploadForm<Static<Fields>>> {
   if (!request.isMultipart()) {
     throw new HttpError(415, MESSAGES.notMultipart);
   }
-  const wanted = new Set(options.textFields ?? []);
-  const form: UploadForm = { file: null, fields: {} };
+  const wanted = new Set(Object.keys(options.fields?.properties ?? {}));
+  const form: UploadForm<Record<string, string>> = { file: null, fields: {} };
   try {
     for await (const part of request.parts({ limits: MULTIPART_LIMITS })) {
       if (part.type === 'file') {
@@ -69,5 +80,12 @@ export async function readUploadForm(
   if (form.file !== null && form.file.length === 0) {
     throw new HttpError(400, MESSAGES.emptyPhoto);
   }
-  return form;
+  if (options.fields) {
+    // The route's own validator, so text fields are checked and cleaned as JSON bodies are.
+    const validate = request.compileValidationSchema(options.fields, 'body');
+    if (!validate(form.fields)) {
+      throw badRequest(validationMessage(validate.errors ?? [], 'body'));
+    }
+  }
+  return form as UploadForm<Static<Fields>>;
 }
