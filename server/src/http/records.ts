@@ -186,30 +186,26 @@ type Fields<T> = T extends string
 type Describes<S extends TSchema, R> = Same<Static<S>, R> extends true
   ? Same<Fields<Static<S>>, Fields<R>>
   : false;
-export const DESCRIBED: Record<string, true> = {
-  TokenPair: true satisfies Describes<typeof TokenPair, Records.TokenPair>,
-  Account: true satisfies Describes<typeof Account, Records.Account>,
-  ClosetItem: true satisfies Describes<typeof ClosetItem, Records.ClosetItem>,
-  PhotoClassification: true satisfies Describes<
-    typeof PhotoClassification,
-    Records.PhotoClassification
-  >,
-  Outfit: true satisfies Describes<typeof Outfit, Records.Outfit>,
-  FavoriteToggle: true satisfies Describes<typeof FavoriteToggle, Records.FavoriteToggle>,
-  WishlistItem: true satisfies Describes<typeof WishlistItem, Records.WishlistItem>,
-  IdleItem: true satisfies Describes<typeof IdleItem, Records.IdleItem>,
-  MonthlyReport: true satisfies Describes<typeof MonthlyReport, Records.MonthlyReport>,
-  MonthlyLookFeedback: true satisfies Describes<
-    typeof MonthlyLookFeedback,
-    Records.MonthlyLookFeedback
-  >,
-  DailyLook: true satisfies Describes<typeof DailyLook, Records.DailyLook>,
-  SuggestionOption: true satisfies Describes<typeof SuggestionOption, Records.SuggestionOption>,
-  SuggestionSession: true satisfies Describes<typeof SuggestionSession, Records.SuggestionSession>,
-  SavedOutfitRef: true satisfies Describes<typeof SavedOutfitRef, Records.SavedOutfitRef>,
-  UsedTodayResult: true satisfies Describes<typeof UsedTodayResult, Records.UsedTodayResult>,
-  Weather: true satisfies Describes<typeof Weather, Records.Weather>,
-  StyleProfile: true satisfies Describes<typeof StyleProfile, Records.StyleProfile>,
-  PaletteEstimate: true satisfies Describes<typeof PaletteEstimate, Records.PaletteEstimate>,
-  Persona: true satisfies Describes<typeof Persona, Records.Persona>,
-};
+/** Compiles only while every schema describes its record. */
+type Holds<T extends true> = T;
+export type Described = [
+  Holds<Describes<typeof TokenPair, Records.TokenPair>>,
+  Holds<Describes<typeof Account, Records.Account>>,
+  Holds<Describes<typeof ClosetItem, Records.ClosetItem>>,
+  Holds<Describes<typeof PhotoClassification, Records.PhotoClassification>>,
+  Holds<Describes<typeof Outfit, Records.Outfit>>,
+  Holds<Describes<typeof FavoriteToggle, Records.FavoriteToggle>>,
+  Holds<Describes<typeof WishlistItem, Records.WishlistItem>>,
+  Holds<Describes<typeof IdleItem, Records.IdleItem>>,
+  Holds<Describes<typeof MonthlyReport, Records.MonthlyReport>>,
+  Holds<Describes<typeof MonthlyLookFeedback, Records.MonthlyLookFeedback>>,
+  Holds<Describes<typeof DailyLook, Records.DailyLook>>,
+  Holds<Describes<typeof SuggestionOption, Records.SuggestionOption>>,
+  Holds<Describes<typeof SuggestionSession, Records.SuggestionSession>>,
+  Holds<Describes<typeof SavedOutfitRef, Records.SavedOutfitRef>>,
+  Holds<Describes<typeof UsedTodayResult, Records.UsedTodayResult>>,
+  Holds<Describes<typeof Weather, Records.Weather>>,
+  Holds<Describes<typeof StyleProfile, Records.StyleProfile>>,
+  Holds<Describes<typeof PaletteEstimate, Records.PaletteEstimate>>,
+  Holds<Describes<typeof Persona, Records.Persona>>,
+];
