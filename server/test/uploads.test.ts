@@ -84,6 +84,16 @@ describe('uploads', () => {
       assert.equal(response.statusCode, 415);
     });
 
+    it('answers 415 to a form on a route that takes no upload, and stores nothing', async () => {
+      const listed = (await call(service.app, 'GET', '/v1/closet/items', { user })).body;
+      for (const url of ['/v1/closet/items', '/v1/closet/wishlist']) {
+        const response = await upload(url, [{ field: 'category', data: 'Blusas' }, { field: 'color', data: 'azul' }]);
+        assert.equal(response.statusCode, 415, url);
+        assert.equal(response.json().message, 'Esse tipo de conteúdo não é aceito aqui.');
+      }
+      assert.equal((await call(service.app, 'GET', '/v1/closet/items', { user })).body, listed);
+    });
+
     it('lets a real photo through to the engine, which finds no face in noise', async () => {
       for (const format of ['jpeg', 'png', 'webp'] as const) {
         const response = await upload('/v1/style-profile/photo-estimate', [{ field: 'photo', data: await photo(format), type: 'application/octet-stream' }]);

@@ -148,6 +148,42 @@ describe('suggestion sessions, options, daily look and reports', () => {
     }
   });
 
+  it('checks the text fields of a session by their schema, each fault with its own sentence', async () => {
+    const cases: [label: string, fields: Record<string, string>, message: string][] = [
+      ['no destination', { tempC: '22' }, 'O campo destino é obrigatório.'],
+      [
+        'a destination too long',
+        { destino: 'x'.repeat(81) },
+        'O campo destino pode ter no máximo 80 caracteres.',
+      ],
+      [
+        'a NUL in the context',
+        { destino: 'Passeio', contexto: 'praia\u0000' },
+        'O campo contexto tem caracteres inválidos.',
+      ],
+      [
+        'a temperature in words',
+        { destino: 'Passeio', tempC: 'quente' },
+        'A temperatura enviada está inválida.',
+      ],
+      [
+        'a temperature out of range',
+        { destino: 'Passeio', tempC: '-61' },
+        'A temperatura enviada está inválida.',
+      ],
+    ];
+    for (const [label, fields, message] of cases) {
+      const response = await session(fields);
+      assert.equal(response.statusCode, 400, label);
+      assert.equal(response.json<{ message: string }>().message, message, label);
+    }
+    // Fields the form does not know are left out, not refused.
+    assert.equal(
+      (await session({ destino: 'Passeio', tempC: '22', humor: 'ótimo' })).statusCode,
+      200,
+    );
+  });
+
   it('puts the indispensable piece and the required colour in every option', async () => {
     const withPiece = await options({
       destino: 'Trabalho',
