@@ -18,10 +18,13 @@ export interface AccessTokens {
 
 export function createAccessTokens(secret: Uint8Array, now: () => number): AccessTokens {
   // Imported once: handing jose the raw bytes would import the key again on every request.
-  const key = crypto.subtle.importKey('raw', secret, { name: 'HMAC', hash: 'SHA-256' }, false, [
-    'sign',
-    'verify',
-  ]);
+  const key = crypto.subtle.importKey(
+    'raw',
+    new Uint8Array(secret),
+    { name: 'HMAC', hash: 'SHA-256' },
+    false,
+    ['sign', 'verify'],
+  );
   return {
     async issue({ accountId, sessionId }, at = now()) {
       const issuedAt = Math.floor(at / 1000);
