@@ -7,7 +7,7 @@ import { dirname, join } from 'node:path';
 import { createInterface } from 'node:readline';
 import { fileURLToPath } from 'node:url';
 import autocannon from 'autocannon';
-import { median } from './closetPieces.js';
+import { median } from './figures.js';
 
 const here = dirname(fileURLToPath(import.meta.url));
 const CONNECTIONS = 32;
