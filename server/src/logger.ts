@@ -71,11 +71,24 @@ export function loggerOptions(
   };
 }
 
-/** The service's own output: pretty lines on a terminal, JSON lines otherwise. */
+/** The service's own output: on a terminal, a line to read per request; JSON lines otherwise. */
 export async function standardOutput(): Promise<LogDestination> {
   if (!process.stdout.isTTY) {
     return process.stdout;
   }
   const { default: pretty } = await import('pino-pretty');
-  return pretty({ translateTime: 'SYS:HH:MM:ss.l', ignore: 'pid,hostname' });
+  return pretty({
+    translateTime: 'SYS:HH:MM:ss.l',
+    ignore: 'pid,hostname,reqId,req,res,responseTime',
+    messageFormat: (line, messageKey) => {
+      const { req, res, responseTime } = line as {
+        req?: { method: string; url: string };
+        res?: { statusCode: number };
+        responseTime?: number;
+      };
+      return req && res
+        ? `${req.method} ${req.url} ${res.statusCode} ${responseTime?.toFixed(1)} ms`
+        : String(line[messageKey]);
+    },
+  });
 }
