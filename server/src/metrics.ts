@@ -1,5 +1,11 @@
-import Fastify, { type FastifyInstance } from 'fastify';
-import fastifyMetrics from 'fastify-metrics';
+import { createRequire } from 'node:module';
+import Fastify, { type FastifyInstance, type FastifyPluginCallback } from 'fastify';
+import type { IMetricsPluginOptions } from 'fastify-metrics';
+
+// A CommonJS package with its plugin under `default`, which an ESM import nests once more.
+const { default: fastifyMetrics } = createRequire(import.meta.url)('fastify-metrics') as {
+  default: FastifyPluginCallback<Partial<IMetricsPluginOptions>>;
+};
 
 /** `VESTRA_METRICS_PORT`: the port that serves `/metrics`; unset, the service keeps no metrics. */
 export function parseMetricsPort(value: string | undefined): number | null {
@@ -19,8 +25,7 @@ export function parseMetricsPort(value: string | undefined): number | null {
  * status) and the process's own figures. Labels name route patterns, never a photo's name.
  */
 export async function collectMetrics(app: FastifyInstance): Promise<void> {
-  // The package is CommonJS with its plugin under `default`.
-  await app.register(fastifyMetrics.default, {
+  await app.register(fastifyMetrics, {
     endpoint: null,
     // One app per process in the service; a test that builds another starts from zero.
     clearRegisterOnInit: true,
