@@ -39,6 +39,8 @@ try {
 let metrics: FastifyInstance | undefined;
 // Fastify's close stops taking connections and answers the requests in flight first.
 const close = () => {
+  // A connection whose request was in flight closes once answered, not after keep-alive's 72 s.
+  app.server.keepAliveTimeout = 1;
   Promise.all([app.close(), metrics?.close()]).then(
     () => process.exit(0),
     () => process.exit(1),
