@@ -23,6 +23,8 @@ import { isPostgresUrl, openDatabase } from './db/database.js';
 import { createDatabaseRateLimitStore } from './data/rateLimits.js';
 import { HttpError, MESSAGES, installErrorHandling } from './http/errors.js';
 import { textKeyword, validationMessage } from './http/validation.js';
+import { loggerOptions, type LogDestination } from './logger.js';
+import { collectMetrics } from './metrics.js';
 import { registerAccountRoutes } from './routes/account.js';
 import { registerAuthRoutes, registerSessionRoutes } from './routes/auth.js';
 import { registerClosetListRoute, registerClosetRoutes } from './routes/closet.js';
@@ -46,8 +48,10 @@ export interface AppOptions {
   webRoot?: string;
   /** Milliseconds since the epoch; tests move it to expire tokens and donations. */
   now?: () => number;
-  /** One line per request; silent when absent. */
-  log?: (line: string) => void;
+  /** Where the request log goes, one JSON line per request; silent when absent. */
+  log?: LogDestination;
+  /** Prometheus metrics of every route, for `serveMetrics`; off when absent. */
+  metrics?: boolean;
   logError?: (error: unknown) => void;
   rateLimits?: Partial<ServiceContext['rateLimits']>;
   passwordCost?: PasswordCost;
@@ -212,7 +216,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   };
 
   const app = Fastify({
-    logger: false,
+    ...loggerOptions(options.log),
     trustProxy: options.trustProxy ?? false,
     bodyLimit: JSON_BODY_LIMIT,
     ajv: {
@@ -236,7 +240,9 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   // Set by the bearer check before any handler reads it.
   app.decorateRequest('auth', null as unknown as AccessClaims);
 
-  installRequestLog(app, options.log);
+  if (options.metrics) {
+    await collectMetrics(app);
+  }
   installErrorHandling(
     app,
     logError,
@@ -289,18 +295,6 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
 
   await registerStaticFiles(app, images, options.webRoot);
   return app;
-}
-
-function installRequestLog(app: FastifyInstance, log: AppOptions['log']): void {
-  if (!log) {
-    return;
-  }
-  app.addHook('onResponse', async (request, reply) => {
-    const url = request.url.split('?', 1)[0];
-    // A photo's name is what keeps it private: the log shows only that a photo was asked for.
-    const path = url.startsWith(UPLOADS_PREFIX) ? `${UPLOADS_PREFIX}…` : url;
-    log(`${request.method} ${path} ${reply.statusCode} ${reply.elapsedTime.toFixed(1)}ms`);
-  });
 }
 
 /** The app sends a JSON content type on every call, also on those without a body. */
