@@ -9,7 +9,7 @@ import { dirname, join } from 'node:path';
 import { createInterface } from 'node:readline';
 import { fileURLToPath } from 'node:url';
 import autocannon from 'autocannon';
-import { median } from './closetPieces.js';
+import { median } from './figures.js';
 
 const here = dirname(fileURLToPath(import.meta.url));
 const WORKERS = 4;
@@ -41,7 +41,8 @@ async function measure({ url, headers }: { url: string; headers: Record<string, 
     url,
     connections: CONNECTIONS,
     workers: WORKERS,
-    setupClient: join(here, 'discardBodies.cjs'),
+    // With workers autocannon takes the setup as a module's path; its types know only a function.
+    setupClient: join(here, 'discardBodies.cjs') as unknown as autocannon.Options['setupClient'],
     duration: SECONDS,
     headers,
   });

@@ -6,7 +6,7 @@ import { RuleBasedComposer, type ComposeInput } from '../server/src/engine/compo
 import type { LookJudgement } from '../server/src/engine/feedback.js';
 import type { ClosetPiece } from '../server/src/engine/pieces.js';
 import { SEASONS } from '../server/src/engine/seasons.js';
-import { ms, percentile } from './closetPieces.js';
+import { ms, percentile } from './figures.js';
 
 const CATEGORIES = [
   'Camisetas',

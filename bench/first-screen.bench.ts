@@ -12,7 +12,7 @@ import Fastify from 'fastify';
 import { chromium, type Browser } from 'playwright-core';
 import { findChromium } from '../e2e/chromium.js';
 import { buildApp } from '../server/src/app.js';
-import { median } from './closetPieces.js';
+import { median } from './figures.js';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const RUNS = 9;

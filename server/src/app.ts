@@ -25,6 +25,8 @@ import { HttpError, installErrorHandling } from './http/errors.js';
 import { MESSAGES } from './http/messages.js';
 import { textKeyword, validationMessage } from './http/validation.js';
 import { createStylingEngine, type StylingEngine } from './engine/index.js';
+import { loggerOptions, type LogDestination } from './logger.js';
+import { collectMetrics } from './metrics.js';
 import { accountRoutes } from './routes/account.js';
 import { authRoutes } from './routes/auth.js';
 import { closetRoutes } from './routes/closet.js';
@@ -51,8 +53,10 @@ export interface AppOptions {
   webRoot?: string;
   /** Milliseconds since the epoch; tests move it to expire tokens and donations. */
   now?: () => number;
-  /** One line per request; silent when absent. */
-  log?: (line: string) => void;
+  /** Where the request log goes, one JSON line per request; silent when absent. */
+  log?: LogDestination;
+  /** Prometheus metrics of every route, for `serveMetrics`; off when absent. */
+  metrics?: boolean;
   logError?: (error: unknown) => void;
   rateLimits?: Partial<ServiceContext['rateLimits']>;
   passwordCost?: PasswordCost;
@@ -218,7 +222,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   };
 
   const app = Fastify({
-    logger: false,
+    ...loggerOptions(options.log),
     trustProxy: options.trustProxy ?? false,
     bodyLimit: JSON_BODY_LIMIT,
     ajv: {
@@ -242,7 +246,9 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   // Set by the bearer check before any handler reads it.
   app.decorateRequest('auth', null as unknown as AccessClaims);
 
-  installRequestLog(app, options.log);
+  if (options.metrics) {
+    await collectMetrics(app);
+  }
   installErrorHandling(
     app,
     logError,
@@ -296,18 +302,6 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
 
   await registerStaticFiles(app, images, options.webRoot);
   return app;
-}
-
-function installRequestLog(app: FastifyInstance, log: AppOptions['log']): void {
-  if (!log) {
-    return;
-  }
-  app.addHook('onResponse', async (request, reply) => {
-    const url = request.url.split('?', 1)[0];
-    // A photo's name is what keeps it private: the log shows only that a photo was asked for.
-    const path = url.startsWith(UPLOADS_PREFIX) ? `${UPLOADS_PREFIX}…` : url;
-    log(`${request.method} ${path} ${reply.statusCode} ${reply.elapsedTime.toFixed(1)}ms`);
-  });
 }
 
 /** The app sends a JSON content type on every call, also on those without a body. */

@@ -9,27 +9,7 @@ import { describe, it } from 'node:test';
 import type { ClosetItem, TokenPair } from '@vestra/contract/records';
 import Database from 'better-sqlite3';
 import { buildApp } from '../src/app.js';
-import { onPostgres } from './helpers.js';
-
-const MAIN = new URL('../src/main.ts', import.meta.url).pathname;
-
-/** Starts the real service process and resolves with its address once it listens. */
-async function startProcess(dataDir: string, secret: string) {
-  const child = spawn(process.execPath, ['--import', 'tsx', MAIN], {
-    env: { ...process.env, VESTRA_PORT: '0', VESTRA_DATA_DIR: dataDir, VESTRA_JWT_SECRET: secret },
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  let output = '';
-  const address = await new Promise<string>((resolve, reject) => {
-    child.once('exit', code => reject(new Error(`service exited with ${code}: ${output}`)));
-    child.stdout.on('data', (chunk: Buffer) => {
-      output += chunk.toString();
-      const match = /Vestra: (http:\/\/127\.0\.0\.1:\d+)/.exec(output);
-      if (match) resolve(match[1]);
-    });
-  });
-  return { child, address };
-}
+import { onPostgres, startServiceProcess } from './helpers.js';
 
 describe('a killed service', { skip: onPostgres && 'the SQLite file of one machine' }, () => {
   it('restarts with a sound database holding every acknowledged write', { timeout: 60_000 }, async () => {
@@ -37,7 +17,7 @@ describe('a killed service', { skip: onPostgres && 'the SQLite file of one machi
     const secret = randomBytes(32).toString('hex');
     let child: ReturnType<typeof spawn> | undefined;
     try {
-      const started = await startProcess(dataDir, secret);
+      const started = await startServiceProcess(dataDir, secret);
       child = started.child;
       const { address } = started;
       const register = await fetch(`${address}/v1/auth/register`, {

@@ -6,6 +6,7 @@ import { after, before, describe, it } from 'node:test';
 import { brotliCompressSync, brotliDecompressSync, gunzipSync } from 'node:zlib';
 import sharp from 'sharp';
 import { cleanImage } from '../src/uploads/images.js';
+import { formPayload } from '../src/http/formPayload.js';
 import { registerUser, startService, type TestService } from './helpers.js';
 
 describe('one process serves the preview, the photos and the API', () => {
@@ -18,7 +19,7 @@ describe('one process serves the preview, the photos and the API', () => {
     writeFileSync(join(webRoot, 'index.html'), '<!doctype html><div id="root"></div>');
     writeFileSync(join(webRoot, 'assets', 'app.js'), 'console.log(1)');
     writeFileSync(join(webRoot, 'assets', 'app.js.br'), brotliCompressSync('console.log(1)'));
-    service = await startService({ webRoot, log: line => lines.push(line) });
+    service = await startService({ webRoot, log: { write: line => lines.push(line) } });
   });
   after(async () => {
     await service.close();
@@ -78,16 +79,30 @@ describe('one process serves the preview, the photos and the API', () => {
     assert.deepEqual([response.statusCode, response.json()], [200, { status: 'ok' }]);
   });
 
-  it('logs one line per request, without the query, the body or the token', async () => {
+  it('logs one JSON line per request under its own id, without the query, the body or the token', async () => {
     lines.length = 0;
-    await service.app.inject({
-      method: 'POST',
-      url: '/v1/auth/login?email=secret@example.com',
-      headers: { authorization: 'Bearer very-secret-token', 'content-type': 'application/json' },
-      payload: JSON.stringify({ email: 'secret@example.com', password: 'hunter22hunter' }),
-    });
-    assert.equal(lines.length, 1);
-    assert.match(lines[0], /^POST \/v1\/auth\/login 401 \d+\.\dms$/);
+    for (let i = 0; i < 2; i++) {
+      await service.app.inject({
+        method: 'POST',
+        url: '/v1/auth/login?email=secret@example.com',
+        headers: { authorization: 'Bearer very-secret-token', 'content-type': 'application/json' },
+        payload: JSON.stringify({ email: 'secret@example.com', password: 'hunter22hunter' }),
+      });
+    }
+    assert.equal(lines.length, 2);
+    assert.deepEqual(
+      lines.filter(line => /very-secret-token|secret@example|hunter22/.test(line)),
+      [],
+    );
+    const [first, second] = lines.map(line => JSON.parse(line));
+    assert.equal(first.msg, 'request completed');
+    assert.deepEqual(
+      [first.req.method, first.req.url, first.req.headers.authorization, first.res.statusCode],
+      ['POST', '/v1/auth/login', '[redacted]', 401],
+    );
+    assert.equal(typeof first.responseTime, 'number');
+    assert.match(first.reqId, /^[0-9a-f-]{36}$/);
+    assert.notEqual(first.reqId, second.reqId);
   });
 
   it('sends the page with a policy that allows only its own origin and no framing', async () => {
@@ -169,6 +184,23 @@ describe('one process serves the preview, the photos and the API', () => {
       lines.filter(line => line.includes(name) || /[0-9a-f]{32}/.test(line)),
       [],
     );
-    assert.match(lines[0], /^GET \/uploads\/… 200 /);
+    const logged = lines.map(line => JSON.parse(line));
+    assert.deepEqual([logged[0].req.url, logged[0].res.statusCode], ['/uploads/…', 200]);
+  });
+
+  it('logs an upload without the name of the photo’s file', async () => {
+    const user = await registerUser(service.app);
+    const form = new FormData();
+    form.append('photo', new Blob([new Uint8Array(8)], { type: 'image/jpeg' }), 'ana-na-praia.jpg');
+    const { payload, contentType } = await formPayload(form);
+    lines.length = 0;
+    await service.app.inject({
+      method: 'POST',
+      url: '/v1/closet/items/photo/classify',
+      headers: { ...user.headers, 'content-type': contentType },
+      payload,
+    });
+    assert.equal(lines.length, 1);
+    assert.doesNotMatch(lines[0], /ana-na-praia/);
   });
 });

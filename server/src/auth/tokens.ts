@@ -21,10 +21,13 @@ export interface AccessTokens {
 
 export function createAccessTokens(secret: Uint8Array, now: () => number): AccessTokens {
   // Imported once: handing jose the raw bytes would import the key again on every request.
-  const key = crypto.subtle.importKey('raw', secret, { name: 'HMAC', hash: 'SHA-256' }, false, [
-    'sign',
-    'verify',
-  ]);
+  const key = crypto.subtle.importKey(
+    'raw',
+    new Uint8Array(secret),
+    { name: 'HMAC', hash: 'SHA-256' },
+    false,
+    ['sign', 'verify'],
+  );
   // A token is sent with every request and its signature check is most of a read's own cost:
   // one found good stays good, with the same claims, until it expires.
   const checked = new LRUCache<string, { claims: AccessClaims; expiresAt: number }>({
