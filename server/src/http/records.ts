@@ -173,21 +173,20 @@ export const Persona = Type.Object({
 /** A 204: no body at all. */
 export const NoContent = Type.Unsafe<void>({ type: 'null' });
 
-/** Each schema describes exactly its record: a field missing on either side fails the build. */
+/** A schema describes exactly its record: a field missing on either side fails the build. */
 type Same<A, B> = [A] extends [B] ? ([B] extends [A] ? true : false) : false;
 /** Every field required, at every depth, so that an optional field left out is seen too. */
 type Fields<T> = T extends string
   ? string
   : T extends readonly (infer E)[]
-  ? Fields<E>[]
-  : T extends object
-  ? { [K in keyof T]-?: Fields<T[K]> }
-  : T;
-type Describes<S extends TSchema, R> = Same<Static<S>, R> extends true
-  ? Same<Fields<Static<S>>, Fields<R>>
-  : false;
+    ? Fields<E>[]
+    : T extends object
+      ? { [K in keyof T]-?: Fields<T[K]> }
+      : T;
+export type Describes<S extends TSchema, R> =
+  Same<Static<S>, R> extends true ? Same<Fields<Static<S>>, Fields<R>> : false;
 /** Compiles only while every schema describes its record. */
-type Holds<T extends true> = T;
+export type Holds<T extends true> = T;
 export type Described = [
   Holds<Describes<typeof TokenPair, Records.TokenPair>>,
   Holds<Describes<typeof Account, Records.Account>>,

@@ -1,13 +1,21 @@
 import { Type } from '@fastify/type-provider-typebox';
+import type * as Records from '@vestra/contract/records';
 import { MIN_PASSWORD_LENGTH } from '../auth/passwords.js';
 import type { ServiceContext } from '../context.js';
 import { toAccount } from '../data/accounts.js';
 import { badRequest, unauthorized } from '../http/errors.js';
 import { MESSAGES } from '../http/messages.js';
-import { Account, NoContent } from '../http/records.js';
+import { Account, NoContent, type Describes, type Holds } from '../http/records.js';
 import { optionalText, orNull, requiredText } from '../http/validation.js';
 import { Password } from './auth.js';
 import type { RoutePlugin } from './plugin.js';
+
+const AccountPatch = Type.Object({ name: requiredText(100), locationFallback: optionalText(200) });
+const PasswordChange = Type.Object({ currentPassword: Password(), newPassword: Password() });
+export type Described = [
+  Holds<Describes<typeof AccountPatch, Records.AccountPatch>>,
+  Holds<Describes<typeof PasswordChange, Records.PasswordChange>>,
+];
 
 /** Removes the account with every row and photo it owns, leaving no trace of it in the database files. */
 export async function deleteAccount(
@@ -43,7 +51,7 @@ export const accountRoutes: RoutePlugin = async (app, { ctx }) => {
     '/me',
     {
       schema: {
-        body: Type.Object({ name: requiredText(100), locationFallback: optionalText(200) }),
+        body: AccountPatch,
         response: { 200: Account },
       },
     },
@@ -68,7 +76,7 @@ export const accountRoutes: RoutePlugin = async (app, { ctx }) => {
     {
       config: { rateLimit: ctx.rateLimits.login },
       schema: {
-        body: Type.Object({ currentPassword: Password(), newPassword: Password() }),
+        body: PasswordChange,
         response: { 204: NoContent },
       },
     },

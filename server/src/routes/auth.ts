@@ -1,10 +1,10 @@
 import { Type } from '@fastify/type-provider-typebox';
-import type { TokenPair as TokenPairRecord } from '@vestra/contract/records';
+import type * as Records from '@vestra/contract/records';
 import { MIN_PASSWORD_LENGTH } from '../auth/passwords.js';
 import type { ServiceContext } from '../context.js';
 import { HttpError, badRequest, unauthorized } from '../http/errors.js';
 import { MESSAGES } from '../http/messages.js';
-import { NoContent, TokenPair } from '../http/records.js';
+import { NoContent, TokenPair, type Describes, type Holds } from '../http/records.js';
 import { freeText, requiredText } from '../http/validation.js';
 import type { RoutePlugin } from './plugin.js';
 
@@ -14,13 +14,22 @@ const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 export const Password = () => Type.String({ maxLength: MAX_PASSWORD_LENGTH });
 const Email = () => freeText(254);
 
+const RegisterBody = Type.Object({ name: requiredText(100), email: Email(), password: Password() });
+const LoginBody = Type.Object({ email: Email(), password: Password() });
+const RefreshBody = Type.Object({ refreshToken: Type.String({ maxLength: 200 }) });
+export type Described = [
+  Holds<Describes<typeof RegisterBody, Records.RegisterRequest>>,
+  Holds<Describes<typeof LoginBody, Records.LoginRequest>>,
+  Holds<Describes<typeof RefreshBody, Records.RefreshRequest>>,
+];
+
 export async function issueTokenPair(
   ctx: ServiceContext,
   accountId: string,
   sessionId: string,
   refreshToken: string,
   issuedAt?: number,
-): Promise<TokenPairRecord> {
+): Promise<Records.TokenPair> {
   return { accessToken: await ctx.tokens.issue({ accountId, sessionId }, issuedAt), refreshToken };
 }
 
@@ -31,7 +40,7 @@ export const authRoutes: RoutePlugin = async (app, { ctx }) => {
     {
       config: { rateLimit: ctx.rateLimits.login },
       schema: {
-        body: Type.Object({ name: requiredText(100), email: Email(), password: Password() }),
+        body: RegisterBody,
         response: { 201: TokenPair },
       },
     },
@@ -65,7 +74,7 @@ export const authRoutes: RoutePlugin = async (app, { ctx }) => {
     {
       config: { rateLimit: ctx.rateLimits.login },
       schema: {
-        body: Type.Object({ email: Email(), password: Password() }),
+        body: LoginBody,
         response: { 200: TokenPair },
       },
     },
@@ -96,7 +105,7 @@ export const authRoutes: RoutePlugin = async (app, { ctx }) => {
     {
       config: { rateLimit: ctx.rateLimits.refresh },
       schema: {
-        body: Type.Object({ refreshToken: Type.String({ maxLength: 200 }) }),
+        body: RefreshBody,
         response: { 200: TokenPair },
       },
     },

@@ -1,5 +1,6 @@
 import negotiate from '@fastify/accept-negotiator';
 import { Type } from '@fastify/type-provider-typebox';
+import type * as Records from '@vestra/contract/records';
 import type { ListEncoding } from '../data/closet.js';
 import { uploadNameFromPath } from '../data/uploads.js';
 import { badRequest, notFound } from '../http/errors.js';
@@ -11,6 +12,8 @@ import {
   Outfit,
   PhotoClassification,
   WishlistItem,
+  type Describes,
+  type Holds,
 } from '../http/records.js';
 import { IdParams, optionalText, requiredText } from '../http/validation.js';
 import { decodeImage, encodeImage } from '../uploads/images.js';
@@ -25,6 +28,16 @@ const pieceFields = {
   fabric: optionalText(120),
   notes: optionalText(2000),
 };
+const PieceUpdate = Type.Object(pieceFields);
+const PieceCreate = Type.Object({
+  ...pieceFields,
+  imageUrl: Type.Optional(Type.String({ maxLength: 300 })),
+});
+// Not the wishlist's body: its note is required by the contract but was always optional here.
+export type Described = [
+  Holds<Describes<typeof PieceCreate, Records.ClosetItemCreate>>,
+  Holds<Describes<typeof PieceUpdate, Records.ClosetItemUpdate>>,
+];
 
 /** Pieces, saved looks and the wishlist of the signed-in caller. */
 export const closetRoutes: RoutePlugin = async (app, { ctx, engine }) => {
@@ -84,10 +97,7 @@ export const closetRoutes: RoutePlugin = async (app, { ctx, engine }) => {
     '/items',
     {
       schema: {
-        body: Type.Object({
-          ...pieceFields,
-          imageUrl: Type.Optional(Type.String({ maxLength: 300 })),
-        }),
+        body: PieceCreate,
         response: { 201: ClosetItem },
       },
     },
@@ -120,7 +130,7 @@ export const closetRoutes: RoutePlugin = async (app, { ctx, engine }) => {
   app.patch(
     '/items/:id',
     {
-      schema: { params: IdParams, body: Type.Object(pieceFields), response: { 200: ClosetItem } },
+      schema: { params: IdParams, body: PieceUpdate, response: { 200: ClosetItem } },
     },
     async request => {
       const item = await closet.update(request.auth.accountId, request.params.id, request.body);

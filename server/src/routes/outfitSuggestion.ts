@@ -1,4 +1,5 @@
 import { Type } from '@fastify/type-provider-typebox';
+import type * as Records from '@vestra/contract/records';
 import { badRequest, notFound } from '../http/errors.js';
 import { MESSAGES } from '../http/messages.js';
 import {
@@ -8,6 +9,8 @@ import {
   SuggestionSession,
   UsedTodayResult,
   Weather,
+  type Describes,
+  type Holds,
 } from '../http/records.js';
 import { IdParams, freeText, optionalText } from '../http/validation.js';
 import { cleanImage } from '../uploads/images.js';
@@ -56,6 +59,15 @@ function readPosition(query: { lat?: string; lon?: string }): { lat: number; lon
 
 const optionCall = { params: IdParams };
 
+const WornBody = Type.Object({ wasWorn: Type.Boolean() });
+const ApprovalBody = Type.Object({ approved: Type.Boolean(), reason: optionalText(200) });
+const DislikeBody = Type.Object({ reason: optionalText(200) });
+export type Described = [
+  Holds<Describes<typeof WornBody, Records.DailyLookWorn>>,
+  Holds<Describes<typeof ApprovalBody, Records.DailyLookApproval>>,
+  Holds<Describes<typeof DislikeBody, Records.OptionDislike>>,
+];
+
 /** The daily look, the builder's sessions and options, and the weather they dress for. */
 export const outfitSuggestionRoutes: RoutePlugin = async (app, { ctx, engine, stylist }) => {
   const dailyLookAnswer = { response: { 200: DailyLook } };
@@ -70,17 +82,15 @@ export const outfitSuggestionRoutes: RoutePlugin = async (app, { ctx, engine, st
     async request => stylist.regenerateDailyLook(request.auth.accountId),
   );
 
-  app.patch(
-    '/daily-look/worn',
-    { schema: { body: Type.Object({ wasWorn: Type.Boolean() }), ...dailyLookAnswer } },
-    async request => stylist.worn(request.auth.accountId, request.body.wasWorn),
+  app.patch('/daily-look/worn', { schema: { body: WornBody, ...dailyLookAnswer } }, async request =>
+    stylist.worn(request.auth.accountId, request.body.wasWorn),
   );
 
   app.patch(
     '/daily-look/approval',
     {
       schema: {
-        body: Type.Object({ approved: Type.Boolean(), reason: optionalText(200) }),
+        body: ApprovalBody,
         ...dailyLookAnswer,
       },
     },
@@ -126,7 +136,7 @@ export const outfitSuggestionRoutes: RoutePlugin = async (app, { ctx, engine, st
     {
       schema: {
         ...optionCall,
-        body: Type.Optional(Type.Object({ reason: optionalText(200) })),
+        body: Type.Optional(DislikeBody),
         response: { 200: Type.Object({}) },
       },
     },

@@ -1,10 +1,17 @@
 import { Type } from '@fastify/type-provider-typebox';
+import type * as Records from '@vestra/contract/records';
 import { PALETTE_SEASONS } from '@vestra/contract/records';
 import type { ProfileChange } from '../data/styleProfile.js';
 import { isQuizAnswers, paletteFor, scoreQuiz } from '../engine/index.js';
 import { HttpError, badRequest } from '../http/errors.js';
 import { MESSAGES } from '../http/messages.js';
-import { PaletteEstimate, Persona, StyleProfile } from '../http/records.js';
+import {
+  PaletteEstimate,
+  Persona,
+  StyleProfile,
+  type Describes,
+  type Holds,
+} from '../http/records.js';
 import { textList } from '../http/validation.js';
 import { cleanImage } from '../uploads/images.js';
 import { acceptUploads, readUploadForm } from '../uploads/multipart.js';
@@ -29,6 +36,11 @@ const ProfilePatch = Type.Object({
   recurringContexts: Type.Optional(textList(20, 80)),
   allowOutsidePalette: Type.Optional(Type.Boolean()),
 });
+
+const QuizBody = Type.Object({
+  quizAnswers: Type.Array(Type.Integer({ minimum: 0, maximum: 2 }), { minItems: 3, maxItems: 3 }),
+});
+export type Described = [Holds<Describes<typeof QuizBody, Records.QuizRequest>>];
 
 const profileAnswer = { response: { 200: StyleProfile } };
 
@@ -61,12 +73,7 @@ export const styleProfileRoutes: RoutePlugin = async (app, { ctx, engine }) => {
     '',
     {
       schema: {
-        body: Type.Object({
-          quizAnswers: Type.Array(Type.Integer({ minimum: 0, maximum: 2 }), {
-            minItems: 3,
-            maxItems: 3,
-          }),
-        }),
+        body: QuizBody,
         ...profileAnswer,
       },
     },
