@@ -69,23 +69,14 @@ export const styleProfileRoutes: RoutePlugin = async (app, { ctx, engine }) => {
     return await ctx.styleProfiles.change(accountId, change);
   });
 
-  app.put(
-    '',
-    {
-      schema: {
-        body: QuizBody,
-        ...profileAnswer,
-      },
-    },
-    async request => {
-      const answers = request.body.quizAnswers;
-      if (!isQuizAnswers(answers)) {
-        throw badRequest(MESSAGES.quiz);
-      }
-      const { paletteSeason, palette } = scoreQuiz(answers);
-      return await ctx.styleProfiles.setPalette(request.auth.accountId, paletteSeason, palette);
-    },
-  );
+  app.put('', { schema: { body: QuizBody, ...profileAnswer } }, async request => {
+    const answers = request.body.quizAnswers;
+    if (!isQuizAnswers(answers)) {
+      throw badRequest(MESSAGES.quiz);
+    }
+    const { paletteSeason, palette } = scoreQuiz(answers);
+    return await ctx.styleProfiles.setPalette(request.auth.accountId, paletteSeason, palette);
+  });
 
   app.get(
     '/personas-catalog',
