@@ -1,6 +1,6 @@
 import { useQuery } from '@tanstack/react-query';
 import { DESTINOS } from '@vestra/contract/catalogues';
-import { AMBIENTES, type Ambiente } from '@vestra/contract/colorFamilies';
+import { AMBIENTES } from '@vestra/contract/colorFamilies';
 import type { Id, PaletteColor, SuggestionOption } from '@vestra/contract/records';
 import {
   Briefcase,
@@ -17,7 +17,7 @@ import {
   X,
   type LucideIcon,
 } from 'lucide-react-native';
-import React, { useEffect, useRef, useState } from 'react';
+import React, { useCallback, useEffect, useReducer, useRef, type SetStateAction } from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 
 import { closetItemsQueryOptions } from '../api/closet';
@@ -46,22 +46,19 @@ import {
 } from '../ui';
 import { DESTINO_ICONS, type DestinoIconName } from './destinoIcons';
 import { MontarOptionCards } from './MontarOptionCards';
-import { MontarRequiredPiece, type RequiredPieceState } from './MontarRequiredPiece';
+import { MontarRequiredPiece } from './MontarRequiredPiece';
 import {
   POSITION_OPTIONS,
   PROGRESS_BARS,
   REFERENCE_FALLBACK_NAME,
   REFERENCE_FALLBACK_TYPE,
-  STARTING_TEMP,
   formatTemp,
-  previousStep,
   progressIndex,
   readDraft,
   sessionRequest,
-  stepTemp,
   type MontarDraft,
-  type MontarStep,
 } from './montarForm';
+import { initialMontarState, montarReducer } from './montarSteps';
 import { positionWithin, requestLocationPermission } from './montarWeather';
 import { useOptionFeedback } from './useOptionFeedback';
 import { REFERENCE_LOST_TEXT, useReferencePhoto } from './useReferencePhoto';
@@ -96,23 +93,11 @@ function weatherLine(loading: boolean, condicao: string | null, localizacao: str
 
 export function MontarScreen({ navigation, route }: Props) {
   const params = route.params ?? {};
-  const initialOptions = params.initialOptions;
-  const openedWithOptions = initialOptions !== undefined;
+  const openedWithOptions = params.initialOptions !== undefined;
 
-  const [step, setStep] = useState<MontarStep>(openedWithOptions ? 'result' : 'destino');
-  const [destino, setDestino] = useState<string | null>(null);
-  const [temp, setTemp] = useState(STARTING_TEMP);
-  const [ambiente, setAmbiente] = useState<Ambiente | null>(null);
-  const [condicao, setCondicao] = useState<string | null>(null);
-  const [localizacao, setLocalizacao] = useState<string | null>(null);
-  const [weatherFetched, setWeatherFetched] = useState(false);
-  const [contexto, setContexto] = useState(params.contextoHint ?? '');
-  const [picker, setPicker] = useState<RequiredPieceState>({
-    requiredItemId: params.requiredItemId ?? null,
-    requiredColor: null,
-    pickerOpen: false,
-    pickerCategory: null,
-  });
+  const [state, dispatch] = useReducer(montarReducer, params, initialMontarState);
+  const { step, destino, temp, ambiente, condicao, localizacao, weatherFetched, contexto } = state;
+  const { picker, formError, options, draftHandled } = state;
   const {
     referencePhoto,
     referenceLost,
@@ -120,9 +105,10 @@ export function MontarScreen({ navigation, route }: Props) {
     resumeReferencePhoto,
     readableReferencePhoto,
   } = useReferencePhoto();
-  const [formError, setFormError] = useState<string | null>(null);
-  const [options, setOptions] = useState<SuggestionOption[]>(initialOptions ?? []);
-  const [draftHandled, setDraftHandled] = useState(false);
+  const setOptions = useCallback(
+    (update: SetStateAction<SuggestionOption[]>) => dispatch({ type: 'options', update }),
+    [],
+  );
 
   const { draft, hasCheckedDraft, saveDraft, clearDraft } = useFormDraft<unknown>('montar-look');
   const session = useCreateSuggestionSession();
@@ -141,8 +127,7 @@ export function MontarScreen({ navigation, route }: Props) {
   useEffect(() => {
     const id = requiredPiece?.id ?? null;
     if (id !== null && id !== lockedPiece.current && requiredPiece) {
-      const color = requiredPiece.color;
-      setPicker(state => ({ ...state, requiredColor: color }));
+      dispatch({ type: 'picker', change: { requiredColor: requiredPiece.color } });
     }
     lockedPiece.current = id;
   }, [requiredPiece]);
@@ -163,12 +148,7 @@ export function MontarScreen({ navigation, route }: Props) {
       if (!live) {
         return;
       }
-      if (weather) {
-        setTemp(weather.tempC);
-        setCondicao(weather.condicao);
-        setLocalizacao(weather.localizacao);
-      }
-      setWeatherFetched(true);
+      dispatch({ type: 'weather', weather });
     })();
     return () => {
       live = false;
@@ -205,26 +185,16 @@ export function MontarScreen({ navigation, route }: Props) {
 
   const resumeDraft = () => {
     const stored = readDraft(draft);
-    setDestino(stored.destino);
-    setTemp(stored.temp);
-    setAmbiente(stored.ambiente);
-    setContexto(stored.contexto);
-    setPicker(state => ({
-      ...state,
-      requiredItemId: stored.requiredItemId,
-      requiredColor: stored.requiredColor,
-    }));
+    dispatch({ type: 'resume', draft: stored });
     resumeReferencePhoto(stored.referencePhoto);
-    setStep('contexto');
-    setDraftHandled(true);
   };
 
   const startOver = () => {
     clearDraft();
-    setDraftHandled(true);
+    dispatch({ type: 'startOver' });
   };
 
-  const voltarPasso = () => setStep(previousStep);
+  const voltarPasso = () => dispatch({ type: 'back' });
 
   const anexarReferencia = async (source: PickSource) => {
     // A refused camera, a cancel or a failed pick leave the form as it was, with no line shown.
@@ -242,8 +212,7 @@ export function MontarScreen({ navigation, route }: Props) {
   // The promise, not mutate's callbacks: an answer that lands after the builder closed still
   // clears the draft it answered.
   const gerarLook = async () => {
-    setStep('loading');
-    setFormError(null);
+    dispatch({ type: 'submit' });
     const photo = await readableReferencePhoto();
     session
       .mutateAsync(
@@ -262,12 +231,10 @@ export function MontarScreen({ navigation, route }: Props) {
       .then(
         answer => {
           clearDraft();
-          setOptions(answer.options);
-          setStep('result');
+          dispatch({ type: 'answered', options: answer.options });
         },
         (error: unknown) => {
-          setFormError(getErrorMessage(error, SESSION_FALLBACK));
-          setStep('contexto');
+          dispatch({ type: 'failed', message: getErrorMessage(error, SESSION_FALLBACK) });
         },
       );
   };
@@ -322,7 +289,7 @@ export function MontarScreen({ navigation, route }: Props) {
 
   let footer: React.ReactNode = null;
   if (step === 'clima') {
-    footer = <Button label="Continuar" block onPress={() => setStep('contexto')} />;
+    footer = <Button label="Continuar" block onPress={() => dispatch({ type: 'continue' })} />;
   } else if (step === 'contexto') {
     footer = (
       <View style={styles.footer}>
@@ -351,10 +318,7 @@ export function MontarScreen({ navigation, route }: Props) {
                   key={name}
                   accessibilityRole="button"
                   accessibilityLabel={name}
-                  onPress={() => {
-                    setDestino(name);
-                    setStep('clima');
-                  }}
+                  onPress={() => dispatch({ type: 'destino', destino: name })}
                   style={({ pressed }) => [styles.tile, pressed ? styles.pressed : null]}
                 >
                   <Icon size={28} color={colors.accent} strokeWidth={iconStrokeWidth} />
@@ -386,14 +350,14 @@ export function MontarScreen({ navigation, route }: Props) {
               accessibilityLabel="Diminuir a temperatura"
               variant="secondary"
               style={styles.tempButton}
-              onPress={() => setTemp(t => stepTemp(t, -1))}
+              onPress={() => dispatch({ type: 'temp', delta: -1 })}
             />
             <Button
               label="+"
               accessibilityLabel="Aumentar a temperatura"
               variant="secondary"
               style={styles.tempButton}
-              onPress={() => setTemp(t => stepTemp(t, 1))}
+              onPress={() => dispatch({ type: 'temp', delta: 1 })}
             />
           </Card>
           <Text variant="caption" color="textSecondary">
@@ -406,7 +370,7 @@ export function MontarScreen({ navigation, route }: Props) {
                 shape="pill"
                 label={entry}
                 selected={ambiente === entry}
-                onPress={() => setAmbiente(current => (current === entry ? null : entry))}
+                onPress={() => dispatch({ type: 'ambiente', ambiente: entry })}
               />
             ))}
           </View>
@@ -424,7 +388,7 @@ export function MontarScreen({ navigation, route }: Props) {
               multiline
               numberOfLines={5}
               value={contexto}
-              onChangeText={setContexto}
+              onChangeText={text => dispatch({ type: 'contexto', contexto: text })}
               accessibilityLabel="Contexto"
               placeholder={
                 destino
@@ -438,7 +402,7 @@ export function MontarScreen({ navigation, route }: Props) {
             {...picker}
             pieces={pieces}
             palette={profileQuery.data?.palette ?? NO_PALETTE}
-            onChange={change => setPicker(state => ({ ...state, ...change }))}
+            onChange={change => dispatch({ type: 'picker', change })}
           />
           <Text variant="caption" color="textSecondary">
             Foto de referência (opcional)
