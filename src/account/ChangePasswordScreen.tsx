@@ -5,8 +5,8 @@ import { useChangePassword } from '../api/account';
 import { getErrorMessage } from '../api/errors';
 import type { AppStackScreenProps } from '../app/routes';
 import { BackButton, Button, Input, ScreenShell, Text, spacing } from '../ui';
-import { goBackIfPossible } from './goBackIfPossible';
-import { useExclusive } from './useExclusive';
+import { goBackIfPossible } from '../shared/goBackIfPossible';
+import { useExclusive } from '../shared/useExclusive';
 
 type Props = AppStackScreenProps<'ChangePassword'>;
 

@@ -7,7 +7,7 @@ import { getErrorMessage } from '../api/errors';
 import type { WelcomeScreenProps } from '../app/routes';
 import { BackButton, Button, Input, LogoWordmark, Text, colors, spacing } from '../ui';
 import { EMAIL_FIELD } from './emailField';
-import { useExclusive } from './useExclusive';
+import { useExclusive } from '../shared/useExclusive';
 
 type Props = WelcomeScreenProps<'Login'>;
 

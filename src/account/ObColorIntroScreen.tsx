@@ -5,7 +5,7 @@ import { StyleSheet, View } from 'react-native';
 import type { OnboardingScreenProps } from '../app/routes';
 import { Button, Text, colors, iconStrokeWidth, spacing } from '../ui';
 import { OnboardingScreenLayout } from './OnboardingScreenLayout';
-import { goBackIfPossible } from './goBackIfPossible';
+import { goBackIfPossible } from '../shared/goBackIfPossible';
 
 type Props = OnboardingScreenProps<'ObColorIntro'>;
 

@@ -8,8 +8,8 @@ import { useOnboardingStore } from '../style/onboarding';
 import { PaletteMethodChoices } from '../style/palette/PaletteMethodChoices';
 import { Button, Text } from '../ui';
 import { OnboardingScreenLayout } from './OnboardingScreenLayout';
-import { goBackIfPossible } from './goBackIfPossible';
-import { useExclusive } from './useExclusive';
+import { goBackIfPossible } from '../shared/goBackIfPossible';
+import { useExclusive } from '../shared/useExclusive';
 
 type Props = OnboardingScreenProps<'ObColorMethod'>;
 

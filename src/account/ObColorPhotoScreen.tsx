@@ -7,7 +7,7 @@ import { useOnboardingStore } from '../style/onboarding';
 import { SelfieCapture, useSelfieEstimate } from '../style/palette/SelfieCapture';
 import { Button, Text } from '../ui';
 import { OnboardingScreenLayout } from './OnboardingScreenLayout';
-import { goBackIfPossible } from './goBackIfPossible';
+import { goBackIfPossible } from '../shared/goBackIfPossible';
 
 type Props = OnboardingScreenProps<'ObColorPhoto'>;
 

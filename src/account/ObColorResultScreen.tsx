@@ -5,7 +5,7 @@ import type { OnboardingScreenProps } from '../app/routes';
 import { seasonLabel, useOnboardingStore } from '../style/onboarding';
 import { Button, Card, Text, colors, radius, spacing } from '../ui';
 import { OnboardingScreenLayout } from './OnboardingScreenLayout';
-import { goBackIfPossible } from './goBackIfPossible';
+import { goBackIfPossible } from '../shared/goBackIfPossible';
 
 type Props = OnboardingScreenProps<'ObColorResult'>;
 

@@ -6,7 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { OnboardingScreenProps } from '../app/routes';
 import { useAuthStore } from '../session/authStore';
 import { BackButton, Button, LogoWordmark, Text, colors, spacing } from '../ui';
-import { goBackIfPossible } from './goBackIfPossible';
+import { goBackIfPossible } from '../shared/goBackIfPossible';
 
 type Props = OnboardingScreenProps<'ObDone'>;
 

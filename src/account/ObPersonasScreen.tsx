@@ -10,8 +10,8 @@ import { useOnboardingStore } from '../style/onboarding';
 import { PaletteConflictDialog, PersonaCard, usePaletteConflictGate } from '../style/PersonaCard';
 import { Button, LoadingState, ReadFailure, Text, spacing } from '../ui';
 import { OnboardingScreenLayout } from './OnboardingScreenLayout';
-import { goBackIfPossible } from './goBackIfPossible';
-import { useExclusive } from './useExclusive';
+import { goBackIfPossible } from '../shared/goBackIfPossible';
+import { useExclusive } from '../shared/useExclusive';
 
 type Props = OnboardingScreenProps<'ObPersonas'>;
 

@@ -18,7 +18,7 @@ import {
   colors,
   spacing,
 } from '../ui';
-import { useExclusive } from './useExclusive';
+import { useExclusive } from '../shared/useExclusive';
 
 type Props = TabScreenProps<'Settings'>;
 

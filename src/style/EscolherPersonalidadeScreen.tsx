@@ -2,7 +2,7 @@ import { useQuery } from '@tanstack/react-query';
 import React, { useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { goBackIfPossible } from '../account/goBackIfPossible';
+import { goBackIfPossible } from '../shared/goBackIfPossible';
 import { getErrorMessage } from '../api/errors';
 import { readFailureOf } from '../api/readState';
 import { personasCatalogQueryOptions, styleProfileQueryOptions } from '../api/styleProfile';

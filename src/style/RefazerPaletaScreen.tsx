@@ -3,8 +3,8 @@ import { StyleSheet } from 'react-native';
 
 import { getErrorMessage } from '../api/errors';
 import { useEstimatePaletteFromPhoto, useSubmitPaletteQuiz } from '../api/styleProfile';
-import { goBackIfPossible } from '../account/goBackIfPossible';
-import { useExclusive } from '../account/useExclusive';
+import { goBackIfPossible } from '../shared/goBackIfPossible';
+import { useExclusive } from '../shared/useExclusive';
 import type { AppStackScreenProps } from '../app/routes';
 import { BackButton, ScreenShell, Text, spacing } from '../ui';
 import { QUIZ_QUESTIONS, withAnswer } from './onboarding';

@@ -25,7 +25,7 @@ import { getErrorMessage } from '../api/errors';
 import { fetchWeather, useCreateSuggestionSession } from '../api/outfitSuggestion';
 import { styleProfileQueryOptions } from '../api/styleProfile';
 import type { AppStackScreenProps } from '../app/routes';
-import { choosePhoto } from '../closet/ensureCameraPermission';
+import { choosePhoto } from '../shared/ensureCameraPermission';
 import type { PickSource } from '../platform/imagePicker';
 import { useFormDraft } from '../session/useFormDraft';
 import {
