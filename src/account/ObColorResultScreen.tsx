@@ -2,7 +2,8 @@ import React from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { OnboardingScreenProps } from '../app/routes';
-import { seasonLabel, useOnboardingStore } from '../style/onboarding';
+import { seasonLabel } from '@vestra/contract/records';
+import { useOnboardingStore } from '../style/onboarding';
 import { Button, Card, Text, colors, radius, spacing } from '../ui';
 import { OnboardingScreenLayout } from './OnboardingScreenLayout';
 import { goBackIfPossible } from '../shared/goBackIfPossible';

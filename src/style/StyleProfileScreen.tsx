@@ -29,7 +29,7 @@ import {
   ChoiceChip,
   TEXT_VARIANTS,
 } from '../ui';
-import { SEASON_LABELS, seasonLabel } from './onboarding';
+import { SEASON_LABELS, seasonLabel } from '@vestra/contract/records';
 import {
   FIT_OPTIONS,
   MAX_FAVORITE_COLORS,
