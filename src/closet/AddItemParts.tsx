@@ -8,7 +8,7 @@ import {
   iconStrokeWidth,
   ImagePlaceholder,
   Input,
-  MIN_TOUCH,
+  ChoiceChip,
   PhotoSourceButtons,
   radius,
   spacing,
@@ -44,33 +44,19 @@ export function SegmentSwitch({
       accessibilityRole="radiogroup"
       accessibilityLabel="Forma de cadastro"
     >
-      <Segment label="Manual" selected={method === 'manual'} onPress={onManual} />
-      <Segment label="Por foto" selected={method === 'photo'} onPress={onPhoto} />
+      <ChoiceChip
+        shape="segment"
+        label="Manual"
+        selected={method === 'manual'}
+        onPress={onManual}
+      />
+      <ChoiceChip
+        shape="segment"
+        label="Por foto"
+        selected={method === 'photo'}
+        onPress={onPhoto}
+      />
     </View>
-  );
-}
-
-function Segment({
-  label,
-  selected,
-  onPress,
-}: {
-  label: string;
-  selected: boolean;
-  onPress: () => void;
-}) {
-  return (
-    <Pressable
-      onPress={onPress}
-      accessibilityRole="radio"
-      accessibilityLabel={label}
-      accessibilityState={{ checked: selected }}
-      style={[styles.segment, selected ? styles.segmentOn : null]}
-    >
-      <Text variant="label" color={selected ? 'bg' : 'textSecondary'}>
-        {label}
-      </Text>
-    </Pressable>
   );
 }
 
@@ -278,14 +264,6 @@ const styles = StyleSheet.create({
     padding: spacing[1],
     gap: spacing[1],
   },
-  segment: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    minHeight: MIN_TOUCH,
-    borderRadius: radius.pill,
-  },
-  segmentOn: { backgroundColor: colors.primaryButtonBg },
   method: {
     flexDirection: 'row',
     alignItems: 'center',
