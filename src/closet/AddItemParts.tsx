@@ -15,12 +15,12 @@ import {
   Text,
   type PhotoSource,
   Spinner,
+  WHITE,
 } from '../ui';
 import type { PieceFields } from './addItemForm';
 import { CategoryPicker } from './CategoryPicker';
 import { NotesField } from './NotesField';
 
-const WHITE = '#FFFFFF';
 const PREVIEW_RADIUS = 20;
 
 type FieldsProps = {

@@ -2,7 +2,7 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { ActivityIndicator } from 'react-native';
 import { Button, type ButtonVariant } from './Button';
-import { colors } from './theme';
+import { colors, WHITE } from './theme';
 
 describe('Button', () => {
   it('calls onPress when active', () => {
@@ -34,9 +34,9 @@ describe('Button', () => {
 
   type Case = { variant: string; fill: string; content: string };
   const cases: Case[] = [
-    { variant: 'primary', fill: colors.primaryButtonBg, content: '#ffffff' },
-    { variant: 'accent', fill: colors.accent, content: '#ffffff' },
-    { variant: 'danger', fill: colors.error, content: '#ffffff' },
+    { variant: 'primary', fill: colors.primaryButtonBg, content: WHITE },
+    { variant: 'accent', fill: colors.accent, content: WHITE },
+    { variant: 'danger', fill: colors.error, content: WHITE },
     { variant: 'secondary', fill: colors.bg, content: colors.text },
     { variant: 'ghost', fill: 'transparent', content: colors.accent },
     // Screens only pass the named variants; anything else still draws as a bare label.

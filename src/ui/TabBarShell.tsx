@@ -5,7 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { elevationStyle } from './elevation';
 import { Text, TEXT_VARIANTS } from './Text';
-import { colors, iconStrokeWidth, shadows } from './theme';
+import { colors, iconStrokeWidth, shadows, WHITE } from './theme';
 import { touchBox } from './touch';
 
 export type TabBarItem = {
@@ -29,7 +29,6 @@ export type TabBarShellProps = {
   centerAction: TabBarCenterAction;
 };
 
-const WHITE = '#FFFFFF';
 const SIDE_MARGIN = 16;
 const MIN_LIFT = 22;
 const ITEM_SIZE = 40;

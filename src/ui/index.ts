@@ -7,6 +7,7 @@ export {
   iconSize,
   shadows,
   iconStrokeWidth,
+  WHITE,
   theme,
   ThemeProvider,
   useTheme,

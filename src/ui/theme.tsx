@@ -105,6 +105,9 @@ export const shadows = {
 
 export const iconStrokeWidth = 1.6;
 
+/** What is drawn on a filled control (button labels, the tab bar's centre, a success mark). */
+export const WHITE = '#FFFFFF';
+
 export type Colors = typeof colors;
 export type ColorToken = keyof Colors;
 export type SpacingStep = keyof typeof spacing;
