@@ -9,7 +9,7 @@ import { showsLastSeen } from '../api/readState';
 import type { TabScreenProps } from '../app/routes';
 import {
   Button,
-  Dialog,
+  ConfirmDialog,
   Input,
   LastSeenLine,
   LogoWordmark,
@@ -99,15 +99,13 @@ export function SettingsScreen({ navigation }: Props) {
           {getErrorMessage(deletion.error, DELETE_FALLBACK)}
         </Text>
       ) : null}
-      <Dialog
+      <ConfirmDialog
         visible={confirmingDelete}
         title="Excluir conta?"
         body="Isso apaga seu closet, paleta e preferências. Não é possível desfazer."
-        onRequestClose={() => setConfirmingDelete(false)}
-        actions={[
-          { label: 'Cancelar', variant: 'secondary', onPress: () => setConfirmingDelete(false) },
-          { label: 'Excluir mesmo assim', variant: 'danger', onPress: excluir },
-        ]}
+        confirmLabel="Excluir mesmo assim"
+        onConfirm={excluir}
+        onCancel={() => setConfirmingDelete(false)}
       />
     </ScreenShell>
   );

@@ -2,7 +2,7 @@ import React from 'react';
 
 import { getErrorMessage } from '../api/errors';
 import type { ClosetItem } from '@vestra/contract/records';
-import { Dialog, Input } from '../ui';
+import { ConfirmDialog, Dialog, Input } from '../ui';
 import { CategoryPicker } from './CategoryPicker';
 import { NotesField } from './NotesField';
 import { useLastPresent } from './useLastPresent';
@@ -120,16 +120,14 @@ export function DeleteConfirmation({
   onConfirm: () => void;
 }) {
   return (
-    <Dialog
+    <ConfirmDialog
       testID="delete-piece-dialog"
       visible={visible}
       title="Excluir peça?"
       body="Essa ação não pode ser desfeita."
-      actions={[
-        { label: 'Cancelar', variant: 'secondary', onPress: onCancel },
-        { label: 'Excluir mesmo assim', variant: 'danger', onPress: onConfirm },
-      ]}
-      onRequestClose={onCancel}
+      confirmLabel="Excluir mesmo assim"
+      onConfirm={onConfirm}
+      onCancel={onCancel}
     />
   );
 }
