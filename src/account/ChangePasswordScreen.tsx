@@ -42,7 +42,7 @@ export function ChangePasswordScreen({ navigation }: Props) {
   return (
     <ScreenShell contentContainerStyle={styles.content}>
       <BackButton onPress={() => goBackIfPossible(navigation)} />
-      <Text variant="heading" size={24} headingLevel={1} accessibilityRole="header">
+      <Text variant="screenTitle" accessibilityRole="header">
         Alterar senha
       </Text>
       <Input
@@ -73,12 +73,12 @@ export function ChangePasswordScreen({ navigation }: Props) {
         onChangeText={edit('confirmation')}
       />
       {passwordsMismatch(form) ? (
-        <Text size={13} color="error">
+        <Text variant="note" color="error">
           As senhas novas não coincidem.
         </Text>
       ) : null}
       {change.isError ? (
-        <Text size={13} color="error">
+        <Text variant="note" color="error">
           {getErrorMessage(change.error, FALLBACK)}
         </Text>
       ) : null}

@@ -22,7 +22,7 @@ export function ObColorIntroScreen({ navigation }: Props) {
       <View style={styles.badge}>
         <Camera size={30} color={colors.accent} strokeWidth={iconStrokeWidth} />
       </View>
-      <Text variant="heading" size={24} headingLevel={1} accessibilityRole="header">
+      <Text variant="screenTitle" accessibilityRole="header">
         Sua coloração pessoal
       </Text>
       <Text>

@@ -42,7 +42,7 @@ export function ObColorMethodScreen({ navigation }: Props) {
 
   return (
     <OnboardingScreenLayout onBack={() => goBackIfPossible(navigation)}>
-      <Text variant="heading" size={24} headingLevel={1} accessibilityRole="header">
+      <Text variant="screenTitle" accessibilityRole="header">
         Como prefere continuar?
       </Text>
       <PaletteMethodChoices onPhoto={chooseFoto} onQuiz={chooseQuiz} />

@@ -22,7 +22,7 @@ export function ObColorPhotoScreen({ navigation }: Props) {
 
   return (
     <OnboardingScreenLayout onBack={() => goBackIfPossible(navigation)}>
-      <Text variant="heading" size={24} headingLevel={1} accessibilityRole="header">
+      <Text variant="screenTitle" accessibilityRole="header">
         Sua foto
       </Text>
       <Text>

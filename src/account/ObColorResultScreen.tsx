@@ -23,12 +23,7 @@ export function ObColorResultScreen({ navigation }: Props) {
         <Button label="Confirmar paleta" block onPress={() => navigation.navigate('ObPersonas')} />
       }
     >
-      <Text
-        variant="heading"
-        size={24}
-        headingLevel={1}
-        accessibilityRole="header"
-      >{`Sua paleta: ${label}`}</Text>
+      <Text variant="screenTitle" accessibilityRole="header">{`Sua paleta: ${label}`}</Text>
       <Text color="textSecondary">Uma estimativa inicial — você pode editar quando quiser.</Text>
       {estimation ? (
         <Card>

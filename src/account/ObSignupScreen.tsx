@@ -48,7 +48,7 @@ export function ObSignupScreen({ navigation }: Props) {
     >
       <BackButton onPress={() => navigation.goBack()} />
       <View style={styles.titles}>
-        <Text variant="heading" size={24} headingLevel={1} accessibilityRole="header">
+        <Text variant="screenTitle" accessibilityRole="header">
           Vamos te conhecer
         </Text>
         <Text style={styles.subtitle}>Só o essencial pra começar.</Text>

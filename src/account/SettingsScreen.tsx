@@ -61,7 +61,7 @@ export function SettingsScreen({ navigation }: Props) {
   return (
     <ScreenShell contentContainerStyle={styles.content}>
       <LogoWordmark onPress={() => navigation.navigate('Inicio')} />
-      <Text variant="heading" size={24} headingLevel={1} accessibilityRole="header">
+      <Text variant="screenTitle" accessibilityRole="header">
         Configurações
       </Text>
       {showsLastSeen(account) ? <LastSeenLine /> : null}
@@ -74,7 +74,7 @@ export function SettingsScreen({ navigation }: Props) {
         onChangeText={setLocation}
       />
       {update.isError ? (
-        <Text size={13} color="error">
+        <Text variant="note" color="error">
           {getErrorMessage(update.error, SAVE_FALLBACK)}
         </Text>
       ) : null}
@@ -95,7 +95,7 @@ export function SettingsScreen({ navigation }: Props) {
         onPress={() => setConfirmingDelete(true)}
       />
       {deletion.isError ? (
-        <Text size={13} color="error">
+        <Text variant="note" color="error">
           {getErrorMessage(deletion.error, DELETE_FALLBACK)}
         </Text>
       ) : null}

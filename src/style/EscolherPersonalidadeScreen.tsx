@@ -69,7 +69,7 @@ export function EscolherPersonalidadeScreen({ navigation }: Props) {
       }
     >
       <BackButton onPress={() => goBackIfPossible(navigation)} />
-      <Text variant="heading" size={24} headingLevel={1} accessibilityRole="header">
+      <Text variant="screenTitle" accessibilityRole="header">
         Personalidade de moda
       </Text>
       <Text color="textSecondary">

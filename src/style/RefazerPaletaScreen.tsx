@@ -24,7 +24,7 @@ type Complete = () => void;
 function MethodStep({ onChoose }: { onChoose: (step: Step) => void }) {
   return (
     <>
-      <Text variant="heading" size={24} headingLevel={1} accessibilityRole="header">
+      <Text variant="screenTitle" accessibilityRole="header">
         Refazer minha paleta
       </Text>
       <Text>Uma nova estimativa substitui a atual — dá pra refazer quando quiser.</Text>
@@ -41,7 +41,7 @@ function PhotoStep({ onComplete }: { onComplete: Complete }) {
   });
   return (
     <>
-      <Text variant="heading" size={24} headingLevel={1} accessibilityRole="header">
+      <Text variant="screenTitle" accessibilityRole="header">
         Sua foto
       </Text>
       <Text>Uma selfie sua, com o rosto centralizado, luz natural, sem óculos.</Text>

@@ -2,7 +2,7 @@ import React from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { Text } from './Text';
-import { colors, fonts, radius, spacing } from './theme';
+import { colors, fonts, radius, spacing, fontSize } from './theme';
 import { CHIP_BOX, MIN_TOUCH } from './touch';
 
 export type ChipShape = 'pill' | 'softPill' | 'tag' | 'segment';
@@ -58,7 +58,7 @@ const pill = StyleSheet.create({
   },
   on: { backgroundColor: colors.accent, borderColor: colors.accent },
   off: { backgroundColor: colors.bg, borderColor: colors.neutral200 },
-  label: { fontFamily: fonts.bodySemiBold, fontSize: 13, lineHeight: 17 },
+  label: { fontFamily: fonts.bodySemiBold, fontSize: fontSize.note, lineHeight: 17 },
   labelOn: { color: colors.bg },
   labelOff: { color: colors.text },
 });
@@ -71,7 +71,7 @@ const tag = StyleSheet.create({
   },
   on: { backgroundColor: colors.accent },
   off: { backgroundColor: colors.neutral100 },
-  label: { fontFamily: fonts.bodySemiBold, fontSize: 12, lineHeight: 16 },
+  label: { fontFamily: fonts.bodySemiBold, fontSize: fontSize.caption, lineHeight: 16 },
   labelOn: { color: colors.bg },
   labelOff: { color: colors.text },
 });
@@ -81,7 +81,7 @@ const softPill = StyleSheet.create({
   base: { borderRadius: radius.pill, paddingHorizontal: spacing[3], paddingVertical: spacing[2] },
   on: { backgroundColor: colors.accent },
   off: { backgroundColor: colors.neutral100 },
-  label: { fontFamily: fonts.bodySemiBold, fontSize: 13, lineHeight: 19 },
+  label: { fontFamily: fonts.bodySemiBold, fontSize: fontSize.note, lineHeight: 19 },
 });
 
 const segment = StyleSheet.create({
@@ -94,7 +94,7 @@ const segment = StyleSheet.create({
   },
   on: { backgroundColor: colors.primaryButtonBg },
   off: {},
-  label: { fontFamily: fonts.bodyBold, fontSize: 14, lineHeight: 17 },
+  label: { fontFamily: fonts.bodyBold, fontSize: fontSize.body, lineHeight: 17 },
   labelOn: { color: colors.bg },
   labelOff: { color: colors.textSecondary },
 });

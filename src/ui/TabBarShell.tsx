@@ -5,7 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { elevationStyle } from './elevation';
 import { Text, TEXT_VARIANTS } from './Text';
-import { colors, iconStrokeWidth, shadows, WHITE } from './theme';
+import { colors, fontSize, iconStrokeWidth, shadows, WHITE } from './theme';
 import { touchBox } from './touch';
 
 export type TabBarItem = {
@@ -37,9 +37,9 @@ const BORDER = 1;
 const CENTER_SIZE = 50;
 const CENTER_RAISE = 22;
 const LABEL_GAP = 4;
-const LABEL_SIZE = 10;
+const LABEL_SIZE = 'kicker' as const;
 const LABEL_LINE = Math.round(
-  (TEXT_VARIANTS.small.lineHeight * LABEL_SIZE) / TEXT_VARIANTS.small.size,
+  (TEXT_VARIANTS.small.lineHeight * fontSize[LABEL_SIZE]) / TEXT_VARIANTS.small.size,
 );
 
 const liftFor = (bottomInset: number) => Math.max(MIN_LIFT, bottomInset + 8);

@@ -65,20 +65,21 @@ export const fonts = {
   bodyBold: 'Manrope-Bold',
 } as const;
 
+/** Type sizes in points, named by the text that uses them; there is no 17, 19, 21 and so on. */
 export const fontSize = {
-  10: 10,
-  11: 11,
-  12: 12,
-  13: 13,
-  14: 14,
-  15: 15,
-  16: 16,
-  18: 18,
-  20: 20,
-  22: 22,
-  24: 24,
-  28: 28,
-  34: 34,
+  kicker: 10,
+  small: 11,
+  caption: 12,
+  note: 13,
+  body: 14,
+  bodyLarge: 15,
+  subtitle: 16,
+  lead: 18,
+  dialogTitle: 20,
+  heading: 22,
+  screenTitle: 24,
+  title: 28,
+  display: 34,
 } as const;
 
 export const iconSize = {
