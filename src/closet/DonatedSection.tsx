@@ -4,26 +4,21 @@ import React, { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import type { ClosetItem, Id } from '@vestra/contract/records';
-import {
-  donatedItemsQueryOptions,
-  useDeleteClosetItem,
-  useRescueClosetItem,
-} from '../api/closet';
+import { donatedItemsQueryOptions, useRescueClosetItem } from '../api/closet';
 import { getErrorMessage } from '../api/errors';
 import { ReadGate } from '../app/ReadGate';
 import { Card, Dialog, EmptyState, ImagePlaceholder, spacing, Text } from '../ui';
 import { daysLeftText, daysUntilExpiry, DONATION_GRACE_DAYS } from './closetLists';
 import { pieceImageUri } from '../api/client';
-import { DeleteConfirmation } from './PieceDialogs';
+import { usePieceDeletion } from './PieceDialogs';
 import { useLastPresent } from './useLastPresent';
 
 /** The donated pieces and the dialog that rescues or deletes one of them. */
 export function DonatedSection() {
   const [openDonatedId, setOpenDonatedId] = useState<Id | null>(null);
-  const [pendingDeletion, setPendingDeletion] = useState<Id | null>(null);
   const donated = useQuery(donatedItemsQueryOptions());
   const rescue = useRescueClosetItem();
-  const remove = useDeleteClosetItem();
+  const { remove, ask, confirmation } = usePieceDeletion(() => setOpenDonatedId(null));
   const openDonated = donated.data?.find(piece => piece.id === openDonatedId);
 
   // A dialog opens clean: a call that failed under it before says nothing about this opening.
@@ -37,16 +32,12 @@ export function DonatedSection() {
       rescue.mutate(openDonated.id, { onSuccess: () => setOpenDonatedId(null) });
     }
   };
-  const confirmDeletion = () => {
-    if (pendingDeletion === null) {
-      return;
-    }
-    remove.mutate(pendingDeletion, { onSuccess: () => setOpenDonatedId(null) });
-    setPendingDeletion(null);
-  };
   return (
     <>
-      <ReadGate read={donated} fallback="Não deu pra carregar as peças doadas agora. Tenta de novo?">
+      <ReadGate
+        read={donated}
+        fallback="Não deu pra carregar as peças doadas agora. Tenta de novo?"
+      >
         {pieces => <DonatedList pieces={pieces} onOpen={openDonatedDialog} />}
       </ReadGate>
       <DonatedPieceDialog
@@ -54,14 +45,10 @@ export function DonatedSection() {
         rescueError={rescue.error}
         deleteError={remove.error}
         onRescue={rescuePiece}
-        onDelete={() => openDonated && setPendingDeletion(openDonated.id)}
+        onDelete={() => openDonated && ask(openDonated.id)}
         onClose={() => setOpenDonatedId(null)}
       />
-      <DeleteConfirmation
-        visible={pendingDeletion !== null}
-        onCancel={() => setPendingDeletion(null)}
-        onConfirm={confirmDeletion}
-      />
+      {confirmation}
     </>
   );
 }

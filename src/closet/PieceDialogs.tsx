@@ -1,5 +1,7 @@
-import React from 'react';
+import type { Id } from '@vestra/contract/records';
+import React, { useState } from 'react';
 
+import { useDeleteClosetItem } from '../api/closet';
 import { getErrorMessage } from '../api/errors';
 import type { ClosetItem } from '@vestra/contract/records';
 import { ConfirmDialog, Dialog, Input } from '../ui';
@@ -110,7 +112,7 @@ export function EditPieceDialog({
   );
 }
 
-export function DeleteConfirmation({
+function DeleteConfirmation({
   visible,
   onCancel,
   onConfirm,
@@ -130,4 +132,28 @@ export function DeleteConfirmation({
       onCancel={onCancel}
     />
   );
+}
+
+/**
+ * "Excluir peça?" before a piece goes for good: `ask` opens it for a piece, and a deletion that
+ * succeeds calls `onDeleted` (which closes the dialog it was asked from).
+ */
+export function usePieceDeletion(onDeleted: () => void) {
+  const [pending, setPending] = useState<Id | null>(null);
+  const remove = useDeleteClosetItem();
+  const confirm = () => {
+    if (pending === null) {
+      return;
+    }
+    remove.mutate(pending, { onSuccess: onDeleted });
+    setPending(null);
+  };
+  const confirmation = (
+    <DeleteConfirmation
+      visible={pending !== null}
+      onCancel={() => setPending(null)}
+      onConfirm={confirm}
+    />
+  );
+  return { remove, ask: setPending, confirmation };
 }

@@ -10,12 +10,7 @@ import {
   type ListRenderItem,
 } from 'react-native';
 
-import {
-  closetItemsQueryOptions,
-  useDeleteClosetItem,
-  useDonateClosetItem,
-  useUpdateClosetItem,
-} from '../api/closet';
+import { closetItemsQueryOptions, useDonateClosetItem, useUpdateClosetItem } from '../api/closet';
 import { idleItemsQueryOptions } from '../api/engagement';
 import { readFailureOf, showsLastSeen } from '../api/readState';
 import type { ClosetItem, Id } from '@vestra/contract/records';
@@ -35,7 +30,7 @@ import {
   type ReadFailureProps,
 } from '../ui';
 import { filterPieces, indexPieces, searchQuery } from './closetLists';
-import { DeleteConfirmation, EditPieceDialog, editTextsOf, PieceDialog } from './PieceDialogs';
+import { EditPieceDialog, editTextsOf, PieceDialog, usePieceDeletion } from './PieceDialogs';
 import { PieceCell } from './PieceCell';
 import { useScrollToPiece } from './useAddedPiece';
 import { EMPTY_FIELDS, type PieceFields } from './addItemForm';
@@ -76,13 +71,12 @@ export function PiecesSection({
   const [openPieceId, setOpenPieceId] = useState<Id | null>(null);
   const [editingId, setEditingId] = useState<Id | null>(null);
   const [editTexts, setEditTexts] = useState<PieceFields>(EMPTY_FIELDS);
-  const [pendingDeletion, setPendingDeletion] = useState<Id | null>(null);
 
   const items = useQuery(closetItemsQueryOptions());
   const idle = useQuery(idleItemsQueryOptions());
   const update = useUpdateClosetItem();
   const donate = useDonateClosetItem();
-  const remove = useDeleteClosetItem();
+  const { ask, confirmation } = usePieceDeletion(() => setOpenPieceId(null));
 
   const index = useMemo(() => indexPieces(items.data ?? []), [items.data]);
   const query = searchQuery(searchText);
@@ -126,13 +120,6 @@ export function PiecesSection({
       donate.mutate(openPiece.id, { onSuccess: () => setOpenPieceId(null) });
     }
   };
-  const confirmDeletion = () => {
-    if (pendingDeletion === null) {
-      return;
-    }
-    remove.mutate(pendingDeletion, { onSuccess: () => setOpenPieceId(null) });
-    setPendingDeletion(null);
-  };
 
   return (
     <>
@@ -161,7 +148,7 @@ export function PiecesSection({
         onEdit={startEdit}
         onCreateLook={createLookWithPiece}
         onDonate={donatePiece}
-        onDelete={() => openPiece && setPendingDeletion(openPiece.id)}
+        onDelete={() => openPiece && ask(openPiece.id)}
         onClose={() => setOpenPieceId(null)}
       />
       <EditPieceDialog
@@ -172,11 +159,7 @@ export function PiecesSection({
         onSave={saveEdit}
         onClose={() => setEditingId(null)}
       />
-      <DeleteConfirmation
-        visible={pendingDeletion !== null}
-        onCancel={() => setPendingDeletion(null)}
-        onConfirm={confirmDeletion}
-      />
+      {confirmation}
     </>
   );
 }
