@@ -3,7 +3,7 @@ import React from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { OnboardingScreenProps } from '../app/routes';
-import { Button, Text, colors, iconStrokeWidth, spacing } from '../ui';
+import { Button, Text, colors, iconStrokeWidth, spacing, iconSize } from '../ui';
 import { OnboardingScreenLayout } from './OnboardingScreenLayout';
 import { goBackIfPossible } from '../shared/goBackIfPossible';
 
@@ -20,7 +20,7 @@ export function ObColorIntroScreen({ navigation }: Props) {
   return (
     <OnboardingScreenLayout onBack={() => goBackIfPossible(navigation)}>
       <View style={styles.badge}>
-        <Camera size={30} color={colors.accent} strokeWidth={iconStrokeWidth} />
+        <Camera size={iconSize.intro} color={colors.accent} strokeWidth={iconStrokeWidth} />
       </View>
       <Text variant="screenTitle" accessibilityRole="header">
         Sua coloração pessoal

@@ -16,6 +16,7 @@ import {
   type PhotoSource,
   Spinner,
   WHITE,
+  iconSize,
 } from '../ui';
 import type { PieceFields } from './addItemForm';
 import { CategoryPicker } from './CategoryPicker';
@@ -79,7 +80,7 @@ function MethodCard({
       style={({ pressed }) => [styles.method, pressed ? styles.pressed : null]}
     >
       <View style={styles.methodIcon}>
-        <Icon size={22} color={colors.accent} strokeWidth={iconStrokeWidth} />
+        <Icon size={iconSize.control} color={colors.accent} strokeWidth={iconStrokeWidth} />
       </View>
       <View style={styles.methodText}>
         <Text variant="cardTitle">{title}</Text>
@@ -241,7 +242,7 @@ export function SuccessStep({
   return (
     <View style={styles.success}>
       <View style={styles.badge}>
-        <Check size={32} color={WHITE} strokeWidth={iconStrokeWidth} />
+        <Check size={iconSize.feature} color={WHITE} strokeWidth={iconStrokeWidth} />
       </View>
       <Text variant="heading" align="center" accessibilityRole="header">
         Peça adicionada ao Closet

@@ -27,6 +27,7 @@ import {
   spacing,
   ChoiceChip,
   TEXT_VARIANTS,
+  iconSize,
 } from '../ui';
 import { SEASON_LABELS, seasonLabel } from '@vestra/contract/records';
 import {
@@ -162,7 +163,11 @@ function FavoriteColors({
           style={styles.circleBox}
         >
           <View style={[styles.circle, styles.addCircle]}>
-            <Plus size={16} color={colors.textSecondary} strokeWidth={iconStrokeWidth} />
+            <Plus
+              size={iconSize.inline}
+              color={colors.textSecondary}
+              strokeWidth={iconStrokeWidth}
+            />
           </View>
         </Pressable>
       ) : null}

@@ -43,6 +43,7 @@ import {
   radius,
   spacing,
   touchBox,
+  iconSize,
 } from '../ui';
 import { DESTINO_ICONS, type DestinoIconName } from './destinoIcons';
 import { MontarOptionCards } from './MontarOptionCards';
@@ -256,7 +257,11 @@ export function MontarScreen({ navigation, route }: Props) {
               onPress={voltarPasso}
               style={styles.backBox}
             >
-              <ChevronLeft size={24} color={colors.text} strokeWidth={iconStrokeWidth} />
+              <ChevronLeft
+                size={iconSize.action}
+                color={colors.text}
+                strokeWidth={iconStrokeWidth}
+              />
             </Pressable>
           ) : null}
           <Pressable
@@ -265,7 +270,7 @@ export function MontarScreen({ navigation, route }: Props) {
             onPress={close}
             style={backShown ? styles.closeBoxAfterBack : styles.closeBox}
           >
-            <X size={22} color={colors.text} strokeWidth={iconStrokeWidth} />
+            <X size={iconSize.control} color={colors.text} strokeWidth={iconStrokeWidth} />
           </Pressable>
         </View>
         <View
@@ -321,7 +326,7 @@ export function MontarScreen({ navigation, route }: Props) {
                   onPress={() => dispatch({ type: 'destino', destino: name })}
                   style={({ pressed }) => [styles.tile, pressed ? styles.pressed : null]}
                 >
-                  <Icon size={28} color={colors.accent} strokeWidth={iconStrokeWidth} />
+                  <Icon size={iconSize.tile} color={colors.accent} strokeWidth={iconStrokeWidth} />
                   <Text variant="label" align="center">
                     {name}
                   </Text>
@@ -338,7 +343,7 @@ export function MontarScreen({ navigation, route }: Props) {
             Clima de hoje
           </Text>
           <Card style={styles.weatherCard}>
-            <Cloud size={32} color={colors.accent} strokeWidth={iconStrokeWidth} />
+            <Cloud size={iconSize.feature} color={colors.accent} strokeWidth={iconStrokeWidth} />
             <View style={styles.weatherText}>
               <Text variant="heading">{formatTemp(temp)}</Text>
               <Text variant="caption" color="textSecondary" accessibilityLiveRegion="polite">
@@ -429,7 +434,7 @@ export function MontarScreen({ navigation, route }: Props) {
 
       {step === 'loading' ? (
         <View style={styles.loading} accessibilityLiveRegion="polite">
-          <LoaderCircle size={36} color={colors.accent} strokeWidth={iconStrokeWidth} />
+          <LoaderCircle size={iconSize.hero} color={colors.accent} strokeWidth={iconStrokeWidth} />
           <Text variant="subtitle">Montando seu look…</Text>
         </View>
       ) : null}

@@ -5,7 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { elevationStyle } from './elevation';
 import { Text, TEXT_VARIANTS } from './Text';
-import { colors, fontSize, iconStrokeWidth, shadows, WHITE } from './theme';
+import { colors, fontSize, iconStrokeWidth, shadows, WHITE, iconSize } from './theme';
 import { touchBox } from './touch';
 
 export type TabBarItem = {
@@ -74,7 +74,7 @@ export function TabBarShell({ items, centerAction }: TabBarShellProps) {
         style={styles.center}
       >
         <View style={styles.centerSquare}>
-          <CenterIcon size={22} color={WHITE} strokeWidth={iconStrokeWidth} />
+          <CenterIcon size={iconSize.control} color={WHITE} strokeWidth={iconStrokeWidth} />
         </View>
         <Text
           variant="small"
@@ -113,7 +113,7 @@ function ShellItem({ item }: { item: TabBarItem }) {
     >
       <View style={[styles.item, item.active ? styles.itemActive : null]}>
         <Icon
-          size={20}
+          size={iconSize.tab}
           color={item.active ? WHITE : colors.textSecondary}
           strokeWidth={iconStrokeWidth}
         />

@@ -82,19 +82,27 @@ export const fontSize = {
   display: 34,
 } as const;
 
+/** Outline icon sizes in points, named by where they are drawn. */
 export const iconSize = {
-  14: 14,
-  15: 15,
-  16: 16,
-  18: 18,
-  20: 20,
-  22: 22,
-  24: 24,
-  28: 28,
-  30: 30,
-  32: 32,
-  36: 36,
-  40: 40,
+  /** A tick or a cross beside a line of text. */
+  mark: 14,
+  small: 15,
+  /** Inside a link or a small button. */
+  inline: 16,
+  /** A card's round buttons. */
+  button: 18,
+  tab: 20,
+  /** Back, close, the empty state, a dialog's icon, a choice card. */
+  control: 22,
+  /** The builder's back arrow, the home's main cards. */
+  action: 24,
+  /** The builder's destination tiles, an image placeholder. */
+  tile: 28,
+  intro: 30,
+  /** A card's leading picture: the weather, a success tick. */
+  feature: 32,
+  hero: 36,
+  display: 40,
 } as const;
 
 /** Platform elevation depths. */
