@@ -1,24 +1,8 @@
 import { useQuery } from '@tanstack/react-query';
-import { DESTINOS } from '@vestra/contract/catalogues';
-import { AMBIENTES } from '@vestra/contract/colorFamilies';
 import type { Id, PaletteColor, SuggestionOption } from '@vestra/contract/records';
-import {
-  Briefcase,
-  ChevronLeft,
-  Cloud,
-  Dumbbell,
-  Heart,
-  House,
-  LoaderCircle,
-  PartyPopper,
-  Plane,
-  ShoppingBag,
-  UtensilsCrossed,
-  X,
-  type LucideIcon,
-} from 'lucide-react-native';
+import { LoaderCircle } from 'lucide-react-native';
 import React, { useCallback, useEffect, useReducer, useRef, type SetStateAction } from 'react';
-import { Image, Pressable, StyleSheet, View } from 'react-native';
+import { Image, StyleSheet, View } from 'react-native';
 
 import { closetItemsQueryOptions } from '../api/closet';
 import { getErrorMessage } from '../api/errors';
@@ -31,9 +15,7 @@ import { useFormDraft } from '../session/useFormDraft';
 import {
   Button,
   Card,
-  ChoiceChip,
   Input,
-  LogoWordmark,
   PhotoSourceButtons,
   ResumeDraftDialog,
   ScreenShell,
@@ -42,19 +24,15 @@ import {
   iconStrokeWidth,
   radius,
   spacing,
-  touchBox,
   iconSize,
 } from '../ui';
-import { DESTINO_ICONS, type DestinoIconName } from './destinoIcons';
 import { MontarOptionCards } from './MontarOptionCards';
+import { ClimaStep, DestinoStep, MontarHeader } from './MontarStepViews';
 import { MontarRequiredPiece } from './MontarRequiredPiece';
 import {
   POSITION_OPTIONS,
-  PROGRESS_BARS,
   REFERENCE_FALLBACK_NAME,
   REFERENCE_FALLBACK_TYPE,
-  formatTemp,
-  progressIndex,
   readDraft,
   sessionRequest,
   type MontarDraft,
@@ -69,28 +47,6 @@ type Props = AppStackScreenProps<'Montar'>;
 const NO_PALETTE: PaletteColor[] = [];
 
 const SESSION_FALLBACK = 'Não deu pra montar um look agora. Tenta de novo?';
-const NO_WEATHER = 'Não conseguimos detectar automaticamente — ajusta manualmente';
-
-const DESTINO_ICON_COMPONENTS: Record<DestinoIconName, LucideIcon> = {
-  briefcase: Briefcase,
-  house: House,
-  'shopping-bag': ShoppingBag,
-  'utensils-crossed': UtensilsCrossed,
-  'party-popper': PartyPopper,
-  heart: Heart,
-  plane: Plane,
-  dumbbell: Dumbbell,
-};
-
-function weatherLine(loading: boolean, condicao: string | null, localizacao: string | null) {
-  if (loading) {
-    return 'Consultando clima…';
-  }
-  if (condicao) {
-    return `${condicao} · ${localizacao || 'via localização'}`;
-  }
-  return NO_WEATHER;
-}
 
 export function MontarScreen({ navigation, route }: Props) {
   const params = route.params ?? {};
@@ -243,54 +199,7 @@ export function MontarScreen({ navigation, route }: Props) {
   const goHome = () => navigation.navigate('Inicio');
   const close = () => (navigation.canGoBack() ? navigation.goBack() : goHome());
 
-  const lit = progressIndex(step);
-  const backShown = step === 'clima' || step === 'contexto' || step === 'result';
-  const header = (
-    <View style={styles.header}>
-      <LogoWordmark size={22} onPress={goHome} />
-      <View style={styles.headerRow}>
-        <View style={styles.headerSide}>
-          {backShown ? (
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel="Voltar"
-              onPress={voltarPasso}
-              style={styles.backBox}
-            >
-              <ChevronLeft
-                size={iconSize.action}
-                color={colors.text}
-                strokeWidth={iconStrokeWidth}
-              />
-            </Pressable>
-          ) : null}
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="Fechar"
-            onPress={close}
-            style={backShown ? styles.closeBoxAfterBack : styles.closeBox}
-          >
-            <X size={iconSize.control} color={colors.text} strokeWidth={iconStrokeWidth} />
-          </Pressable>
-        </View>
-        <View
-          style={styles.progress}
-          accessibilityRole="progressbar"
-          accessibilityLabel={`Passo ${lit + 1} de ${PROGRESS_BARS}`}
-          accessibilityValue={{ min: 1, max: PROGRESS_BARS, now: lit + 1 }}
-        >
-          {Array.from({ length: PROGRESS_BARS }, (_, i) => (
-            <View
-              key={i}
-              testID={i <= lit ? 'montar.progress.lit' : 'montar.progress.off'}
-              style={[styles.bar, i <= lit ? styles.barLit : null]}
-            />
-          ))}
-        </View>
-        <View style={styles.headerSide} />
-      </View>
-    </View>
-  );
+  const header = <MontarHeader step={step} onBack={voltarPasso} onClose={close} onHome={goHome} />;
 
   let footer: React.ReactNode = null;
   if (step === 'clima') {
@@ -311,75 +220,18 @@ export function MontarScreen({ navigation, route }: Props) {
       {header}
 
       {step === 'destino' ? (
-        <View style={styles.section}>
-          <Text variant="title" accessibilityRole="header">
-            Para onde vamos?
-          </Text>
-          <View style={styles.grid}>
-            {DESTINOS.map(name => {
-              const Icon = DESTINO_ICON_COMPONENTS[DESTINO_ICONS[name]];
-              return (
-                <Pressable
-                  key={name}
-                  accessibilityRole="button"
-                  accessibilityLabel={name}
-                  onPress={() => dispatch({ type: 'destino', destino: name })}
-                  style={({ pressed }) => [styles.tile, pressed ? styles.pressed : null]}
-                >
-                  <Icon size={iconSize.tile} color={colors.accent} strokeWidth={iconStrokeWidth} />
-                  <Text variant="label" align="center">
-                    {name}
-                  </Text>
-                </Pressable>
-              );
-            })}
-          </View>
-        </View>
+        <DestinoStep onChoose={name => dispatch({ type: 'destino', destino: name })} />
       ) : null}
 
       {step === 'clima' ? (
-        <View style={styles.section}>
-          <Text variant="title" accessibilityRole="header">
-            Clima de hoje
-          </Text>
-          <Card style={styles.weatherCard}>
-            <Cloud size={iconSize.feature} color={colors.accent} strokeWidth={iconStrokeWidth} />
-            <View style={styles.weatherText}>
-              <Text variant="heading">{formatTemp(temp)}</Text>
-              <Text variant="caption" color="textSecondary" accessibilityLiveRegion="polite">
-                {weatherLine(!weatherFetched, condicao, localizacao)}
-              </Text>
-            </View>
-            <Button
-              label="−"
-              accessibilityLabel="Diminuir a temperatura"
-              variant="secondary"
-              style={styles.tempButton}
-              onPress={() => dispatch({ type: 'temp', delta: -1 })}
-            />
-            <Button
-              label="+"
-              accessibilityLabel="Aumentar a temperatura"
-              variant="secondary"
-              style={styles.tempButton}
-              onPress={() => dispatch({ type: 'temp', delta: 1 })}
-            />
-          </Card>
-          <Text variant="caption" color="textSecondary">
-            Ambiente (opcional)
-          </Text>
-          <View style={styles.chips}>
-            {AMBIENTES.map(entry => (
-              <ChoiceChip
-                key={entry}
-                shape="pill"
-                label={entry}
-                selected={ambiente === entry}
-                onPress={() => dispatch({ type: 'ambiente', ambiente: entry })}
-              />
-            ))}
-          </View>
-        </View>
+        <ClimaStep
+          temp={temp}
+          weatherFetched={weatherFetched}
+          condicao={condicao}
+          localizacao={localizacao}
+          ambiente={ambiente}
+          dispatch={dispatch}
+        />
       ) : null}
 
       {step === 'contexto' ? (
@@ -465,36 +317,7 @@ export function MontarScreen({ navigation, route }: Props) {
 
 const styles = StyleSheet.create({
   content: { gap: spacing[4] },
-  header: { gap: spacing[3] },
-  headerRow: { flexDirection: 'row', alignItems: 'center' },
-  headerSide: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: spacing[3] },
-  // Side by side, the two press boxes meet halfway across the gap between the icons.
-  backBox: { ...touchBox(24), marginRight: -spacing[3] / 2 },
-  closeBox: touchBox(22),
-  closeBoxAfterBack: { ...touchBox(22), marginLeft: -spacing[3] / 2 },
-  progress: { flexDirection: 'row', gap: spacing[1] },
-  bar: { width: 28, height: 4, borderRadius: radius.pill, backgroundColor: colors.neutral200 },
-  barLit: { backgroundColor: colors.accent },
   section: { gap: spacing[4] },
-  grid: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing[3] },
-  tile: {
-    flexBasis: '47%',
-    flexGrow: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    gap: spacing[2],
-    paddingVertical: spacing[6],
-    paddingHorizontal: spacing[2],
-    borderRadius: radius.card,
-    borderWidth: 1,
-    borderColor: colors.border,
-    backgroundColor: colors.surface,
-  },
-  pressed: { opacity: 0.7 },
-  weatherCard: { flexDirection: 'row', alignItems: 'center', gap: spacing[3] },
-  weatherText: { flex: 1, gap: 2 },
-  tempButton: { minWidth: 48, paddingHorizontal: spacing[2] },
-  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing[2] },
   contextField: { minHeight: 110 },
   reference: { flexDirection: 'row', alignItems: 'center', gap: spacing[3] },
   referenceThumb: { width: 56, height: 56, borderRadius: radius.md },
