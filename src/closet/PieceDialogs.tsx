@@ -1,9 +1,8 @@
-import type { Id } from '@vestra/contract/records';
 import React, { useState } from 'react';
 
 import { useDeleteClosetItem } from '../api/closet';
 import { getErrorMessage } from '../api/errors';
-import type { ClosetItem } from '@vestra/contract/records';
+import type { ClosetItem, Id } from '@vestra/contract/records';
 import { ConfirmDialog, Dialog, Input } from '../ui';
 import { CategoryPicker } from './CategoryPicker';
 import { NotesField } from './NotesField';
