@@ -42,7 +42,8 @@ describe('Button', () => {
     unmount();
     return {
       fill: String(button.backgroundColor),
-      outlined: Number(button.borderWidth ?? 0) > 0,
+      outline:
+        Number(button.borderWidth ?? 0) > 0 ? `${button.borderWidth} ${button.borderColor}` : null,
       label: String(label.color),
     };
   };
@@ -58,10 +59,15 @@ describe('Button', () => {
   it('tells the variants apart; only "secondary" is outlined; other names draw as "ghost"', () => {
     const named = ['primary', 'accent', 'danger', 'secondary', 'ghost'].map(lookOf);
     expect(new Set(named.map(look => JSON.stringify(look))).size).toBe(named.length);
-    expect(named.map(look => look.outlined)).toEqual([false, false, false, true, false]);
+    expect(named.map(look => look.outline !== null)).toEqual([false, false, false, true, false]);
     // Filled variants carry white labels; the bare one is only its accent-coloured label.
     expect(named.slice(0, 3).map(look => look.label)).toEqual([WHITE, WHITE, WHITE]);
-    expect(named[4]).toEqual({ fill: 'transparent', outlined: false, label: colors.accent });
+    expect(named[3]).toEqual({
+      fill: colors.bg,
+      outline: `1.5 ${colors.secondaryButtonBorder}`,
+      label: colors.text,
+    });
+    expect(named[4]).toEqual({ fill: 'transparent', outline: null, label: colors.accent });
     expect(lookOf('link')).toEqual(named[4]);
     expect(lookOf()).toEqual(named[0]);
   });
