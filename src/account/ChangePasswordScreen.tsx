@@ -5,8 +5,8 @@ import { useChangePassword } from '../api/account';
 import { getErrorMessage } from '../api/errors';
 import type { AppStackScreenProps } from '../app/routes';
 import { BackButton, Button, Input, ScreenShell, Text, spacing } from '../ui';
-import { goBackIfPossible } from './goBackIfPossible';
-import { useExclusive } from './useExclusive';
+import { goBackIfPossible } from '../shared/goBackIfPossible';
+import { useExclusive } from '../shared/useExclusive';
 
 type Props = AppStackScreenProps<'ChangePassword'>;
 
@@ -42,7 +42,7 @@ export function ChangePasswordScreen({ navigation }: Props) {
   return (
     <ScreenShell contentContainerStyle={styles.content}>
       <BackButton onPress={() => goBackIfPossible(navigation)} />
-      <Text variant="heading" size={24} headingLevel={1} accessibilityRole="header">
+      <Text variant="screenTitle" accessibilityRole="header">
         Alterar senha
       </Text>
       <Input
@@ -73,12 +73,12 @@ export function ChangePasswordScreen({ navigation }: Props) {
         onChangeText={edit('confirmation')}
       />
       {passwordsMismatch(form) ? (
-        <Text size={13} color="error">
+        <Text variant="note" color="error">
           As senhas novas não coincidem.
         </Text>
       ) : null}
       {change.isError ? (
-        <Text size={13} color="error">
+        <Text variant="note" color="error">
           {getErrorMessage(change.error, FALLBACK)}
         </Text>
       ) : null}

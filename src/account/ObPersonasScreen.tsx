@@ -10,8 +10,8 @@ import { useOnboardingStore } from '../style/onboarding';
 import { PaletteConflictDialog, PersonaCard, usePaletteConflictGate } from '../style/PersonaCard';
 import { Button, LoadingState, ReadFailure, Text, spacing } from '../ui';
 import { OnboardingScreenLayout } from './OnboardingScreenLayout';
-import { goBackIfPossible } from './goBackIfPossible';
-import { useExclusive } from './useExclusive';
+import { goBackIfPossible } from '../shared/goBackIfPossible';
+import { useExclusive } from '../shared/useExclusive';
 
 type Props = OnboardingScreenProps<'ObPersonas'>;
 
@@ -44,7 +44,7 @@ export function ObPersonasScreen({ navigation }: Props) {
       onBack={() => goBackIfPossible(navigation)}
       footer={<Button label="Continuar" block loading={save.isPending} onPress={continuar} />}
     >
-      <Text variant="heading" size={24} headingLevel={1} accessibilityRole="header">
+      <Text variant="screenTitle" accessibilityRole="header">
         Personalidades de moda
       </Text>
       <Text color="textSecondary">Referências pra gente curar inspiração no seu tom.</Text>

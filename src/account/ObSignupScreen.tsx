@@ -7,7 +7,7 @@ import { ApiError, getErrorMessage } from '../api/errors';
 import type { WelcomeScreenProps } from '../app/routes';
 import { BackButton, Button, Input, Text, colors, spacing } from '../ui';
 import { EMAIL_FIELD } from './emailField';
-import { useExclusive } from './useExclusive';
+import { useExclusive } from '../shared/useExclusive';
 
 type Props = WelcomeScreenProps<'ObSignup'>;
 
@@ -48,7 +48,7 @@ export function ObSignupScreen({ navigation }: Props) {
     >
       <BackButton onPress={() => navigation.goBack()} />
       <View style={styles.titles}>
-        <Text variant="heading" size={24} headingLevel={1} accessibilityRole="header">
+        <Text variant="screenTitle" accessibilityRole="header">
           Vamos te conhecer
         </Text>
         <Text style={styles.subtitle}>Só o essencial pra começar.</Text>

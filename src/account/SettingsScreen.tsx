@@ -9,7 +9,7 @@ import { showsLastSeen } from '../api/readState';
 import type { TabScreenProps } from '../app/routes';
 import {
   Button,
-  Dialog,
+  ConfirmDialog,
   Input,
   LastSeenLine,
   LogoWordmark,
@@ -18,7 +18,7 @@ import {
   colors,
   spacing,
 } from '../ui';
-import { useExclusive } from './useExclusive';
+import { useExclusive } from '../shared/useExclusive';
 
 type Props = TabScreenProps<'Settings'>;
 
@@ -61,7 +61,7 @@ export function SettingsScreen({ navigation }: Props) {
   return (
     <ScreenShell contentContainerStyle={styles.content}>
       <LogoWordmark onPress={() => navigation.navigate('Inicio')} />
-      <Text variant="heading" size={24} headingLevel={1} accessibilityRole="header">
+      <Text variant="screenTitle" accessibilityRole="header">
         Configurações
       </Text>
       {showsLastSeen(account) ? <LastSeenLine /> : null}
@@ -74,7 +74,7 @@ export function SettingsScreen({ navigation }: Props) {
         onChangeText={setLocation}
       />
       {update.isError ? (
-        <Text size={13} color="error">
+        <Text variant="note" color="error">
           {getErrorMessage(update.error, SAVE_FALLBACK)}
         </Text>
       ) : null}
@@ -95,19 +95,17 @@ export function SettingsScreen({ navigation }: Props) {
         onPress={() => setConfirmingDelete(true)}
       />
       {deletion.isError ? (
-        <Text size={13} color="error">
+        <Text variant="note" color="error">
           {getErrorMessage(deletion.error, DELETE_FALLBACK)}
         </Text>
       ) : null}
-      <Dialog
+      <ConfirmDialog
         visible={confirmingDelete}
         title="Excluir conta?"
         body="Isso apaga seu closet, paleta e preferências. Não é possível desfazer."
-        onRequestClose={() => setConfirmingDelete(false)}
-        actions={[
-          { label: 'Cancelar', variant: 'secondary', onPress: () => setConfirmingDelete(false) },
-          { label: 'Excluir mesmo assim', variant: 'danger', onPress: excluir },
-        ]}
+        confirmLabel="Excluir mesmo assim"
+        onConfirm={excluir}
+        onCancel={() => setConfirmingDelete(false)}
       />
     </ScreenShell>
   );

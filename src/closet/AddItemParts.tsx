@@ -8,19 +8,20 @@ import {
   iconStrokeWidth,
   ImagePlaceholder,
   Input,
-  MIN_TOUCH,
+  ChoiceChip,
   PhotoSourceButtons,
   radius,
   spacing,
   Text,
   type PhotoSource,
   Spinner,
+  WHITE,
+  iconSize,
 } from '../ui';
 import type { PieceFields } from './addItemForm';
 import { CategoryPicker } from './CategoryPicker';
 import { NotesField } from './NotesField';
 
-const WHITE = '#FFFFFF';
 const PREVIEW_RADIUS = 20;
 
 type FieldsProps = {
@@ -44,33 +45,19 @@ export function SegmentSwitch({
       accessibilityRole="radiogroup"
       accessibilityLabel="Forma de cadastro"
     >
-      <Segment label="Manual" selected={method === 'manual'} onPress={onManual} />
-      <Segment label="Por foto" selected={method === 'photo'} onPress={onPhoto} />
+      <ChoiceChip
+        shape="segment"
+        label="Manual"
+        selected={method === 'manual'}
+        onPress={onManual}
+      />
+      <ChoiceChip
+        shape="segment"
+        label="Por foto"
+        selected={method === 'photo'}
+        onPress={onPhoto}
+      />
     </View>
-  );
-}
-
-function Segment({
-  label,
-  selected,
-  onPress,
-}: {
-  label: string;
-  selected: boolean;
-  onPress: () => void;
-}) {
-  return (
-    <Pressable
-      onPress={onPress}
-      accessibilityRole="radio"
-      accessibilityLabel={label}
-      accessibilityState={{ checked: selected }}
-      style={[styles.segment, selected ? styles.segmentOn : null]}
-    >
-      <Text variant="label" color={selected ? 'bg' : 'textSecondary'}>
-        {label}
-      </Text>
-    </Pressable>
   );
 }
 
@@ -93,7 +80,7 @@ function MethodCard({
       style={({ pressed }) => [styles.method, pressed ? styles.pressed : null]}
     >
       <View style={styles.methodIcon}>
-        <Icon size={22} color={colors.accent} strokeWidth={iconStrokeWidth} />
+        <Icon size={iconSize.control} color={colors.accent} strokeWidth={iconStrokeWidth} />
       </View>
       <View style={styles.methodText}>
         <Text variant="cardTitle">{title}</Text>
@@ -255,7 +242,7 @@ export function SuccessStep({
   return (
     <View style={styles.success}>
       <View style={styles.badge}>
-        <Check size={32} color={WHITE} strokeWidth={iconStrokeWidth} />
+        <Check size={iconSize.feature} color={WHITE} strokeWidth={iconStrokeWidth} />
       </View>
       <Text variant="heading" align="center" accessibilityRole="header">
         Peça adicionada ao Closet
@@ -278,14 +265,6 @@ const styles = StyleSheet.create({
     padding: spacing[1],
     gap: spacing[1],
   },
-  segment: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    minHeight: MIN_TOUCH,
-    borderRadius: radius.pill,
-  },
-  segmentOn: { backgroundColor: colors.primaryButtonBg },
   method: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -4,7 +4,7 @@ import type { ClosetItem, ImagePath } from '@vestra/contract/records';
 import React, { useCallback, useEffect, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { useExclusive } from '../account/useExclusive';
+import { useExclusive } from '../shared/useExclusive';
 import { closetItemsQueryOptions, useClassifyPhoto, useCreateClosetItem } from '../api/closet';
 import { getErrorMessage } from '../api/errors';
 import type { AddedPiece, TabScreenProps } from '../app/routes';
@@ -44,7 +44,7 @@ import {
   SelectStep,
   SuccessStep,
 } from './AddItemParts';
-import { choosePhoto } from './ensureCameraPermission';
+import { choosePhoto } from '../shared/ensureCameraPermission';
 import { useLastPresent } from './useLastPresent';
 
 type Props = TabScreenProps<'AddItem'>;

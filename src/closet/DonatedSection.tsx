@@ -1,26 +1,55 @@
 import { Archive } from 'lucide-react-native';
-import React from 'react';
+import { useQuery } from '@tanstack/react-query';
+import React, { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import type { UseQueryResult } from '@tanstack/react-query';
 import type { ClosetItem, Id } from '@vestra/contract/records';
+import { donatedItemsQueryOptions, useRescueClosetItem } from '../api/closet';
 import { getErrorMessage } from '../api/errors';
 import { ReadGate } from '../app/ReadGate';
 import { Card, Dialog, EmptyState, ImagePlaceholder, spacing, Text } from '../ui';
 import { daysLeftText, daysUntilExpiry, DONATION_GRACE_DAYS } from './closetLists';
 import { pieceImageUri } from '../api/client';
+import { usePieceDeletion } from './PieceDialogs';
 import { useLastPresent } from './useLastPresent';
 
-type Props = {
-  read: UseQueryResult<ClosetItem[]>;
-  onOpen: (id: Id) => void;
-};
+/** The donated pieces and the dialog that rescues or deletes one of them. */
+export function DonatedSection() {
+  const [openDonatedId, setOpenDonatedId] = useState<Id | null>(null);
+  const donated = useQuery(donatedItemsQueryOptions());
+  const rescue = useRescueClosetItem();
+  const { remove, ask, confirmation } = usePieceDeletion(() => setOpenDonatedId(null));
+  const openDonated = donated.data?.find(piece => piece.id === openDonatedId);
 
-export function DonatedSection({ read, onOpen }: Props) {
+  // A dialog opens clean: a call that failed under it before says nothing about this opening.
+  const openDonatedDialog = (id: Id) => {
+    rescue.reset();
+    remove.reset();
+    setOpenDonatedId(id);
+  };
+  const rescuePiece = () => {
+    if (openDonated) {
+      rescue.mutate(openDonated.id, { onSuccess: () => setOpenDonatedId(null) });
+    }
+  };
   return (
-    <ReadGate read={read} fallback="Não deu pra carregar as peças doadas agora. Tenta de novo?">
-      {pieces => <DonatedList pieces={pieces} onOpen={onOpen} />}
-    </ReadGate>
+    <>
+      <ReadGate
+        read={donated}
+        fallback="Não deu pra carregar as peças doadas agora. Tenta de novo?"
+      >
+        {pieces => <DonatedList pieces={pieces} onOpen={openDonatedDialog} />}
+      </ReadGate>
+      <DonatedPieceDialog
+        piece={openDonated}
+        rescueError={rescue.error}
+        deleteError={remove.error}
+        onRescue={rescuePiece}
+        onDelete={() => openDonated && ask(openDonated.id)}
+        onClose={() => setOpenDonatedId(null)}
+      />
+      {confirmation}
+    </>
   );
 }
 
@@ -71,7 +100,7 @@ type DialogProps = {
   onClose: () => void;
 };
 
-export function DonatedPieceDialog({
+function DonatedPieceDialog({
   piece,
   rescueError,
   deleteError,

@@ -14,6 +14,7 @@ import {
   Text,
   TEXT_VARIANTS,
   touchBox,
+  iconSize,
 } from '../ui';
 import { pieceImageUri } from '../api/client';
 
@@ -25,7 +26,11 @@ export function WornStatusLine({ status }: { status: WornStatus | null | undefin
   if (status.wasWorn === false) {
     return (
       <View style={styles.status}>
-        <CircleSlash size={14} color={colors.textSecondary} strokeWidth={iconStrokeWidth} />
+        <CircleSlash
+          size={iconSize.mark}
+          color={colors.textSecondary}
+          strokeWidth={iconStrokeWidth}
+        />
         <Text variant="caption" color="textSecondary">
           Não usado
         </Text>
@@ -35,7 +40,7 @@ export function WornStatusLine({ status }: { status: WornStatus | null | undefin
   if (status.approved === true) {
     return (
       <View style={styles.status}>
-        <Check size={14} color={colors.success} strokeWidth={iconStrokeWidth} />
+        <Check size={iconSize.mark} color={colors.success} strokeWidth={iconStrokeWidth} />
         <Text variant="caption" font="bodyBold" color="success">
           Aprovado
         </Text>
@@ -46,7 +51,7 @@ export function WornStatusLine({ status }: { status: WornStatus | null | undefin
     const reason = status.rejectReason ? ` · ${status.rejectReason}` : '';
     return (
       <View style={styles.status}>
-        <X size={14} color={colors.error} strokeWidth={iconStrokeWidth} />
+        <X size={iconSize.mark} color={colors.error} strokeWidth={iconStrokeWidth} />
         <Text variant="caption" font="bodyBold" color="error">
           {`Reprovado${reason}`}
         </Text>

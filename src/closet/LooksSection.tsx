@@ -1,9 +1,10 @@
 import { Heart, Sparkles } from 'lucide-react-native';
-import React from 'react';
+import { useQuery } from '@tanstack/react-query';
+import React, { useCallback, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import type { UseQueryResult } from '@tanstack/react-query';
 import type { ClosetItem, Id, Outfit } from '@vestra/contract/records';
+import { outfitsQueryOptions, useToggleOutfitFavorite } from '../api/closet';
 import { ReadGate } from '../app/ReadGate';
 import {
   Dialog,
@@ -15,33 +16,51 @@ import {
   Text,
   TEXT_VARIANTS,
 } from '../ui';
-import { categoryItemName, groupByDestino } from './closetLists';
+import { categoryItemName, groupByDestino, shownLooks } from './closetLists';
 import { LookCard } from './LookCard';
 import { pieceImageUri } from '../api/client';
 import { useLastPresent } from './useLastPresent';
 
 type Props = {
   section: 'looks' | 'favoritos';
-  read: UseQueryResult<Outfit[]>;
-  /** Which of the looks read to show. */
-  select: (looks: Outfit[]) => Outfit[];
   destino: string | null;
   onClearDestino: () => void;
   expanded: Readonly<Record<Id, boolean>>;
   onToggleExpanded: (id: Id) => void;
-  favoriteBusy: boolean;
-  onToggleFavorite: (id: Id) => void;
-  onShowPiece: (piece: ClosetItem) => void;
   onMontar: () => void;
 };
 
-export function LooksSection({ read, select, ...props }: Props) {
+/** Saved or favourite looks with the favourite toggle and the dialog of a look's piece. */
+export function LooksSection(props: Props) {
+  const [lookPiece, setLookPiece] = useState<ClosetItem | null>(null);
+  const outfits = useQuery(outfitsQueryOptions());
+  const favorite = useToggleOutfitFavorite();
+  const { mutate: favoriteLook } = favorite;
+  const toggleFavorite = useCallback((id: Id) => favoriteLook(id), [favoriteLook]);
   return (
-    <ReadGate read={read} fallback="Não deu pra carregar seus looks agora. Tenta de novo?">
-      {looks => <LooksList {...props} looks={select(looks)} />}
-    </ReadGate>
+    <>
+      <ReadGate read={outfits} fallback="Não deu pra carregar seus looks agora. Tenta de novo?">
+        {looks => (
+          <LooksList
+            {...props}
+            looks={shownLooks(looks, props.section, props.destino)}
+            favoriteBusy={favorite.isPending}
+            onToggleFavorite={toggleFavorite}
+            onShowPiece={setLookPiece}
+          />
+        )}
+      </ReadGate>
+      <LookPieceDialog piece={lookPiece} onClose={() => setLookPiece(null)} />
+    </>
   );
 }
+
+type ListProps = Props & {
+  looks: Outfit[];
+  favoriteBusy: boolean;
+  onToggleFavorite: (id: Id) => void;
+  onShowPiece: (piece: ClosetItem) => void;
+};
 
 /** Saved or favourite looks, grouped by destination, under the optional destination filter. */
 function LooksList({
@@ -55,7 +74,7 @@ function LooksList({
   onToggleFavorite,
   onShowPiece,
   onMontar,
-}: Omit<Props, 'read' | 'select'> & { looks: Outfit[] }) {
+}: ListProps) {
   return (
     <View style={styles.column}>
       {destino !== null ? (
@@ -98,7 +117,7 @@ function LooksList({
   );
 }
 
-export function LookPieceDialog({
+function LookPieceDialog({
   piece,
   onClose,
 }: {

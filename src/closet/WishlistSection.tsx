@@ -1,24 +1,57 @@
 import { Gift } from 'lucide-react-native';
-import React from 'react';
+import { useQuery } from '@tanstack/react-query';
+import React, { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import type { UseQueryResult } from '@tanstack/react-query';
 import type { Id, WishlistItem } from '@vestra/contract/records';
+import { useRemoveFromWishlist, wishlistQueryOptions } from '../api/closet';
 import { getErrorMessage } from '../api/errors';
 import { ReadGate } from '../app/ReadGate';
 import { Card, Dialog, EmptyState, spacing, Text } from '../ui';
 import { useLastPresent } from './useLastPresent';
 
 type Props = {
-  read: UseQueryResult<WishlistItem[]>;
-  onOpen: (id: Id) => void;
+  /** Opens the outfit builder on a context sentence for this piece still to be bought. */
+  onCreateLook: (contextoHint: string) => void;
 };
 
-export function WishlistSection({ read, onOpen }: Props) {
+/** The wishlist and the dialog of one of its entries. */
+export function WishlistSection({ onCreateLook }: Props) {
+  const [openWishId, setOpenWishId] = useState<Id | null>(null);
+  const wishlist = useQuery(wishlistQueryOptions());
+  const unwish = useRemoveFromWishlist();
+  const openWish = wishlist.data?.find(entry => entry.id === openWishId);
+
+  // A dialog opens clean: a call that failed under it before says nothing about this opening.
+  const openWishDialog = (id: Id) => {
+    unwish.reset();
+    setOpenWishId(id);
+  };
+  const createLookWithWish = () => {
+    if (!openWish) {
+      return;
+    }
+    setOpenWishId(null);
+    onCreateLook(wishlistContextoHint(openWish));
+  };
+  const removeWish = () => {
+    if (openWish) {
+      unwish.mutate(openWish.id, { onSuccess: () => setOpenWishId(null) });
+    }
+  };
   return (
-    <ReadGate read={read} fallback="Não deu pra carregar sua wishlist agora. Tenta de novo?">
-      {entries => <WishlistEntries entries={entries} onOpen={onOpen} />}
-    </ReadGate>
+    <>
+      <ReadGate read={wishlist} fallback="Não deu pra carregar sua wishlist agora. Tenta de novo?">
+        {entries => <WishlistEntries entries={entries} onOpen={openWishDialog} />}
+      </ReadGate>
+      <WishlistDialog
+        entry={openWish}
+        removeError={unwish.error}
+        onCreateLook={createLookWithWish}
+        onRemove={removeWish}
+        onClose={() => setOpenWishId(null)}
+      />
+    </>
   );
 }
 
@@ -66,7 +99,7 @@ type DialogProps = {
   onClose: () => void;
 };
 
-export function WishlistDialog({
+function WishlistDialog({
   entry,
   removeError,
   onCreateLook,

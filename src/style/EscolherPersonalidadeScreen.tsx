@@ -2,7 +2,7 @@ import { useQuery } from '@tanstack/react-query';
 import React, { useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { goBackIfPossible } from '../account/goBackIfPossible';
+import { goBackIfPossible } from '../shared/goBackIfPossible';
 import { getErrorMessage } from '../api/errors';
 import { readFailureOf } from '../api/readState';
 import { personasCatalogQueryOptions, styleProfileQueryOptions } from '../api/styleProfile';
@@ -69,7 +69,7 @@ export function EscolherPersonalidadeScreen({ navigation }: Props) {
       }
     >
       <BackButton onPress={() => goBackIfPossible(navigation)} />
-      <Text variant="heading" size={24} headingLevel={1} accessibilityRole="header">
+      <Text variant="screenTitle" accessibilityRole="header">
         Personalidade de moda
       </Text>
       <Text color="textSecondary">

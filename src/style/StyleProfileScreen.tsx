@@ -21,15 +21,15 @@ import {
   Text,
   colors,
   iconStrokeWidth,
-  CHIP_BOX,
   linkBox,
   MIN_TOUCH,
   radius,
   spacing,
   ChoiceChip,
   TEXT_VARIANTS,
+  iconSize,
 } from '../ui';
-import { SEASON_LABELS, seasonLabel } from './onboarding';
+import { SEASON_LABELS, seasonLabel } from '@vestra/contract/records';
 import {
   FIT_OPTIONS,
   MAX_FAVORITE_COLORS,
@@ -67,41 +67,6 @@ function Link({ label, onPress }: { label: string; onPress: () => void }) {
       <Text variant="bodyStrong" color="accent">
         {label}
       </Text>
-    </Pressable>
-  );
-}
-
-/** One season of the manual correction; the current one is drawn in the accent colour. */
-function SeasonChip({
-  label,
-  current,
-  onPress,
-}: {
-  label: string;
-  current: boolean;
-  onPress: () => void;
-}) {
-  return (
-    <Pressable
-      onPress={onPress}
-      accessibilityRole="radio"
-      accessibilityLabel={label}
-      accessibilityState={{ checked: current }}
-      style={styles.chipBox}
-    >
-      {({ pressed }) => (
-        <View
-          style={[
-            styles.seasonChip,
-            current ? styles.seasonCurrent : null,
-            pressed ? styles.pressed : null,
-          ]}
-        >
-          <Text variant="bodyStrong" size={13} color={current ? 'bg' : 'text'}>
-            {label}
-          </Text>
-        </View>
-      )}
     </Pressable>
   );
 }
@@ -198,7 +163,11 @@ function FavoriteColors({
           style={styles.circleBox}
         >
           <View style={[styles.circle, styles.addCircle]}>
-            <Plus size={16} color={colors.textSecondary} strokeWidth={iconStrokeWidth} />
+            <Plus
+              size={iconSize.inline}
+              color={colors.textSecondary}
+              strokeWidth={iconStrokeWidth}
+            />
           </View>
         </Pressable>
       ) : null}
@@ -287,10 +256,11 @@ export function StyleProfileScreen({ navigation }: Props) {
         </Text>
         <View style={styles.chips} accessibilityRole="radiogroup">
           {CHOOSABLE_SEASONS.map(key => (
-            <SeasonChip
+            <ChoiceChip
               key={key}
+              shape="softPill"
               label={SEASON_LABELS[key]}
-              current={profile.paletteSeason === key}
+              selected={profile.paletteSeason === key}
               onPress={() => change(chooseSeason(key))}
             />
           ))}
@@ -404,15 +374,6 @@ const styles = StyleSheet.create({
   swatch: { flex: 1, aspectRatio: 1, borderRadius: radius.sm },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing[2] },
   link: linkBox(TEXT_VARIANTS.bodyStrong.lineHeight),
-  chipBox: CHIP_BOX,
-  seasonChip: {
-    borderRadius: radius.pill,
-    paddingHorizontal: spacing[3],
-    paddingVertical: spacing[2],
-    backgroundColor: colors.neutral100,
-  },
-  seasonCurrent: { backgroundColor: colors.accent },
-  pressed: { opacity: 0.85 },
   // Each circle sits in a fingertip's box; the row's margins keep the first one at the edge.
   circles: {
     flexDirection: 'row',

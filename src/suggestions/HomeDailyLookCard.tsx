@@ -20,6 +20,7 @@ import {
   spacing,
   Spinner,
   type ReadFailureProps,
+  iconSize,
 } from '../ui';
 
 export const LOOK_FALLBACK = 'Não deu pra montar o look de hoje agora.';
@@ -81,7 +82,11 @@ export function HomeDailyLookCard({
               {busy ? (
                 <Spinner />
               ) : (
-                <WandSparkles size={18} color={colors.accent} strokeWidth={iconStrokeWidth} />
+                <WandSparkles
+                  size={iconSize.button}
+                  color={colors.accent}
+                  strokeWidth={iconStrokeWidth}
+                />
               )}
             </View>
           </Pressable>
@@ -93,7 +98,7 @@ export function HomeDailyLookCard({
           >
             {({ pressed }) => (
               <View style={[styles.roundButton, pressed ? styles.pressed : null]}>
-                <Heart size={18} color={colors.accent} strokeWidth={iconStrokeWidth} />
+                <Heart size={iconSize.button} color={colors.accent} strokeWidth={iconStrokeWidth} />
               </View>
             )}
           </Pressable>
@@ -112,7 +117,11 @@ export function HomeDailyLookCard({
             {look?.descricao ? <Text color="textSecondary">{look.descricao}</Text> : null}
             {look?.porque ? (
               <View style={styles.porque}>
-                <WandSparkles size={16} color={colors.accent} strokeWidth={iconStrokeWidth} />
+                <WandSparkles
+                  size={iconSize.inline}
+                  color={colors.accent}
+                  strokeWidth={iconStrokeWidth}
+                />
                 <Text variant="caption" style={styles.porqueText}>
                   {look.porque}
                 </Text>

@@ -18,6 +18,7 @@ import {
   linkBox,
   Spinner,
   TEXT_VARIANTS,
+  iconSize,
 } from '../ui';
 import {
   DAILY_REJECT_REASONS,
@@ -197,7 +198,7 @@ function Noted({ onClose }: { onClose: () => void }) {
   return (
     <View style={styles.notedRow}>
       <View style={styles.noted}>
-        <Check size={18} color={colors.success} strokeWidth={iconStrokeWidth} />
+        <Check size={iconSize.button} color={colors.success} strokeWidth={iconStrokeWidth} />
         <Text variant="bodyStrong">Anotado</Text>
       </View>
       <CloseLink onPress={onClose} />
@@ -248,7 +249,7 @@ function VerdictButton({
       {sending ? (
         <Spinner color={colors[color]} />
       ) : (
-        <Icon size={18} color={colors[color]} strokeWidth={iconStrokeWidth} />
+        <Icon size={iconSize.button} color={colors[color]} strokeWidth={iconStrokeWidth} />
       )}
       <Text variant="label" color={color}>
         {label}

@@ -4,7 +4,16 @@ import React from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { pieceImageUri } from '../api/client';
-import { Card, ImagePlaceholder, Text, colors, iconStrokeWidth, radius, spacing } from '../ui';
+import {
+  Card,
+  ImagePlaceholder,
+  Text,
+  colors,
+  iconStrokeWidth,
+  radius,
+  spacing,
+  iconSize,
+} from '../ui';
 
 const NO_USES =
   'Nenhum uso registrado neste mês ainda — toque em "Vou usar!" depois de montar um look.';
@@ -48,7 +57,7 @@ export function HomeMonthlySummary({
     >
       <Card elevation="sm" style={styles.card} testID="monthly-summary">
         <View style={styles.headline}>
-          <TrendingUp size={18} color={colors.accent} strokeWidth={iconStrokeWidth} />
+          <TrendingUp size={iconSize.button} color={colors.accent} strokeWidth={iconStrokeWidth} />
           <Text variant="bodyStrong">{headline}</Text>
         </View>
         {topItems.map((item, index) => (

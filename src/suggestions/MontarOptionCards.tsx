@@ -16,6 +16,7 @@ import {
   radius,
   spacing,
   Spinner,
+  iconSize,
 } from '../ui';
 import { MontarPieceThumb } from './MontarPieceThumb';
 import type { OptionFeedback } from './useOptionFeedback';
@@ -238,7 +239,7 @@ export function MontarOptionCards({ options, feedback, onCheckLook, onGoHome }: 
       <Dialog
         visible={confirmed !== null}
         align="center"
-        icon={<Check size={24} color={colors.success} strokeWidth={iconStrokeWidth} />}
+        icon={<Check size={iconSize.action} color={colors.success} strokeWidth={iconStrokeWidth} />}
         title="Combinado!"
         body={confirmed ? `"${confirmed.titulo}" vai pro seu closet.` : undefined}
         actions={[

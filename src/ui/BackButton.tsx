@@ -1,14 +1,14 @@
 import { ArrowLeft } from 'lucide-react-native';
 import React from 'react';
 import { Pressable, StyleSheet } from 'react-native';
-import { colors, iconStrokeWidth } from './theme';
+import { colors, iconStrokeWidth, iconSize } from './theme';
 import { touchBox } from './touch';
 
 export type BackButtonProps = {
   onPress: () => void;
 };
 
-const ICON_SIZE = 22;
+const ICON_SIZE = iconSize.control;
 
 export function BackButton({ onPress }: BackButtonProps) {
   return (

@@ -7,7 +7,7 @@ import {
   type GestureResponderEvent,
 } from 'react-native';
 import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
-import { radius } from './theme';
+import { radius, WHITE } from './theme';
 import { MIN_TOUCH } from './touch';
 
 export type Hsv = {
@@ -33,7 +33,6 @@ const HUE_BOX = MIN_TOUCH;
 const SQUARE_MARKER_RADIUS = 9;
 const HUE_MARKER_RADIUS = 12;
 const MARKER_OUTLINE = 3;
-const WHITE = '#fff';
 const HUE_STOPS = ['#f00', '#ff0', '#0f0', '#0ff', '#00f', '#f0f', '#f00'];
 const PURE_RED: Hsv = { h: 0, s: 1, v: 1 };
 

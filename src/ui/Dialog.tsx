@@ -3,7 +3,7 @@ import { Modal, Platform, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, type ButtonVariant } from './Button';
 import { elevationStyle } from './elevation';
 import { Text } from './Text';
-import { colors, fonts, radius, shadows, spacing } from './theme';
+import { colors, fonts, radius, shadows, spacing, fontSize } from './theme';
 
 export type DialogAction = {
   /** Distinct within one dialog: it identifies the button. */
@@ -157,8 +157,19 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  title: { fontFamily: fonts.heading, fontSize: 20, lineHeight: 25, color: colors.text },
-  body: { fontFamily: fonts.body, fontSize: 14, lineHeight: 20, color: colors.text, opacity: 0.85 },
+  title: {
+    fontFamily: fonts.heading,
+    fontSize: fontSize.dialogTitle,
+    lineHeight: 25,
+    color: colors.text,
+  },
+  body: {
+    fontFamily: fonts.body,
+    fontSize: fontSize.body,
+    lineHeight: 20,
+    color: colors.text,
+    opacity: 0.85,
+  },
   actions: {
     borderTopWidth: 1,
     borderTopColor: colors.secondaryButtonBorder,

@@ -19,6 +19,8 @@ describe('ImagePlaceholder', () => {
   ])('shows the labelled box with %s', (_, uri) => {
     render(<ImagePlaceholder testID="frame" label="Calça" uri={uri} />);
     expect(screen.getByText('Calça')).toBeOnTheScreen();
+    // A box, not an image that would try to load nothing.
+    expect(screen.getByTestId('frame').props.source).toBeUndefined();
     expect(screen.getByTestId('frame')).toHaveStyle({ backgroundColor: colors.neutral100 });
   });
 

@@ -10,7 +10,7 @@ import {
   type StyleProp,
 } from 'react-native';
 import { Text } from './Text';
-import { colors, fonts, iconStrokeWidth, spacing } from './theme';
+import { colors, fonts, iconStrokeWidth, spacing, fontSize, iconSize } from './theme';
 
 export type ImagePlaceholderProps = {
   /** Shown in the empty box; read to screen readers over an image. */
@@ -64,7 +64,7 @@ export function ImagePlaceholder({
       {...hiddenOnWeb(decorative)}
       style={[styles.box, { borderRadius: radius }, style]}
     >
-      <ImageIcon size={28} color={colors.neutral400} strokeWidth={iconStrokeWidth} />
+      <ImageIcon size={iconSize.tile} color={colors.neutral400} strokeWidth={iconStrokeWidth} />
       {iconOnly ? null : (
         <Text style={styles.label} numberOfLines={2}>
           {label}
@@ -92,7 +92,7 @@ const styles = StyleSheet.create({
   },
   label: {
     fontFamily: fonts.body,
-    fontSize: 11,
+    fontSize: fontSize.small,
     lineHeight: 15,
     // neutral500 reads at 2.5:1 on this fill; neutral700 is the nearest grey that passes 4.5:1.
     color: colors.neutral700,

@@ -8,7 +8,7 @@ import {
   type TextInputProps,
 } from 'react-native';
 import { Text } from './Text';
-import { colors, fonts, radius, spacing } from './theme';
+import { colors, fonts, radius, spacing, fontSize } from './theme';
 import { MIN_TOUCH } from './touch';
 
 export type InputProps = TextInputProps & {
@@ -45,10 +45,16 @@ export function Input({ label, style, onFocus, onBlur, multiline, ref, ...field 
 
 const styles = StyleSheet.create({
   wrap: { gap: spacing[1] },
-  label: { fontFamily: fonts.body, fontSize: 12, lineHeight: 16, color: colors.text, opacity: 0.7 },
+  label: {
+    fontFamily: fonts.body,
+    fontSize: fontSize.caption,
+    lineHeight: 16,
+    color: colors.text,
+    opacity: 0.7,
+  },
   field: {
     fontFamily: fonts.body,
-    fontSize: 14,
+    fontSize: fontSize.body,
     color: colors.text,
     backgroundColor: 'transparent',
     minHeight: MIN_TOUCH,

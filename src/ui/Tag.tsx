@@ -1,7 +1,7 @@
 import React from 'react';
 import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { Text } from './Text';
-import { colors, fonts, radius, spacing } from './theme';
+import { colors, fonts, radius, spacing, fontSize } from './theme';
 import { MIN_TOUCH } from './touch';
 
 export type TagVariant = 'neutral' | 'accent' | 'outline';
@@ -71,5 +71,10 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   pressed: { opacity: 0.85 },
-  label: { fontFamily: fonts.bodySemiBold, fontSize: 11, lineHeight: 15, letterSpacing: 0.2 },
+  label: {
+    fontFamily: fonts.bodySemiBold,
+    fontSize: fontSize.small,
+    lineHeight: 15,
+    letterSpacing: 0.2,
+  },
 });

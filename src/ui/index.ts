@@ -7,6 +7,7 @@ export {
   iconSize,
   shadows,
   iconStrokeWidth,
+  WHITE,
   theme,
   ThemeProvider,
   useTheme,
@@ -31,6 +32,8 @@ export { Card } from './Card';
 export { ChoiceChip } from './ChoiceChip';
 export type { ChoiceChipProps } from './ChoiceChip';
 export type { CardProps } from './Card';
+export { ConfirmDialog } from './ConfirmDialog';
+export type { ConfirmDialogProps } from './ConfirmDialog';
 export { Dialog } from './Dialog';
 export type { DialogAction, DialogProps } from './Dialog';
 export { EmptyState } from './EmptyState';

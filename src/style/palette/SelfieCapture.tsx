@@ -3,8 +3,8 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { getErrorMessage } from '../../api/errors';
 import type { UploadFile } from '../../api/client';
-import { useExclusive } from '../../account/useExclusive';
-import { choosePhoto } from '../../closet/ensureCameraPermission';
+import { useExclusive } from '../../shared/useExclusive';
+import { choosePhoto } from '../../shared/ensureCameraPermission';
 import type { PickSource } from '../../platform/imagePicker';
 import { ImagePlaceholder, PhotoSourceButtons, Text, radius, spacing, Spinner } from '../../ui';
 
