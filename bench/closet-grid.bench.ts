@@ -111,8 +111,10 @@ async function main(): Promise<void> {
             const input = document.querySelector<HTMLInputElement>(
               'input[placeholder="Buscar peças ou estilos"]',
             )!;
-            const setValue = Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value')!
-              .set!;
+            const setValue = Object.getOwnPropertyDescriptor(
+              HTMLInputElement.prototype,
+              'value',
+            )!.set!;
             const grid = document.querySelector('[data-testid="closet-grid"]')!;
             const before = grid.innerHTML.length;
             const start = performance.now();

@@ -24,10 +24,14 @@ type Listening = {
 };
 
 function start(args: string[]): Promise<{ child: ChildProcess; listening: Listening }> {
-  const child = spawn(process.execPath, ['--import', 'tsx', join(here, 'closet-list-service.ts'), ...args], {
-    stdio: ['ignore', 'pipe', 'inherit'],
-    env: process.env,
-  });
+  const child = spawn(
+    process.execPath,
+    ['--import', 'tsx', join(here, 'closet-list-service.ts'), ...args],
+    {
+      stdio: ['ignore', 'pipe', 'inherit'],
+      env: process.env,
+    },
+  );
   return new Promise((resolve, reject) => {
     child.once('exit', code => reject(new Error(`bench server exited with ${code}`)));
     createInterface({ input: child.stdout! }).once('line', line =>
@@ -36,7 +40,13 @@ function start(args: string[]): Promise<{ child: ChildProcess; listening: Listen
   });
 }
 
-async function measure({ url, headers }: { url: string; headers: Record<string, string> }): Promise<number> {
+async function measure({
+  url,
+  headers,
+}: {
+  url: string;
+  headers: Record<string, string>;
+}): Promise<number> {
   const result = await autocannon({
     url,
     connections: CONNECTIONS,

@@ -94,7 +94,6 @@ const judgements: LookJudgement[] = Array.from({ length: 40 }, () => ({
   at: new Date(now.getTime() - Math.floor(rand() * 60) * 86_400_000).toISOString(),
 }));
 
-
 function benchSession() {
   const composer = new RuleBasedComposer();
   const inputs: ComposeInput[] = Array.from({ length: 240 }, (_, i) => ({

@@ -22,7 +22,6 @@ const WARM_UP = 20;
 const RUNS = 120;
 const COLORS = ['preto', 'branco', 'bege', 'azul', 'terracota', 'verde-oliva', 'vinho', 'jeans'];
 
-
 interface Closet {
   pieceCount: number;
   /** One session through the service and the engine alone on the same request, in ms. */

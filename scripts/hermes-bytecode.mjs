@@ -32,4 +32,3 @@ if (error || status !== 0) {
 }
 const mb = file => `${(statSync(file).size / 1e6).toFixed(1)} MB`;
 console.log(`Hermes bytecode: ${bundle} (${mb(bundle)}) -> ${out} (${mb(out)})`);
-

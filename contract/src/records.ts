@@ -166,7 +166,12 @@ export interface Weather {
 }
 
 /** The seasons a profile can hold; "sem_paleta" is the one of a user who skipped the palette. */
-export const PALETTE_SEASONS = ['outono_quente', 'inverno_frio', 'verao_suave', 'sem_paleta'] as const;
+export const PALETTE_SEASONS = [
+  'outono_quente',
+  'inverno_frio',
+  'verao_suave',
+  'sem_paleta',
+] as const;
 
 export type PaletteSeason = (typeof PALETTE_SEASONS)[number];
 

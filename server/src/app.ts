@@ -156,7 +156,9 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
 
   const shared = options.databaseUrl !== undefined && options.databaseUrl !== '';
   if (shared && !isPostgresUrl(options.databaseUrl)) {
-    throw new Error('VESTRA_DATABASE_URL must be a postgres:// address (or unset, for SQLite in the data folder).');
+    throw new Error(
+      'VESTRA_DATABASE_URL must be a postgres:// address (or unset, for SQLite in the data folder).',
+    );
   }
   if (shared && !options.jwtSecret) {
     // A secret generated in one replica's folder would sign tokens the others refuse.
@@ -252,7 +254,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   installErrorHandling(
     app,
     logError,
-    async request => request.auth !== null && (await ctx.accounts.get(request.auth.accountId)) === null,
+    async request =>
+      request.auth !== null && (await ctx.accounts.get(request.auth.accountId)) === null,
   );
   installJsonParser(app);
 

@@ -14,7 +14,9 @@ const dataDir = resolve(
 const webRoot = fileURLToPath(new URL('../../dist', import.meta.url));
 
 const logError = (error: unknown) =>
-  process.stderr.write(`${error instanceof Error ? error.stack ?? error.message : String(error)}\n`);
+  process.stderr.write(
+    `${error instanceof Error ? (error.stack ?? error.message) : String(error)}\n`,
+  );
 
 let app: FastifyInstance;
 let metricsPort: number | null;
@@ -52,7 +54,7 @@ process.once('SIGTERM', close);
 try {
   const address = await app.listen({ host, port });
   process.stdout.write(
-    `Vestra: ${address} (${process.env.VESTRA_DATABASE_URL ? "database on PostgreSQL, " : ""}data in ${dataDir})\n`,
+    `Vestra: ${address} (${process.env.VESTRA_DATABASE_URL ? 'database on PostgreSQL, ' : ''}data in ${dataDir})\n`,
   );
 } catch (error) {
   process.stderr.write(`Could not start on ${host}:${port}: ${(error as Error).message}\n`);
@@ -63,7 +65,9 @@ if (metricsPort !== null) {
     metrics = await serveMetrics(app, { host, port: metricsPort });
     process.stdout.write(`Vestra metrics: ${metrics.listeningOrigin}/metrics\n`);
   } catch (error) {
-    process.stderr.write(`Could not serve metrics on ${host}:${metricsPort}: ${(error as Error).message}\n`);
+    process.stderr.write(
+      `Could not serve metrics on ${host}:${metricsPort}: ${(error as Error).message}\n`,
+    );
     process.exit(1);
   }
 }

@@ -11,7 +11,7 @@ import { MAX_COLLECTOR_PIECES } from './demo/collection.js';
 
 const reset = process.argv.includes('--reset');
 const piecesAt = process.argv.indexOf('--pieces');
-const piecesText = piecesAt === -1 ? '0' : process.argv[piecesAt + 1] ?? '';
+const piecesText = piecesAt === -1 ? '0' : (process.argv[piecesAt + 1] ?? '');
 const extraPieces = /^\d+$/.test(piecesText) ? Number(piecesText) : Number.NaN;
 if (!(extraPieces <= MAX_COLLECTOR_PIECES)) {
   process.stderr.write(`--pieces takes a whole number from 0 to ${MAX_COLLECTOR_PIECES}.\n`);
@@ -38,7 +38,7 @@ const app = await buildApp({
   rateLimits: { login: unlimited, upload: unlimited },
   logError: error =>
     process.stderr.write(
-      `${error instanceof Error ? error.stack ?? error.message : String(error)}\n`,
+      `${error instanceof Error ? (error.stack ?? error.message) : String(error)}\n`,
     ),
 });
 

@@ -38,7 +38,8 @@ export function createStylist(ctx: ServiceContext, engine: StylingEngine) {
   const data = createSuggestionData(ctx.db, ctx.now);
   const now = () => new Date(ctx.now());
 
-  const prefsOf = async (accountId: string): Promise<StylePrefs> => await ctx.styleProfiles.get(accountId);
+  const prefsOf = async (accountId: string): Promise<StylePrefs> =>
+    await ctx.styleProfiles.get(accountId);
 
   const history = async (accountId: string) => ({
     uses: await data.uses(accountId),
@@ -263,35 +264,37 @@ export function createStylist(ctx: ServiceContext, engine: StylingEngine) {
 
     // One transaction: the discard steers its replacement, and is undone when there is none.
     // An option is replaced once: discarded again, it is refused and judged no second time.
-    discard: ctx.db.transaction(async (accountId: string, id: string): Promise<SuggestionOption> => {
-      const option = await optionOf(accountId, id);
-      if (option.status === 'discarded') {
-        throw new HttpError(409, MESSAGES.alreadyDiscarded);
-      }
-      const shown = await data.sessionOptions(accountId, option.sessionId);
-      await data.setStatus(accountId, id, 'discarded');
-      await data.judge(accountId, {
-        kind: 'discard',
-        itemIds: option.itemIds,
-        destino: option.request.destino,
-        tempC: option.request.tempC,
-      });
-      const pieces = await ctx.closet.listActive(accountId);
-      const request = { ...option.request };
-      if (request.requiredItemId && !pieces.some(p => p.id === request.requiredItemId)) {
-        throw notFound(MESSAGES.requiredPiece);
-      }
-      const [look] = looksOf(
-        await compose(
-          accountId,
-          pieces,
-          request,
-          1,
-          shown.map(o => o.itemIds),
-        ),
-      );
-      return (await storeLooks(accountId, option.sessionId, request, [look]))[0];
-    }),
+    discard: ctx.db.transaction(
+      async (accountId: string, id: string): Promise<SuggestionOption> => {
+        const option = await optionOf(accountId, id);
+        if (option.status === 'discarded') {
+          throw new HttpError(409, MESSAGES.alreadyDiscarded);
+        }
+        const shown = await data.sessionOptions(accountId, option.sessionId);
+        await data.setStatus(accountId, id, 'discarded');
+        await data.judge(accountId, {
+          kind: 'discard',
+          itemIds: option.itemIds,
+          destino: option.request.destino,
+          tempC: option.request.tempC,
+        });
+        const pieces = await ctx.closet.listActive(accountId);
+        const request = { ...option.request };
+        if (request.requiredItemId && !pieces.some(p => p.id === request.requiredItemId)) {
+          throw notFound(MESSAGES.requiredPiece);
+        }
+        const [look] = looksOf(
+          await compose(
+            accountId,
+            pieces,
+            request,
+            1,
+            shown.map(o => o.itemIds),
+          ),
+        );
+        return (await storeLooks(accountId, option.sessionId, request, [look]))[0];
+      },
+    ),
 
     async dislike(accountId: string, id: string, reason: string | undefined): Promise<void> {
       const option = await optionOf(accountId, id);
@@ -313,12 +316,14 @@ export function createStylist(ctx: ServiceContext, engine: StylingEngine) {
       return { id: outfitId };
     }),
 
-    usedToday: ctx.db.transaction(async (accountId: string, id: string): Promise<UsedTodayResult> => {
-      const option = await optionOf(accountId, id);
-      const outfitId = await outfitFor(accountId, option, false);
-      await data.useToday(accountId, option, outfitId);
-      return { outfitId };
-    }),
+    usedToday: ctx.db.transaction(
+      async (accountId: string, id: string): Promise<UsedTodayResult> => {
+        const option = await optionOf(accountId, id);
+        const outfitId = await outfitFor(accountId, option, false);
+        await data.useToday(accountId, option, outfitId);
+        return { outfitId };
+      },
+    ),
 
     dailyLook: todaysLook,
 
@@ -358,7 +363,7 @@ export function createStylist(ctx: ServiceContext, engine: StylingEngine) {
         await ctx.outfits.setWornStatus(accountId, outfit.id, {
           wasWorn: confirmation.wasWorn,
           approved,
-          rejectReason: approved ? null : reason ?? null,
+          rejectReason: approved ? null : (reason ?? null),
         });
       }
       // A look she did not wear has no verdict to steer the next ones or fill the report.
@@ -368,7 +373,7 @@ export function createStylist(ctx: ServiceContext, engine: StylingEngine) {
       await data.judge(accountId, {
         kind: approved ? 'approved' : 'rejected',
         itemIds: confirmation.itemIds,
-        reason: approved ? null : reason ?? null,
+        reason: approved ? null : (reason ?? null),
         destino: outfit?.context ?? DAILY_DESTINATION,
         titulo: confirmation.titulo,
         descricao: outfit?.descricao ?? '',

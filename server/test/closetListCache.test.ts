@@ -37,9 +37,19 @@ describe('closet list cache', () => {
     assert.deepEqual(await colors(user), ['preto', 'verde']);
     assert.deepEqual(await colors(other), []);
 
-    await send('PATCH', `/v1/closet/items/${first.id}`, { category: 'Saias', color: 'musgo', notes: 'midi' });
+    await send('PATCH', `/v1/closet/items/${first.id}`, {
+      category: 'Saias',
+      color: 'musgo',
+      notes: 'midi',
+    });
     const edited = (await list(user)).find(item => item.id === first.id);
-    assert.deepEqual(edited, { id: first.id, category: 'Saias', color: 'musgo', notes: 'midi', representation: 'descritiva' });
+    assert.deepEqual(edited, {
+      id: first.id,
+      category: 'Saias',
+      color: 'musgo',
+      notes: 'midi',
+      representation: 'descritiva',
+    });
 
     await send('PATCH', `/v1/closet/items/${second.id}/donate`);
     assert.deepEqual(await colors(user), ['musgo']);

@@ -40,13 +40,14 @@ const failures = (answers: Answer[]) => answers.filter(answer => answer.status >
 
 /** Names of stored photos that no piece shows and that are not kept beside one: the collages. */
 async function collages(service: TestService): Promise<string[]> {
-  return (await service.app.vestra.ctx.db
-    .prepare<[], { name: string }>(
-      `SELECT name FROM uploads WHERE companion_of IS NULL
+  return (
+    await service.app.vestra.ctx.db
+      .prepare<[], { name: string }>(
+        `SELECT name FROM uploads WHERE companion_of IS NULL
        AND name NOT IN (SELECT image_name FROM closet_items WHERE image_name IS NOT NULL)`,
-    )
-    .all())
-    .map(row => row.name);
+      )
+      .all()
+  ).map(row => row.name);
 }
 
 const filesOf = storedPhotos;
@@ -63,7 +64,7 @@ describe('the daily look under simultaneous calls', () => {
     await addPhotoPiece(service, user, 'trousers', '#222222');
     await addPhotoPiece(service, user, 'shoes', '#f4f4f4');
     await addPhotoPiece(service, user, 'skirt', '#a33b2b');
-    pieceFiles = (await filesOf(service));
+    pieceFiles = await filesOf(service);
     address = await service.app.listen({ host: '127.0.0.1', port: 0 });
   });
   after(() => service.close());
@@ -81,10 +82,10 @@ describe('the daily look under simultaneous calls', () => {
     assert.equal(new Set(answers.map(answer => answer.body)).size, 1, 'one look for everyone');
     const look = JSON.parse(answers[0].body) as DailyLook;
     assert.match(look.imageUrl ?? '', /^\/uploads\//);
-    const rows = (await service.app.vestra.ctx.db.prepare('SELECT * FROM daily_looks').all());
+    const rows = await service.app.vestra.ctx.db.prepare('SELECT * FROM daily_looks').all();
     assert.equal(rows.length, 1);
-    assert.deepEqual((await collages(service)), [look.imageUrl!.slice('/uploads/'.length)]);
-    assert.deepEqual((await filesOf(service)), [...pieceFiles, ...(await collages(service))].sort());
+    assert.deepEqual(await collages(service), [look.imageUrl!.slice('/uploads/'.length)]);
+    assert.deepEqual(await filesOf(service), [...pieceFiles, ...(await collages(service))].sort());
   });
 
   it(`answers ${AT_ONCE} simultaneous regenerations one new look, keeping only its collage`, async () => {
@@ -97,8 +98,8 @@ describe('the daily look under simultaneous calls', () => {
     assert.notEqual(look.imageUrl, earlier.json<DailyLook>().imageUrl);
     const again = await call(service.app, 'GET', '/v1/outfit-suggestion/daily-look', { user });
     assert.deepEqual(again.json(), look, 'the look stored is the one answered');
-    assert.deepEqual((await collages(service)), [look.imageUrl!.slice('/uploads/'.length)]);
-    assert.deepEqual((await filesOf(service)), [...pieceFiles, ...(await collages(service))].sort());
+    assert.deepEqual(await collages(service), [look.imageUrl!.slice('/uploads/'.length)]);
+    assert.deepEqual(await filesOf(service), [...pieceFiles, ...(await collages(service))].sort());
   });
 });
 
@@ -139,7 +140,7 @@ describe('deleting the account while its uploads run', () => {
         answers.some(answer => answer.answeredAt > deletionSentAt),
         'some uploads were still running at the deletion',
       );
-      assert.deepEqual((await filesOf(service)), []);
+      assert.deepEqual(await filesOf(service), []);
       const { db } = service.app.vestra.ctx;
       assert.equal((await db.prepare('SELECT * FROM uploads').all()).length, 0);
     } finally {

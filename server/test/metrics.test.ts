@@ -41,10 +41,7 @@ describe('metrics', () => {
           'm',
         ).exec(text)?.[1] ?? 0,
       );
-    assert.deepEqual(
-      [count('/v1/closet/items', 200), count('/v1/closet/items', 401)],
-      [2, 1],
-    );
+    assert.deepEqual([count('/v1/closet/items', 200), count('/v1/closet/items', 401)], [2, 1]);
     assert.match(text, /^process_cpu_seconds_total /m);
     assert.ok(!text.includes(imageUrl.split('/').pop()!), 'a photo name in the metrics');
     const onService = await service.app.inject({ url: '/metrics' });
@@ -59,7 +56,6 @@ describe('metrics', () => {
       await plain.close();
     }
   });
-
 });
 
 describe('VESTRA_METRICS_PORT', () => {

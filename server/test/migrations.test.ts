@@ -102,7 +102,11 @@ function sqliteSchema(file: string): Schema {
         )
         .all()
         .map(fk => `${fk.from} -> ${fk.table}(${fk.to}) on delete ${fk.on_delete.toLowerCase()}`);
-      schema[table] = { columns: columns.sort(), indexes: indexes.sort(), foreignKeys: foreignKeys.sort() };
+      schema[table] = {
+        columns: columns.sort(),
+        indexes: indexes.sort(),
+        foreignKeys: foreignKeys.sort(),
+      };
     }
     return schema;
   } finally {

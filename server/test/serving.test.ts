@@ -36,8 +36,11 @@ describe('one process serves the preview, the photos and the API', () => {
     }
   });
 
-  it('sends the build\'s compressed copy to a browser that takes it, and hashed assets for good', async () => {
-    const asset = await service.app.inject({ url: '/assets/app.js', headers: { 'accept-encoding': 'br, gzip' } });
+  it("sends the build's compressed copy to a browser that takes it, and hashed assets for good", async () => {
+    const asset = await service.app.inject({
+      url: '/assets/app.js',
+      headers: { 'accept-encoding': 'br, gzip' },
+    });
     assert.equal(asset.headers['content-encoding'], 'br');
     assert.equal(brotliDecompressSync(asset.rawPayload).toString(), 'console.log(1)');
     assert.equal(asset.headers['cache-control'], 'public, max-age=31536000, immutable');
@@ -49,13 +52,20 @@ describe('one process serves the preview, the photos and the API', () => {
 
   it('compresses a large JSON answer for a client that accepts it', async () => {
     const user = await registerUser(service.app);
-    const headers = { authorization: `Bearer ${user.accessToken}`, 'content-type': 'application/json' };
+    const headers = {
+      authorization: `Bearer ${user.accessToken}`,
+      'content-type': 'application/json',
+    };
     for (let n = 0; n < 20; n += 1) {
       await service.app.inject({
         method: 'POST',
         url: '/v1/closet/items',
         headers,
-        payload: JSON.stringify({ category: 'Blusas', color: `terracota ${n}`, notes: 'Trabalho, Casual' }),
+        payload: JSON.stringify({
+          category: 'Blusas',
+          color: `terracota ${n}`,
+          notes: 'Trabalho, Casual',
+        }),
       });
     }
     const plain = await service.app.inject({ url: '/v1/closet/items', headers });
@@ -69,7 +79,10 @@ describe('one process serves the preview, the photos and the API', () => {
   });
 
   it('answers JSON 404s for unknown API paths, also to browsers', async () => {
-    const response = await service.app.inject({ url: '/v1/nothing', headers: { accept: 'text/html' } });
+    const response = await service.app.inject({
+      url: '/v1/nothing',
+      headers: { accept: 'text/html' },
+    });
     assert.equal(response.statusCode, 404);
     assert.equal(response.json().message, 'Não encontramos o que você pediu.');
   });
@@ -120,7 +133,10 @@ describe('one process serves the preview, the photos and the API', () => {
     assert.equal(directives.get('default-src'), "'self'");
     assert.equal(directives.get('frame-ancestors'), "'none'");
     assert.equal(page.headers['referrer-policy'], 'no-referrer');
-    const fallback = await service.app.inject({ url: '/closet/looks', headers: { accept: 'text/html' } });
+    const fallback = await service.app.inject({
+      url: '/closet/looks',
+      headers: { accept: 'text/html' },
+    });
     assert.equal(fallback.headers['content-security-policy'], policy, 'every page address');
   });
 
@@ -138,10 +154,14 @@ describe('one process serves the preview, the photos and the API', () => {
     const account = { name: 'Cache', email: 'cache@example.com', password: 'segredo-forte' };
     const register = await json('POST', '/v1/auth/register', account);
     const login = await json('POST', '/v1/auth/login', account);
-    const refresh = await json('POST', '/v1/auth/refresh', { refreshToken: login.json().refreshToken });
+    const refresh = await json('POST', '/v1/auth/refresh', {
+      refreshToken: login.json().refreshToken,
+    });
     const token = refresh.json().accessToken as string;
     const accountId = (await service.app.vestra.ctx.accounts.findByEmail(account.email))!.id;
-    const jpeg = await sharp({ create: { width: 8, height: 8, channels: 3, background: 'red' } }).jpeg().toBuffer();
+    const jpeg = await sharp({ create: { width: 8, height: 8, channels: 3, background: 'red' } })
+      .jpeg()
+      .toBuffer();
     const imageUrl = await service.app.vestra.ctx.images.save(accountId, await cleanImage(jpeg));
     await json('POST', '/v1/closet/items', { category: 'Blusas', color: 'azul', imageUrl }, token);
     const zipped = await service.app.inject({
@@ -161,7 +181,11 @@ describe('one process serves the preview, the photos and the API', () => {
       ['signed out', await json('GET', '/v1/account/me')],
     ] as const) {
       assert.equal(answer.headers['cache-control'], 'no-store', label);
-      assert.equal(answer.headers['content-security-policy'], "default-src 'none'; frame-ancestors 'none'", label);
+      assert.equal(
+        answer.headers['content-security-policy'],
+        "default-src 'none'; frame-ancestors 'none'",
+        label,
+      );
       assert.equal(answer.headers['x-content-type-options'], 'nosniff', label);
     }
     const photo = await service.app.inject({ url: imageUrl });
@@ -172,8 +196,10 @@ describe('one process serves the preview, the photos and the API', () => {
   it('logs a photo request without the photo’s name', async () => {
     const user = await registerUser(service.app);
     const accountId = (await service.app.vestra.ctx.accounts.findByEmail(user.email))!.id;
-    const jpeg = await sharp({ create: { width: 8, height: 8, channels: 3, background: 'red' } }).jpeg().toBuffer();
-    const imageUrl = (await service.app.vestra.ctx.images.save(accountId, await cleanImage(jpeg)));
+    const jpeg = await sharp({ create: { width: 8, height: 8, channels: 3, background: 'red' } })
+      .jpeg()
+      .toBuffer();
+    const imageUrl = await service.app.vestra.ctx.images.save(accountId, await cleanImage(jpeg));
     const name = imageUrl.split('/').pop()!;
     lines.length = 0;
     for (const url of [imageUrl, `${imageUrl}?v=1`, `/uploads/${'0'.repeat(32)}.jpg`]) {

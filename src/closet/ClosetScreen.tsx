@@ -29,7 +29,9 @@ export function ClosetScreen({ navigation, route }: Props) {
   const [section, setSection] = useState<ClosetSection>(initialTab ?? 'pecas');
   const [selected, setSelected] = useState<Categoria | null>(null);
   const [searchText, setSearchText] = useState(initialSearch ?? '');
-  const [destino, setDestino] = useState<string | null>(initialTab ? initialDestino ?? null : null);
+  const [destino, setDestino] = useState<string | null>(
+    initialTab ? (initialDestino ?? null) : null,
+  );
   const [expanded, setExpanded] = useState<Record<Id, boolean>>({});
 
   // Route parameters act when they change, so coming back with the same ones keeps the screen as left.

@@ -117,13 +117,7 @@ function LooksList({
   );
 }
 
-function LookPieceDialog({
-  piece,
-  onClose,
-}: {
-  piece: ClosetItem | null;
-  onClose: () => void;
-}) {
+function LookPieceDialog({ piece, onClose }: { piece: ClosetItem | null; onClose: () => void }) {
   const shown = useLastPresent(piece);
   return (
     <Dialog

@@ -99,13 +99,7 @@ type DialogProps = {
   onClose: () => void;
 };
 
-function WishlistDialog({
-  entry,
-  removeError,
-  onCreateLook,
-  onRemove,
-  onClose,
-}: DialogProps) {
+function WishlistDialog({ entry, removeError, onCreateLook, onRemove, onClose }: DialogProps) {
   const shown = useLastPresent(entry);
   return (
     <Dialog

@@ -7,15 +7,7 @@ import { getErrorMessage } from '../api/errors';
 import { readFailureOf } from '../api/readState';
 import { personasCatalogQueryOptions, styleProfileQueryOptions } from '../api/styleProfile';
 import type { AppStackScreenProps } from '../app/routes';
-import {
-  BackButton,
-  Button,
-  LoadingState,
-  ReadFailure,
-  ScreenShell,
-  Text,
-  spacing,
-} from '../ui';
+import { BackButton, Button, LoadingState, ReadFailure, ScreenShell, Text, spacing } from '../ui';
 import { PaletteConflictDialog, PersonaCard, usePaletteConflictGate } from './PersonaCard';
 import { MAX_PERSONAS, togglePersonaWithin } from './profileChanges';
 import { useProfileSaver } from './useProfileSaver';

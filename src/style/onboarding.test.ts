@@ -1,8 +1,4 @@
-import {
-  QUIZ_QUESTIONS,
-  initialOnboardingFields,
-  useOnboardingStore,
-} from './onboarding';
+import { QUIZ_QUESTIONS, initialOnboardingFields, useOnboardingStore } from './onboarding';
 
 const store = () => useOnboardingStore.getState();
 

@@ -40,7 +40,10 @@ const clamp = (n: number, min: number, max: number) => Math.min(max, Math.max(mi
 
 /** "#" and each channel as two lower-case hexadecimal digits. */
 export function rgbToHex(r: number, g: number, b: number): string {
-  const channel = (c: number) => Math.round(clamp(c, 0, 255)).toString(16).padStart(2, '0');
+  const channel = (c: number) =>
+    Math.round(clamp(c, 0, 255))
+      .toString(16)
+      .padStart(2, '0');
   return `#${channel(r)}${channel(g)}${channel(b)}`;
 }
 
@@ -73,14 +76,14 @@ export function hsvToHex({ h, s, v }: Hsv): string {
     h < 60
       ? [c, x, 0]
       : h < 120
-      ? [x, c, 0]
-      : h < 180
-      ? [0, c, x]
-      : h < 240
-      ? [0, x, c]
-      : h < 300
-      ? [x, 0, c]
-      : [c, 0, x];
+        ? [x, c, 0]
+        : h < 180
+          ? [0, c, x]
+          : h < 240
+            ? [0, x, c]
+            : h < 300
+              ? [x, 0, c]
+              : [c, 0, x];
   return rgbToHex((r + m) * 255, (g + m) * 255, (b + m) * 255);
 }
 

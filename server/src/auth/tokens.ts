@@ -58,7 +58,11 @@ export function createAccessTokens(secret: Uint8Array, now: () => number): Acces
           currentDate: new Date(now()),
           requiredClaims: ['sub', 'exp', 'iat'],
         });
-        if (payload.typ !== 'access' || typeof payload.sid !== 'string' || typeof payload.sub !== 'string') {
+        if (
+          payload.typ !== 'access' ||
+          typeof payload.sid !== 'string' ||
+          typeof payload.sub !== 'string'
+        ) {
           return null;
         }
         const claims = { accountId: payload.sub, sessionId: payload.sid };

@@ -63,13 +63,26 @@ export function createAccountData(db: Db, now: () => number) {
     },
 
     /** The new account's id, or null when the address already has an account. */
-    async create(input: { name: string; email: string; passwordHash: string }): Promise<string | null> {
+    async create(input: {
+      name: string;
+      email: string;
+      passwordHash: string;
+    }): Promise<string | null> {
       const id = randomUUID();
-      const result = await insert.run({ id, ...input, emailKey: emailKey(input.email), createdAt: now() });
+      const result = await insert.run({
+        id,
+        ...input,
+        emailKey: emailKey(input.email),
+        createdAt: now(),
+      });
       return result.changes === 1 ? id : null;
     },
 
-    async update(id: string, name: string, locationFallback: string | null): Promise<StoredAccount | null> {
+    async update(
+      id: string,
+      name: string,
+      locationFallback: string | null,
+    ): Promise<StoredAccount | null> {
       await updateProfile.run(name, locationFallback, id);
       return this.get(id);
     },
@@ -78,7 +91,11 @@ export function createAccountData(db: Db, now: () => number) {
      * Replaces the password hash only while it is still the one the current password was
      * checked against: of two changes at once, one wins and the other finds it changed.
      */
-    async replacePasswordHash(id: string, checkedHash: string, passwordHash: string): Promise<boolean> {
+    async replacePasswordHash(
+      id: string,
+      checkedHash: string,
+      passwordHash: string,
+    ): Promise<boolean> {
       return (await replacePassword.run(passwordHash, id, checkedHash)).changes === 1;
     },
 

@@ -32,8 +32,7 @@ const COMPRESS_FROM_BYTES = 1024;
 
 /** The same settings as the service's other compressed answers. */
 const COMPRESS: Record<ListEncoding, (bytes: Buffer) => Promise<Buffer>> = {
-  br: bytes =>
-    promisify(brotliCompress)(bytes, { params: { [zlib.BROTLI_PARAM_QUALITY]: 4 } }),
+  br: bytes => promisify(brotliCompress)(bytes, { params: { [zlib.BROTLI_PARAM_QUALITY]: 4 } }),
   gzip: bytes => promisify(gzip)(bytes),
 };
 
@@ -285,7 +284,11 @@ export function createClosetData(db: Db, now: () => number) {
     },
 
     /** Replaces the editable fields; a field left out is cleared. */
-    async update(accountId: string, id: string, input: ClosetItemUpdate): Promise<ClosetItem | null> {
+    async update(
+      accountId: string,
+      id: string,
+      input: ClosetItemUpdate,
+    ): Promise<ClosetItem | null> {
       const row = await changeList(accountId, () =>
         update.get({
           id,
@@ -303,9 +306,7 @@ export function createClosetData(db: Db, now: () => number) {
     },
 
     async rescue(accountId: string, id: string): Promise<ClosetItem | null> {
-      return recordOf(
-        await changeList(accountId, () => rescue.get(id, accountId, graceStart())),
-      );
+      return recordOf(await changeList(accountId, () => rescue.get(id, accountId, graceStart())));
     },
 
     /** Null when the caller has no such piece; otherwise the photo files to delete. */

@@ -81,7 +81,9 @@ export function createOutfitData(db: Db, now: () => number) {
   const toggle = db.prepare(
     'UPDATE outfits SET is_favorite = 1 - is_favorite WHERE id = ? AND account_id = ?',
   );
-  const setFavorite = db.prepare('UPDATE outfits SET is_favorite = ? WHERE id = ? AND account_id = ?');
+  const setFavorite = db.prepare(
+    'UPDATE outfits SET is_favorite = ? WHERE id = ? AND account_id = ?',
+  );
   const setWorn = db.prepare(
     `UPDATE outfits SET was_worn = @wasWorn, approved = @approved, reject_reason = @rejectReason
      WHERE id = @id AND account_id = @accountId`,
@@ -135,12 +137,14 @@ export function createOutfitData(db: Db, now: () => number) {
     }),
 
     /** The new favourite state, or null when the caller has no such look. */
-    toggleFavorite: db.transaction(async (accountId: string, id: string): Promise<boolean | null> => {
-      if ((await toggle.run(id, accountId)).changes !== 1) {
-        return null;
-      }
-      return (await one.get(id, accountId))!.is_favorite === 1;
-    }),
+    toggleFavorite: db.transaction(
+      async (accountId: string, id: string): Promise<boolean | null> => {
+        if ((await toggle.run(id, accountId)).changes !== 1) {
+          return null;
+        }
+        return (await one.get(id, accountId))!.is_favorite === 1;
+      },
+    ),
 
     async setFavorite(accountId: string, id: string, isFavorite: boolean): Promise<boolean> {
       return (await setFavorite.run(isFavorite ? 1 : 0, id, accountId)).changes === 1;

@@ -85,8 +85,7 @@ export function createSessionData(db: Db, now: () => number, secret: Uint8Array)
   // Every request asks whether its session is still open. On one machine every session ends
   // through this module (or with its account, which `forgetOpen` tells), so the sessions found
   // open are remembered until any one ends; replicas sharing a database ask it every time.
-  const open =
-    db.engine === 'sqlite' ? new LRUCache<string, string>({ max: OPEN_SESSIONS }) : null;
+  const open = db.engine === 'sqlite' ? new LRUCache<string, string>({ max: OPEN_SESSIONS }) : null;
   let endings = 0;
   const forgetOpen = () => {
     endings += 1;
@@ -125,7 +124,8 @@ export function createSessionData(db: Db, now: () => number, secret: Uint8Array)
       const successorHash = hashToken(successor);
       const session = { ok: true as const, accountId: row.account_id, sessionId: row.session_id };
       if (row.used_at !== null) {
-        const next = row.successor_hash === successorHash ? await findToken.get(successorHash) : undefined;
+        const next =
+          row.successor_hash === successorHash ? await findToken.get(successorHash) : undefined;
         if (at - row.used_at <= REFRESH_GRACE_MS && next && next.used_at === null) {
           return { ...session, refreshToken: successor, issuedAt: row.used_at };
         }

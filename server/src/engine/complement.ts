@@ -45,8 +45,8 @@ export function complementFor(input: ComplementInput): Complemento | null {
     const [categoria, noun] = whole
       ? ['Acessórios', 'um acessório']
       : slots.has('top')
-      ? ['Calças', 'uma calça']
-      : ['Blusas', 'uma blusa'];
+        ? ['Calças', 'uma calça']
+        : ['Blusas', 'uma blusa'];
     return {
       categoria,
       cor: input.missingColor,

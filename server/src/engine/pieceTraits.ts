@@ -218,19 +218,19 @@ export function traitsOf(canonical: Categoria, text: string, wear: Wear): PieceT
     sportswear || trainers || flags.has('flatSandal')
       ? 'casual'
       : levels.has('formal')
-      ? 'formal'
-      : levels.has('casual')
-      ? 'casual'
-      : levels.has('smart')
-      ? 'smart'
-      : base.formality;
+        ? 'formal'
+        : levels.has('casual')
+          ? 'casual'
+          : levels.has('smart')
+            ? 'smart'
+            : base.formality;
   const read: Warmth = warmth ?? 'none';
   const ownWarmth: Warmth =
     wear === 'layer'
-      ? warmth ?? base.warmth
+      ? (warmth ?? base.warmth)
       : wear === 'clothes' && (read === 'warm' || read === 'coat')
-      ? 'warm'
-      : 'none';
+        ? 'warm'
+        : 'none';
   return {
     formality,
     warmth: ownWarmth,

@@ -1,8 +1,4 @@
-import {
-  stripAccents,
-  toCanonicalCategory,
-  type Categoria,
-} from '@vestra/contract/catalogues';
+import { stripAccents, toCanonicalCategory, type Categoria } from '@vestra/contract/catalogues';
 import { colorGroup } from '@vestra/contract/colorFamilies';
 import type { ClosetItem, OptionPiece, PaletteColor } from '@vestra/contract/records';
 import { chroma, deltaE2000, hexToLab, hueAngle, type Lab } from './color.js';
@@ -178,7 +174,12 @@ function slotOf(canonical: Categoria, text: string): Slot {
 }
 
 const FORMALITY_SCORE: Readonly<Record<Formality, number>> = { casual: 1, smart: 2, formal: 3 };
-const WARMTH_SCORE: Readonly<Record<Warmth, number>> = { none: 0, light: 0.8, warm: 1.5, coat: 2.2 };
+const WARMTH_SCORE: Readonly<Record<Warmth, number>> = {
+  none: 0,
+  light: 0.8,
+  warm: 1.5,
+  coat: 2.2,
+};
 
 /** The words that answer each cut preference of the style profile. */
 export const CUT_WORDS: Readonly<Record<string, readonly string[]>> = {
@@ -283,9 +284,7 @@ function textFactsOf(piece: ClosetPiece): TextFacts {
   // A catalogue name of two kinds ("Casacos e jaquetas") says nothing of which one a piece is.
   const named = piece.category === canonical && TWO_KINDS.has(canonical) ? null : piece.category;
   const ownText = ` ${fold(
-    [named, piece.cut, piece.fabric, piece.pattern, piece.notes]
-      .filter(Boolean)
-      .join(' '),
+    [named, piece.cut, piece.fabric, piece.pattern, piece.notes].filter(Boolean).join(' '),
   )
     .replace(/[^a-z0-9-]+/g, ' ')
     .trim()} `;

@@ -52,7 +52,15 @@ export function installErrorHandling(
     if (status >= 400 && status < 500) {
       const message =
         FASTIFY_CODES[error.code] ??
-        (status === 404 ? MESSAGES.notFound : status === 413 ? MESSAGES.bodyTooLarge : status === 415 ? MESSAGES.unsupportedMedia : status === 429 ? MESSAGES.tooManyRequests : MESSAGES.badRequest);
+        (status === 404
+          ? MESSAGES.notFound
+          : status === 413
+            ? MESSAGES.bodyTooLarge
+            : status === 415
+              ? MESSAGES.unsupportedMedia
+              : status === 429
+                ? MESSAGES.tooManyRequests
+                : MESSAGES.badRequest);
       return reply.status(status).send({ message });
     }
     logError(error);

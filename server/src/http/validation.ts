@@ -142,7 +142,9 @@ export function textKeyword(ajv: Ajv): Ajv {
   ): boolean {
     const result = cleanText(data, kind);
     if (!result.ok) {
-      validate.errors = [{ keyword: 'text', params: { fault: result.fault }, message: result.fault }];
+      validate.errors = [
+        { keyword: 'text', params: { fault: result.fault }, message: result.fault },
+      ];
       return false;
     }
     if (context && result.text !== data) {
@@ -151,7 +153,13 @@ export function textKeyword(ajv: Ajv): Ajv {
     return true;
   }
   validate.errors = undefined as object[] | undefined;
-  return ajv.addKeyword({ keyword: 'text', type: 'string', modifying: true, errors: true, validate });
+  return ajv.addKeyword({
+    keyword: 'text',
+    type: 'string',
+    modifying: true,
+    errors: true,
+    validate,
+  });
 }
 
 /** A required text: something visible left once trimmed. */

@@ -29,7 +29,10 @@ export function sniffImage(bytes: Buffer): ImageFormat | null {
   if (bytes.length >= 3 && bytes[0] === 0xff && bytes[1] === 0xd8 && bytes[2] === 0xff) {
     return 'jpeg';
   }
-  if (bytes.length >= 8 && bytes.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))) {
+  if (
+    bytes.length >= 8 &&
+    bytes.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))
+  ) {
     return 'png';
   }
   if (
@@ -84,8 +87,8 @@ export async function encodeImage(image: DecodedImage): Promise<CleanImage> {
     format === 'jpeg'
       ? pipeline.jpeg(JPEG_OUTPUT)
       : format === 'png'
-      ? pipeline.png()
-      : pipeline.webp({ quality: 85 });
+        ? pipeline.png()
+        : pipeline.webp({ quality: 85 });
   return { data: await encoded.toBuffer(), format, width, height };
 }
 

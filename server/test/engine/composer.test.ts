@@ -524,16 +524,14 @@ const pieceArb = fc.record({
 });
 
 const closetArb = fc.array(pieceArb, { minLength: 0, maxLength: 24 }).map(list =>
-  list.map(
-    (p, i): ClosetPiece => ({
-      id: `item-${i}`,
-      category: p.category,
-      color: p.color,
-      pattern: p.pattern,
-      representation: 'visual',
-      donatedAt: p.donated && i % 3 === 0 ? '2026-07-01T00:00:00Z' : null,
-    }),
-  ),
+  list.map((p, i): ClosetPiece => ({
+    id: `item-${i}`,
+    category: p.category,
+    color: p.color,
+    pattern: p.pattern,
+    representation: 'visual',
+    donatedAt: p.donated && i % 3 === 0 ? '2026-07-01T00:00:00Z' : null,
+  })),
 );
 
 const scenarioArb = closetArb.chain(pieces =>
