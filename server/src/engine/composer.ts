@@ -7,21 +7,14 @@ import {
   strongNoOf,
   type Candidate,
   type Scored,
-  type StrongNo,
 } from './choose.js';
 import { deltaE2000, hexToLab, type Lab } from './color.js';
-import { colorMatcher, harmony, matchesRequiredColor } from './colorMatch.js';
+import { colorMatcher, matchesRequiredColor } from './colorMatch.js';
 import { complementFor } from './complement.js';
-import {
-  pairKey,
-  steeredOut,
-  weighJudgements,
-  type FeedbackWeights,
-  type LookJudgement,
-} from './feedback.js';
-import { clashes, rulesOf, type DayRules } from './lookRules.js';
+import { steeredOut, weighJudgements, type LookJudgement } from './feedback.js';
+import { rulesOf } from './lookRules.js';
 import { describeLook, type LookReasons } from './lookText.js';
-import { needsOf, type Needs } from './occasion.js';
+import { needsOf } from './occasion.js';
 import {
   colorFactsOf,
   factsOf,
@@ -31,6 +24,7 @@ import {
   type PieceFacts,
   type Slot,
 } from './pieces.js';
+import { isRested, pairScore, scorePiece, type Context } from './scoring.js';
 import { seasonOf } from './seasons.js';
 
 export interface StylePrefs {
@@ -95,120 +89,6 @@ export type ComposeResult =
 /** Builds looks from a closet; a trained recommender could stand in its place. */
 export interface OutfitComposer {
   compose(input: ComposeInput): ComposeResult;
-}
-
-const DAY_MS = 86_400_000;
-const REST_MS = 2 * DAY_MS;
-
-/** A small stable hash, so a variant reshuffles close looks the same way every time. */
-function jitter(id: string, variant: number): number {
-  let h = 2166136261 ^ variant;
-  for (let i = 0; i < id.length; i++) {
-    h = Math.imul(h ^ id.charCodeAt(i), 16777619);
-  }
-  return ((h >>> 0) % 1000) / 1000;
-}
-
-interface Context {
-  input: ComposeInput;
-  needs: Needs;
-  weights: FeedbackWeights;
-  reference: Lab[];
-  favorites: Lab[];
-  /** When each piece was last worn, in epoch milliseconds. */
-  lastUse: Map<string, number>;
-  /** The favourite and reference colour bonus of each colour text. */
-  colorBonus: Map<string, number>;
-  /** The pieces worn in the last two days, in closet order. */
-  rested: readonly PieceFacts[];
-  rules: DayRules;
-  strongNo: StrongNo;
-}
-
-function colorBonusOf(f: PieceFacts, ctx: Context): number {
-  if (ctx.favorites.length === 0 && ctx.reference.length === 0) {
-    return 0;
-  }
-  const cached = ctx.colorBonus.get(f.piece.color);
-  if (cached !== undefined) {
-    return cached;
-  }
-  let bonus = 0;
-  const lab = f.lab;
-  if (lab && ctx.favorites.some(c => deltaE2000(c, lab) <= 12)) {
-    bonus += 1;
-  }
-  if (lab && ctx.reference.length) {
-    const nearest = Math.min(...ctx.reference.map(c => deltaE2000(c, lab)));
-    bonus += nearest <= 12 ? 3 : nearest <= 20 ? 1.5 : 0;
-  }
-  ctx.colorBonus.set(f.piece.color, bonus);
-  return bonus;
-}
-
-function scorePiece(f: PieceFacts, ctx: Context, useFeedback: boolean): number {
-  const { needs, input } = ctx;
-  const { profile } = input;
-  let score = -Math.abs(f.formality - needs.formality) * 2;
-  if (f.slot !== 'accessory') {
-    score -= Math.abs(f.warmth - needs.warmth) * (f.slot === 'layer' ? 0.6 : 1.2);
-  }
-  score += f.comfort * (needs.comfort + (useFeedback ? ctx.weights.comfortBoost : 0)) * 0.8;
-  if (f.sporty) {
-    score += needs.sporty;
-  }
-  // Trainers lean sporty: the looks that keep sport out keep them back too.
-  if (f.traits.trainers && !f.sporty) {
-    score += Math.min(0, needs.sporty) * 0.5;
-  }
-  if (needs.romantic > 0 && f.romantic) {
-    score += needs.romantic;
-  }
-  if (f.traits.boots && needs.warmth < 0) {
-    score -= 1.5;
-  }
-  if (f.slot === 'shoes' && needs.rain) {
-    score += f.traits.rainProof ? 2 : f.traits.rainOk ? 1 : -2.5;
-  }
-  if (f.beach) {
-    score += needs.beach ? 3 : -8;
-  }
-  if (f.inPalette) {
-    score += 1.5;
-  } else if (f.outsidePalette) {
-    score -= profile.allowOutsidePalette ? 0.4 : f.neutral ? 1.5 : 4;
-  }
-  score += colorBonusOf(f, ctx);
-  for (const preference of profile.cutPreference) {
-    if (f.cuts.includes(preference)) {
-      score += 0.8;
-    }
-  }
-  const used = ctx.lastUse.get(f.piece.id);
-  const sinceUse = used === undefined ? Infinity : input.now.getTime() - used;
-  if (sinceUse < REST_MS) {
-    score -= 6;
-  } else if (sinceUse < 7 * DAY_MS) {
-    score -= 0.8;
-  }
-  if (useFeedback) {
-    score += ctx.weights.piece.get(f.piece.id)?.weight ?? 0;
-  }
-  if (input.request.variant) {
-    score += jitter(f.piece.id, input.request.variant) * 2.5;
-  }
-  return score;
-}
-
-function pairScore(x: Scored, y: Scored, ctx: Context, useFeedback: boolean): number {
-  let score = harmony(x.f, y.f) - (clashes(ctx.rules, x.f, y.f) ? 8 : 0);
-  if (useFeedback) {
-    score += ctx.weights.pair.get(pairKey(x.f.piece.id, y.f.piece.id))?.weight ?? 0;
-    if (x.f.family !== y.f.family) {
-      score += ctx.weights.familyPair.get(pairKey(x.f.family, y.f.family))?.weight ?? 0;
-    }
-  }
-  return score;
 }
 
 const LIMITS: Record<Slot, number> = {
@@ -496,9 +376,9 @@ function reasonsFor(
     required: required?.f ?? null,
     requiredColor: colorPiece ? { text: requiredColor as string, piece: colorPiece.f } : null,
     reference: ctx.reference.length
-      ? look.pieces
+      ? (look.pieces
           .map(p => p.f)
-          .find(f => f.lab && ctx.reference.some(r => deltaE2000(r, f.lab as Lab) <= 20)) ?? null
+          .find(f => f.lab && ctx.reference.some(r => deltaE2000(r, f.lab as Lab) <= 20)) ?? null)
       : null,
     paletteLabel: season?.label ?? (input.profile.palette.length ? 'pessoal' : null),
     allowOutsidePalette: input.profile.allowOutsidePalette,
@@ -506,11 +386,6 @@ function reasonsFor(
     restedOut: restedOut ?? null,
     wornRecently: look.pieces.find(p => isRested(p.f, ctx))?.f ?? null,
   };
-}
-
-function isRested(f: PieceFacts, ctx: Context): boolean {
-  const used = ctx.lastUse.get(f.piece.id);
-  return used !== undefined && ctx.input.now.getTime() - used < REST_MS;
 }
 
 export class RuleBasedComposer implements OutfitComposer {
