@@ -2,6 +2,7 @@ import type { Lab } from '../color.js';
 import type { Lighting } from './light.js';
 import { LabCache, median, quantile } from './pixels.js';
 
+/** The frame's border pixels, all and by side (top, bottom, left, right): the surfaces' ring. */
 export function ringIndices(width: number, height: number): { all: number[]; sides: number[][] } {
   const ring = Math.max(2, Math.round(Math.min(width, height) * 0.04));
   const all: number[] = [];
