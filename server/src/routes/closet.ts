@@ -17,7 +17,7 @@ import {
 } from '../http/records.js';
 import { IdParams, optionalText, requiredText } from '../http/validation.js';
 import { decodeImage, encodeImage } from '../uploads/images.js';
-import { acceptUploads, readUploadForm } from '../uploads/multipart.js';
+import { postUpload } from '../uploads/multipart.js';
 import type { RoutePlugin } from './plugin.js';
 
 const pieceFields = {
@@ -60,38 +60,36 @@ export const closetRoutes: RoutePlugin = async (app, { ctx, engine }) => {
     return reply.send(body);
   });
 
-  await app.register(async uploads => {
-    await acceptUploads(uploads);
-    uploads.post(
-      '/items/photo/classify',
-      {
-        config: { rateLimit: ctx.rateLimits.upload },
-        schema: { response: { 200: PhotoClassification } },
-      },
-      async request => {
-        const form = await readUploadForm(request, { fileField: 'photo', fileRequired: true });
-        // One decode feeds the stored original, the classifier and the cut-out.
-        const decoded = await decodeImage(form.file!);
-        const [result, original] = await Promise.all([
-          engine.classifier.classify(decoded),
-          encodeImage(decoded),
-        ]);
-        if (result.kind === 'unreadable') {
-          throw badRequest(MESSAGES.unreadablePhoto);
-        }
-        const { accountId } = request.auth;
-        // The original is kept beside the cut-out, and goes with it; the piece shows the cut-out.
-        const originalUrl = await ctx.images.save(accountId, original);
-        const imageUrl = await ctx.images.save(accountId, result.cutout);
-        await ctx.uploads.pair(
-          accountId,
-          uploadNameFromPath(originalUrl)!,
-          uploadNameFromPath(imageUrl)!,
-        );
-        return { imageUrl, classification: result.classification };
-      },
-    );
-  });
+  await postUpload(
+    app,
+    {
+      url: '/items/photo/classify',
+      rateLimit: ctx.rateLimits.upload,
+      response: PhotoClassification,
+      form: { fileField: 'photo', fileRequired: true },
+    },
+    async (form, request) => {
+      // One decode feeds the stored original, the classifier and the cut-out.
+      const decoded = await decodeImage(form.file!);
+      const [result, original] = await Promise.all([
+        engine.classifier.classify(decoded),
+        encodeImage(decoded),
+      ]);
+      if (result.kind === 'unreadable') {
+        throw badRequest(MESSAGES.unreadablePhoto);
+      }
+      const { accountId } = request.auth;
+      // The original is kept beside the cut-out, and goes with it; the piece shows the cut-out.
+      const originalUrl = await ctx.images.save(accountId, original);
+      const imageUrl = await ctx.images.save(accountId, result.cutout);
+      await ctx.uploads.pair(
+        accountId,
+        uploadNameFromPath(originalUrl)!,
+        uploadNameFromPath(imageUrl)!,
+      );
+      return { imageUrl, classification: result.classification };
+    },
+  );
 
   app.post(
     '/items',

@@ -14,7 +14,7 @@ import {
 } from '../http/records.js';
 import { IdParams, freeText, optionalText } from '../http/validation.js';
 import { cleanImage } from '../uploads/images.js';
-import { acceptUploads, readUploadForm } from '../uploads/multipart.js';
+import { postUpload } from '../uploads/multipart.js';
 import type { RoutePlugin } from './plugin.js';
 
 /** The suggestion session's text fields, in the order the app sends them. */
@@ -162,50 +162,41 @@ export const outfitSuggestionRoutes: RoutePlugin = async (app, { ctx, engine, st
     async request => stylist.usedToday(request.auth.accountId, request.params.id),
   );
 
-  await app.register(async uploads => {
-    await acceptUploads(uploads);
-    uploads.post(
-      '/sessions',
-      {
-        config: { rateLimit: ctx.rateLimits.upload },
-        schema: { response: { 200: SuggestionSession } },
-      },
-      async request => {
-        const form = await readUploadForm(request, {
-          fileField: 'referencePhoto',
-          fileRequired: false,
-          fields: SessionFields,
-        });
-        const { destino, tempC, ...optional } = form.fields;
-        // "Testar look" on the home screen sends the destination alone: the climate then sets the temperature.
-        const temperature = tempC === undefined ? undefined : Number(tempC);
-        if (temperature !== undefined && Math.abs(temperature) > MAX_TEMPERATURE) {
-          throw badRequest(MESSAGES.temperature);
-        }
-        const set = (value: string | undefined) => value || undefined;
-        // The place's name is checked but not kept: the climate comes from the temperature sent.
-        const requiredItemId = set(optional.requiredItemId);
-        if (
-          requiredItemId &&
-          !(await ctx.closet.getActive(request.auth.accountId, requiredItemId))
-        ) {
-          throw notFound(MESSAGES.requiredPiece);
-        }
-        const referencePhoto = form.file ? await cleanImage(form.file) : null;
-        const referenceColors = referencePhoto
-          ? await engine.referenceColors.dominantColors(referencePhoto.data)
-          : [];
-        return stylist.session(request.auth.accountId, {
-          destino,
-          tempC: temperature,
-          contexto: set(optional.contexto),
-          requiredItemId,
-          requiredColor: set(optional.requiredColor),
-          condicao: set(optional.condicao),
-          ambiente: set(optional.ambiente),
-          referenceColors,
-        });
-      },
-    );
-  });
+  await postUpload(
+    app,
+    {
+      url: '/sessions',
+      rateLimit: ctx.rateLimits.upload,
+      response: SuggestionSession,
+      form: { fileField: 'referencePhoto', fileRequired: false, fields: SessionFields },
+    },
+    async (form, request) => {
+      const { destino, tempC, ...optional } = form.fields;
+      // "Testar look" on the home screen sends the destination alone: the climate then sets the temperature.
+      const temperature = tempC === undefined ? undefined : Number(tempC);
+      if (temperature !== undefined && Math.abs(temperature) > MAX_TEMPERATURE) {
+        throw badRequest(MESSAGES.temperature);
+      }
+      const set = (value: string | undefined) => value || undefined;
+      // The place's name is checked but not kept: the climate comes from the temperature sent.
+      const requiredItemId = set(optional.requiredItemId);
+      if (requiredItemId && !(await ctx.closet.getActive(request.auth.accountId, requiredItemId))) {
+        throw notFound(MESSAGES.requiredPiece);
+      }
+      const referencePhoto = form.file ? await cleanImage(form.file) : null;
+      const referenceColors = referencePhoto
+        ? await engine.referenceColors.dominantColors(referencePhoto.data)
+        : [];
+      return stylist.session(request.auth.accountId, {
+        destino,
+        tempC: temperature,
+        contexto: set(optional.contexto),
+        requiredItemId,
+        requiredColor: set(optional.requiredColor),
+        condicao: set(optional.condicao),
+        ambiente: set(optional.ambiente),
+        referenceColors,
+      });
+    },
+  );
 };

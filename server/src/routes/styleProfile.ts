@@ -14,7 +14,7 @@ import {
 } from '../http/records.js';
 import { textList } from '../http/validation.js';
 import { cleanImage } from '../uploads/images.js';
-import { acceptUploads, readUploadForm } from '../uploads/multipart.js';
+import { postUpload } from '../uploads/multipart.js';
 import type { RoutePlugin } from './plugin.js';
 
 const FIELDS = [
@@ -91,28 +91,26 @@ export const styleProfileRoutes: RoutePlugin = async (app, { ctx, engine }) => {
     async request => await ctx.styleProfiles.skipPalette(request.auth.accountId),
   );
 
-  await app.register(async uploads => {
-    await acceptUploads(uploads);
-    uploads.post(
-      '/photo-estimate',
-      {
-        config: { rateLimit: ctx.rateLimits.upload },
-        schema: { response: { 200: PaletteEstimate } },
-      },
-      async request => {
-        const form = await readUploadForm(request, { fileField: 'photo', fileRequired: true });
-        const photo = await cleanImage(form.file!);
-        const result = await engine.selfie.estimate(photo.data);
-        if (result.kind === 'unreadable') {
-          throw badRequest(MESSAGES.unreadablePhoto);
-        }
-        if (result.kind === 'no-face') {
-          throw new HttpError(422, MESSAGES.noFace);
-        }
-        const { paletteSeason, palette, estimation } = result;
-        await ctx.styleProfiles.setPalette(request.auth.accountId, paletteSeason, palette);
-        return { paletteSeason, palette, estimation };
-      },
-    );
-  });
+  await postUpload(
+    app,
+    {
+      url: '/photo-estimate',
+      rateLimit: ctx.rateLimits.upload,
+      response: PaletteEstimate,
+      form: { fileField: 'photo', fileRequired: true },
+    },
+    async (form, request) => {
+      const photo = await cleanImage(form.file!);
+      const result = await engine.selfie.estimate(photo.data);
+      if (result.kind === 'unreadable') {
+        throw badRequest(MESSAGES.unreadablePhoto);
+      }
+      if (result.kind === 'no-face') {
+        throw new HttpError(422, MESSAGES.noFace);
+      }
+      const { paletteSeason, palette, estimation } = result;
+      await ctx.styleProfiles.setPalette(request.auth.accountId, paletteSeason, palette);
+      return { paletteSeason, palette, estimation };
+    },
+  );
 };

@@ -1,6 +1,7 @@
 import multipart from '@fastify/multipart';
-import type { Static, TObject } from '@fastify/type-provider-typebox';
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { Static, TObject, TSchema } from '@fastify/type-provider-typebox';
+import type { FastifyInstance, FastifyRequest, FastifySchema } from 'fastify';
+import type { RateLimit } from '../context.js';
 import { HttpError, badRequest } from '../http/errors.js';
 import { MESSAGES } from '../http/messages.js';
 import { validationMessage } from '../http/validation.js';
@@ -23,12 +24,33 @@ export interface UploadForm<Fields> {
   fields: Fields;
 }
 
+export interface UploadRoute<Fields extends TObject, Response extends TSchema> {
+  /** Under the registering plugin's prefix. */
+  url: string;
+  rateLimit: RateLimit;
+  /** The 200 answer's schema. */
+  response: Response;
+  form: { fileField: string; fileRequired: boolean; fields?: Fields };
+}
+
 /**
- * Multipart forms for the routes of `app`'s scope only: the plugin hooks every request of its
- * scope, so the routes without uploads (the closet list above all) stay outside it.
+ * A POST that takes a multipart form, read as `readUploadForm` reads it and handed to `handler`.
+ * The route gets a scope of its own: the multipart plugin hooks every request of its scope, so
+ * the routes without uploads (the closet list above all) stay outside it.
  */
-export async function acceptUploads(app: FastifyInstance): Promise<void> {
-  await app.register(multipart, { limits: { fileSize: MAX_PHOTO_BYTES, files: 1 } });
+export async function postUpload<Response extends TSchema, Fields extends TObject = TObject<{}>>(
+  app: FastifyInstance,
+  route: UploadRoute<Fields, Response>,
+  handler: (form: UploadForm<Static<Fields>>, request: FastifyRequest) => Promise<Static<Response>>,
+): Promise<void> {
+  await app.register(async uploads => {
+    await uploads.register(multipart, { limits: { fileSize: MAX_PHOTO_BYTES, files: 1 } });
+    // Typed as any schema: the handler's own type already ties its answer to `route.response`.
+    const schema: FastifySchema = { response: { 200: route.response } };
+    uploads.post(route.url, { config: { rateLimit: route.rateLimit }, schema }, async request =>
+      handler(await readUploadForm(request, route.form), request),
+    );
+  });
 }
 
 const LIMIT_CODES: Record<string, HttpError> = {
