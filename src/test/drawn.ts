@@ -19,3 +19,13 @@ export function contrastRatio(text: string, ground: string): number {
   const [light, dark] = [luminance(text), luminance(back)].sort((a, b) => b - a);
   return (light + 0.05) / (dark + 0.05);
 }
+
+/** The "#rrggbb" colour seen where `color` is drawn at `opacity` over `ground`. */
+export function seenColor(color: string, opacity: number, ground: string): string {
+  const back = ground === 'transparent' ? colors.bg : ground;
+  const channel = (hex: string, i: number) => parseInt(hex.slice(i, i + 2), 16);
+  return `#${[1, 3, 5]
+    .map(i => Math.round(channel(color, i) * opacity + channel(back, i) * (1 - opacity)))
+    .map(c => c.toString(16).padStart(2, '0'))
+    .join('')}`;
+}

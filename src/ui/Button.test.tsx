@@ -1,38 +1,61 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
-import { ActivityIndicator } from 'react-native';
+import { ActivityIndicator, type TextStyle } from 'react-native';
 import { Button, type ButtonVariant } from './Button';
 import { contrastRatio, drawnStyle } from '../test/drawn';
+import { Text } from './Text';
 import { colors, WHITE } from './theme';
 
 describe('Button', () => {
-  it('calls onPress when active', () => {
+  /** How strongly a button is drawn: 1 is full strength. */
+  const strength = (name: string) =>
+    Number(drawnStyle(screen.getByRole('button', { name })).opacity ?? 1);
+
+  it('calls onPress when active, drawn at full strength', () => {
     const onPress = jest.fn();
     render(<Button label="Salvar" onPress={onPress} />);
-    fireEvent.press(screen.getByRole('button', { name: 'Salvar' }));
+    const button = screen.getByRole('button', { name: 'Salvar' });
+    fireEvent.press(button);
     expect(onPress).toHaveBeenCalledTimes(1);
-    expect(screen.getByRole('button', { name: 'Salvar' })).toBeEnabled();
-    expect(screen.getByRole('button', { name: 'Salvar' })).toHaveStyle({ opacity: 1 });
+    expect(button).toBeEnabled();
+    expect(button).not.toBeBusy();
+    expect(strength('Salvar')).toBe(1);
   });
 
   it.each([
     ['disabled', { disabled: true }],
     ['loading', { loading: true }],
-  ])('is inactive while %s: presses are ignored and the state says disabled', (_, props) => {
-    const onPress = jest.fn();
-    render(<Button label="Salvar" onPress={onPress} {...props} />);
-    const button = screen.getByRole('button', { name: 'Salvar' });
-    fireEvent.press(button);
-    expect(onPress).not.toHaveBeenCalled();
-    expect(button).toBeDisabled();
-    expect(button).toHaveStyle({ opacity: 0.45 });
-  });
+  ])(
+    'is inactive while %s: presses are ignored, the state says so, it looks dimmed',
+    (_, props) => {
+      const onPress = jest.fn();
+      render(<Button label="Salvar" onPress={onPress} />);
+      const active = strength('Salvar');
+      screen.rerender(<Button label="Salvar" onPress={onPress} {...props} />);
+      const button = screen.getByRole('button', { name: 'Salvar' });
+      fireEvent.press(button);
+      expect(onPress).not.toHaveBeenCalled();
+      expect(button).toBeDisabled();
+      expect(strength('Salvar')).toBeLessThan(active);
+    },
+  );
 
-  it('shows only a spinner in the label colour while loading', () => {
-    render(<Button label="Salvar" variant="secondary" loading />);
-    expect(screen.queryByText('Salvar')).toBeNull();
-    expect(screen.UNSAFE_getByType(ActivityIndicator).props.color).toBe(colors.text);
-  });
+  it.each<ButtonVariant>(['primary', 'accent', 'danger', 'secondary', 'ghost'])(
+    'shows %s while loading as a busy spinner as clear as its label, and no label',
+    variant => {
+      render(<Button label="Salvar" variant={variant} />);
+      const labelColor = String(drawnStyle(screen.getByText('Salvar')).color);
+      screen.rerender(<Button label="Salvar" variant={variant} loading />);
+      const button = screen.getByRole('button', { name: 'Salvar' });
+      expect(button).toBeBusy();
+      expect(screen.queryByText('Salvar')).toBeNull();
+      const spinner = screen.UNSAFE_getByType(ActivityIndicator).props.color;
+      expect(spinner).toBe(labelColor);
+      expect(
+        contrastRatio(spinner, String(drawnStyle(button).backgroundColor)),
+      ).toBeGreaterThanOrEqual(3);
+    },
+  );
 
   /** What a variant looks like: its fill, its outline and its label colour. */
   const lookOf = (variant?: string) => {
@@ -80,16 +103,28 @@ describe('Button', () => {
     ]);
   });
 
-  it('keeps a long label on one line, shrinking it to no less than 80 %', () => {
+  it('keeps a long label on one line, shrinking it to no less than 80 %, in the kit’s label text', () => {
     const label = 'Um rótulo comprido demais para caber numa linha só';
-    render(<Button label={label} />);
+    render(
+      <>
+        <Button label={label} />
+        <Text variant="label">Rótulo</Text>
+      </>,
+    );
     const text = screen.getByText(label);
     expect(text.props.numberOfLines).toBe(1);
     expect(text.props.adjustsFontSizeToFit).toBe(true);
     expect(text.props.minimumFontScale).toBe(0.8);
-    expect(text).toHaveStyle({ fontFamily: 'Manrope-Bold', fontSize: 14, lineHeight: 17 });
+    const face = ({ fontFamily, fontSize, lineHeight }: TextStyle) => ({
+      fontFamily,
+      fontSize,
+      lineHeight,
+    });
+    expect(face(drawnStyle(text))).toEqual(face(drawnStyle(screen.getByText('Rótulo'))));
   });
 
+  // Where the content sits and how wide the button spans are layout, which tests (no layout
+  // engine) can read only from the style; so are the caller's overrides.
   it('places its content by align and spans its container when block', () => {
     render(<Button label="Início" align="flex-start" block />);
     const button = screen.getByRole('button', { name: 'Início' });
