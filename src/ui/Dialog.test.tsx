@@ -2,7 +2,7 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import { Trash2 } from 'lucide-react-native';
 import React, { useState } from 'react';
 import { StyleSheet, type ViewStyle } from 'react-native';
-import { drawnStyle } from '../test/drawn';
+import { contrastRatio, drawnStyle, seenColor } from '../test/drawn';
 import { Button } from './Button';
 import { Dialog } from './Dialog';
 import { Text } from './Text';
@@ -24,10 +24,22 @@ function Harness({ onRequestClose = jest.fn(), onDelete = jest.fn() }) {
   );
 }
 
+/** The fill of the nearest element around `node` that has one: what its text is read on. */
+function groundOf(node: ReturnType<typeof screen.getByText>): string {
+  for (let up = node.parent; up; up = up.parent) {
+    const fill = up.props.style ? drawnStyle(up).backgroundColor : undefined;
+    if (typeof fill === 'string' && fill !== 'transparent') {
+      return fill;
+    }
+  }
+  return 'transparent';
+}
+
 describe('Dialog', () => {
-  it('shows its title, body and one button per action in order', () => {
+  it('is named by its title, a header, and shows its body and one button per action in order', () => {
     render(<Harness />);
-    expect(screen.getByText('Excluir peça?')).toBeOnTheScreen();
+    expect(screen.getByRole('header', { name: 'Excluir peça?' })).toBeOnTheScreen();
+    expect(screen.getByTestId('dialog')).toHaveAccessibleName('Excluir peça?');
     expect(screen.getByText('Ela sai do seu closet.')).toBeOnTheScreen();
     expect(screen.getAllByRole('button').map(b => b.props.accessibilityLabel)).toEqual([
       'Excluir',
@@ -125,8 +137,19 @@ describe('Dialog', () => {
         <Text>Conteúdo extra</Text>
       </Dialog>,
     );
-    expect(screen.getByText('Combinado!')).toHaveStyle({ textAlign });
-    expect(screen.getByText('Bom passeio.')).toHaveStyle({ textAlign, opacity: 0.85 });
+    const title = screen.getByText('Combinado!');
+    const body = screen.getByText('Bom passeio.');
+    // Alignment is layout, which tests (no layout engine) can read only from the style.
+    for (const text of [title, body]) {
+      expect(text).toHaveStyle({ textAlign });
+    }
+    // The body is drawn lighter than the title, and still reads at 4.5:1 on the box.
+    const seen = (text: typeof body) => {
+      const { color, opacity = 1 } = drawnStyle(text);
+      return seenColor(String(color), Number(opacity), groundOf(text));
+    };
+    expect(seen(body)).not.toBe(seen(title));
+    expect(contrastRatio(seen(body), groundOf(body))).toBeGreaterThanOrEqual(4.5);
     expect(screen.getByText('Conteúdo extra')).toBeOnTheScreen();
     expect(screen.getByTestId('icon', { includeHiddenElements: true })).toBeTruthy();
   });
