@@ -1,6 +1,9 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Dimensions } from 'react-native';
+import Svg from 'react-native-svg';
+import { drawnStyle } from '../../test/drawn';
+import { MIN_TOUCH } from '../touch';
 import { LoginBackgroundTexture } from './LoginBackgroundTexture';
 import { LogoIcon } from './LogoIcon';
 import { LogoWordmark } from './LogoWordmark';
@@ -48,42 +51,65 @@ describe('brand artwork', () => {
 });
 
 describe('LogoWordmark', () => {
-  it('is a plain image without onPress', () => {
+  it('is a plain image named Vestra without onPress', () => {
     render(<LogoWordmark />);
     expect(screen.queryByRole('button')).toBeNull();
-    expect(screen.getByLabelText('Vestra')).toBeOnTheScreen();
+    expect(screen.getByRole('image', { name: 'Vestra' })).toBeOnTheScreen();
   });
 
-  it('is a button with onPress', () => {
+  it('is a button named Vestra, a finger wide and high, with onPress', () => {
     const onPress = jest.fn();
     render(<LogoWordmark size={22} onPress={onPress} />);
-    fireEvent.press(screen.getByRole('button', { name: 'Vestra' }));
+    const button = screen.getByRole('button', { name: 'Vestra' });
+    // The drawing inside is not a second thing to read.
+    expect(screen.queryByRole('image')).toBeNull();
+    const { minWidth, minHeight } = drawnStyle(button);
+    expect(Number(minWidth)).toBeGreaterThanOrEqual(MIN_TOUCH);
+    expect(Number(minHeight)).toBeGreaterThanOrEqual(MIN_TOUCH);
+    fireEvent.press(button);
     expect(onPress).toHaveBeenCalledTimes(1);
   });
 
   it('keeps its proportions at any height', () => {
     render(<LogoWordmark size={52} />);
-    const svg = screen.getByLabelText('Vestra');
+    const svg = screen.getByRole('image', { name: 'Vestra' });
     expect(svg.props.width).toBeCloseTo(52 * 3.611138736946793, 6);
     expect(svg.props.height).toBe(52);
   });
 });
 
 describe('LogoIcon', () => {
-  it('is 207/165 as wide as it is high', () => {
+  it('is an image named Vestra, 207/165 as wide as it is high', () => {
     render(<LogoIcon size={40} />);
-    const svg = screen.getByLabelText('Vestra');
+    const svg = screen.getByRole('image', { name: 'Vestra' });
     expect(svg.props.width).toBeCloseTo(40 * 1.2545454545454546, 6);
     expect(svg.props.height).toBe(40);
   });
 });
 
 describe('LoginBackgroundTexture', () => {
-  it('lets touches through and sits just above the top-left of its screen', () => {
+  it('spans the window undistorted, lets touches through and says nothing to screen readers', () => {
     render(<LoginBackgroundTexture />);
     const { width } = Dimensions.get('window');
-    expect(screen.root).toHaveStyle({ width, height: (width * 544) / 550 });
+    const svg = screen.UNSAFE_getByType(Svg);
+    expect(svg.props.width).toBe(width);
+    expect(svg.props.height).toBeCloseTo((width * 544) / 550, 6);
     expect(screen.root.props.pointerEvents).toBe('none');
-    expect(screen.root).toHaveStyle({ position: 'absolute', top: 62, left: -2 });
+    expect(screen.queryByRole('image')).toBeNull();
+    expect(screen.root.props.accessibilityLabel).toBeUndefined();
+  });
+
+  // A layer laid over its screen: where it sits is layout, which tests (no layout engine) can
+  // read only from the style.
+  it('sits just above the top-left of its screen, over the content', () => {
+    render(<LoginBackgroundTexture />);
+    const { width } = Dimensions.get('window');
+    expect(screen.root).toHaveStyle({
+      position: 'absolute',
+      top: 62,
+      left: -2,
+      width,
+      height: (width * 544) / 550,
+    });
   });
 });
