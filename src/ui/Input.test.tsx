@@ -78,8 +78,8 @@ describe('Input', () => {
     render(<Input placeholder="Contexto" multiline style={{ minHeight: 96 }} />);
     const field = screen.getByPlaceholderText('Contexto');
     expect(field.props.multiline).toBe(true);
-    // A caller's layout override: the height is only the caller's number, so compare it as such.
-    expect(drawnStyle(field).minHeight).toBe(96);
+    // The caller's height is layout, which tests (no layout engine) can read only from the style.
+    expect(field).toHaveStyle({ minHeight: 96 });
   });
 
   it('hands the caller’s field settings over unchanged, even those it picks itself', () => {

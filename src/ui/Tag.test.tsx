@@ -3,6 +3,7 @@ import React from 'react';
 import { Tag, type TagVariant } from './Tag';
 import { contrastRatio, drawnStyle } from '../test/drawn';
 import { colors } from './theme';
+import { MIN_TOUCH } from './touch';
 
 describe('Tag', () => {
   const lookOf = (variant?: TagVariant) => {
@@ -53,6 +54,32 @@ describe('Tag', () => {
     expect(onPress).toHaveBeenCalledTimes(1);
   });
 
+  it.each([true, false])(
+    'is a choice of a set, checked %p, when told whether it is selected',
+    selected => {
+      const onPress = jest.fn();
+      render(<Tag label="Verão" onPress={onPress} selected={selected} />);
+      const choice = screen.getByRole('radio', { name: 'Verão' });
+      if (selected) {
+        expect(choice).toBeChecked();
+      } else {
+        expect(choice).not.toBeChecked();
+      }
+      expect(screen.queryByRole('button')).toBeNull();
+      fireEvent.press(choice);
+      expect(onPress).toHaveBeenCalledTimes(1);
+    },
+  );
+
+  it('gives a pressable chip a press box a finger wide and high', () => {
+    render(<Tag label="Verão" onPress={jest.fn()} />);
+    const { minWidth, minHeight } = drawnStyle(screen.getByRole('button', { name: 'Verão' }));
+    expect(Number(minWidth)).toBeGreaterThanOrEqual(MIN_TOUCH);
+    expect(Number(minHeight)).toBeGreaterThanOrEqual(MIN_TOUCH);
+  });
+
+  // The caller's override is layout (where the chip sits in its row), which tests (no layout
+  // engine) can read only from the style.
   it("lets the caller's style win", () => {
     render(<Tag testID="tag" label="Casual" style={{ alignSelf: 'center' }} />);
     expect(screen.getByTestId('tag')).toHaveStyle({ alignSelf: 'center' });
