@@ -1,4 +1,6 @@
+import { AsyncResource } from 'node:async_hooks';
 import { createHash, createHmac, randomBytes, randomUUID } from 'node:crypto';
+import DataLoader from 'dataloader';
 import { LRUCache } from 'lru-cache';
 import type { Db } from '../db/database.js';
 
@@ -10,6 +12,8 @@ export const REFRESH_TOKEN_TTL_MS = 30 * 24 * 60 * 60 * 1000;
 export const REFRESH_GRACE_MS = 30_000;
 /** Sessions remembered as open, on one machine. */
 const OPEN_SESSIONS = 10_000;
+/** Session checks asked of a shared database in one query, at most. */
+const CHECKS_PER_QUERY = 1_000;
 
 const hashToken = (token: string): string => createHash('sha256').update(token).digest('hex');
 const newRefreshToken = (): string => randomBytes(32).toString('base64url');
@@ -21,6 +25,45 @@ interface RefreshRow {
   successor_hash: string | null;
   account_id: string;
   revoked_at: number | null;
+}
+
+interface OpenSessionRow {
+  id: string;
+  account_id: string;
+  closet_version: number;
+}
+
+/**
+ * Replicas sharing a database ask it whether a session is open on every request. The requests
+ * that arrive while one such query is on its way wait for it, then go together in the next one:
+ * each is still asked after it arrived, so a session ended on any replica is refused by every
+ * request after the ending, and one query answers as many requests as came meanwhile.
+ */
+function sharedSessionChecks(db: Db): DataLoader<string, OpenSessionRow | undefined> {
+  const openAmong = db.prepare<[string[]], OpenSessionRow>(
+    `SELECT s.id, s.account_id, a.closet_version FROM sessions s JOIN accounts a ON a.id = s.account_id
+     WHERE s.id = ANY(?) AND s.revoked_at IS NULL`,
+  );
+  let answering: Promise<unknown> = Promise.resolve();
+  // Bound here, outside any transaction: a batch must not run on the connection of the
+  // transaction of whichever request happened to open it.
+  const outsideTransactions = AsyncResource.bind((dispatch: () => void) => dispatch());
+  return new DataLoader(
+    async ids => {
+      const asking = openAmong.all([...ids]);
+      answering = asking.catch(() => undefined);
+      const open = new Map((await asking).map(row => [row.id, row]));
+      return ids.map(id => open.get(id));
+    },
+    {
+      // Never an answer kept: every request asks.
+      cache: false,
+      maxBatchSize: CHECKS_PER_QUERY,
+      batchScheduleFn: dispatch => {
+        void answering.then(() => outsideTransactions(dispatch));
+      },
+    },
+  );
 }
 
 export interface OpenSession {
@@ -73,23 +116,21 @@ export function createSessionData(db: Db, now: () => number, secret: Uint8Array)
     `DELETE FROM refresh_tokens WHERE session_id IN
      (SELECT id FROM sessions WHERE account_id = ? AND revoked_at IS NOT NULL)`,
   );
-  // With a shared database the one query every request makes also answers the account's
-  // closet version, against which the closet list read checks the copy it keeps.
-  const active = db.prepare<[string, string], { closet_version?: number }>(
-    db.engine === 'postgres'
-      ? `SELECT a.closet_version FROM sessions s JOIN accounts a ON a.id = s.account_id
-         WHERE s.id = ? AND s.account_id = ? AND s.revoked_at IS NULL`
-      : 'SELECT 1 AS ok FROM sessions WHERE id = ? AND account_id = ? AND revoked_at IS NULL',
+  const active = db.prepare<[string, string]>(
+    'SELECT 1 FROM sessions WHERE id = ? AND account_id = ? AND revoked_at IS NULL',
   );
+  // With a shared database the query every request makes also answers the account's closet
+  // version, against which the closet list read checks the copy it keeps.
+  const shared = db.engine === 'postgres' ? sharedSessionChecks(db) : null;
 
   // Every request asks whether its session is still open. On one machine every session ends
   // through this module (or with its account, which `forgetOpen` tells), so the sessions found
-  // open are remembered until any one ends; replicas sharing a database ask it every time.
-  const open = db.engine === 'sqlite' ? new LRUCache<string, string>({ max: OPEN_SESSIONS }) : null;
+  // open are remembered until any one ends.
+  const open = new LRUCache<string, string>({ max: OPEN_SESSIONS });
   let endings = 0;
   const forgetOpen = () => {
     endings += 1;
-    open?.clear();
+    open.clear();
   };
 
   const endSession = async (sessionId: string) => {
@@ -146,19 +187,22 @@ export function createSessionData(db: Db, now: () => number, secret: Uint8Array)
      * at that moment when the database is shared.
      */
     async check(sessionId: string, accountId: string): Promise<OpenSession | null> {
-      if (open?.get(sessionId) === accountId) {
+      if (shared) {
+        const row = await shared.load(sessionId);
+        return row?.account_id === accountId ? { closetVersion: row.closet_version } : null;
+      }
+      if (open.get(sessionId) === accountId) {
         return {};
       }
       const before = endings;
-      const row = await active.get(sessionId, accountId);
-      if (!row) {
+      if (!(await active.get(sessionId, accountId))) {
         return null;
       }
       // Not when a session ended meanwhile: the answer may be from before it.
       if (endings === before) {
-        open?.set(sessionId, accountId);
+        open.set(sessionId, accountId);
       }
-      return row.closet_version === undefined ? {} : { closetVersion: row.closet_version };
+      return {};
     },
 
     /** Forgets the sessions known to be open, for an account deleted with its sessions. */
