@@ -106,10 +106,14 @@ export function createStylist(ctx: ServiceContext, engine: StylingEngine) {
       )
     ).map((stored, i) => toOption(stored, looks[i]));
 
-  const optionOf = async (accountId: string, id: string): Promise<StoredOption> => {
+  /** An option still shown: one discarded was replaced, and stays so whatever comes for it later. */
+  const shownOptionOf = async (accountId: string, id: string): Promise<StoredOption> => {
     const option = await data.option(accountId, id);
     if (!option) {
       throw notFound(MESSAGES.optionNotFound);
+    }
+    if (option.status === 'discarded') {
+      throw new HttpError(409, MESSAGES.alreadyDiscarded);
     }
     return option;
   };
@@ -266,10 +270,7 @@ export function createStylist(ctx: ServiceContext, engine: StylingEngine) {
     // An option is replaced once: discarded again, it is refused and judged no second time.
     discard: ctx.db.transaction(
       async (accountId: string, id: string): Promise<SuggestionOption> => {
-        const option = await optionOf(accountId, id);
-        if (option.status === 'discarded') {
-          throw new HttpError(409, MESSAGES.alreadyDiscarded);
-        }
+        const option = await shownOptionOf(accountId, id);
         const shown = await data.sessionOptions(accountId, option.sessionId);
         await data.setStatus(accountId, id, 'discarded');
         await data.judge(accountId, {
@@ -296,21 +297,26 @@ export function createStylist(ctx: ServiceContext, engine: StylingEngine) {
       },
     ),
 
-    async dislike(accountId: string, id: string, reason: string | undefined): Promise<void> {
-      const option = await optionOf(accountId, id);
-      await data.setStatus(accountId, id, 'disliked');
-      await data.judge(accountId, {
-        kind: 'dislike',
-        itemIds: option.itemIds,
-        reason: reason ?? null,
-        destino: option.request.destino,
-        tempC: option.request.tempC,
-      });
-    },
+    // A dislike sent again (a retry, another device) answers as the first did, judged once.
+    dislike: ctx.db.transaction(
+      async (accountId: string, id: string, reason: string | undefined): Promise<void> => {
+        const option = await shownOptionOf(accountId, id);
+        if (!(await data.dislike(accountId, id))) {
+          return;
+        }
+        await data.judge(accountId, {
+          kind: 'dislike',
+          itemIds: option.itemIds,
+          reason: reason ?? null,
+          destino: option.request.destino,
+          tempC: option.request.tempC,
+        });
+      },
+    ),
 
     // Each in one transaction with its reads, so that repeats and calls at once save one look.
     favorite: ctx.db.transaction(async (accountId: string, id: string): Promise<SavedOutfitRef> => {
-      const option = await optionOf(accountId, id);
+      const option = await shownOptionOf(accountId, id);
       const outfitId = await outfitFor(accountId, option, true);
       await data.setStatus(accountId, id, 'favorited', outfitId);
       return { id: outfitId };
@@ -318,7 +324,7 @@ export function createStylist(ctx: ServiceContext, engine: StylingEngine) {
 
     usedToday: ctx.db.transaction(
       async (accountId: string, id: string): Promise<UsedTodayResult> => {
-        const option = await optionOf(accountId, id);
+        const option = await shownOptionOf(accountId, id);
         const outfitId = await outfitFor(accountId, option, false);
         await data.useToday(accountId, option, outfitId);
         return { outfitId };

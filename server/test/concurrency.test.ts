@@ -201,6 +201,11 @@ describe('option writes and password changes sent at once and again', () => {
       await call(service.app, 'GET', '/v1/engagement/monthly-report', { user })
     ).json<MonthlyReport>().totalUses;
 
+  const judgements = async (kind: string) =>
+    (await service.app.vestra.ctx.db
+      .prepare<[string], { n: number }>('SELECT COUNT(*) AS n FROM look_judgements WHERE kind = ?')
+      .get(kind))!.n;
+
   for (const action of ['used-today', 'favorite']) {
     it(`saves one look for ${AT_ONCE} simultaneous ${action} calls on one option, and for one more after`, async () => {
       const [option] = await newOptions();
@@ -239,14 +244,7 @@ describe('option writes and password changes sent at once and again', () => {
 
   it('replaces an option once: of discards at once and again, one answers a new option and the rest 409', async () => {
     const [option] = await newOptions();
-    const { db } = service.app.vestra.ctx;
-    const discards = async () =>
-      (await db
-        .prepare<[], { n: number }>(
-          "SELECT COUNT(*) AS n FROM look_judgements WHERE kind = 'discard'",
-        )
-        .get())!.n;
-    const judged = await discards();
+    const judged = await judgements('discard');
     const answers = [
       ...(await together(address, 5, optionCall(option.id, 'discard'))),
       ...(await together(address, 1, optionCall(option.id, 'discard'))),
@@ -254,8 +252,44 @@ describe('option writes and password changes sent at once and again', () => {
     assert.deepEqual(statuses(answers).sort(), [200, 409, 409, 409, 409, 409]);
     const refused = answers.find(answer => answer.status === 409)!;
     assert.deepEqual(JSON.parse(refused.body), { message: 'Essa opção já foi trocada por outra.' });
-    assert.equal(await discards(), judged + 1, 'one judgement of the discard');
+    assert.equal(await judgements('discard'), judged + 1, 'one judgement of the discard');
   });
+
+  it('judges a dislike once: sent at once, again, and after a favourite, each answers as the first', async () => {
+    const [option] = await newOptions();
+    const judged = await judgements('dislike');
+    const answers = [
+      ...(await together(address, 5, optionCall(option.id, 'dislike'))),
+      ...(await together(address, 1, optionCall(option.id, 'favorite'))),
+      ...(await together(address, 1, optionCall(option.id, 'dislike'))),
+    ];
+    assert.deepEqual(new Set(statuses(answers)), new Set([200]), answers[0].body);
+    assert.equal(await judgements('dislike'), judged + 1, 'one judgement of the dislike');
+  });
+
+  for (const action of ['favorite', 'used-today', 'dislike']) {
+    it(`refuses ${action} on a discarded option with 409, and keeps it replaced once`, async () => {
+      const [option] = await newOptions();
+      const discarded = await together(address, 1, optionCall(option.id, 'discard'));
+      assert.deepEqual(statuses(discarded), [200]);
+      const looksBefore = (await savedLooks()).length;
+      const usesBefore = await totalUses();
+      const dislikesBefore = await judgements('dislike');
+      const discardsBefore = await judgements('discard');
+      const answers = [
+        ...(await together(address, 1, optionCall(option.id, action))),
+        ...(await together(address, 1, optionCall(option.id, 'discard'))),
+      ];
+      assert.deepEqual(statuses(answers), [409, 409]);
+      assert.deepEqual(JSON.parse(answers[0].body), {
+        message: 'Essa opção já foi trocada por outra.',
+      });
+      assert.equal((await savedLooks()).length, looksBefore);
+      assert.equal(await totalUses(), usesBefore);
+      assert.equal(await judgements('dislike'), dislikesBefore);
+      assert.equal(await judgements('discard'), discardsBefore);
+    });
+  }
 
   it('lets exactly one of two password changes sent at once succeed; the other is a wrong current password', async () => {
     const changer = await registerUser(service.app);

@@ -125,6 +125,11 @@ export function createSuggestionData(db: Db, now: () => number) {
     `UPDATE suggestion_options SET status = 'used', outfit_id = ?, used_at = ?
      WHERE id = ? AND account_id = ? AND used_at IS NULL`,
   );
+  // Only the first dislike of an option marks it, so a repeat is no second judgement.
+  const markDisliked = db.prepare(
+    `UPDATE suggestion_options SET status = 'disliked', disliked_at = ?
+     WHERE id = ? AND account_id = ? AND disliked_at IS NULL`,
+  );
   const insertUse = db.prepare(
     'INSERT INTO piece_uses (account_id, item_id, outfit_id, used_at) VALUES (?, ?, ?, ?)',
   );
@@ -286,6 +291,11 @@ export function createSuggestionData(db: Db, now: () => number) {
       outfitId: string | null = null,
     ): Promise<void> {
       await setStatus.run(status, outfitId, id, accountId);
+    },
+
+    /** Marks the option disliked; answers whether this was its first dislike. */
+    async dislike(accountId: string, id: string): Promise<boolean> {
+      return (await markDisliked.run(now(), id, accountId)).changes > 0;
     },
 
     /**

@@ -252,4 +252,12 @@ export const POSTGRES_MIGRATIONS: readonly Migration[] = [
       CREATE INDEX sign_in_known_addresses_by_age ON sign_in_known_addresses(seen_at);
     `,
   },
+  {
+    version: 6,
+    sql: `
+      -- When the option was disliked: set once, so a dislike sent again is judged once.
+      ALTER TABLE suggestion_options ADD COLUMN disliked_at BIGINT;
+      UPDATE suggestion_options SET disliked_at = created_at WHERE status = 'disliked';
+    `,
+  },
 ];
