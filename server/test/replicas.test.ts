@@ -54,6 +54,32 @@ async function stopReplica(replica: Replica): Promise<void> {
   rmSync(replica.dataDir, { recursive: true, force: true });
 }
 
+interface ReplicaPair {
+  first: Replica;
+  second: Replica;
+  stop(): Promise<void>;
+}
+
+/** Two replicas on a database of their own, started together: the migrations run once, under the lock. */
+async function startReplicaPair(): Promise<ReplicaPair> {
+  const database = await createTestDatabase();
+  const env = {
+    VESTRA_DATABASE_URL: database.url,
+    VESTRA_JWT_SECRET: randomBytes(32).toString('hex'),
+  };
+  const started = await Promise.allSettled([startReplica(env), startReplica(env)]);
+  const replicas = started.flatMap(result => (result.status === 'fulfilled' ? [result.value] : []));
+  const stop = async () => {
+    await Promise.all(replicas.map(stopReplica));
+    await database.drop();
+  };
+  if (replicas.length < 2) {
+    await stop();
+    throw (started.find(result => result.status === 'rejected') as PromiseRejectedResult).reason;
+  }
+  return { first: replicas[0], second: replicas[1], stop };
+}
+
 const json = (address: string, method: string, path: string, body?: unknown, token?: string) =>
   fetch(`${address}${path}`, {
     method,
@@ -68,24 +94,16 @@ describe(
   'two replicas on one PostgreSQL database',
   { skip: !onPostgres && 'PostgreSQL only' },
   () => {
-    let database: Awaited<ReturnType<typeof createTestDatabase>>;
+    let pair: ReplicaPair;
     let first: Replica;
     let second: Replica;
 
     before(async () => {
-      database = await createTestDatabase();
-      const env = {
-        VESTRA_DATABASE_URL: database.url,
-        VESTRA_JWT_SECRET: randomBytes(32).toString('hex'),
-      };
-      // Started together: the migrations run once, under the lock.
-      [first, second] = await Promise.all([startReplica(env), startReplica(env)]);
+      pair = await startReplicaPair();
+      ({ first, second } = pair);
     });
 
-    after(async () => {
-      await Promise.all([first, second].filter(Boolean).map(stopReplica));
-      await database?.drop();
-    });
+    after(() => pair?.stop());
 
     const account = {
       name: 'Ana',
@@ -316,6 +334,98 @@ describe(
     });
   },
 );
+
+describe('a session ended on one replica', { skip: !onPostgres && 'PostgreSQL only' }, () => {
+  let pair: ReplicaPair;
+  before(async () => {
+    pair = await startReplicaPair();
+  });
+  after(() => pair?.stop());
+
+  const register = async (address: string) => {
+    const email = `ana-${randomBytes(4).toString('hex')}@example.com`;
+    const answer = await json(address, 'POST', '/v1/auth/register', {
+      name: 'Ana',
+      email,
+      password: 'segredo-forte',
+    });
+    assert.equal(answer.status, 201);
+    return { email, tokens: (await answer.json()) as TokenPair };
+  };
+  const read = async (address: string, token: string) =>
+    (await json(address, 'GET', '/v1/closet/items', undefined, token)).status;
+
+  it('is refused by the very next read on the other, also among reads in flight there', async () => {
+    const { first, second } = pair;
+    const { tokens } = await register(first.address);
+    assert.equal(await read(second.address, tokens.accessToken), 200);
+    // Reads keep arriving on the second replica while the session ends on the first.
+    let ended = false;
+    let endedAt = Infinity;
+    const afterEnding: number[] = [];
+    const reader = async () => {
+      while (!ended) {
+        const sentAt = performance.now();
+        const status = await read(second.address, tokens.accessToken);
+        if (sentAt > endedAt) afterEnding.push(status);
+      }
+    };
+    const readers = Array.from({ length: 8 }, reader);
+    await new Promise(resolve => setTimeout(resolve, 100));
+    const logout = await json(
+      first.address,
+      'POST',
+      '/v1/auth/logout',
+      undefined,
+      tokens.accessToken,
+    );
+    assert.equal(logout.status, 204);
+    endedAt = performance.now();
+    assert.equal(await read(second.address, tokens.accessToken), 401);
+    await new Promise(resolve => setTimeout(resolve, 100));
+    ended = true;
+    await Promise.all(readers);
+    assert.ok(afterEnding.length > 0, 'reads were sent after the sign-out');
+    assert.deepEqual(new Set(afterEnding), new Set([401]));
+  });
+
+  it('ends the other sessions of a password changed on one replica for the next read on the other', async () => {
+    const { first, second } = pair;
+    const { email, tokens: kept } = await register(first.address);
+    const login = await json(second.address, 'POST', '/v1/auth/login', {
+      email,
+      password: 'segredo-forte',
+    });
+    assert.equal(login.status, 200);
+    const other = (await login.json()) as TokenPair;
+    assert.equal(await read(second.address, other.accessToken), 200);
+    const changed = await json(
+      first.address,
+      'PATCH',
+      '/v1/account/me/password',
+      { currentPassword: 'segredo-forte', newPassword: 'outra-senha-forte' },
+      kept.accessToken,
+    );
+    assert.equal(changed.status, 204);
+    assert.equal(await read(second.address, other.accessToken), 401);
+    assert.equal(await read(second.address, kept.accessToken), 200);
+  });
+
+  it('refuses the sessions of an account deleted on one replica in the next read on the other', async () => {
+    const { first, second } = pair;
+    const { tokens } = await register(second.address);
+    assert.equal(await read(second.address, tokens.accessToken), 200);
+    const deleted = await json(
+      first.address,
+      'DELETE',
+      '/v1/account/me',
+      undefined,
+      tokens.accessToken,
+    );
+    assert.equal(deleted.status, 204);
+    assert.equal(await read(second.address, tokens.accessToken), 401);
+  });
+});
 
 describe('a replica without its signing secret', { skip: !onPostgres && 'PostgreSQL only' }, () => {
   it('refuses to start, saying which setting is missing', async () => {
