@@ -60,7 +60,7 @@ function sharedSessionChecks(db: Db): DataLoader<string, OpenSessionRow | undefi
       cache: false,
       maxBatchSize: CHECKS_PER_QUERY,
       batchScheduleFn: dispatch => {
-        void answering.then(() => outsideTransactions(dispatch));
+        answering.then(() => outsideTransactions(dispatch));
       },
     },
   );
