@@ -22,8 +22,10 @@ import {
   monthlyLookFeedback,
   monthlyReport,
   renderCollage,
+  type CollagePiece,
   type StylingEngine,
 } from './engine/index.js';
+import { factsOf, paletteLookup } from './engine/pieces.js';
 import { HttpError, notFound } from './http/errors.js';
 
 export const STYLIST_MESSAGES = {
@@ -37,6 +39,8 @@ export const STYLIST_MESSAGES = {
 } as const;
 
 const MONTH_MS = 31 * 24 * 60 * 60 * 1000;
+/** Where a piece is worn does not depend on the palette: the collage reads it without one. */
+const NO_PALETTE = paletteLookup([]);
 
 /** Puts the engine to work on an account's own data and keeps what it answers. */
 export function createStylist(ctx: ServiceContext, engine: StylingEngine) {
@@ -169,7 +173,7 @@ export function createStylist(ctx: ServiceContext, engine: StylingEngine) {
   };
 
   const collageOf = async (accountId: string, pieces: ClosetItem[]): Promise<string | null> => {
-    const photos: Buffer[] = [];
+    const photos: CollagePiece[] = [];
     for (const piece of pieces) {
       const name =
         piece.representation === 'visual' && piece.imageUrl
@@ -178,7 +182,7 @@ export function createStylist(ctx: ServiceContext, engine: StylingEngine) {
       // A photo gone missing leaves its piece out of the picture.
       const photo = name ? await ctx.images.read(name) : null;
       if (photo) {
-        photos.push(photo);
+        photos.push({ photo, slot: factsOf(piece, NO_PALETTE).slot });
       }
     }
     const collage = await renderCollage(photos);

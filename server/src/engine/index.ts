@@ -28,7 +28,7 @@ export function createStylingEngine(overrides: Partial<StylingEngine> = {}): Sty
 }
 
 export { composeDailyLook, DAILY_DESTINATION, EMPTY_CLOSET_LOOK } from './dailyLook.js';
-export { renderCollage } from './collage.js';
+export { renderCollage, type CollagePiece } from './collage.js';
 export { idleItems, monthlyLookFeedback, monthlyReport } from './reports.js';
 export { isQuizAnswers, scoreQuiz } from './quiz.js';
 export { paletteFor, SEASONS } from './seasons.js';

@@ -3,6 +3,10 @@ import quickselect from 'quickselect';
 import sharp, { type OutputInfo } from 'sharp';
 import { rgbToLab, type Lab } from './color.js';
 import { CielabColorNamer, type ColorNamer, type NamedColor } from './colorNames.js';
+import { silhouetteFeatures, type Silhouette } from './photo/features.js';
+import { softShadow, type Shadow } from './photo/shadow.js';
+import { fitLightSurface, type LightSurface } from './photo/lightSurface.js';
+import { shippedGarmentModel, type GarmentModel } from './photo/model.js';
 
 export interface PieceReading {
   category: Categoria;
@@ -36,12 +40,6 @@ export interface PieceClassifier {
 /** The neutral background the cut-out is laid on. */
 export const CUTOUT_BACKGROUND = { r: 244, g: 241, b: 236 };
 
-const BACKGROUND_PIXEL = Buffer.from([
-  CUTOUT_BACKGROUND.r,
-  CUTOUT_BACKGROUND.g,
-  CUTOUT_BACKGROUND.b,
-]);
-
 const ANALYSIS_SIDE = 160;
 /** The raster the cut-out's edge is decided on; sharp scales it up to the cut-out's size. */
 const EDGE_SIDE = 384;
@@ -58,17 +56,6 @@ interface Raster {
   data: Buffer;
   width: number;
   height: number;
-}
-
-interface Silhouette {
-  mask: Uint8Array;
-  /** The mask with enclosed holes filled: what the outline looks like. */
-  filled: Uint8Array;
-  x0: number;
-  y0: number;
-  x1: number;
-  y1: number;
-  area: number;
 }
 
 /** A 5-bit colour cell index: the unit of every per-pixel cache here. */
@@ -139,8 +126,8 @@ const luminance = (data: Buffer, p: number) =>
   0.2126 * TO_LINEAR[data[p]] + 0.7152 * TO_LINEAR[data[p + 1]] + 0.0722 * TO_LINEAR[data[p + 2]];
 
 /**
- * How much light falls on each point of the frame, as a plane fitted to the background's
- * brightness: a correction that lifts every point to the best-lit corner's light.
+ * How much light falls on each point of the frame, as a surface fitted to the background's
+ * brightness: a correction that lifts every point to the frame's best light.
  */
 interface Lighting {
   /** Multiplies a pixel's linear channels at a point given in fractions of the frame. */
@@ -193,95 +180,35 @@ function measureLighting(raster: Raster, ring: number[], cache: LabCache): Light
     const db = labs[i].b - centre.b;
     return dL * dL + da * da + db * db < 30 * 30;
   });
-  let plane: [number, number, number] | null = null;
+  let surface: LightSurface | null = null;
   for (let round = 0; round < 2 && points.length >= 50; round++) {
-    plane = fitPlane(points, xs, ys, vs);
-    if (!plane) {
+    surface = fitLightSurface(points, xs, ys, vs);
+    if (!surface) {
       return EVEN_LIGHT;
     }
-    const [c0, cx, cy] = plane;
-    const residual = (i: number) => vs[i] - (c0 + cx * xs[i] + cy * ys[i]);
+    const { at } = surface;
+    const residual = (i: number) => vs[i] - at(xs[i], ys[i]);
     const scatter = Math.sqrt(points.reduce((sum, i) => sum + residual(i) ** 2, 0) / points.length);
     points = points.filter(i => Math.abs(residual(i)) <= 2.5 * scatter + 1e-6);
   }
-  if (!plane) {
+  if (!surface) {
     return EVEN_LIGHT;
   }
-  const [c0, cx, cy] = plane;
-  const at = (fx: number, fy: number) => c0 + cx * fx + cy * fy;
-  const brightest = Math.max(at(0, 0), at(1, 0), at(0, 1), at(1, 1));
+  const { at, full } = surface;
   const darkest = Math.min(at(0, 0), at(1, 0), at(0, 1), at(1, 1));
-  // A plane that falls far below the measured light is no lighting but a second surface.
-  if (darkest <= brightest * 0.2) {
+  // A surface that falls far below the measured light is no lighting but a second surface.
+  if (darkest <= full * 0.2) {
     return EVEN_LIGHT;
   }
   return {
     gainAt: (fx, fy) => {
-      const gain = brightest / at(fx, fy);
+      const gain = full / at(fx, fy);
       return gain < 2.5 ? gain : 2.5;
     },
   };
 }
 
-/** Least squares fit of v = c0 + cx·x + cy·y over the chosen samples. */
-function fitPlane(
-  points: number[],
-  xs: Float64Array,
-  ys: Float64Array,
-  vs: Float64Array,
-): [number, number, number] | null {
-  let n = 0,
-    sx = 0,
-    sy = 0,
-    sxx = 0,
-    sxy = 0,
-    syy = 0,
-    sv = 0,
-    sxv = 0,
-    syv = 0;
-  for (const i of points) {
-    const x = xs[i];
-    const y = ys[i];
-    const v = vs[i];
-    n++;
-    sx += x;
-    sy += y;
-    sxx += x * x;
-    sxy += x * y;
-    syy += y * y;
-    sv += v;
-    sxv += x * v;
-    syv += y * v;
-  }
-  const m = [
-    [n, sx, sy, sv],
-    [sx, sxx, sxy, sxv],
-    [sy, sxy, syy, syv],
-  ];
-  for (let col = 0; col < 3; col++) {
-    let pivot = col;
-    for (let row = col + 1; row < 3; row++) {
-      if (Math.abs(m[row][col]) > Math.abs(m[pivot][col])) {
-        pivot = row;
-      }
-    }
-    if (Math.abs(m[pivot][col]) < 1e-9) {
-      return null;
-    }
-    [m[col], m[pivot]] = [m[pivot], m[col]];
-    for (let row = 0; row < 3; row++) {
-      if (row !== col) {
-        const f = m[row][col] / m[col][col];
-        for (let k = col; k < 4; k++) {
-          m[row][k] -= f * m[col][k];
-        }
-      }
-    }
-  }
-  return [m[0][3] / m[0][0], m[1][3] / m[1][1], m[2][3] / m[2][2]];
-}
-
-/** The raster as it would look under the best-lit corner's light, everywhere. */
+/** The raster as it would look under the frame's best light, everywhere. */
 function relight(raster: Raster, lighting: Lighting): Raster {
   if (lighting === EVEN_LIGHT) {
     return raster;
@@ -526,6 +453,7 @@ function silhouetteOf(fg: Uint8Array, width: number, height: number): Silhouette
     return null;
   }
   const keep = areas.map(a => a >= largest * 0.3);
+  const parts = keep.filter(Boolean).length;
   const mask = new Uint8Array(size);
   let x0 = width;
   let y0 = height;
@@ -571,137 +499,7 @@ function silhouetteOf(fg: Uint8Array, width: number, height: number): Silhouette
     filled[p] = outside[p] ? 0 : 1;
     area += filled[p];
   }
-  return { mask, filled, x0, y0, x1, y1, area };
-}
-
-interface RowProfile {
-  /** Covered share of the bounding-box width. */
-  width: number;
-  /** Separate stretches of the piece across the row (legs, sleeves beside the body). */
-  runs: number;
-}
-
-function rowProfile(s: Silhouette, width: number, fraction: number): RowProfile {
-  const boxWidth = s.x1 - s.x0 + 1;
-  const y = Math.round(s.y0 + fraction * (s.y1 - s.y0));
-  const minRun = Math.max(2, Math.round(boxWidth * 0.04));
-  let covered = 0;
-  let runs = 0;
-  let current = 0;
-  for (let x = s.x0; x <= s.x1 + 1; x++) {
-    const on = x <= s.x1 && s.filled[y * width + x] === 1;
-    if (on) {
-      covered++;
-      current++;
-    } else {
-      if (current >= minRun) {
-        runs++;
-      }
-      current = 0;
-    }
-  }
-  return { width: covered / boxWidth, runs };
-}
-
-const FRACTIONS = Array.from({ length: 19 }, (_, i) => 0.05 + i * 0.05);
-
-/** The category from the outline: proportions and how the width changes from top to bottom. */
-export function categoryFromSilhouette(
-  s: Silhouette,
-  width: number,
-): { category: Categoria; cut?: string } {
-  const boxWidth = s.x1 - s.x0 + 1;
-  const boxHeight = s.y1 - s.y0 + 1;
-  const aspect = boxHeight / boxWidth;
-  const fill = s.area / (boxWidth * boxHeight);
-  const rows = FRACTIONS.map(f => rowProfile(s, width, f));
-  const band = (from: number, to: number) =>
-    rows.filter((_, i) => FRACTIONS[i] >= from && FRACTIONS[i] <= to + 1e-9);
-  const share = (list: RowProfile[], test: (r: RowProfile) => boolean) =>
-    list.length ? list.filter(test).length / list.length : 0;
-  const meanWidth = (list: RowProfile[]) =>
-    list.reduce((sum, r) => sum + r.width, 0) / Math.max(1, list.length);
-
-  const top = band(0.05, 0.25);
-  const upper = band(0.05, 0.35);
-  const lower = band(0.6, 0.95);
-  const bottom = band(0.8, 0.95);
-
-  if (aspect < 0.72) {
-    return { category: 'Calçados' };
-  }
-  const legs = share(lower, r => r.runs === 2) >= 0.6 && share(top, r => r.runs === 1) >= 0.6;
-  if (legs) {
-    // Shoulder to ankle is far longer than waist to ankle for the same width.
-    if (aspect >= 2.7) {
-      return { category: 'Macacões/Jardineiras' };
-    }
-    if (aspect < 1.25) {
-      return { category: 'Shorts/Bermuda' };
-    }
-    const knee = band(0.55, 0.65);
-    const hem = band(0.9, 0.95);
-    const legWidth = (list: RowProfile[]) => meanWidth(list.filter(r => r.runs === 2));
-    const ratio = legWidth(hem) / Math.max(0.01, legWidth(knee));
-    const cut = ratio > 1.15 ? 'flare' : ratio < 0.82 ? 'skinny' : 'reta';
-    return { category: 'Calças', cut };
-  }
-  // Sleeves hanging beside the body that end well above the hem, the body going on alone: a coat.
-  const cuff = rows.findIndex(
-    (r, i) =>
-      FRACTIONS[i] >= 0.45 &&
-      FRACTIONS[i] <= 0.85 &&
-      Math.max(rows[i - 1].width, rows[i - 2].width) >= 0.82 &&
-      // The last row may catch a turned hem's corner.
-      rows.slice(i, -1).every(below => below.runs === 1 && below.width <= 0.78),
-  );
-  if (cuff > 0 && rows.slice(0, cuff).some((r, i) => FRACTIONS[i] >= 0.3 && r.runs >= 2)) {
-    return { category: 'Casacos e jaquetas', cut: 'manga longa' };
-  }
-  const sleevesBeside = share(lower, r => r.runs === 3) >= 0.5;
-  if (sleevesBeside && share(top, r => r.runs === 1 && r.width > 0.85) >= 0.5) {
-    return { category: 'Blusas', cut: 'manga longa' };
-  }
-  // A T: full width across the shoulders and sleeves, a narrower body below them.
-  const shoulders = Math.max(...upper.map(r => r.width));
-  const body = meanWidth(lower);
-  if (shoulders > 0.85 && body < 0.75 && share(lower, r => r.runs === 1) >= 0.8) {
-    if (aspect >= 1.5) {
-      return { category: 'Vestidos', cut: 'com manga' };
-    }
-    const sleeveRows = rows.filter(r => r.width > 0.85).length / rows.length;
-    return { category: 'Camisetas', cut: sleeveRows > 0.5 ? 'manga longa' : 'manga curta' };
-  }
-  // A handle: a loop above a wide body, open in the middle.
-  const handleRows = Math.round(s.y0 + 0.45 * (s.y1 - s.y0));
-  let hole = 0;
-  for (let y = s.y0; y <= handleRows; y++) {
-    for (let x = s.x0; x <= s.x1; x++) {
-      hole += s.filled[y * width + x] && !s.mask[y * width + x] ? 1 : 0;
-    }
-  }
-  if (
-    hole >= boxWidth * boxHeight * 0.03 &&
-    meanWidth(top) < 0.7 &&
-    share(band(0.5, 0.95), r => r.runs === 1 && r.width > 0.75) >= 0.8
-  ) {
-    return { category: 'Acessórios', cut: 'bolsa' };
-  }
-  const widening = meanWidth(bottom) / Math.max(0.01, meanWidth(band(0.05, 0.2)));
-  const singleBody = share(band(0.3, 0.95), r => r.runs === 1) >= 0.85;
-  if (singleBody && aspect >= 1.45 && widening > 1.15) {
-    return { category: 'Vestidos' };
-  }
-  if (singleBody && aspect < 1.45 && widening > 1.25) {
-    return { category: 'Saias', cut: widening > 1.8 ? 'evasê' : 'reta' };
-  }
-  if (widening < 0.85 && share(top, r => r.runs === 2) >= 0.4 && aspect < 1.6) {
-    return { category: 'Camisetas', cut: 'regata' };
-  }
-  if (fill > 0.6 && aspect >= 0.72 && aspect < 1.45) {
-    return { category: 'Blusas' };
-  }
-  return { category: 'Outros' };
+  return { mask, filled, x0, y0, x1, y1, area, parts };
 }
 
 interface ColourReading {
@@ -902,8 +700,9 @@ function blendOntoBackground(
   size: { width: number; height: number },
   alpha: Uint8Array,
   from: { width: number; height: number },
+  shadow: Shadow,
 ): void {
-  const { r: bgR, g: bgG, b: bgB } = CUTOUT_BACKGROUND;
+  const { shade, background } = shadow;
   // Fixed point, 8 bits of fraction: whole numbers keep the blending cheap.
   const position = (index: number, source: number, target: number) =>
     Math.round(Math.min(source - 1, Math.max(0, ((index + 0.5) * source) / target - 0.5)) * 256);
@@ -970,8 +769,15 @@ function blendOntoBackground(
       const start = stretches[s];
       const end = stretches[s + 1];
       const i = stretches[s + 2];
+      const shadeRow = y * size.width;
       if (i < 0) {
-        piece.fill(BACKGROUND_PIXEL, row + start * 3, row + end * 3);
+        for (let x = start; x < end; x++) {
+          const q = row + x * 3;
+          const b = shade[shadeRow + x] * 3;
+          piece[q] = background[b];
+          piece[q + 1] = background[b + 1];
+          piece[q + 2] = background[b + 2];
+        }
         continue;
       }
       const next = Math.min(from.width - 1, i + 1);
@@ -985,9 +791,10 @@ function blendOntoBackground(
         // The piece's share of the pixel, out of 65,536.
         const k = a * (256 - wy) + b * wy;
         const q = row + x * 3;
-        piece[q] = (piece[q] * k + bgR * (65536 - k)) >> 16;
-        piece[q + 1] = (piece[q + 1] * k + bgG * (65536 - k)) >> 16;
-        piece[q + 2] = (piece[q + 2] * k + bgB * (65536 - k)) >> 16;
+        const g = shade[shadeRow + x] * 3;
+        piece[q] = (piece[q] * k + background[g] * (65536 - k)) >> 16;
+        piece[q + 1] = (piece[q + 1] * k + background[g + 1] * (65536 - k)) >> 16;
+        piece[q + 2] = (piece[q + 2] * k + background[g + 2] * (65536 - k)) >> 16;
       }
     }
   }
@@ -1051,8 +858,8 @@ async function renderCutout(
     { across: 1, down: 1 },
     false,
   );
-  const piece = await scaled;
-  blendOntoBackground(piece, placed, alpha, alphaSize);
+  const [piece, shadow] = await Promise.all([scaled, softShadow(alpha, alphaSize, placed, out, CUTOUT_BACKGROUND)]);
+  blendOntoBackground(piece, placed, alpha, alphaSize, shadow);
   const data = await sharp(piece, { raw: { ...placed, channels: 3 } })
     .extend({
       left: offsetX,
@@ -1109,50 +916,87 @@ async function analysisRasters(
   }
 }
 
+/** What a photo shows before anything is named: the piece's outline, its pixels, its surroundings. */
+export interface PhotoReading {
+  photo: PhotoPixels;
+  edge: Raster;
+  /** The analysis raster under evened-out light, and each of its pixels' colour cell. */
+  small: Raster;
+  cells: Int32Array;
+  /** Null when no clear outline stands out: the piece fills the frame. */
+  silhouette: Silhouette | null;
+  scene: Scene;
+}
+
 /**
- * The light measured on the surface around the piece and evened out, the surfaces told apart
- * from the piece, then colour, outline and pattern.
+ * The light measured on the surface around the piece and evened out, then the surfaces told
+ * apart from the piece and its outline found.
+ */
+export async function readPhoto(input: Buffer | PhotoPixels): Promise<PhotoReading | null> {
+  const photo = Buffer.isBuffer(input) ? await decode(input) : input;
+  const rasters =
+    photo && photo.width > 0 && photo.height > 0 ? await analysisRasters(photo) : null;
+  if (!photo || !rasters) {
+    return null;
+  }
+  const cache = LAB_CELLS;
+  const ring = ringIndices(rasters.small.width, rasters.small.height);
+  const lighting = measureLighting(rasters.small, ring.all, cache);
+  const small = relight(rasters.small, lighting);
+  const size = small.width * small.height;
+  const cells = new Int32Array(size);
+  for (let p = 0; p < size; p++) {
+    cells[p] = cache.at(small.data[p * 3], small.data[p * 3 + 1], small.data[p * 3 + 2]);
+  }
+  const isBackground = backgroundTest(cache, backgroundModes(cells, ring, cache));
+  const fg = new Uint8Array(size);
+  for (let p = 0; p < size; p++) {
+    fg[p] = isBackground(cells[p]) ? 0 : 1;
+  }
+  const silhouette = silhouetteOf(
+    closeGaps(openMask(fg, small.width, small.height), small.width, small.height),
+    small.width,
+    small.height,
+  );
+  return {
+    photo,
+    edge: rasters.edge,
+    small,
+    cells,
+    silhouette,
+    scene: { lighting, cache, isBackground },
+  };
+}
+
+/** The outline's features, the ones the garment model was trained on; null without an outline. */
+export function outlineFeatures(reading: PhotoReading): number[] | null {
+  return reading.silhouette ? silhouetteFeatures(reading.silhouette, reading.small.width) : null;
+}
+
+/**
+ * The photo read, its outline given to the trained garment model for a category and cut, the
+ * colour and pattern read from the piece's pixels, and the piece cut out.
  */
 export class SilhouetteClassifier implements PieceClassifier {
-  constructor(private readonly namer: ColorNamer = new CielabColorNamer()) {}
+  constructor(
+    private readonly namer: ColorNamer = new CielabColorNamer(),
+    private readonly model?: GarmentModel,
+  ) {}
 
   async classify(input: Buffer | PhotoPixels): Promise<ClassifyResult> {
-    const photo = Buffer.isBuffer(input) ? await decode(input) : input;
-    const rasters =
-      photo && photo.width > 0 && photo.height > 0 ? await analysisRasters(photo) : null;
-    if (!photo || !rasters) {
+    const reading = await readPhoto(input);
+    if (!reading) {
       return { kind: 'unreadable' };
     }
-    const cache = LAB_CELLS;
-    const ring = ringIndices(rasters.small.width, rasters.small.height);
-    const lighting = measureLighting(rasters.small, ring.all, cache);
-    const small = relight(rasters.small, lighting);
-    const size = small.width * small.height;
-    const cells = new Int32Array(size);
-    for (let p = 0; p < size; p++) {
-      cells[p] = cache.at(small.data[p * 3], small.data[p * 3 + 1], small.data[p * 3 + 2]);
-    }
-    const isBackground = backgroundTest(cache, backgroundModes(cells, ring, cache));
-    const fg = new Uint8Array(size);
-    for (let p = 0; p < size; p++) {
-      fg[p] = isBackground(cells[p]) ? 0 : 1;
-    }
-    const silhouette = silhouetteOf(
-      closeGaps(openMask(fg, small.width, small.height), small.width, small.height),
-      small.width,
-      small.height,
-    );
+    const { photo, edge, small, cells, silhouette, scene } = reading;
     // Without a clear outline the piece fills the frame: read the colour of the whole photo.
-    const inside = silhouette ? silhouette.mask : new Uint8Array(size).fill(1);
-    const colour = readColour(small, cells, cache, inside, this.namer);
-    const shape = silhouette
-      ? categoryFromSilhouette(silhouette, small.width)
+    const inside = silhouette ? silhouette.mask : new Uint8Array(cells.length).fill(1);
+    const colour = readColour(small, cells, scene.cache, inside, this.namer);
+    const features = outlineFeatures(reading);
+    const shape = features
+      ? (this.model ?? shippedGarmentModel()).read(features)
       : { category: 'Outros' as const };
-    const cutout = await renderCutout(photo, rasters.edge, small, silhouette, {
-      lighting,
-      cache,
-      isBackground,
-    });
+    const cutout = await renderCutout(photo, edge, small, silhouette, scene);
     const classification: PieceReading = {
       category: shape.category,
       color: colour.named.nome,

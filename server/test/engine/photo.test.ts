@@ -1,4 +1,5 @@
 import assert from 'node:assert/strict';
+import { readFileSync, statSync } from 'node:fs';
 import { describe, it } from 'node:test';
 import sharp from 'sharp';
 import {
@@ -6,7 +7,10 @@ import {
   SilhouetteClassifier,
   type ClassifiedPhoto,
 } from '../../src/engine/photo.js';
+import { FEATURE_VERSION } from '../../src/engine/photo/features.js';
+import { GarmentModel, MODEL_FILE, type GarmentModelFile } from '../../src/engine/photo/model.js';
 import { NamedColorReader } from '../../src/engine/referenceColors.js';
+import type { Categoria } from '@vestra/contract/catalogues';
 import { drawFace, drawPiece, drawPlain, type ShapeName } from './fixtures.js';
 import { PHOTO_SCENES, photographScene } from './photoFixtures.js';
 import { drawGarment } from '../../src/demo/drawings.js';
@@ -102,6 +106,40 @@ describe('photo classification', () => {
     // Between the legs the photo's own background is replaced too.
     assert.ok(near(at(Math.floor(info.width / 2), Math.floor(info.height * 0.85)), bg));
     assert.equal((await sharp(cutout.data).metadata()).format, 'jpeg');
+  });
+});
+
+describe('the trained garment model', () => {
+  it('loads the shipped weights, and refuses weights made for other features', () => {
+    const shipped = JSON.parse(readFileSync(MODEL_FILE, 'utf8')) as GarmentModelFile;
+    assert.equal(shipped.featureVersion, FEATURE_VERSION);
+    assert.ok(statSync(MODEL_FILE).size < 3 * 1024 * 1024, 'the weights stay small enough to ship');
+    assert.ok(GarmentModel.fromFile());
+    assert.throws(
+      () => new GarmentModel({ ...shipped, featureVersion: FEATURE_VERSION + 1 }),
+      /rerun the training script/,
+    );
+    assert.throws(
+      () =>
+        new GarmentModel({
+          ...shipped,
+          kinds: [{ name: 'kimono', category: 'Kimono' as Categoria }],
+        }),
+      /unknown category: Kimono/,
+    );
+  });
+
+  it('casts a soft shadow under a white piece, so it stands out on the cut-out', async () => {
+    const { cutout } = await classify(
+      await drawPiece('tshirt', { fill: '#f6f5f1', background: '#8a8b8e', size: 480 }),
+    );
+    const { data, info } = await sharp(cutout.data).raw().toBuffer({ resolveWithObject: true });
+    const x = Math.floor(info.width / 2);
+    const column = Array.from({ length: info.height }, (_, y) => data[(y * info.width + x) * 3]);
+    // The shirt is as light as the background: only its shadow, below the hem, tells them apart.
+    const darkest = Math.min(...column.slice(Math.floor(info.height / 2)));
+    assert.ok(darkest < CUTOUT_BACKGROUND.r - 25, `the shadow reaches ${darkest}`);
+    assert.ok(Math.abs(column[info.height - 3] - CUTOUT_BACKGROUND.r) <= 3, 'and fades out');
   });
 });
 
