@@ -5,7 +5,13 @@
 import { performance } from 'node:perf_hooks';
 import { SilhouetteClassifier } from '../server/src/engine/photo.js';
 import { KIND_NAMES } from '../server/training/garments.js';
-import { formatTally, readUnseenSet, tally, UNSEEN_PER_KIND } from '../server/training/evaluate.js';
+import {
+  formatLightPieces,
+  formatTally,
+  readUnseenSet,
+  tally,
+  UNSEEN_PER_KIND,
+} from '../server/training/evaluate.js';
 import { PHOTO_SCENES, photographScene } from '../server/test/engine/photoFixtures.js';
 
 async function fixtures(): Promise<ReturnType<typeof tally>> {
@@ -27,12 +33,13 @@ async function fixtures(): Promise<ReturnType<typeof tally>> {
 
 async function main(): Promise<void> {
   const started = performance.now();
-  const unseen = tally(await readUnseenSet());
+  const lines = await readUnseenSet();
+  const unseen = tally(lines);
   console.log(
     `unseen photos (${UNSEEN_PER_KIND} of each of ${KIND_NAMES.length} silhouettes, read in ${(
       (performance.now() - started) /
       1000
-    ).toFixed(0)} s):\n${formatTally(unseen)}`,
+    ).toFixed(0)} s):\n${formatTally(unseen)}\n${formatLightPieces(lines)}`,
   );
   console.log(`hand-made photo-like fixtures:\n${formatTally(await fixtures())}`);
   const short = [...unseen.byCategory].filter(

@@ -1,4 +1,5 @@
 import { CATEGORIAS } from '@vestra/contract/catalogues';
+import { COLOR_TABLE } from '../src/engine/colorNames.js';
 import { runPool } from './pool.js';
 import type { ReadingLine } from './worker.js';
 
@@ -13,7 +14,7 @@ export interface Tally {
 }
 
 /** Hits per category of the pieces photographed, and over them all. */
-export function tally(lines: readonly Omit<ReadingLine, 'kind'>[]): {
+export function tally(lines: readonly Pick<ReadingLine, 'category' | 'color' | 'read'>[]): {
   byCategory: Map<string, Tally>;
   total: Tally;
 } {
@@ -33,22 +34,32 @@ export function tally(lines: readonly Omit<ReadingLine, 'kind'>[]): {
 
 const percent = (hits: number, of: number) => `${((100 * hits) / Math.max(1, of)).toFixed(1)}%`;
 
+const row = (label: string, t: Tally) =>
+  `  ${label.padEnd(30)} ${String(t.photos).padStart(4)} photos  category ${percent(
+    t.categories,
+    t.photos,
+  ).padStart(6)}  colour ${percent(t.colours, t.photos).padStart(6)}`;
+
 /** One line per category, in the catalogue's order, then the whole set. */
 export function formatTally({ byCategory, total }: ReturnType<typeof tally>): string {
-  const rows = CATEGORIAS.filter(c => byCategory.has(c)).map(c => {
-    const t = byCategory.get(c)!;
-    return `  ${c.padEnd(30)} ${String(t.photos).padStart(4)} photos  category ${percent(
-      t.categories,
-      t.photos,
-    ).padStart(6)}  colour ${percent(t.colours, t.photos).padStart(6)}`;
-  });
-  rows.push(
-    `  ${'all'.padEnd(30)} ${String(total.photos).padStart(4)} photos  category ${percent(
-      total.categories,
-      total.photos,
-    ).padStart(6)}  colour ${percent(total.colours, total.photos).padStart(6)}`,
-  );
+  const rows = CATEGORIAS.filter(c => byCategory.has(c)).map(c => row(c, byCategory.get(c)!));
+  rows.push(row('all', total));
   return rows.join('\n');
+}
+
+/** The colours a white or pale piece is named by. */
+export const LIGHT_COLOURS: ReadonlySet<string> = new Set(
+  COLOR_TABLE.filter(c => c.lab.L > 78).map(c => c.nome),
+);
+
+/** Lines for the pieces that are hardest to tell from their surface. */
+export function formatLightPieces(lines: readonly ReadingLine[]): string {
+  const white = lines.filter(line => line.color === 'branco' || line.color === 'off-white');
+  const pale = lines.filter(line => LIGHT_COLOURS.has(line.color) && line.lightSurface);
+  return [
+    row('white pieces', tally(white).total),
+    row('pale pieces on light surfaces', tally(pale).total),
+  ].join('\n');
 }
 
 /** The shipped classifier's readings of the unseen set. */

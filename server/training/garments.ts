@@ -131,7 +131,8 @@ function tee(random: Random): Point[][] {
   return top({
     shoulders,
     neck: shoulders * between(random, 0.3, 0.45),
-    neckDepth: shoulders * between(random, 0.06, 0.2),
+    // Laid flat, a crew neck may show hardly any dip.
+    neckDepth: shoulders * between(random, 0, 0.2),
     round: chance(random, 0.7),
     chest: body,
     waist: body * between(random, 0.92, 1.02),
@@ -207,12 +208,12 @@ function blouse(random: Random, long: boolean): Point[][] {
   return top({
     shoulders,
     neck: shoulders * between(random, 0.4, 0.6),
-    neckDepth: shoulders * between(random, 0.08, 0.2),
+    neckDepth: shoulders * between(random, 0.02, 0.2),
     round: chance(random, 0.6),
     chest,
-    waist: chest * between(random, 0.78, 0.9),
-    // A peplum or a loose hem flares below the waist.
-    hem: chest * between(random, 1.05, 1.35),
+    waist: chest * between(random, 0.8, 1.0),
+    // Straight, or a peplum or a loose hem flaring below the waist.
+    hem: chest * between(random, 0.95, 1.35),
     length,
     hemCurve: between(random, -3, 3),
     sleeve: long
@@ -232,13 +233,14 @@ function blouse(random: Random, long: boolean): Point[][] {
 
 function coat(random: Random, long: boolean, hood: boolean): Point[][] {
   const shoulders = between(random, 110, 145);
-  const length = shoulders * (long ? between(random, 1.55, 2.2) : between(random, 0.95, 1.25));
+  const length = shoulders * (long ? between(random, 1.45, 2.2) : between(random, 0.95, 1.25));
   const body = shoulders * between(random, 0.9, 1.02);
+  // Lapels open a deep V, or the coat is buttoned up to a closed collar.
+  const closed = hood || chance(random, long ? 0.5 : 0.3);
   const parts = top({
     shoulders,
     neck: shoulders * between(random, 0.4, 0.55),
-    // Lapels open a deep V.
-    neckDepth: hood ? shoulders * 0.1 : length * between(random, 0.18, 0.32),
+    neckDepth: closed ? shoulders * between(random, 0.02, 0.1) : length * between(random, 0.18, 0.32),
     round: false,
     chest: body,
     waist: body * between(random, 0.95, 1.02),
@@ -254,7 +256,7 @@ function coat(random: Random, long: boolean, hood: boolean): Point[][] {
       ? { width: shoulders * between(random, 0.45, 0.6), height: shoulders * 0.32 }
       : undefined,
   });
-  if (!hood) {
+  if (!closed) {
     // The collar's wings lie over the shoulders.
     const wing: Point[] = [
       [shoulders * 0.16, -3],

@@ -20,6 +20,8 @@ export interface PhotoSetting {
   turn: number;
   falloff: [number, number];
   noise: [number, number];
+  /** How much darker the corners are than the middle (phones correct most of their lens's fall). */
+  vignette: [number, number];
   jpeg: [number, number];
   /** Share of pictures whose framing cuts a sliver of the piece off. */
   crops: number;
@@ -27,14 +29,16 @@ export interface PhotoSetting {
   edges: number;
 }
 
+/** As wide as photos come, so that the unseen setting falls inside what the network has met. */
 export const TRAINING_SETTING: PhotoSetting = {
   size: 560,
-  turn: 12,
-  falloff: [0, 0.4],
-  noise: [2, 8],
-  jpeg: [75, 92],
+  turn: 15,
+  falloff: [0, 0.5],
+  noise: [1, 11],
+  vignette: [0, 0.2],
+  jpeg: [65, 94],
   crops: 0.1,
-  edges: 0.15,
+  edges: 0.2,
 };
 
 /** Larger pictures, harsher light and noise, stronger compression: never used in training. */
@@ -43,6 +47,7 @@ export const UNSEEN_SETTING: PhotoSetting = {
   turn: 14,
   falloff: [0.15, 0.45],
   noise: [4, 10],
+  vignette: [0.05, 0.18],
   jpeg: [68, 82],
   crops: 0.05,
   edges: 0.25,
@@ -57,6 +62,8 @@ export interface GeneratedPhoto {
   category: string;
   /** The table's name for the colour the piece was dyed in. */
   color: string;
+  /** Whether the piece lies on a light surface (else a dark one). */
+  lightSurface: boolean;
   photo: Buffer;
 }
 
@@ -161,9 +168,23 @@ function sceneSvg(
     blur: between(random, 4, 10) / scale,
     opacity: between(random, 0.15, 0.4),
   };
+  // The piece lies on the main surface: a second one (the floor past the table's edge) begins
+  // below its lowest point.
+  const angle = (turn * Math.PI) / 180;
+  const lowest = Math.max(
+    ...polygons
+      .flat()
+      .map(
+        ([x, y]) =>
+          200 +
+          dy +
+          scale * ((x - (x0 + x1) / 2) * Math.sin(angle) + (y - (y0 + y1) / 2) * Math.cos(angle)),
+      ),
+  );
+  const edgeFrom = Math.max(lowest + 10, between(random, 340, 385));
   const edge =
-    random() < setting.edges
-      ? `<rect y="${between(random, 340, 385)}" width="400" height="60" fill="${surfaceColour(
+    random() < setting.edges && edgeFrom < 392
+      ? `<rect y="${edgeFrom.toFixed(1)}" width="400" height="60" fill="${surfaceColour(
           random,
           random() < 0.5,
         )}"/>`
@@ -202,7 +223,7 @@ async function photograph(svg: string, random: Random, setting: PhotoSetting): P
   const falloff = between(random, ...setting.falloff);
   const angle = random() * 2 * Math.PI;
   const [ux, uy] = [Math.cos(angle), Math.sin(angle)];
-  const vignette = between(random, 0, 0.25);
+  const vignette = between(random, ...setting.vignette);
   const sigma = between(random, ...setting.noise);
   const gauss = () => Math.sqrt(-2 * Math.log(random() + 1e-12)) * Math.cos(2 * Math.PI * random());
   const { width, height, channels } = info;
@@ -238,12 +259,13 @@ export async function generatePhoto(
   const colour = pieceColour(random);
   const light = random() < 0.6;
   let background = surfaceColour(random, light);
-  // A person photographs a piece on a surface she can tell it from.
-  for (
-    let tries = 0;
-    deltaE2000(hexToLab(background) as Lab, colour.lab) < 9 && tries < 20;
-    tries++
-  ) {
+  // A person photographs a piece on a surface she can tell it from; in the dark, where the
+  // sensor's noise is loudest, only a wider difference shows.
+  const apart = (surface: string) => {
+    const lab = hexToLab(surface) as Lab;
+    return deltaE2000(lab, colour.lab) >= (lab.L < 40 && colour.lab.L < 40 ? 16 : 12);
+  };
+  for (let tries = 0; !apart(background) && tries < 20; tries++) {
     background = surfaceColour(random, tries % 2 === 0 ? !light : light);
   }
   const svg = sceneSvg(polygons, random, setting, colour.hex, background);
@@ -251,6 +273,7 @@ export async function generatePhoto(
     kind,
     category: garment.category,
     color: colour.name,
+    lightSurface: (hexToLab(background) as Lab).L > 60,
     photo: await photograph(svg, random, setting),
   };
 }

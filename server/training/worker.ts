@@ -23,6 +23,7 @@ export interface ReadingLine {
   kind: string;
   category: string;
   color: string;
+  lightSurface: boolean;
   read: { category: string; color: string } | null;
 }
 
@@ -42,6 +43,7 @@ async function run(job: WorkerJob): Promise<void> {
         kind,
         category: generated.category,
         color: generated.color,
+        lightSurface: generated.lightSurface,
         read:
           result.kind === 'ok'
             ? { category: result.classification.category, color: result.classification.color }

@@ -5,6 +5,7 @@ import { rgbToLab, type Lab } from './color.js';
 import { CielabColorNamer, type ColorNamer, type NamedColor } from './colorNames.js';
 import { silhouetteFeatures, type Silhouette } from './photo/features.js';
 import { softShadow, type Shadow } from './photo/shadow.js';
+import { keepSecondSurfaceAtEdges } from './photo/surfaces.js';
 import { fitLightSurface, type LightSurface } from './photo/lightSurface.js';
 import { shippedGarmentModel, type GarmentModel } from './photo/model.js';
 
@@ -283,7 +284,7 @@ function backgroundModes(
       members.map(p => cache.distance(cells[p], centre)),
       0.75,
     );
-    const mode = { lab: centre, threshold: Math.max(14, noise * 2.5) };
+    const mode = { lab: centre, threshold: Math.max(11, noise * 2.5) };
     if (modes.length > 0) {
       const alongSide = ring.sides.some(
         side =>
@@ -948,10 +949,19 @@ export async function readPhoto(input: Buffer | PhotoPixels): Promise<PhotoReadi
   for (let p = 0; p < size; p++) {
     cells[p] = cache.at(small.data[p * 3], small.data[p * 3 + 1], small.data[p * 3 + 2]);
   }
-  const isBackground = backgroundTest(cache, backgroundModes(cells, ring, cache));
+  const modes = backgroundModes(cells, ring, cache);
+  const isBackground = backgroundTest(cache, modes);
   const fg = new Uint8Array(size);
   for (let p = 0; p < size; p++) {
     fg[p] = isBackground(cells[p]) ? 0 : 1;
+  }
+  if (modes.length > 1) {
+    const isMain = backgroundTest(cache, modes.slice(0, 1));
+    const second = new Uint8Array(size);
+    for (let p = 0; p < size; p++) {
+      second[p] = fg[p] === 0 && !isMain(cells[p]) ? 1 : 0;
+    }
+    keepSecondSurfaceAtEdges(fg, second, small.width, small.height);
   }
   const silhouette = silhouetteOf(
     closeGaps(openMask(fg, small.width, small.height), small.width, small.height),
