@@ -240,7 +240,9 @@ function coat(random: Random, long: boolean, hood: boolean): Point[][] {
   const parts = top({
     shoulders,
     neck: shoulders * between(random, 0.4, 0.55),
-    neckDepth: closed ? shoulders * between(random, 0.02, 0.1) : length * between(random, 0.18, 0.32),
+    neckDepth: closed
+      ? shoulders * between(random, 0.02, 0.1)
+      : length * between(random, 0.18, 0.32),
     round: false,
     chest: body,
     waist: body * between(random, 0.95, 1.02),

@@ -63,7 +63,9 @@ function standardisation(rows: number[][]): { mean: number[]; scale: number[] } 
 const kindsOfModel = (): ModelKind[] =>
   KIND_NAMES.map(name => {
     const kind: { category: ModelKind['category']; cut?: string } = GARMENT_KINDS[name];
-    return kind.cut ? { name, category: kind.category, cut: kind.cut } : { name, category: kind.category };
+    return kind.cut
+      ? { name, category: kind.category, cut: kind.cut }
+      : { name, category: kind.category };
   });
 
 async function main(): Promise<void> {
@@ -112,7 +114,9 @@ async function main(): Promise<void> {
   const trained = performance.now();
   const model = new GarmentModel(file);
   const right = check.filter(
-    line => model.read(line.features).category === GARMENT_KINDS[line.kind as (typeof KIND_NAMES)[number]].category,
+    line =>
+      model.read(line.features).category ===
+      GARMENT_KINDS[line.kind as (typeof KIND_NAMES)[number]].category,
   ).length;
   console.log(
     `${lines.length} photos with an outline, made in ${((made - started) / 1000).toFixed(0)} s; ` +

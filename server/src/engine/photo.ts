@@ -284,7 +284,7 @@ function backgroundModes(
       members.map(p => cache.distance(cells[p], centre)),
       0.75,
     );
-    const mode = { lab: centre, threshold: Math.max(11, noise * 2.5) };
+    const mode = { lab: centre, threshold: Math.max(14, noise * 2.5) };
     if (modes.length > 0) {
       const alongSide = ring.sides.some(
         side =>
@@ -708,11 +708,14 @@ function blendOntoBackground(
   const position = (index: number, source: number, target: number) =>
     Math.round(Math.min(source - 1, Math.max(0, ((index + 0.5) * source) / target - 0.5)) * 256);
   const wx = new Int32Array(size.width);
+  // The opacity column each output column falls in: the shadow is read at the opacity's size.
+  const opacityColumn = new Int32Array(size.width);
   // The output columns [starts[i], starts[i + 1]) lie between opacity columns i and i + 1.
   const starts = new Int32Array(from.width + 1).fill(size.width);
   for (let x = size.width - 1; x >= 0; x--) {
     const f = position(x, from.width, size.width);
     wx[x] = f & 255;
+    opacityColumn[x] = f >> 8;
     starts[f >> 8] = x;
   }
   for (let i = from.width - 1; i >= 0; i--) {
@@ -770,11 +773,11 @@ function blendOntoBackground(
       const start = stretches[s];
       const end = stretches[s + 1];
       const i = stretches[s + 2];
-      const shadeRow = y * size.width;
+      const shadeRow = top;
       if (i < 0) {
         for (let x = start; x < end; x++) {
           const q = row + x * 3;
-          const b = shade[shadeRow + x] * 3;
+          const b = shade[shadeRow + opacityColumn[x]] * 3;
           piece[q] = background[b];
           piece[q + 1] = background[b + 1];
           piece[q + 2] = background[b + 2];
@@ -792,7 +795,7 @@ function blendOntoBackground(
         // The piece's share of the pixel, out of 65,536.
         const k = a * (256 - wy) + b * wy;
         const q = row + x * 3;
-        const g = shade[shadeRow + x] * 3;
+        const g = shade[shadeRow + opacityColumn[x]] * 3;
         piece[q] = (piece[q] * k + background[g] * (65536 - k)) >> 16;
         piece[q + 1] = (piece[q + 1] * k + background[g + 1] * (65536 - k)) >> 16;
         piece[q + 2] = (piece[q + 2] * k + background[g + 2] * (65536 - k)) >> 16;
@@ -859,7 +862,7 @@ async function renderCutout(
     { across: 1, down: 1 },
     false,
   );
-  const [piece, shadow] = await Promise.all([scaled, softShadow(alpha, alphaSize, placed, out, CUTOUT_BACKGROUND)]);
+  const [piece, shadow] = await Promise.all([scaled, softShadow(alpha, alphaSize, alphaSize.width / placed.width, out, CUTOUT_BACKGROUND)]);
   blendOntoBackground(piece, placed, alpha, alphaSize, shadow);
   const data = await sharp(piece, { raw: { ...placed, channels: 3 } })
     .extend({

@@ -33,13 +33,16 @@ export interface KindReading {
   cut?: string;
 }
 
-// The service runs only the pure-JavaScript backend; its advice to install the native one,
-// printed on first use, is noise in the service's log.
+// The service runs only the pure-JavaScript backend (the one imported above); its advice to
+// install the native one, printed on first use, is noise in the service's log.
 tf.env().set('IS_NODE', false);
-void tf.setBackend('cpu');
 
 /** The network's layers for `inputs` features: dense, rectified, then one softmax output per kind. */
-export function garmentNetwork(inputs: number, hidden: readonly number[], kinds: number): tfl.Sequential {
+export function garmentNetwork(
+  inputs: number,
+  hidden: readonly number[],
+  kinds: number,
+): tfl.Sequential {
   const model = tfl.sequential();
   hidden.forEach((units, i) => {
     model.add(

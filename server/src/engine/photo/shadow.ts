@@ -16,13 +16,14 @@ const SOFTNESS = 0.012;
 const OFFSET = { x: 0.006, y: 0.01 };
 
 /**
- * The piece's opacity, blurred and moved a little down and to the right, at the size of the
- * piece's region in the cut-out (`side` is the whole cut-out's).
+ * The piece's opacity, blurred and moved a little down and to the right, kept at the opacity's
+ * own size (`scale` opacity pixels to one of the cut-out, whose side is `side`): the shadow is
+ * soft enough to be stretched to the cut-out's size by reading it there.
  */
 export async function softShadow(
   alpha: Uint8Array,
-  from: { width: number; height: number },
   size: { width: number; height: number },
+  scale: number,
   side: number,
   colour: Rgb,
 ): Promise<Shadow> {
@@ -37,13 +38,10 @@ export async function softShadow(
   for (let p = 0; p < alpha.length; p++) {
     opacity[p] = alpha[p] * 255;
   }
-  const dx = Math.max(1, Math.round(side * OFFSET.x));
-  const dy = Math.max(1, Math.round(side * OFFSET.y));
-  // Blurred on the small opacity raster, where it is cheap, and scaled up smooth.
-  const sigma = Math.max(0.6, (SOFTNESS * side * from.width) / size.width);
-  const blurred = await sharp(opacity, { raw: { ...from, channels: 1 } })
-    .blur(sigma)
-    .resize(size.width, size.height, { fit: 'fill', kernel: 'linear' })
+  const dx = Math.max(1, Math.round(side * OFFSET.x * scale));
+  const dy = Math.max(1, Math.round(side * OFFSET.y * scale));
+  const blurred = await sharp(opacity, { raw: { ...size, channels: 1 } })
+    .blur(Math.max(0.6, SOFTNESS * side * scale))
     .extractChannel(0)
     .raw()
     .toBuffer();
