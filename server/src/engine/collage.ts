@@ -32,6 +32,7 @@ const MAIN_WEIGHT: Partial<Record<Slot, number>> = {
   bottom: 1.15,
   shoes: 0.55,
 };
+const SHOES_WIDTH = 0.72;
 const MAIN_ORDER: readonly Slot[] = ['top', 'onepiece', 'bottom', 'shoes'];
 /** Beside the outfit: the layer first, then accessories and anything else. */
 const SIDE_ORDER: readonly Slot[] = ['layer', 'accessory', 'other'];
@@ -90,7 +91,15 @@ export function collageLayout(slots: readonly Slot[], side: number): Cell[] {
       cells.set(i, cell);
     }
   }
-  return slots.map((_, i) => cells.get(i)!);
+  return slots.map((slot, i) => {
+    const cell = cells.get(i)!;
+    // A pair of shoes spans less than the clothes above it.
+    if (slot !== 'shoes' || cells.size === 1) {
+      return cell;
+    }
+    const width = Math.round(cell.width * SHOES_WIDTH);
+    return { ...cell, left: cell.left + Math.round((cell.width - width) / 2), width };
+  });
 }
 
 /** The photo with its empty background trimmed away, so the piece fills its cell. */

@@ -123,9 +123,11 @@ describe('look collage', () => {
     );
     assert.ok(top.top + top.height <= bottom.top, 'the top above the bottom');
     assert.ok(bottom.top + bottom.height <= shoes.top, 'the shoes at the foot');
+    const middle = (cell: { left: number; width: number }) => cell.left + cell.width / 2;
     for (const cell of [bottom, shoes]) {
-      assert.equal(cell.left, top.left, 'one column for what is worn');
+      assert.ok(Math.abs(middle(cell) - middle(top)) <= 1, 'one column for what is worn');
     }
+    assert.ok(shoes.width < bottom.width, 'the shoes narrower than the clothes');
     for (const cell of [coat, bag]) {
       assert.ok(cell.left >= top.left + top.width, 'the layer and the bag beside it');
     }
