@@ -1,4 +1,5 @@
 import sharp from 'sharp';
+import { seeded } from '../../training/garments.js';
 
 // Photo-like pictures of pieces laid flat: the outline with a few folds and seams, a soft shadow
 // beside it, light that falls off across the frame and towards the corners, sensor noise, and
@@ -45,18 +46,6 @@ export interface PhotoScene {
   noise?: number;
   seed?: number;
   size?: number;
-}
-
-/** A small seeded generator, so a scene is the same picture on every run. */
-function random(seed: number) {
-  let state = seed >>> 0 || 1;
-  return () => {
-    state = (state + 0x6d2b79f5) >>> 0;
-    let t = state;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 2 ** 32;
-  };
 }
 
 function sceneSvg(scene: PhotoScene, size: number): string {
@@ -117,7 +106,8 @@ export async function photographScene(scene: PhotoScene): Promise<Buffer> {
     .removeAlpha()
     .raw()
     .toBuffer({ resolveWithObject: true });
-  const next = random(scene.seed ?? 7);
+  // Seeded, so a scene is the same picture on every run.
+  const next = seeded(scene.seed ?? 7);
   const gauss = () => Math.sqrt(-2 * Math.log(next() + 1e-12)) * Math.cos(2 * Math.PI * next());
   const falloff = scene.falloff ?? 0.25;
   const angle = ((scene.lightFrom ?? 135) * Math.PI) / 180;
