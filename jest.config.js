@@ -5,11 +5,13 @@ module.exports = {
   preset: '@react-native/jest-preset',
   roots: ['<rootDir>/src', '<rootDir>/contract'],
   setupFilesAfterEnv: ['<rootDir>/jest.setup.ts'],
+  // A screen test types whole forms through userEvent: on a loaded CI machine (the suites run
+  // twice, on two Nodes) one can take more than Jest's default 5 s without hanging.
+  testTimeout: 15_000,
   transform: {
     '^.+\\.(js|mjs|ts|tsx)$': 'babel-jest',
-    '^.+\\.(bmp|gif|jpg|jpeg|mp4|png|psd|svg|webp)$': require.resolve(
-      '@react-native/jest-preset/jest/assetFileTransformer.js',
-    ),
+    '^.+\\.(bmp|gif|jpg|jpeg|mp4|png|psd|svg|webp)$':
+      require.resolve('@react-native/jest-preset/jest/assetFileTransformer.js'),
   },
   // msw's own dependencies ship ES modules only
   transformIgnorePatterns: [

@@ -9,6 +9,8 @@ jest.mock('./src/platform/imagePicker', () => require('./src/test/fakes/imagePic
 jest.mock('./src/platform/permissions', () => require('./src/test/fakes/permissions'));
 jest.mock('./src/platform/location', () => require('./src/test/fakes/location'));
 jest.mock('./src/platform/fileUpload', () => require('./src/test/fakes/fileUpload'));
+jest.mock('./src/platform/network', () => require('./src/test/fakes/network'));
+jest.mock('./src/platform/appState', () => require('./src/test/fakes/appState'));
 
 // The native modules behind the adapters, for the adapters' own tests.
 jest.mock('@react-native-async-storage/async-storage', () =>
@@ -23,6 +25,9 @@ jest.mock('react-native-image-picker', () => ({
   launchCamera: jest.fn(async () => ({ didCancel: true })),
   launchImageLibrary: jest.fn(async () => ({ didCancel: true })),
 }));
+jest.mock('@react-native-community/netinfo', () =>
+  require('@react-native-community/netinfo/jest/netinfo-mock.js'),
+);
 jest.mock('@react-native-community/geolocation', () => ({
   getCurrentPosition: jest.fn(),
 }));

@@ -12,7 +12,7 @@ import sharp from 'sharp';
 import { SilhouetteClassifier } from '../server/src/engine/photo.js';
 import { decodeImage, encodeImage } from '../server/src/uploads/images.js';
 import { PHOTO_SCENES, photographScene } from '../server/test/engine/photoFixtures.js';
-import { median, ms } from './closetPieces.js';
+import { median, ms } from './figures.js';
 
 const here = dirname(fileURLToPath(import.meta.url));
 const RUNS = 30;
@@ -98,7 +98,7 @@ async function rssAfterUploads(
     const idle = rssKb(child.pid!);
     for (let i = 0; i < UPLOADS; i++) {
       const form = new FormData();
-      form.append('photo', new Blob([bytes], { type: 'image/jpeg' }), 'peca.jpg');
+      form.append('photo', new Blob([new Uint8Array(bytes)], { type: 'image/jpeg' }), 'peca.jpg');
       const response = await fetch(url, {
         method: 'POST',
         body: form,

@@ -11,7 +11,8 @@ import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
 import { buildApp } from '../server/src/app.js';
 import { findChromium } from '../e2e/chromium.js';
-import { accountWithPieces, collectorPieces, keystrokes, median } from './closetPieces.js';
+import { accountWithPieces, collectorPieces } from './closetPieces.js';
+import { keystrokes, median } from './figures.js';
 
 const PIECES = 5_000;
 const ROUNDS = 3;
@@ -110,8 +111,10 @@ async function main(): Promise<void> {
             const input = document.querySelector<HTMLInputElement>(
               'input[placeholder="Buscar peças ou estilos"]',
             )!;
-            const setValue = Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value')!
-              .set!;
+            const setValue = Object.getOwnPropertyDescriptor(
+              HTMLInputElement.prototype,
+              'value',
+            )!.set!;
             const grid = document.querySelector('[data-testid="closet-grid"]')!;
             const before = grid.innerHTML.length;
             const start = performance.now();

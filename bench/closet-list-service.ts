@@ -1,5 +1,6 @@
 // A child of closet-items.bench.ts: the service with one account holding N pieces, or the
-// floor (a bare Fastify answering the same bytes ready-made). Prints where it listens.
+// floor (a bare Fastify answering the same bytes ready-made, plain or gzip-compressed).
+// Prints where it listens.
 import { randomBytes } from 'node:crypto';
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -8,7 +9,8 @@ import Fastify from 'fastify';
 import { buildApp } from '../server/src/app.js';
 import { accountWithPieces } from './closetPieces.js';
 
-const [mode, arg] = process.argv.slice(2);
+const [mode, ...args] = process.argv.slice(2);
+const GZIP = { 'accept-encoding': 'gzip' };
 
 async function serveCloset(pieces: number): Promise<void> {
   const dataDir = mkdtempSync(join(tmpdir(), 'vestra-bench-'));
@@ -33,24 +35,44 @@ async function serveCloset(pieces: number): Promise<void> {
     })),
   );
   const headers = { authorization: `Bearer ${accessToken}` };
-  const body = (await service.inject({ url: '/v1/closet/items', headers })).body;
-  const bodyFile = join(dataDir, 'list.json');
-  writeFileSync(bodyFile, body);
-  const url = await service.listen({ host: '127.0.0.1', port: 0 });
-  process.stdout.write(`${JSON.stringify({ url: `${url}/v1/closet/items`, headers, bodyFile })}\n`);
+  const plain = await service.inject({ url: '/v1/closet/items', headers });
+  const gzip = await service.inject({ url: '/v1/closet/items', headers: { ...headers, ...GZIP } });
+  if (gzip.headers['content-encoding'] !== 'gzip') {
+    throw new Error('The closet list was not answered gzip-compressed.');
+  }
+  const plainFile = join(dataDir, 'list.json');
+  const gzipFile = join(dataDir, 'list.json.gz');
+  writeFileSync(plainFile, plain.rawPayload);
+  writeFileSync(gzipFile, gzip.rawPayload);
+  const url = `${await service.listen({ host: '127.0.0.1', port: 0 })}/v1/closet/items`;
+  process.stdout.write(
+    `${JSON.stringify({
+      plain: { url, headers, bodyFile: plainFile },
+      gzip: { url, headers: { ...headers, ...GZIP }, bodyFile: gzipFile },
+    })}\n`,
+  );
 }
 
-async function serveFloor(bodyFile: string): Promise<void> {
-  const bytes = readFileSync(bodyFile);
+async function serveFloor(plainFile: string, gzipFile: string): Promise<void> {
+  const plain = readFileSync(plainFile);
+  const gzip = readFileSync(gzipFile);
   const bare = Fastify({ logger: false });
-  bare.get('/static', (_request, reply) => {
-    reply.type('application/json; charset=utf-8').send(bytes);
+  bare.get('/plain', (_request, reply) => {
+    reply.type('application/json; charset=utf-8').send(plain);
+  });
+  bare.get('/gzip', (_request, reply) => {
+    reply.type('application/json; charset=utf-8').header('content-encoding', 'gzip').send(gzip);
   });
   const url = await bare.listen({ host: '127.0.0.1', port: 0 });
-  process.stdout.write(`${JSON.stringify({ url: `${url}/static`, headers: {}, bodyFile })}\n`);
+  process.stdout.write(
+    `${JSON.stringify({
+      plain: { url: `${url}/plain`, headers: {}, bodyFile: plainFile },
+      gzip: { url: `${url}/gzip`, headers: GZIP, bodyFile: gzipFile },
+    })}\n`,
+  );
 }
 
-(mode === 'floor' ? serveFloor(arg) : serveCloset(Number(arg))).catch(error => {
+(mode === 'floor' ? serveFloor(args[0], args[1]) : serveCloset(Number(args[0]))).catch(error => {
   console.error(error);
   process.exit(1);
 });

@@ -4,7 +4,8 @@
 import { performance } from 'node:perf_hooks';
 import type { ClosetItem } from '@vestra/contract/records';
 import { filterPieces, foldText, indexPieces, searchQuery } from '../src/closet/closetLists.js';
-import { collectorPieces, keystrokes, median } from './closetPieces.js';
+import { collectorPieces } from '../server/src/demo/collection.js';
+import { keystrokes, median } from './figures.js';
 
 const PIECES = 5_000;
 const ROUNDS = 60;

@@ -1,5 +1,5 @@
-// Shared by the closet benchmarks: the collector's closet of the seed, an account that holds a
-// closet, what is typed, and a median.
+// Shared by the closet benchmarks: the collector's closet of the seed and an account that holds
+// a closet.
 import type { ClosetItemCreate } from '@vestra/contract/records';
 import type { FastifyInstance } from 'fastify';
 
@@ -29,20 +29,3 @@ export async function accountWithPieces(
   })();
   return { accessToken: tokens.accessToken, refreshToken: tokens.refreshToken, accountId };
 }
-
-/** What a person types into the search field, one keystroke at a time, then erases. */
-export const TYPED = 'calça jeans terracota';
-export function keystrokes(text = TYPED): string[] {
-  const typed = [...text].map((_, i) => text.slice(0, i + 1));
-  return [...typed, ...typed.slice(0, -1).reverse(), ''];
-}
-
-export const median = (values: number[]) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)];
-};
-
-/** The value at share `q` of an ascending list. */
-export const percentile = (sorted: number[], q: number) =>
-  sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * q))];
-export const ms = (value: number) => `${value.toFixed(1)} ms`;

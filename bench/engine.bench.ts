@@ -6,7 +6,7 @@ import { RuleBasedComposer, type ComposeInput } from '../server/src/engine/compo
 import type { LookJudgement } from '../server/src/engine/feedback.js';
 import type { ClosetPiece } from '../server/src/engine/pieces.js';
 import { SEASONS } from '../server/src/engine/seasons.js';
-import { ms, percentile } from './closetPieces.js';
+import { ms, percentile } from './figures.js';
 
 const CATEGORIES = [
   'Camisetas',
@@ -93,7 +93,6 @@ const judgements: LookJudgement[] = Array.from({ length: 40 }, () => ({
   ]),
   at: new Date(now.getTime() - Math.floor(rand() * 60) * 86_400_000).toISOString(),
 }));
-
 
 function benchSession() {
   const composer = new RuleBasedComposer();

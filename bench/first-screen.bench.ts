@@ -12,7 +12,7 @@ import Fastify from 'fastify';
 import { chromium, type Browser } from 'playwright-core';
 import { findChromium } from '../e2e/chromium.js';
 import { buildApp } from '../server/src/app.js';
-import { median } from './closetPieces.js';
+import { median } from './figures.js';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const RUNS = 9;
@@ -46,13 +46,15 @@ async function timeToText(browser: Browser, url: string): Promise<number> {
   }
 }
 
-
 async function main(): Promise<void> {
   const work = mkdtempSync(join(tmpdir(), 'vestra-first-screen-'));
   const appDir = join(work, 'app');
   const floorDir = join(work, 'floor');
   const vite = join(root, 'node_modules', '.bin', 'vite');
-  execFileSync(vite, ['build', '--outDir', appDir, '--logLevel', 'warn'], { cwd: root, stdio: 'inherit' });
+  execFileSync(vite, ['build', '--outDir', appDir, '--logLevel', 'warn'], {
+    cwd: root,
+    stdio: 'inherit',
+  });
   execFileSync(vite, ['build', '--config', 'bench/first-screen/vite.config.mts'], {
     cwd: root,
     stdio: 'inherit',

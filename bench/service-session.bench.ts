@@ -14,13 +14,13 @@ import { CATEGORIAS, DESTINOS } from '@vestra/contract/catalogues';
 import { buildApp } from '../server/src/app.js';
 import { RuleBasedComposer } from '../server/src/engine/composer.js';
 import { formPayload } from '../server/src/http/formPayload.js';
-import { accountWithPieces, ms, percentile } from './closetPieces.js';
+import { accountWithPieces } from './closetPieces.js';
+import { ms, percentile } from './figures.js';
 
 const SIZES = [1000, 5000];
 const WARM_UP = 20;
 const RUNS = 120;
 const COLORS = ['preto', 'branco', 'bege', 'azul', 'terracota', 'verde-oliva', 'vinho', 'jeans'];
-
 
 interface Closet {
   pieceCount: number;

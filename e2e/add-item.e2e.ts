@@ -170,9 +170,9 @@ test('offers a half-filled piece back after a reload', async ({ page, request })
   await expect
     .poll(() =>
       page.evaluate(() =>
-        Object.keys(localStorage)
+        Object.keys(sessionStorage)
           .filter(key => key.includes('formDraft:add-item'))
-          .map(key => localStorage.getItem(key))
+          .map(key => sessionStorage.getItem(key))
           .join(''),
       ),
     )

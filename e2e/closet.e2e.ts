@@ -5,14 +5,13 @@ import {
   expectAccessible,
   openSignedIn,
   registerAccount,
-  COVERED_DIALOG_LAYER,
   type TokenPair,
 } from './support';
 
 /** Checks once the dialogs have settled: a closing one fades out for a moment. */
 async function checkAccessible(page: Page, dialogs = 0) {
   await expect(page.locator('[aria-modal="true"]')).toHaveCount(dialogs);
-  await expectAccessible(page, { exclude: [COVERED_DIALOG_LAYER] });
+  await expectAccessible(page);
 }
 
 const shot = (page: Page, name: string) =>

@@ -56,31 +56,96 @@ export async function addPieces(
   return created;
 }
 
-/**
- * No critical or serious accessibility fault on the page; colour contrast is left
- * out because the theme fixes those colours. `exclude` leaves out parts of the page
- * (CSS selectors) that a journey does not vouch for.
- */
-export type AccessibilityScope = {
-  /** CSS selectors of parts left out of the check. */
-  exclude?: string[];
-  /** Further axe rules left out, besides colour contrast. */
-  skipRules?: string[];
-};
+/** What a finger can press in the preview: ARIA roles of controls and the browser's own fields. */
+const PRESS_TARGETS = [
+  '[role="button"]',
+  '[role="link"]',
+  '[role="radio"]',
+  '[role="checkbox"]',
+  '[role="switch"]',
+  '[role="tab"]',
+  '[role="slider"]',
+  'a[href]',
+  'button',
+  'input:not([type="hidden"])',
+  'textarea',
+  'select',
+].join(', ');
 
-export async function expectAccessible(
-  page: Page,
-  { exclude = [], skipRules = [] }: AccessibilityScope = {},
-): Promise<void> {
-  const builder = new AxeBuilder({ page }).disableRules(['color-contrast', ...skipRules]);
-  for (const selector of exclude) {
-    builder.exclude(selector);
-  }
-  const { violations } = await builder.analyze();
-  const serious = violations.filter(v => v.impact === 'critical' || v.impact === 'serious');
-  expect(serious.map(v => `${v.id}: ${v.nodes.map(n => n.target.join(' ')).join(', ')}`)).toEqual(
-    [],
+/** The smallest press target the preview accepts, in CSS pixels (48 dp on the phone). */
+export const MIN_TARGET_PX = 44;
+
+/**
+ * Every press target that is drawn and reachable (not under a layer hidden from assistive
+ * technology), with the size of its own box when that is under the minimum.
+ */
+export async function smallPressTargets(page: Page): Promise<string[]> {
+  return page.evaluate(
+    ({ selector, min }) => {
+      const small: string[] = [];
+      for (const el of Array.from(document.querySelectorAll<HTMLElement>(selector))) {
+        if (el.closest('[aria-hidden="true"], [inert]')) {
+          continue;
+        }
+        if (!el.checkVisibility({ visibilityProperty: true, opacityProperty: false })) {
+          continue;
+        }
+        const box = el.getBoundingClientRect();
+        if (box.width === 0 || box.height === 0) {
+          continue;
+        }
+        if (box.width < min - 0.5 || box.height < min - 0.5) {
+          const name =
+            el.getAttribute('aria-label') ??
+            el.getAttribute('placeholder') ??
+            (el.textContent ?? '').trim().slice(0, 40);
+          const role = el.getAttribute('role') ?? el.tagName.toLowerCase();
+          small.push(`${role} "${name}" ${Math.round(box.width)}x${Math.round(box.height)}`);
+        }
+      }
+      return small;
+    },
+    { selector: PRESS_TARGETS, min: MIN_TARGET_PX },
   );
+}
+
+/**
+ * No critical or serious accessibility fault anywhere on the page, colour contrast and every
+ * dialog layer included; no press target smaller than a fingertip; headings in order.
+ */
+export async function expectAccessible(page: Page): Promise<void> {
+  await fadesFinished(page);
+  const { violations } = await new AxeBuilder({ page }).analyze();
+  const serious = violations.filter(v => v.impact === 'critical' || v.impact === 'serious');
+  const where = (node: (typeof serious)[number]['nodes'][number]) =>
+    `${node.target.join(' ')} ${node.html.slice(0, 120)}`;
+  expect(serious.map(v => `${v.id}: ${v.nodes.map(where).join(', ')}`)).toEqual([]);
+  expect(await smallPressTargets(page)).toEqual([]);
+  // No more than one h1 (a failed read may stand in for the whole screen), and headings go down
+  // one rank at a time.
+  const ranks = await headingRanks(page);
+  expect(ranks.filter(rank => rank === 1).length).toBeLessThanOrEqual(1);
+  ranks.forEach((rank, index) => expect(rank - (ranks[index - 1] ?? 0)).toBeLessThanOrEqual(1));
+}
+
+/** The elements under `selector` a screen reader meets: drawn, not in a hidden layer. */
+export function reachableTags(page: Page, selector: string): Promise<string[]> {
+  return page
+    .locator(selector)
+    .evaluateAll(nodes =>
+      nodes
+        .filter(
+          node =>
+            (node as HTMLElement).checkVisibility() &&
+            !node.closest('[aria-hidden="true"], [inert]'),
+        )
+        .map(node => node.tagName.toLowerCase()),
+    );
+}
+
+/** The ranks of the headings a screen reader meets, in page order. */
+async function headingRanks(page: Page): Promise<number[]> {
+  return (await reachableTags(page, 'h1, h2, h3, h4, h5, h6')).map(tag => Number(tag.slice(1)));
 }
 
 /** The header that signs a service call made by the journey itself. */
@@ -245,8 +310,8 @@ export function refetchesWhileFresh(requests: ApiRequest[]): string[] {
   return wasted;
 }
 
-/** A screenshot under e2e/screenshots, taken once fonts are in and fades have finished. */
-export async function screenshotAtRest(page: Page, name: string): Promise<void> {
+/** Fonts are in and every fade has finished: what is drawn is what stays. */
+async function fadesFinished(page: Page): Promise<void> {
   await page.evaluate(async () => {
     await document.fonts.ready;
     // Spinners turn for ever; only the fades that end are waited for.
@@ -255,11 +320,10 @@ export async function screenshotAtRest(page: Page, name: string): Promise<void> 
       .filter(animation => animation.effect?.getComputedTiming().endTime !== Infinity);
     await Promise.all(fades.map(animation => animation.finished));
   });
-  await page.screenshot({ path: `e2e/screenshots/${name}.png` });
 }
 
-/**
- * A dialog layer of the preview under the one in front: react-native-web keeps its
- * aria-modal but drops its role, which axe refuses; the dialog in front is still checked.
- */
-export const COVERED_DIALOG_LAYER = '[aria-modal="true"]:not([role="dialog"])';
+/** A screenshot under e2e/screenshots, taken once fonts are in and fades have finished. */
+export async function screenshotAtRest(page: Page, name: string): Promise<void> {
+  await fadesFinished(page);
+  await page.screenshot({ path: `e2e/screenshots/${name}.png` });
+}

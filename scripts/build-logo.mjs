@@ -210,6 +210,23 @@ const options = (await prettier.resolveConfig(output)) ?? {};
 writeFileSync(output, prettier.format(`${header}\n${body}`, { ...options, parser: 'typescript' }));
 console.log(`Wrote ${output}`);
 
+// The browser preview's tab shows the square mark.
+const favicon = join(root, 'public/favicon.svg');
+const mark = drawings.icon;
+mkdirSync(dirname(favicon), { recursive: true });
+writeFileSync(
+  favicon,
+  `<svg xmlns="http://www.w3.org/2000/svg" viewBox="${mark.viewBox}">` +
+    `<rect x="${mark.rect.x}" y="${mark.rect.y}" width="${mark.rect.width}" height="${mark.rect.height}" rx="${mark.rect.rx}" fill="${mark.rect.fill}"/>` +
+    mark.paths
+      .map(
+        p => `<path d="${p.d}" fill="${p.fill}"${p.fillRule ? ` fill-rule="${p.fillRule}"` : ''}/>`,
+      )
+      .join('') +
+    '</svg>\n',
+);
+console.log(`Wrote ${favicon}`);
+
 const previewAt = process.argv.indexOf('--preview');
 if (previewAt !== -1) {
   const dir = process.argv[previewAt + 1];

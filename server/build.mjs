@@ -29,6 +29,8 @@ await build({
   outdir: 'build',
   outExtension: { '.js': '.mjs' },
   bundle: true,
+  // The service's settings for the contract's files too: the app's tsconfig extends a dev package.
+  tsconfig: 'tsconfig.json',
   plugins: [externalPackages],
   platform: 'node',
   format: 'esm',

@@ -166,9 +166,29 @@ export interface Weather {
 }
 
 /** The seasons a profile can hold; "sem_paleta" is the one of a user who skipped the palette. */
-export const PALETTE_SEASONS = ['outono_quente', 'inverno_frio', 'verao_suave', 'sem_paleta'] as const;
+export const PALETTE_SEASONS = [
+  'outono_quente',
+  'inverno_frio',
+  'verao_suave',
+  'sem_paleta',
+] as const;
 
 export type PaletteSeason = (typeof PALETTE_SEASONS)[number];
+
+/** Each season's label, in the order the palette choices are listed. */
+export const SEASON_LABELS = {
+  outono_quente: 'Outono quente',
+  inverno_frio: 'Inverno frio',
+  verao_suave: 'Verão suave',
+  sem_paleta: 'Sem paleta definida',
+} as const satisfies Record<PaletteSeason, string>;
+
+/** The label of a season key; a key not known here is shown as it came. */
+export function seasonLabel(key: string): string {
+  return Object.prototype.hasOwnProperty.call(SEASON_LABELS, key)
+    ? SEASON_LABELS[key as PaletteSeason]
+    : key;
+}
 
 export interface PaletteColor {
   /** Unique within a palette. */

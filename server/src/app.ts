@@ -2,9 +2,9 @@ import { existsSync, mkdirSync } from 'node:fs';
 import { join, resolve, sep } from 'node:path';
 import { constants as zlib } from 'node:zlib';
 import fastifyCompress from '@fastify/compress';
-import multipart from '@fastify/multipart';
 import rateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
+import { Type } from '@fastify/type-provider-typebox';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { createAuthenticate } from './auth/authenticate.js';
 import { createPasswords, type PasswordCost } from './auth/passwords.js';
@@ -21,15 +21,22 @@ import { createUploadData, UPLOADS_PREFIX } from './data/uploads.js';
 import { createWishlistData } from './data/wishlist.js';
 import { isPostgresUrl, openDatabase } from './db/database.js';
 import { createDatabaseRateLimitStore } from './data/rateLimits.js';
-import { HttpError, MESSAGES, installErrorHandling } from './http/errors.js';
-import { validationMessage } from './http/validation.js';
-import { registerAccountRoutes } from './routes/account.js';
-import { registerAuthRoutes, registerSessionRoutes } from './routes/auth.js';
-import { registerClosetRoutes } from './routes/closet.js';
-import { registerEngineRoutes } from './routes/engine.js';
-import { registerStyleProfileRoutes } from './routes/styleProfile.js';
-import { createDatabasePhotoStore, createFolderPhotoStore, PHOTO_TYPES } from './uploads/photoStore.js';
-import { MAX_PHOTO_BYTES } from './uploads/multipart.js';
+import { HttpError, installErrorHandling } from './http/errors.js';
+import { MESSAGES } from './http/messages.js';
+import { textKeyword, validationMessage } from './http/validation.js';
+import { createStylingEngine, type StylingEngine } from './engine/index.js';
+import { loggerOptions, type LogDestination } from './logger.js';
+import { collectMetrics } from './metrics.js';
+import { accountRoutes } from './routes/account.js';
+import { authRoutes } from './routes/auth.js';
+import { closetRoutes } from './routes/closet.js';
+import { engagementRoutes } from './routes/engagement.js';
+import { outfitSuggestionRoutes } from './routes/outfitSuggestion.js';
+import type { RouteDeps } from './routes/plugin.js';
+import { styleProfileRoutes } from './routes/styleProfile.js';
+import { uploadRoutes } from './routes/uploads.js';
+import { createStylist } from './stylist.js';
+import { createDatabasePhotoStore, createFolderPhotoStore } from './uploads/photoStore.js';
 import type { PhotoStore } from './uploads/photoStore.js';
 
 export interface AppOptions {
@@ -46,8 +53,10 @@ export interface AppOptions {
   webRoot?: string;
   /** Milliseconds since the epoch; tests move it to expire tokens and donations. */
   now?: () => number;
-  /** One line per request; silent when absent. */
-  log?: (line: string) => void;
+  /** Where the request log goes, one JSON line per request; silent when absent. */
+  log?: LogDestination;
+  /** Prometheus metrics of every route, for `serveMetrics`; off when absent. */
+  metrics?: boolean;
   logError?: (error: unknown) => void;
   rateLimits?: Partial<ServiceContext['rateLimits']>;
   passwordCost?: PasswordCost;
@@ -58,6 +67,8 @@ export interface AppOptions {
   trustProxy?: TrustProxy;
   /** How often uploads that nothing uses are swept; they go a day after their upload. */
   uploadSweepIntervalMs?: number;
+  /** The styling engine's parts; the built-in ones unless a test puts another in place. */
+  engine?: StylingEngine;
 }
 
 export type TrustProxy = boolean | string | ((address: string, hop: number) => boolean);
@@ -99,11 +110,11 @@ export const DEFAULT_RATE_LIMITS: ServiceContext['rateLimits'] = {
   upload: { max: 30, timeWindow: 60_000 },
   refresh: { max: 30, timeWindow: 60_000 },
   regenerate: { max: 20, timeWindow: 60_000 },
-  signInPerAccount: { max: 5, timeWindow: 15 * 60_000 },
+  signInPerAddress: { max: 5, timeWindow: 15 * 60_000 },
+  signInPerAccount: { max: 10, timeWindow: 15 * 60_000 },
 };
 
 const JSON_BODY_LIMIT = 256 * 1024;
-const PHOTO_CACHE_CONTROL = 'private, max-age=31536000, immutable';
 const UPLOAD_SWEEP_INTERVAL_MS = 60 * 60 * 1000;
 
 /** The preview loads its scripts, styles, fonts and data from its own origin only, and is never framed. */
@@ -122,6 +133,22 @@ const CONTENT_SECURITY_POLICY = [
   "frame-ancestors 'none'",
 ].join('; ');
 
+const SECURITY_HEADERS = {
+  'X-Content-Type-Options': 'nosniff',
+  'X-Frame-Options': 'DENY',
+  // Photo addresses are their only secret: no page of ours hands them on.
+  'Referrer-Policy': 'no-referrer',
+};
+const PAGE_HEADERS = { ...SECURITY_HEADERS, 'Content-Security-Policy': CONTENT_SECURITY_POLICY };
+const API_HEADERS = {
+  ...SECURITY_HEADERS,
+  // JSON is never a page: nothing may load from it or frame it.
+  'Content-Security-Policy': "default-src 'none'; frame-ancestors 'none'",
+  // Every answer of the API is someone's own (tokens, her account, her closet): no cache
+  // between the app and the service may keep one.
+  'Cache-Control': 'no-store',
+};
+
 export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const now = options.now ?? Date.now;
   const logError = options.logError ?? (() => {});
@@ -129,7 +156,9 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
 
   const shared = options.databaseUrl !== undefined && options.databaseUrl !== '';
   if (shared && !isPostgresUrl(options.databaseUrl)) {
-    throw new Error('VESTRA_DATABASE_URL must be a postgres:// address (or unset, for SQLite in the data folder).');
+    throw new Error(
+      'VESTRA_DATABASE_URL must be a postgres:// address (or unset, for SQLite in the data folder).',
+    );
   }
   if (shared && !options.jwtSecret) {
     // A secret generated in one replica's folder would sign tokens the others refuse.
@@ -148,7 +177,10 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     ? createDatabasePhotoStore(db, uploads)
     : createFolderPhotoStore(join(options.dataDir, 'uploads'), uploads, logError);
   const rateLimits = { ...DEFAULT_RATE_LIMITS, ...options.rateLimits };
-  const signIns = createSignInData(db, now, rateLimits.signInPerAccount);
+  const signIns = createSignInData(db, now, {
+    perAddress: rateLimits.signInPerAddress,
+    perAccount: rateLimits.signInPerAccount,
+  });
   // On one machine the counts stay in the process, as before; replicas share theirs.
   const limitStore = shared ? createDatabaseRateLimitStore(db, now) : null;
   const sweep = async () => {
@@ -192,10 +224,13 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   };
 
   const app = Fastify({
-    logger: false,
+    ...loggerOptions(options.log),
     trustProxy: options.trustProxy ?? false,
     bodyLimit: JSON_BODY_LIMIT,
-    ajv: { customOptions: { coerceTypes: false, removeAdditional: 'all', allErrors: false } },
+    ajv: {
+      customOptions: { coerceTypes: false, removeAdditional: 'all', allErrors: false },
+      plugins: [textKeyword],
+    },
     schemaErrorFormatter: (errors, part) => new Error(validationMessage(errors, part)),
   });
   app.addHook('onClose', async () => {
@@ -213,20 +248,21 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   // Set by the bearer check before any handler reads it.
   app.decorateRequest('auth', null as unknown as AccessClaims);
 
-  installRequestLog(app, options.log);
+  if (options.metrics) {
+    await collectMetrics(app);
+  }
   installErrorHandling(
     app,
     logError,
-    async request => request.auth !== null && (await ctx.accounts.get(request.auth.accountId)) === null,
+    async request =>
+      request.auth !== null && (await ctx.accounts.get(request.auth.accountId)) === null,
   );
   installJsonParser(app);
 
-  app.addHook('onSend', async (_request, reply) => {
-    reply.header('X-Content-Type-Options', 'nosniff');
-    reply.header('Content-Security-Policy', CONTENT_SECURITY_POLICY);
-    reply.header('X-Frame-Options', 'DENY');
-    // Photo addresses are their only secret: no page of ours hands them on.
-    reply.header('Referrer-Policy', 'no-referrer');
+  // Set as a request arrives, so that every answer carries them, errors and photos too.
+  app.addHook('onRequest', (request, reply, done) => {
+    reply.headers(request.url.startsWith('/v1/') ? API_HEADERS : PAGE_HEADERS);
+    done();
   });
 
   // Answers are compressed on the way out (the preview's files come compressed from its build);
@@ -243,20 +279,25 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     ...(limitStore ? { store: limitStore.Store } : {}),
     errorResponseBuilder: () => new HttpError(429, MESSAGES.tooManyRequests),
   });
-  await app.register(multipart, { limits: { fileSize: MAX_PHOTO_BYTES, files: 1 } });
 
-  app.get('/healthz', async () => ({ status: 'ok' }));
+  app.get(
+    '/healthz',
+    { schema: { response: { 200: Type.Object({ status: Type.Literal('ok') }) } } },
+    async () => ({ status: 'ok' as const }),
+  );
 
+  const engine = options.engine ?? createStylingEngine();
+  const deps: RouteDeps = { ctx, engine, stylist: createStylist(ctx, engine) };
   await app.register(
     async v1 => {
-      registerAuthRoutes(v1, ctx);
-      await v1.register(async secured => {
-        secured.addHook('onRequest', ctx.authenticate);
-        registerSessionRoutes(secured, ctx);
-        registerAccountRoutes(secured, ctx);
-        registerClosetRoutes(secured, ctx);
-        registerStyleProfileRoutes(secured, ctx);
-        registerEngineRoutes(secured, ctx);
+      await v1.register(authRoutes, { prefix: '/auth', ...deps });
+      await v1.register(async signedIn => {
+        signedIn.addHook('onRequest', ctx.authenticate);
+        await signedIn.register(accountRoutes, { prefix: '/account', ...deps });
+        await signedIn.register(closetRoutes, { prefix: '/closet', ...deps });
+        await signedIn.register(styleProfileRoutes, { prefix: '/style-profile', ...deps });
+        await signedIn.register(engagementRoutes, { prefix: '/engagement', ...deps });
+        await signedIn.register(outfitSuggestionRoutes, { prefix: '/outfit-suggestion', ...deps });
       });
     },
     { prefix: '/v1' },
@@ -264,18 +305,6 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
 
   await registerStaticFiles(app, images, options.webRoot);
   return app;
-}
-
-function installRequestLog(app: FastifyInstance, log: AppOptions['log']): void {
-  if (!log) {
-    return;
-  }
-  app.addHook('onResponse', async (request, reply) => {
-    const url = request.url.split('?', 1)[0];
-    // A photo's name is what keeps it private: the log shows only that a photo was asked for.
-    const path = url.startsWith(UPLOADS_PREFIX) ? `${UPLOADS_PREFIX}…` : url;
-    log(`${request.method} ${path} ${reply.statusCode} ${reply.elapsedTime.toFixed(1)}ms`);
-  });
 }
 
 /** The app sends a JSON content type on every call, also on those without a body. */
@@ -312,33 +341,11 @@ async function registerStaticFiles(
       },
     });
   }
-  if (photos.dir !== null) {
-    await app.register(fastifyStatic, {
-      root: photos.dir,
-      prefix: UPLOADS_PREFIX,
-      decorateReply: !hasPreview,
-      index: false,
-      list: false,
-      dotfiles: 'deny',
-      setHeaders: reply => {
-        reply.header('X-Content-Type-Options', 'nosniff');
-        reply.header('Cache-Control', PHOTO_CACHE_CONTROL);
-      },
-    });
-  } else {
-    // Photos in the database: a name never changes content, so any replica answers for good.
-    app.get<{ Params: { '*': string } }>(`${UPLOADS_PREFIX}*`, async (request, reply) => {
-      const name = request.params['*'];
-      const photo = await photos.read(name);
-      if (!photo) {
-        return reply.status(404).send({ message: MESSAGES.notFound });
-      }
-      return reply
-        .header('Content-Type', PHOTO_TYPES[name.slice(name.lastIndexOf('.') + 1)])
-        .header('Cache-Control', PHOTO_CACHE_CONTROL)
-        .send(photo);
-    });
-  }
+  await app.register(uploadRoutes, {
+    prefix: UPLOADS_PREFIX.slice(0, -1),
+    photos,
+    decorateReply: !hasPreview,
+  });
   // Any other page address belongs to the single-page app; everything else is a JSON 404.
   app.setNotFoundHandler((request, reply) => {
     const path = request.url.split('?', 1)[0];

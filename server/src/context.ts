@@ -5,7 +5,7 @@ import type { Db } from './db/database.js';
 import type { AccountData } from './data/accounts.js';
 import type { ClosetData } from './data/closet.js';
 import type { OutfitData } from './data/outfits.js';
-import type { SessionData } from './data/sessions.js';
+import type { OpenSession, SessionData } from './data/sessions.js';
 import type { SignInData } from './data/signIns.js';
 import type { StyleProfileData } from './data/styleProfile.js';
 import type { UploadData } from './data/uploads.js';
@@ -15,7 +15,7 @@ import type { PhotoStore } from './uploads/photoStore.js';
 declare module 'fastify' {
   interface FastifyRequest {
     /** Who is calling; set on every route behind the bearer check. */
-    auth: AccessClaims;
+    auth: AccessClaims & OpenSession;
   }
 }
 
@@ -42,10 +42,14 @@ export interface ServiceContext {
   passwords: Passwords;
   /**
    * Per address: `login` (sign-in, sign-up, password change), `refresh`. Per account: `upload`,
-   * `regenerate` (a new daily look), `signInPerAccount` (sign-in attempts on one address, with a
-   * lockout as long as the window once they are spent).
+   * `regenerate` (a new daily look). Sign-in attempts on one account, each with a lockout as long
+   * as the window once spent: `signInPerAddress` from each address, `signInPerAccount` from all
+   * the addresses the account was never signed in from, together.
    */
-  rateLimits: Record<'login' | 'upload' | 'refresh' | 'regenerate' | 'signInPerAccount', RateLimit>;
+  rateLimits: Record<
+    'login' | 'upload' | 'refresh' | 'regenerate' | 'signInPerAddress' | 'signInPerAccount',
+    RateLimit
+  >;
   /** Drops the rate-limit counts kept under an account's id (shared counts only). */
   forgetRateLimits: (accountId: string) => Promise<void>;
   /** onRequest hook that answers 401 unless the bearer token is a live access token. */

@@ -1,6 +1,9 @@
 import { fileURLToPath } from 'node:url';
 import { resolve } from 'node:path';
+import type { FastifyInstance } from 'fastify';
 import { buildApp, parseTrustProxy } from './app.js';
+import { standardOutput } from './logger.js';
+import { parseMetricsPort, serveMetrics } from './metrics.js';
 
 const host = process.env.VESTRA_HOST ?? '127.0.0.1';
 const port = Number(process.env.VESTRA_PORT ?? 8787);
@@ -11,17 +14,22 @@ const dataDir = resolve(
 const webRoot = fileURLToPath(new URL('../../dist', import.meta.url));
 
 const logError = (error: unknown) =>
-  process.stderr.write(`${error instanceof Error ? error.stack ?? error.message : String(error)}\n`);
+  process.stderr.write(
+    `${error instanceof Error ? (error.stack ?? error.message) : String(error)}\n`,
+  );
 
-let app: Awaited<ReturnType<typeof buildApp>>;
+let app: FastifyInstance;
+let metricsPort: number | null;
 try {
+  metricsPort = parseMetricsPort(process.env.VESTRA_METRICS_PORT);
   app = await buildApp({
     dataDir,
     jwtSecret: process.env.VESTRA_JWT_SECRET,
     databaseUrl: process.env.VESTRA_DATABASE_URL,
     trustProxy: parseTrustProxy(process.env.VESTRA_TRUST_PROXY),
     webRoot,
-    log: line => process.stdout.write(`${new Date().toISOString()} ${line}\n`),
+    log: await standardOutput(),
+    metrics: metricsPort !== null,
     logError,
   });
 } catch (error) {
@@ -30,8 +38,12 @@ try {
   process.exit(1);
 }
 
+let metrics: FastifyInstance | undefined;
+// Fastify's close stops taking connections and answers the requests in flight first.
 const close = () => {
-  app.close().then(
+  // A connection whose request was in flight closes once answered, not after keep-alive's 72 s.
+  app.server.keepAliveTimeout = 1;
+  Promise.all([app.close(), metrics?.close()]).then(
     () => process.exit(0),
     () => process.exit(1),
   );
@@ -42,9 +54,20 @@ process.once('SIGTERM', close);
 try {
   const address = await app.listen({ host, port });
   process.stdout.write(
-    `Vestra: ${address} (${process.env.VESTRA_DATABASE_URL ? "database on PostgreSQL, " : ""}data in ${dataDir})\n`,
+    `Vestra: ${address} (${process.env.VESTRA_DATABASE_URL ? 'database on PostgreSQL, ' : ''}data in ${dataDir})\n`,
   );
 } catch (error) {
   process.stderr.write(`Could not start on ${host}:${port}: ${(error as Error).message}\n`);
   process.exit(1);
+}
+if (metricsPort !== null) {
+  try {
+    metrics = await serveMetrics(app, { host, port: metricsPort });
+    process.stdout.write(`Vestra metrics: ${metrics.listeningOrigin}/metrics\n`);
+  } catch (error) {
+    process.stderr.write(
+      `Could not serve metrics on ${host}:${metricsPort}: ${(error as Error).message}\n`,
+    );
+    process.exit(1);
+  }
 }

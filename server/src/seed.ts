@@ -2,7 +2,7 @@ import { randomBytes } from 'node:crypto';
 import { resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { buildApp } from './app.js';
-import { MIN_PASSWORD_LENGTH } from './routes/auth.js';
+import { MIN_PASSWORD_LENGTH } from './auth/passwords.js';
 import { seedDemoAccount } from './demo/account.js';
 import { MAX_COLLECTOR_PIECES } from './demo/collection.js';
 
@@ -11,7 +11,7 @@ import { MAX_COLLECTOR_PIECES } from './demo/collection.js';
 
 const reset = process.argv.includes('--reset');
 const piecesAt = process.argv.indexOf('--pieces');
-const piecesText = piecesAt === -1 ? '0' : process.argv[piecesAt + 1] ?? '';
+const piecesText = piecesAt === -1 ? '0' : (process.argv[piecesAt + 1] ?? '');
 const extraPieces = /^\d+$/.test(piecesText) ? Number(piecesText) : Number.NaN;
 if (!(extraPieces <= MAX_COLLECTOR_PIECES)) {
   process.stderr.write(`--pieces takes a whole number from 0 to ${MAX_COLLECTOR_PIECES}.\n`);
@@ -38,7 +38,7 @@ const app = await buildApp({
   rateLimits: { login: unlimited, upload: unlimited },
   logError: error =>
     process.stderr.write(
-      `${error instanceof Error ? error.stack ?? error.message : String(error)}\n`,
+      `${error instanceof Error ? (error.stack ?? error.message) : String(error)}\n`,
     ),
 });
 

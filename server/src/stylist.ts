@@ -27,16 +27,7 @@ import {
 } from './engine/index.js';
 import { factsOf, paletteLookup } from './engine/pieces.js';
 import { HttpError, notFound } from './http/errors.js';
-
-export const STYLIST_MESSAGES = {
-  emptyCloset: 'Seu closet ainda está vazio — cadastra algumas peças pra gente montar looks.',
-  requiredPiece: 'A peça indispensável não foi encontrada no seu closet.',
-  nothingNew:
-    'Já mostrei todas as combinações que dá pra montar com essas peças. Cadastra mais peças pra ter opções novas.',
-  option: 'Essa opção de look não foi encontrada.',
-  piecesGone: 'As peças desse look não estão mais no seu closet.',
-  noConfirmation: 'Ainda não tem um look confirmado pra registrar.',
-} as const;
+import { MESSAGES } from './http/messages.js';
 
 const MONTH_MS = 31 * 24 * 60 * 60 * 1000;
 /** Where a piece is worn does not depend on the palette: the collage reads it without one. */
@@ -47,7 +38,8 @@ export function createStylist(ctx: ServiceContext, engine: StylingEngine) {
   const data = createSuggestionData(ctx.db, ctx.now);
   const now = () => new Date(ctx.now());
 
-  const prefsOf = async (accountId: string): Promise<StylePrefs> => await ctx.styleProfiles.get(accountId);
+  const prefsOf = async (accountId: string): Promise<StylePrefs> =>
+    await ctx.styleProfiles.get(accountId);
 
   const history = async (accountId: string) => ({
     uses: await data.uses(accountId),
@@ -74,11 +66,11 @@ export function createStylist(ctx: ServiceContext, engine: StylingEngine) {
       case 'ok':
         return result.looks;
       case 'empty-closet':
-        throw new HttpError(422, STYLIST_MESSAGES.emptyCloset);
+        throw new HttpError(422, MESSAGES.emptyCloset);
       case 'required-item-missing':
-        throw notFound(STYLIST_MESSAGES.requiredPiece);
+        throw notFound(MESSAGES.requiredPiece);
       default:
-        throw new HttpError(422, STYLIST_MESSAGES.nothingNew);
+        throw new HttpError(422, MESSAGES.nothingNew);
     }
   };
 
@@ -117,22 +109,26 @@ export function createStylist(ctx: ServiceContext, engine: StylingEngine) {
   const optionOf = async (accountId: string, id: string): Promise<StoredOption> => {
     const option = await data.option(accountId, id);
     if (!option) {
-      throw notFound(STYLIST_MESSAGES.option);
+      throw notFound(MESSAGES.optionNotFound);
     }
     return option;
   };
 
-  /** The saved look behind an option, made the first time it is needed. */
+  /**
+   * The saved look behind an option, made the first time it is needed; the caller's transaction
+   * keeps it to one look however many calls arrive for the option at once.
+   */
   const outfitFor = async (
     accountId: string,
     option: StoredOption,
     isFavorite: boolean,
   ): Promise<string> => {
-    if (option.outfitId && await ctx.outfits.get(accountId, option.outfitId)) {
+    const saved = await ctx.outfits.forOption(accountId, option.id);
+    if (saved) {
       if (isFavorite) {
-        await ctx.outfits.setFavorite(accountId, option.outfitId, true);
+        await ctx.outfits.setFavorite(accountId, saved, true);
       }
-      return option.outfitId;
+      return saved;
     }
     const itemIds: string[] = [];
     for (const id of option.itemIds) {
@@ -147,10 +143,11 @@ export function createStylist(ctx: ServiceContext, engine: StylingEngine) {
           context: option.request.destino || null,
           itemIds,
           isFavorite,
+          optionId: option.id,
         })
       : null;
     if (!outfit) {
-      throw new HttpError(409, STYLIST_MESSAGES.piecesGone);
+      throw new HttpError(409, MESSAGES.piecesGone);
     }
     return outfit.id;
   };
@@ -266,32 +263,38 @@ export function createStylist(ctx: ServiceContext, engine: StylingEngine) {
     },
 
     // One transaction: the discard steers its replacement, and is undone when there is none.
-    discard: ctx.db.transaction(async (accountId: string, id: string): Promise<SuggestionOption> => {
-      const option = await optionOf(accountId, id);
-      const shown = await data.sessionOptions(accountId, option.sessionId);
-      await data.setStatus(accountId, id, 'discarded');
-      await data.judge(accountId, {
-        kind: 'discard',
-        itemIds: option.itemIds,
-        destino: option.request.destino,
-        tempC: option.request.tempC,
-      });
-      const pieces = await ctx.closet.listActive(accountId);
-      const request = { ...option.request };
-      if (request.requiredItemId && !pieces.some(p => p.id === request.requiredItemId)) {
-        throw notFound(STYLIST_MESSAGES.requiredPiece);
-      }
-      const [look] = looksOf(
-        await compose(
-          accountId,
-          pieces,
-          request,
-          1,
-          shown.map(o => o.itemIds),
-        ),
-      );
-      return (await storeLooks(accountId, option.sessionId, request, [look]))[0];
-    }),
+    // An option is replaced once: discarded again, it is refused and judged no second time.
+    discard: ctx.db.transaction(
+      async (accountId: string, id: string): Promise<SuggestionOption> => {
+        const option = await optionOf(accountId, id);
+        if (option.status === 'discarded') {
+          throw new HttpError(409, MESSAGES.alreadyDiscarded);
+        }
+        const shown = await data.sessionOptions(accountId, option.sessionId);
+        await data.setStatus(accountId, id, 'discarded');
+        await data.judge(accountId, {
+          kind: 'discard',
+          itemIds: option.itemIds,
+          destino: option.request.destino,
+          tempC: option.request.tempC,
+        });
+        const pieces = await ctx.closet.listActive(accountId);
+        const request = { ...option.request };
+        if (request.requiredItemId && !pieces.some(p => p.id === request.requiredItemId)) {
+          throw notFound(MESSAGES.requiredPiece);
+        }
+        const [look] = looksOf(
+          await compose(
+            accountId,
+            pieces,
+            request,
+            1,
+            shown.map(o => o.itemIds),
+          ),
+        );
+        return (await storeLooks(accountId, option.sessionId, request, [look]))[0];
+      },
+    ),
 
     async dislike(accountId: string, id: string, reason: string | undefined): Promise<void> {
       const option = await optionOf(accountId, id);
@@ -305,19 +308,22 @@ export function createStylist(ctx: ServiceContext, engine: StylingEngine) {
       });
     },
 
-    async favorite(accountId: string, id: string): Promise<SavedOutfitRef> {
+    // Each in one transaction with its reads, so that repeats and calls at once save one look.
+    favorite: ctx.db.transaction(async (accountId: string, id: string): Promise<SavedOutfitRef> => {
       const option = await optionOf(accountId, id);
       const outfitId = await outfitFor(accountId, option, true);
       await data.setStatus(accountId, id, 'favorited', outfitId);
       return { id: outfitId };
-    },
+    }),
 
-    async usedToday(accountId: string, id: string): Promise<UsedTodayResult> {
-      const option = await optionOf(accountId, id);
-      const outfitId = await outfitFor(accountId, option, false);
-      await data.useToday(accountId, option, outfitId);
-      return { outfitId };
-    },
+    usedToday: ctx.db.transaction(
+      async (accountId: string, id: string): Promise<UsedTodayResult> => {
+        const option = await optionOf(accountId, id);
+        const outfitId = await outfitFor(accountId, option, false);
+        await data.useToday(accountId, option, outfitId);
+        return { outfitId };
+      },
+    ),
 
     dailyLook: todaysLook,
 
@@ -326,13 +332,17 @@ export function createStylist(ctx: ServiceContext, engine: StylingEngine) {
     async worn(accountId: string, wasWorn: boolean): Promise<DailyLook> {
       const confirmation = await data.setWorn(accountId, wasWorn);
       if (!confirmation) {
-        throw new HttpError(409, STYLIST_MESSAGES.noConfirmation);
+        throw new HttpError(409, MESSAGES.noConfirmation);
       }
       if (confirmation.outfitId) {
         await ctx.outfits.setWornStatus(accountId, confirmation.outfitId, {
           wasWorn,
           approved: confirmation.approved,
         });
+      }
+      // A look she did not wear is no dislike: whatever was said of it stops steering the looks.
+      if (!wasWorn) {
+        await data.withdrawVerdicts(accountId, confirmation);
       }
       return todaysLook(accountId);
     },
@@ -344,7 +354,7 @@ export function createStylist(ctx: ServiceContext, engine: StylingEngine) {
     ): Promise<DailyLook> {
       const confirmation = await data.setApproved(accountId, approved);
       if (!confirmation) {
-        throw new HttpError(409, STYLIST_MESSAGES.noConfirmation);
+        throw new HttpError(409, MESSAGES.noConfirmation);
       }
       const outfit = confirmation.outfitId
         ? await ctx.outfits.get(accountId, confirmation.outfitId)
@@ -353,13 +363,17 @@ export function createStylist(ctx: ServiceContext, engine: StylingEngine) {
         await ctx.outfits.setWornStatus(accountId, outfit.id, {
           wasWorn: confirmation.wasWorn,
           approved,
-          rejectReason: approved ? null : reason ?? null,
+          rejectReason: approved ? null : (reason ?? null),
         });
+      }
+      // A look she did not wear has no verdict to steer the next ones or fill the report.
+      if (confirmation.wasWorn === false) {
+        return todaysLook(accountId);
       }
       await data.judge(accountId, {
         kind: approved ? 'approved' : 'rejected',
         itemIds: confirmation.itemIds,
-        reason: approved ? null : reason ?? null,
+        reason: approved ? null : (reason ?? null),
         destino: outfit?.context ?? DAILY_DESTINATION,
         titulo: confirmation.titulo,
         descricao: outfit?.descricao ?? '',

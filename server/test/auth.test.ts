@@ -34,8 +34,16 @@ describe('accounts and tokens', () => {
     });
 
     const rejected: [string, Record<string, unknown>, RegExp][] = [
-      ['short password', { name: 'Ana', email: 'x@example.com', password: 'curta' }, /pelo menos 8/],
-      ['invalid e-mail', { name: 'Ana', email: 'sem-arroba', password: 'segredo-forte' }, /e-mail válido/],
+      [
+        'short password',
+        { name: 'Ana', email: 'x@example.com', password: 'curta' },
+        /pelo menos 8/,
+      ],
+      [
+        'invalid e-mail',
+        { name: 'Ana', email: 'sem-arroba', password: 'segredo-forte' },
+        /e-mail válido/,
+      ],
       ['blank name', { name: '   ', email: 'y@example.com', password: 'segredo-forte' }, /nome/],
       ['missing password', { name: 'Ana', email: 'z@example.com' }, /senha é obrigatório/],
     ];
@@ -85,7 +93,11 @@ describe('accounts and tokens', () => {
       service.clock.now += REFRESH_GRACE_MS + 1000;
       try {
         assert.equal((await refresh(user.refreshToken)).statusCode, 401);
-        assert.equal((await refresh(next.refreshToken)).statusCode, 401, 'the newer token dies too');
+        assert.equal(
+          (await refresh(next.refreshToken)).statusCode,
+          401,
+          'the newer token dies too',
+        );
         const me = await app().inject({
           url: '/v1/account/me',
           headers: { authorization: `Bearer ${next.accessToken}` },
@@ -150,7 +162,9 @@ describe('accounts and tokens', () => {
 
     it('refuses an unknown token and a malformed body', async () => {
       assert.equal((await refresh(randomBytes(32).toString('base64url'))).statusCode, 401);
-      const malformed = await call(app(), 'POST', '/v1/auth/refresh', { body: { refreshToken: 42 } });
+      const malformed = await call(app(), 'POST', '/v1/auth/refresh', {
+        body: { refreshToken: 42 },
+      });
       assert.equal(malformed.statusCode, 400);
     });
 
@@ -169,13 +183,19 @@ describe('accounts and tokens', () => {
     it('ends this session and only this one, also with an empty JSON body', async () => {
       const user = await registerUser(app());
       const other = (
-        await call(app(), 'POST', '/v1/auth/login', { body: { email: user.email, password: user.password } })
+        await call(app(), 'POST', '/v1/auth/login', {
+          body: { email: user.email, password: user.password },
+        })
       ).json<TokenPair>();
       const logout = await call(app(), 'POST', '/v1/auth/logout', { user });
       assert.equal(logout.statusCode, 204);
       assert.equal((await call(app(), 'GET', '/v1/account/me', { user })).statusCode, 401);
       assert.equal(
-        (await call(app(), 'POST', '/v1/auth/refresh', { body: { refreshToken: user.refreshToken } })).statusCode,
+        (
+          await call(app(), 'POST', '/v1/auth/refresh', {
+            body: { refreshToken: user.refreshToken },
+          })
+        ).statusCode,
         401,
       );
       const otherMe = await app().inject({
@@ -204,7 +224,10 @@ describe('accounts and tokens', () => {
         '',
       ].join('.');
       const doomed = await registerUser(app());
-      assert.equal((await call(app(), 'DELETE', '/v1/account/me', { user: doomed })).statusCode, 204);
+      assert.equal(
+        (await call(app(), 'DELETE', '/v1/account/me', { user: doomed })).statusCode,
+        204,
+      );
 
       const expiring = await registerUser(app());
       const cases: [string, string | undefined][] = [
@@ -212,8 +235,14 @@ describe('accounts and tokens', () => {
         ['garbage', 'Bearer not-a-token'],
         ['another scheme', `Basic ${user.accessToken}`],
         ['alg none', `Bearer ${unsigned}`],
-        ['a tampered payload', `Bearer ${header}.${Buffer.from('{"sub":"x"}').toString('base64url')}.${user.accessToken.split('.')[2]}`],
-        ['the wrong key', `Bearer ${await secretlessToken({ sid: 'x', typ: 'access' }, randomBytes(32))}`],
+        [
+          'a tampered payload',
+          `Bearer ${header}.${Buffer.from('{"sub":"x"}').toString('base64url')}.${user.accessToken.split('.')[2]}`,
+        ],
+        [
+          'the wrong key',
+          `Bearer ${await secretlessToken({ sid: 'x', typ: 'access' }, randomBytes(32))}`,
+        ],
         ['a refresh token', `Bearer ${user.refreshToken}`],
         ['a deleted account', doomed.headers.authorization],
       ];
@@ -223,7 +252,11 @@ describe('accounts and tokens', () => {
           headers: authorization ? { authorization } : {},
         });
         assert.equal(response.statusCode, 401, label);
-        assert.equal(response.json().message, 'Sua sessão expirou — entra de novo pra continuar.', label);
+        assert.equal(
+          response.json().message,
+          'Sua sessão expirou — entra de novo pra continuar.',
+          label,
+        );
       }
 
       service.clock.now += 16 * 60 * 1000;
@@ -241,7 +274,9 @@ describe('accounts and tokens', () => {
     it('keeps the caller signed in, ends the other sessions and swaps the password', async () => {
       const user = await registerUser(app());
       const elsewhere = (
-        await call(app(), 'POST', '/v1/auth/login', { body: { email: user.email, password: user.password } })
+        await call(app(), 'POST', '/v1/auth/login', {
+          body: { email: user.email, password: user.password },
+        })
       ).json<TokenPair>();
       const change = await call(app(), 'PATCH', '/v1/account/me/password', {
         user,
@@ -266,7 +301,11 @@ describe('accounts and tokens', () => {
 
     const refusals: [string, { currentPassword: string; newPassword: string } | null, string][] = [
       ['a wrong current password', null, 'A senha atual está incorreta.'],
-      ['a new password of 7 characters', { currentPassword: '', newPassword: '1234567' }, 'A nova senha precisa ter pelo menos 8 caracteres.'],
+      [
+        'a new password of 7 characters',
+        { currentPassword: '', newPassword: '1234567' },
+        'A nova senha precisa ter pelo menos 8 caracteres.',
+      ],
     ];
     for (const [label, body, message] of refusals) {
       it(`answers 400, not 401, for ${label} and changes nothing`, async () => {
@@ -294,8 +333,15 @@ describe('accounts and tokens', () => {
         user,
         body: { name: 'Ana Paula', locationFallback: 'São Paulo, SP' },
       });
-      assert.deepEqual(first.json(), { name: 'Ana Paula', email: user.email, locationFallback: 'São Paulo, SP' });
-      const cleared = await call(app(), 'PATCH', '/v1/account/me', { user, body: { name: 'Ana Paula' } });
+      assert.deepEqual(first.json(), {
+        name: 'Ana Paula',
+        email: user.email,
+        locationFallback: 'São Paulo, SP',
+      });
+      const cleared = await call(app(), 'PATCH', '/v1/account/me', {
+        user,
+        body: { name: 'Ana Paula' },
+      });
       assert.equal(cleared.json().locationFallback, null);
       const empty = await call(app(), 'PATCH', '/v1/account/me', { user, body: { name: '' } });
       assert.equal(empty.statusCode, 400);

@@ -15,7 +15,10 @@ describe('closet data', () => {
   after(() => service.close());
   const app = () => service.app;
 
-  const addPiece = async (who: TestUser, body: Record<string, unknown> = { category: 'Blusa', color: 'terracota' }) => {
+  const addPiece = async (
+    who: TestUser,
+    body: Record<string, unknown> = { category: 'Blusa', color: 'terracota' },
+  ) => {
     const response = await call(app(), 'POST', '/v1/closet/items', { user: who, body });
     assert.equal(response.statusCode, 201, response.body);
     return response.json<ClosetItem>();
@@ -49,7 +52,12 @@ describe('closet data', () => {
     });
 
     it('edits every field at once; a field left out is cleared', async () => {
-      const piece = await addPiece(user, { category: 'Saia', color: 'verde', pattern: 'xadrez', fabric: 'lã' });
+      const piece = await addPiece(user, {
+        category: 'Saia',
+        color: 'verde',
+        pattern: 'xadrez',
+        fabric: 'lã',
+      });
       const edited = await call(app(), 'PATCH', `/v1/closet/items/${piece.id}`, {
         user,
         body: { category: 'Saia midi', color: 'verde-musgo', fabric: 'lã' },
@@ -69,14 +77,22 @@ describe('closet data', () => {
       const donated = await call(app(), 'PATCH', `/v1/closet/items/${piece.id}/donate`, { user });
       assert.equal(donated.statusCode, 200);
       assert.ok(!(await list(user)).some(item => item.id === piece.id));
-      const entry = (await list(user, '/v1/closet/items/donated')).find(item => item.id === piece.id);
+      const entry = (await list(user, '/v1/closet/items/donated')).find(
+        item => item.id === piece.id,
+      );
       assert.equal(entry?.donatedAt, new Date(service.clock.now).toISOString());
-      assert.equal((await call(app(), 'PATCH', `/v1/closet/items/${piece.id}/donate`, { user })).statusCode, 404);
+      assert.equal(
+        (await call(app(), 'PATCH', `/v1/closet/items/${piece.id}/donate`, { user })).statusCode,
+        404,
+      );
       const rescued = await call(app(), 'PATCH', `/v1/closet/items/${piece.id}/resgatar`, { user });
       assert.equal(rescued.statusCode, 200);
       assert.equal(rescued.json().donatedAt, undefined);
       assert.ok((await list(user)).some(item => item.id === piece.id));
-      assert.equal((await call(app(), 'PATCH', `/v1/closet/items/${piece.id}/resgatar`, { user })).statusCode, 404);
+      assert.equal(
+        (await call(app(), 'PATCH', `/v1/closet/items/${piece.id}/resgatar`, { user })).statusCode,
+        404,
+      );
     });
 
     it('drops a donated piece 30 days after the donation; it can no longer be rescued', async () => {
@@ -93,12 +109,21 @@ describe('closet data', () => {
       };
       try {
         const day29 = await signInLater(29);
-        assert.ok((await list(day29, '/v1/closet/items/donated')).some(item => item.id === piece.id));
+        assert.ok(
+          (await list(day29, '/v1/closet/items/donated')).some(item => item.id === piece.id),
+        );
         const day31 = await signInLater(31);
-        assert.ok(!(await list(day31, '/v1/closet/items/donated')).some(item => item.id === piece.id));
-        const rescue = await call(app(), 'PATCH', `/v1/closet/items/${piece.id}/resgatar`, { user: day31 });
+        assert.ok(
+          !(await list(day31, '/v1/closet/items/donated')).some(item => item.id === piece.id),
+        );
+        const rescue = await call(app(), 'PATCH', `/v1/closet/items/${piece.id}/resgatar`, {
+          user: day31,
+        });
         assert.equal(rescue.statusCode, 404);
-        assert.equal((await call(app(), 'DELETE', `/v1/closet/items/${piece.id}`, { user: day31 })).statusCode, 404);
+        assert.equal(
+          (await call(app(), 'DELETE', `/v1/closet/items/${piece.id}`, { user: day31 })).statusCode,
+          404,
+        );
       } finally {
         service.clock.now = start;
       }
@@ -109,15 +134,25 @@ describe('closet data', () => {
       const donated = await addPiece(user);
       await call(app(), 'PATCH', `/v1/closet/items/${donated.id}/donate`, { user });
       for (const piece of [kept, donated]) {
-        assert.equal((await call(app(), 'DELETE', `/v1/closet/items/${piece.id}`, { user })).statusCode, 204);
-        assert.equal((await call(app(), 'DELETE', `/v1/closet/items/${piece.id}`, { user })).statusCode, 404);
+        assert.equal(
+          (await call(app(), 'DELETE', `/v1/closet/items/${piece.id}`, { user })).statusCode,
+          204,
+        );
+        assert.equal(
+          (await call(app(), 'DELETE', `/v1/closet/items/${piece.id}`, { user })).statusCode,
+          404,
+        );
       }
       const all = [...(await list(user)), ...(await list(user, '/v1/closet/items/donated'))];
       assert.ok(!all.some(item => item.id === kept.id || item.id === donated.id));
     });
 
     it('refuses a photo address that is not an upload of the caller', async () => {
-      for (const imageUrl of ['https://tracker.example/pixel.png', '/uploads/../vestra.db', `/uploads/${'a'.repeat(32)}.jpg`]) {
+      for (const imageUrl of [
+        'https://tracker.example/pixel.png',
+        '/uploads/../vestra.db',
+        `/uploads/${'a'.repeat(32)}.jpg`,
+      ]) {
         const response = await call(app(), 'POST', '/v1/closet/items', {
           user,
           body: { category: 'Blusa', color: 'azul', imageUrl },
@@ -128,7 +163,11 @@ describe('closet data', () => {
 
     const invalid: [string, unknown, RegExp][] = [
       ['a missing colour', { category: 'Blusa' }, /cor é obrigatório/],
-      ['a number for a text', { category: 12, color: 'azul' }, /categoria está num formato inválido/],
+      [
+        'a number for a text',
+        { category: 12, color: 'azul' },
+        /categoria está num formato inválido/,
+      ],
       ['a blank category', { category: ' ', color: 'azul' }, /categoria/],
       ['null for an optional text', { category: 'Blusa', color: 'azul', cut: null }, /corte/],
       ['an array body', [1, 2], /objeto JSON/],
@@ -164,19 +203,32 @@ describe('closet data', () => {
         itemIds: [top.id, bottom.id],
       }))!;
       await outfits.setWornStatus(accountId, look.id, { wasWorn: true, approved: null });
-      const plain = (await outfits.create(accountId, { titulo: "Só blusa", descricao: "", itemIds: [top.id] }))!;
+      const plain = (await outfits.create(accountId, {
+        titulo: 'Só blusa',
+        descricao: '',
+        itemIds: [top.id],
+      }))!;
 
-      const listed = (await call(app(), 'GET', '/v1/closet/outfits', { user: owner })).json<Outfit[]>();
+      const listed = (await call(app(), 'GET', '/v1/closet/outfits', { user: owner })).json<
+        Outfit[]
+      >();
       const saved = listed.find(outfit => outfit.id === look.id)!;
-      assert.deepEqual(saved.items.map(entry => entry.closetItem.id), [top.id, bottom.id]);
+      assert.deepEqual(
+        saved.items.map(entry => entry.closetItem.id),
+        [top.id, bottom.id],
+      );
       assert.deepEqual(saved.wornStatus, { wasWorn: true, approved: null });
       assert.equal(saved.context, 'Trabalho');
       assert.equal(saved.isFavorite, false);
       assert.equal(listed.find(outfit => outfit.id === plain.id)!.wornStatus, undefined);
 
-      const on = await call(app(), 'PATCH', `/v1/closet/outfits/${look.id}/favorite`, { user: owner });
+      const on = await call(app(), 'PATCH', `/v1/closet/outfits/${look.id}/favorite`, {
+        user: owner,
+      });
       assert.deepEqual(on.json(), { isFavorite: true });
-      const off = await call(app(), 'PATCH', `/v1/closet/outfits/${look.id}/favorite`, { user: owner });
+      const off = await call(app(), 'PATCH', `/v1/closet/outfits/${look.id}/favorite`, {
+        user: owner,
+      });
       assert.deepEqual(off.json(), { isFavorite: false });
     });
 
@@ -185,9 +237,16 @@ describe('closet data', () => {
       const stranger = await registerUser(app());
       const foreign = await addPiece(stranger);
       const accountId = (await app().vestra.ctx.accounts.findByEmail(owner.email))!.id;
-      const look = (await app().vestra.ctx.outfits.create(accountId, { titulo: 'x', descricao: 'y', itemIds: [foreign.id] }));
+      const look = await app().vestra.ctx.outfits.create(accountId, {
+        titulo: 'x',
+        descricao: 'y',
+        itemIds: [foreign.id],
+      });
       assert.equal(look, null);
-      assert.deepEqual((await call(app(), 'GET', '/v1/closet/outfits', { user: owner })).json(), []);
+      assert.deepEqual(
+        (await call(app(), 'GET', '/v1/closet/outfits', { user: owner })).json(),
+        [],
+      );
     });
   });
 
@@ -196,7 +255,12 @@ describe('closet data', () => {
       const owner = await registerUser(app());
       const created = await call(app(), 'POST', '/v1/closet/wishlist', {
         user: owner,
-        body: { category: 'Sapato', color: 'nude', note: 'Alonga a silhueta', source: 'suggestion' },
+        body: {
+          category: 'Sapato',
+          color: 'nude',
+          note: 'Alonga a silhueta',
+          source: 'suggestion',
+        },
       });
       assert.equal(created.statusCode, 201);
       const wish = created.json<WishlistItem>();
@@ -208,8 +272,14 @@ describe('closet data', () => {
         body: { category: 'Sapato', color: 'nude', source: 'hack' },
       });
       assert.equal(wrongSource.statusCode, 400);
-      assert.equal((await call(app(), 'DELETE', `/v1/closet/wishlist/${wish.id}`, { user: owner })).statusCode, 204);
-      assert.deepEqual((await call(app(), 'GET', '/v1/closet/wishlist', { user: owner })).json(), []);
+      assert.equal(
+        (await call(app(), 'DELETE', `/v1/closet/wishlist/${wish.id}`, { user: owner })).statusCode,
+        204,
+      );
+      assert.deepEqual(
+        (await call(app(), 'GET', '/v1/closet/wishlist', { user: owner })).json(),
+        [],
+      );
     });
   });
 
@@ -256,14 +326,27 @@ describe('closet data', () => {
 
     it('a season corrected by hand brings its own palette, and sem_paleta clears it', async () => {
       const owner = await registerUser(app());
-      await call(app(), 'PUT', '/v1/style-profile', { user: owner, body: { quizAnswers: [0, 0, 0] } });
+      await call(app(), 'PUT', '/v1/style-profile', {
+        user: owner,
+        body: { quizAnswers: [0, 0, 0] },
+      });
       for (const season of ['inverno_frio', 'verao_suave', 'outono_quente'] as const) {
-        const response = await call(app(), 'PATCH', '/v1/style-profile', { user: owner, body: { paletteSeason: season } });
+        const response = await call(app(), 'PATCH', '/v1/style-profile', {
+          user: owner,
+          body: { paletteSeason: season },
+        });
         assert.equal(response.statusCode, 200, response.body);
         assert.deepEqual(response.json<StyleProfile>().palette, SEASONS[season].palette);
-        assert.deepEqual((await call(app(), 'GET', '/v1/style-profile', { user: owner })).json<StyleProfile>().palette, SEASONS[season].palette);
+        assert.deepEqual(
+          (await call(app(), 'GET', '/v1/style-profile', { user: owner })).json<StyleProfile>()
+            .palette,
+          SEASONS[season].palette,
+        );
       }
-      const none = await call(app(), 'PATCH', '/v1/style-profile', { user: owner, body: { paletteSeason: 'sem_paleta' } });
+      const none = await call(app(), 'PATCH', '/v1/style-profile', {
+        user: owner,
+        body: { paletteSeason: 'sem_paleta' },
+      });
       assert.deepEqual(none.json<StyleProfile>().palette, []);
     });
 
@@ -272,7 +355,10 @@ describe('closet data', () => {
       ['two fields', { personas: [], allowOutsidePalette: true }],
       ['an unknown season', { paletteSeason: 'primavera' }],
       ['a colour that is not #RRGGBB', { favoriteColors: ['red'] }],
-      ['five favourite colours', { favoriteColors: ['#000000', '#000001', '#000002', '#000003', '#000004'] }],
+      [
+        'five favourite colours',
+        { favoriteColors: ['#000000', '#000001', '#000002', '#000003', '#000004'] },
+      ],
       ['a text for the switch', { allowOutsidePalette: 'yes' }],
     ];
     for (const [label, body] of refused) {
@@ -281,7 +367,11 @@ describe('closet data', () => {
         const response = await call(app(), 'PATCH', '/v1/style-profile', { user: owner, body });
         assert.equal(response.statusCode, 400);
         assert.equal(typeof response.json().message, 'string');
-        assert.equal((await call(app(), 'GET', '/v1/style-profile', { user: owner })).json().allowOutsidePalette, false);
+        assert.equal(
+          (await call(app(), 'GET', '/v1/style-profile', { user: owner })).json()
+            .allowOutsidePalette,
+          false,
+        );
       });
     }
 
@@ -289,7 +379,10 @@ describe('closet data', () => {
       const owner = await registerUser(app());
       const skipped = await call(app(), 'POST', '/v1/style-profile/skip', { user: owner });
       assert.equal(skipped.json().paletteSeason, 'sem_paleta');
-      await call(app(), 'PATCH', '/v1/style-profile', { user: owner, body: { paletteSeason: 'inverno_frio' } });
+      await call(app(), 'PATCH', '/v1/style-profile', {
+        user: owner,
+        body: { paletteSeason: 'inverno_frio' },
+      });
       const again = await call(app(), 'POST', '/v1/style-profile/skip', { user: owner });
       assert.equal(again.json().paletteSeason, 'inverno_frio');
     });

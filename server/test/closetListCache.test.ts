@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import type { ClosetItem } from '@vestra/contract/records';
 import { call, registerUser, startService, type TestService, type TestUser } from './helpers.js';
 
@@ -36,9 +37,19 @@ describe('closet list cache', () => {
     assert.deepEqual(await colors(user), ['preto', 'verde']);
     assert.deepEqual(await colors(other), []);
 
-    await send('PATCH', `/v1/closet/items/${first.id}`, { category: 'Saias', color: 'musgo', notes: 'midi' });
+    await send('PATCH', `/v1/closet/items/${first.id}`, {
+      category: 'Saias',
+      color: 'musgo',
+      notes: 'midi',
+    });
     const edited = (await list(user)).find(item => item.id === first.id);
-    assert.deepEqual(edited, { id: first.id, category: 'Saias', color: 'musgo', notes: 'midi', representation: 'descritiva' });
+    assert.deepEqual(edited, {
+      id: first.id,
+      category: 'Saias',
+      color: 'musgo',
+      notes: 'midi',
+      representation: 'descritiva',
+    });
 
     await send('PATCH', `/v1/closet/items/${second.id}/donate`);
     assert.deepEqual(await colors(user), ['musgo']);
@@ -53,14 +64,73 @@ describe('closet list cache', () => {
     const { closet, accounts } = service.app.vestra.ctx;
     const accountId = (await accounts.findByEmail(user.email))!.id;
     const shown = await list(user);
-    const ready = await closet.listActiveJson(accountId);
+    const ready = (await closet.listActiveJson(accountId)).body;
     const refused = await call(service.app, 'PATCH', `/v1/closet/items/${shown[0].id}`, {
       user: other,
       body: { category: 'Saias', color: 'roxo' },
     });
     assert.equal(refused.statusCode, 404);
     // The very same bytes: the refused write dropped nothing, and nothing was read again.
-    assert.equal(await closet.listActiveJson(accountId), ready);
+    assert.equal((await closet.listActiveJson(accountId)).body, ready);
     assert.deepEqual(await list(user), shown);
+  });
+
+  it('keeps each compressed form with the list, made once, until the list changes', async () => {
+    const { closet, accounts } = service.app.vestra.ctx;
+    const accountId = (await accounts.findByEmail(user.email))!.id;
+    for (let n = 0; n < 30; n += 1) {
+      await send('POST', '/v1/closet/items', { category: 'Blusas', color: `terracota ${n}` });
+    }
+    for (const [encoding, decode] of [
+      ['gzip', gunzipSync],
+      ['br', brotliDecompressSync],
+    ] as const) {
+      const first = await closet.listActiveJson(accountId, encoding);
+      assert.equal(first.encoding, encoding);
+      assert.equal(
+        (await closet.listActiveJson(accountId, encoding)).body,
+        first.body,
+        'the same bytes',
+      );
+      const answer = await service.app.inject({
+        url: '/v1/closet/items',
+        headers: { ...user.headers, 'accept-encoding': `${encoding}, identity;q=0.5` },
+      });
+      assert.equal(answer.headers['content-encoding'], encoding);
+      assert.equal(answer.headers.vary, 'Accept-Encoding');
+      assert.deepEqual(JSON.parse(decode(answer.rawPayload).toString()), await list(user));
+    }
+    const earlier = (await closet.listActiveJson(accountId, 'gzip')).body;
+    await send('POST', '/v1/closet/items', { category: 'Saias', color: 'musgo' });
+    const changed = await service.app.inject({
+      url: '/v1/closet/items',
+      headers: { ...user.headers, 'accept-encoding': 'gzip' },
+    });
+    assert.notDeepEqual(changed.rawPayload, earlier);
+    assert.ok(
+      JSON.parse(gunzipSync(changed.rawPayload).toString()).some(
+        (item: ClosetItem) => item.color === 'musgo',
+      ),
+    );
+  });
+
+  it('answers a small list, or a caller that takes no compressed form, plain', async () => {
+    const small = await registerUser(service.app);
+    await call(service.app, 'POST', '/v1/closet/items', {
+      user: small,
+      body: { category: 'Blusas', color: 'azul' },
+    });
+    for (const [who, encoding] of [
+      [small, 'gzip, br'],
+      [user, 'identity'],
+      [user, 'gzip;q=0'],
+    ] as const) {
+      const answer = await service.app.inject({
+        url: '/v1/closet/items',
+        headers: { ...who.headers, 'accept-encoding': encoding },
+      });
+      assert.equal(answer.headers['content-encoding'], undefined, encoding);
+      assert.ok(Array.isArray(answer.json()));
+    }
   });
 });

@@ -3,19 +3,18 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
-import {
-  openPostgres,
-  openSqlite,
-  toNumberedParameters,
-  type Db,
-} from '../src/db/database.js';
+import { openPostgres, openSqlite, toNumberedParameters, type Db } from '../src/db/database.js';
 import type { Migration } from '../src/db/migrations.js';
 import { createTestDatabase, onPostgres } from './helpers.js';
 
 describe('statements written once for both engines', () => {
   const cases: [string, string, string[] | null][] = [
     ['SELECT * FROM t WHERE a = ? AND b = ?', 'SELECT * FROM t WHERE a = $1 AND b = $2', null],
-    ['UPDATE t SET a = @a WHERE id = @id AND b != @a', 'UPDATE t SET a = $1 WHERE id = $2 AND b != $1', ['a', 'id']],
+    [
+      'UPDATE t SET a = @a WHERE id = @id AND b != @a',
+      'UPDATE t SET a = $1 WHERE id = $2 AND b != $1',
+      ['a', 'id'],
+    ],
     ["SELECT '?', 'a@b' FROM t WHERE x = ?", "SELECT '?', 'a@b' FROM t WHERE x = $1", null],
     ['-- who? @nobody\nSELECT ? AS "q?"', '-- who? @nobody\nSELECT $1 AS "q?"', null],
   ];

@@ -6,7 +6,7 @@ import sharp from 'sharp';
 import type { RegisteredRoute } from '../src/app.js';
 import type { Db } from '../src/db/database.js';
 import { formPayload } from '../src/http/formPayload.js';
-import { SESSION_FIELDS } from '../src/routes/engine.js';
+import { SESSION_FIELDS } from '../src/routes/outfitSuggestion.js';
 import {
   call,
   registerUser,
@@ -210,8 +210,7 @@ const apiRoutes = (service: TestService) =>
   service.app.vestra.routes
     .filter(route => route.url.startsWith('/v1/') && route.method !== 'HEAD')
     .sort(
-      (a, b) =>
-        Number(LAST.has(`${a.method} ${a.url}`)) - Number(LAST.has(`${b.method} ${b.url}`)),
+      (a, b) => Number(LAST.has(`${a.method} ${a.url}`)) - Number(LAST.has(`${b.method} ${b.url}`)),
     );
 
 describe('random input never breaks the service', () => {
@@ -246,7 +245,7 @@ describe('random input never breaks the service', () => {
               fixtures.photo,
             );
             const { url } = request;
-            const stored = (await snapshot(db));
+            const stored = await snapshot(db);
             const response = await service.app.inject(request);
             assert.ok(
               response.statusCode < 500,
@@ -254,7 +253,7 @@ describe('random input never breaks the service', () => {
             );
             if (response.statusCode >= 400) {
               assert.equal(
-                (await snapshot(db)),
+                await snapshot(db),
                 stored,
                 `${route.method} ${url} changed data while refusing`,
               );
@@ -290,7 +289,7 @@ describe('a refused discard', () => {
         headers: { ...user.headers, 'content-type': contentType },
       });
       const [only] = session.json<{ options: SuggestionOption[] }>().options;
-      const stored = (await snapshot(service.app.vestra.ctx.db));
+      const stored = await snapshot(service.app.vestra.ctx.db);
       const discard = await call(
         service.app,
         'POST',
@@ -300,7 +299,7 @@ describe('a refused discard', () => {
         },
       );
       assert.equal(discard.statusCode, 422, discard.body);
-      assert.equal((await snapshot(service.app.vestra.ctx.db)), stored);
+      assert.equal(await snapshot(service.app.vestra.ctx.db), stored);
     } finally {
       await service.close();
     }
@@ -373,7 +372,9 @@ describe('random input from several accounts at once', () => {
       sent += requests.length;
       failed.push(...(await failuresOf(requests)));
     }
-    console.log(`${sent} requests, ${ACCOUNTS} accounts at once over ${routes.length} routes, ${failed.length} answers ≥ 500`);
+    console.log(
+      `${sent} requests, ${ACCOUNTS} accounts at once over ${routes.length} routes, ${failed.length} answers ≥ 500`,
+    );
     assert.deepEqual(failed, []);
   });
 
@@ -382,7 +383,9 @@ describe('random input from several accounts at once', () => {
     let sent = 0;
     const requests = accounts.flatMap(({ user, ids }, a) =>
       routes.flatMap((route, r) =>
-        samplesFor(ids, 3, 9000 + r * 31 + a).map(sample => randomRequest(route, user, sample, photo)),
+        samplesFor(ids, 3, 9000 + r * 31 + a).map(sample =>
+          randomRequest(route, user, sample, photo),
+        ),
       ),
     );
     // Every account's last word, right in the middle of the others.
@@ -398,7 +401,9 @@ describe('random input from several accounts at once', () => {
     const all = [...requests.slice(0, middle), ...endings, ...requests.slice(middle)];
     sent += all.length;
     const failed = await failuresOf(all);
-    console.log(`${sent} requests racing ${ACCOUNTS} sign-outs and deletions, ${failed.length} answers ≥ 500`);
+    console.log(
+      `${sent} requests racing ${ACCOUNTS} sign-outs and deletions, ${failed.length} answers ≥ 500`,
+    );
     assert.deepEqual(failed, []);
   });
 });

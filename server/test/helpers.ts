@@ -1,3 +1,4 @@
+import { spawn } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -114,6 +115,7 @@ export async function startService(options: Partial<AppOptions> = {}): Promise<T
       upload: GENEROUS,
       refresh: GENEROUS,
       regenerate: GENEROUS,
+      signInPerAddress: GENEROUS,
       signInPerAccount: GENEROUS,
     },
     logError: error => {
@@ -228,4 +230,24 @@ export async function addPhotoPiece(
   });
   assert.equal(created.statusCode, 201, created.body);
   return created.json<ClosetItem>();
+}
+
+const MAIN = new URL('../src/main.ts', import.meta.url).pathname;
+
+/** Starts the real service process (`src/main.ts`) and resolves with its address once it listens. */
+export async function startServiceProcess(dataDir: string, secret: string) {
+  const child = spawn(process.execPath, ['--import', 'tsx', MAIN], {
+    env: { ...process.env, VESTRA_PORT: '0', VESTRA_DATA_DIR: dataDir, VESTRA_JWT_SECRET: secret },
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  let output = '';
+  const address = await new Promise<string>((resolve, reject) => {
+    child.once('exit', code => reject(new Error(`service exited with ${code}: ${output}`)));
+    child.stdout.on('data', (chunk: Buffer) => {
+      output += chunk.toString();
+      const match = /Vestra: (http:\/\/127\.0\.0\.1:\d+)/.exec(output);
+      if (match) resolve(match[1]);
+    });
+  });
+  return { child, address };
 }

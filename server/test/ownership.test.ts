@@ -69,7 +69,7 @@ describe('ownership: every id of another account is a 404 and changes nothing', 
         .map(row => JSON.stringify(row))
         .sort();
     return JSON.stringify({
-      option: (await db.prepare('SELECT * FROM suggestion_options WHERE id = ?').get(id)),
+      option: await db.prepare('SELECT * FROM suggestion_options WHERE id = ?').get(id),
       options: (await rows('suggestion_options')).length,
       outfits: await rows('outfits'),
       uses: await rows('piece_uses'),
@@ -81,11 +81,11 @@ describe('ownership: every id of another account is a 404 and changes nothing', 
   const optionCase: Case = {
     setup: async who => {
       const id = await option(who);
-      optionsBefore.set(id, (await optionState(who, id)));
+      optionsBefore.set(id, await optionState(who, id));
       return id;
     },
     unchanged: async (who, id) => {
-      assert.equal((await optionState(who, id)), optionsBefore.get(id));
+      assert.equal(await optionState(who, id), optionsBefore.get(id));
     },
   };
 

@@ -93,7 +93,9 @@ describe('the demo account', () => {
   it('is left alone when it exists, and made again with reset', async () => {
     const { ctx } = service.app.vestra;
     const old = (await ctx.accounts.findByEmail(DEMO_EMAIL))!;
-    const photos = (await ctx.closet.listActive(old.id)).flatMap(p => (p.imageUrl ? [p.imageUrl] : []));
+    const photos = (await ctx.closet.listActive(old.id)).flatMap(p =>
+      p.imageUrl ? [p.imageUrl] : [],
+    );
     const again = await seedDemoAccount(service.app, { password: 'outra-senha-qualquer' });
     assert.deepEqual(again, { status: 'exists', email: DEMO_EMAIL });
     assert.equal((await ctx.accounts.findByEmail(DEMO_EMAIL))!.id, old.id);
@@ -102,7 +104,7 @@ describe('the demo account', () => {
     const reset = await seedDemoAccount(service.app, { password: PASSWORD, reset: true });
     assert.equal(reset.status, 'created');
     assert.notEqual((await ctx.accounts.findByEmail(DEMO_EMAIL))!.id, old.id);
-    assert.equal((await ctx.accounts.get(old.id)), null);
+    assert.equal(await ctx.accounts.get(old.id), null);
     for (const photo of photos) {
       assert.equal(await storedPhoto(service, photo), null);
     }

@@ -38,17 +38,17 @@ describe('stored photos go with the last thing that uses them', () => {
     try {
       const user = await registerUser(service.app);
       const kept = await addPhotoPiece(service, user, 'trousers', '#222222');
-      const keptFiles = (await filesOf(service));
+      const keptFiles = await filesOf(service);
       assert.ok(keptFiles.includes(nameOf(kept.imageUrl!)));
       const piece = await addPhotoPiece(service, user, 'tshirt', '#2f5eab');
       // The cut-out the piece shows, and the original kept beside it.
       assert.equal((await filesOf(service)).length, 2 * keptFiles.length);
       const response = await call(service.app, 'DELETE', `/v1/closet/items/${piece.id}`, { user });
       assert.equal(response.statusCode, 204);
-      assert.deepEqual((await filesOf(service)), keptFiles, 'the other piece keeps its photos');
-      const rows = (await service.app.vestra.ctx.db
+      assert.deepEqual(await filesOf(service), keptFiles, 'the other piece keeps its photos');
+      const rows = await service.app.vestra.ctx.db
         .prepare<[], { name: string }>('SELECT name FROM uploads ORDER BY name')
-        .all());
+        .all();
       assert.deepEqual(
         rows.map(row => row.name),
         keptFiles,
@@ -63,10 +63,10 @@ describe('stored photos go with the last thing that uses them', () => {
     try {
       const user = await registerUser(first.app);
       const piece = await addPhotoPiece(first, user, 'skirt', '#a33b2b');
-      const pieceFiles = (await filesOf(first));
+      const pieceFiles = await filesOf(first);
       // Classified, then never added.
       await classifyPhoto(first, user, 'dress', '#3c6e47');
-      const allFiles = (await filesOf(first));
+      const allFiles = await filesOf(first);
       assert.ok(allFiles.length > pieceFiles.length);
       await first.app.close();
 
@@ -74,7 +74,7 @@ describe('stored photos go with the last thing that uses them', () => {
         dataDir: first.dataDir,
         now: () => first.clock.now + DAY_MS - 60_000,
       });
-      assert.deepEqual((await filesOf(first)), allFiles, 'a photo under review is kept for a day');
+      assert.deepEqual(await filesOf(first), allFiles, 'a photo under review is kept for a day');
       await sameDay.app.close();
 
       const nextDay = await startService({
@@ -82,7 +82,7 @@ describe('stored photos go with the last thing that uses them', () => {
         now: () => first.clock.now + DAY_MS + 60_000,
       });
       try {
-        assert.deepEqual((await filesOf(first)), pieceFiles);
+        assert.deepEqual(await filesOf(first), pieceFiles);
         const login = await call(nextDay.app, 'POST', '/v1/auth/login', {
           body: { email: user.email, password: user.password },
         });
@@ -106,11 +106,14 @@ describe('stored photos go with the last thing that uses them', () => {
     try {
       const user = await registerUser(service.app);
       await addPhotoPiece(service, user, 'shoes', '#f4f4f4');
-      const pieceFiles = (await filesOf(service));
+      const pieceFiles = await filesOf(service);
       await classifyPhoto(service, user, 'shorts', '#c9a227');
       assert.ok((await filesOf(service)).length > pieceFiles.length);
       service.clock.now += DAY_MS + 60_000;
-      await until(async () => (await filesOf(service)).join() === pieceFiles.join(), 'the unused photos to go');
+      await until(
+        async () => (await filesOf(service)).join() === pieceFiles.join(),
+        'the unused photos to go',
+      );
     } finally {
       await service.close();
     }
@@ -128,7 +131,7 @@ describe('stored photos go with the last thing that uses them', () => {
       ] as const) {
         await addPhotoPiece(service, user, shape, fill);
       }
-      const pieceFiles = (await filesOf(service));
+      const pieceFiles = await filesOf(service);
       let look = (
         await call(service.app, 'GET', '/v1/outfit-suggestion/daily-look', { user })
       ).json<DailyLook>();
@@ -145,7 +148,7 @@ describe('stored photos go with the last thing that uses them', () => {
         look = regenerated.json<DailyLook>();
       }
       assert.deepEqual(
-        (await filesOf(service)),
+        await filesOf(service),
         [...pieceFiles, nameOf(look.imageUrl!)].sort(),
         'the pieces’ photos and the one collage shown',
       );
@@ -161,68 +164,72 @@ describe('stored photos go with the last thing that uses them', () => {
           user: { ...user, headers },
         })
       ).json<DailyLook>();
-      assert.deepEqual((await filesOf(service)), [...pieceFiles, nameOf(tomorrow.imageUrl!)].sort());
-      const rows = (await service.app.vestra.ctx.db.prepare('SELECT day FROM daily_looks').all());
+      assert.deepEqual(await filesOf(service), [...pieceFiles, nameOf(tomorrow.imageUrl!)].sort());
+      const rows = await service.app.vestra.ctx.db.prepare('SELECT day FROM daily_looks').all();
       assert.equal(rows.length, 1);
     } finally {
       await service.close();
     }
   });
 
-  it('ties the originals stored before to their cut-outs when it upgrades the database', { skip: onPostgres && 'an upgrade of an SQLite file' }, async () => {
-    const dataDir = mkdtempSync(join(tmpdir(), 'vestra-upgrade-'));
-    try {
-      const at = Date.now() - 3 * DAY_MS;
-      const old = openSqlite(
-        join(dataDir, 'vestra.db'),
-        MIGRATIONS.filter(m => m.version <= 2),
-      );
-      await old
-        .prepare(
-          "INSERT INTO accounts VALUES ('a', 'Ana', 'a@example.com', 'a@example.com', 'h', NULL, ?)",
-        )
-        .run(at);
-      const names = ['a', 'b', 'c'].map(hex => `${hex.repeat(32)}.jpg`);
-      const [original, cutout, unused] = names;
-      for (const [name, offset] of [
-        [original, 0],
-        [cutout, 40],
-        [unused, 60_000],
-      ] as const) {
-        await old
-          .prepare("INSERT INTO uploads (name, account_id, created_at) VALUES (?, 'a', ?)")
-          .run(name, at + offset);
-      }
-      await old
-        .prepare(
-          "INSERT INTO closet_items (id, account_id, category, color, image_name, created_at) VALUES ('p', 'a', 'Blusas', 'azul', ?, ?)",
-        )
-        .run(cutout, at);
-      await old.close();
-      mkdirSync(join(dataDir, 'uploads'));
-      for (const name of names) {
-        writeFileSync(join(dataDir, 'uploads', name), 'x');
-      }
-
-      const upgraded = await startService({ dataDir });
+  it(
+    'ties the originals stored before to their cut-outs when it upgrades the database',
+    { skip: onPostgres && 'an upgrade of an SQLite file' },
+    async () => {
+      const dataDir = mkdtempSync(join(tmpdir(), 'vestra-upgrade-'));
       try {
-        assert.deepEqual(readdirSync(join(dataDir, 'uploads')).sort(), [cutout, original].sort());
-        const { ctx } = upgraded.app.vestra;
-        const { sessionId } = (await ctx.sessions.start('a'));
-        const token = await ctx.tokens.issue({ accountId: 'a', sessionId });
-        const owner = { headers: { authorization: `Bearer ${token}` } } as TestUser;
-        const removed = await call(upgraded.app, 'DELETE', '/v1/closet/items/p', { user: owner });
-        assert.equal(removed.statusCode, 204);
-        assert.deepEqual(
-          readdirSync(join(dataDir, 'uploads')),
-          [],
-          'the original went with its piece',
+        const at = Date.now() - 3 * DAY_MS;
+        const old = openSqlite(
+          join(dataDir, 'vestra.db'),
+          MIGRATIONS.filter(m => m.version <= 2),
         );
+        await old
+          .prepare(
+            "INSERT INTO accounts VALUES ('a', 'Ana', 'a@example.com', 'a@example.com', 'h', NULL, ?)",
+          )
+          .run(at);
+        const names = ['a', 'b', 'c'].map(hex => `${hex.repeat(32)}.jpg`);
+        const [original, cutout, unused] = names;
+        for (const [name, offset] of [
+          [original, 0],
+          [cutout, 40],
+          [unused, 60_000],
+        ] as const) {
+          await old
+            .prepare("INSERT INTO uploads (name, account_id, created_at) VALUES (?, 'a', ?)")
+            .run(name, at + offset);
+        }
+        await old
+          .prepare(
+            "INSERT INTO closet_items (id, account_id, category, color, image_name, created_at) VALUES ('p', 'a', 'Blusas', 'azul', ?, ?)",
+          )
+          .run(cutout, at);
+        await old.close();
+        mkdirSync(join(dataDir, 'uploads'));
+        for (const name of names) {
+          writeFileSync(join(dataDir, 'uploads', name), 'x');
+        }
+
+        const upgraded = await startService({ dataDir });
+        try {
+          assert.deepEqual(readdirSync(join(dataDir, 'uploads')).sort(), [cutout, original].sort());
+          const { ctx } = upgraded.app.vestra;
+          const { sessionId } = await ctx.sessions.start('a');
+          const token = await ctx.tokens.issue({ accountId: 'a', sessionId });
+          const owner = { headers: { authorization: `Bearer ${token}` } } as TestUser;
+          const removed = await call(upgraded.app, 'DELETE', '/v1/closet/items/p', { user: owner });
+          assert.equal(removed.statusCode, 204);
+          assert.deepEqual(
+            readdirSync(join(dataDir, 'uploads')),
+            [],
+            'the original went with its piece',
+          );
+        } finally {
+          await upgraded.app.close();
+        }
       } finally {
-        await upgraded.app.close();
+        rmSync(dataDir, { recursive: true, force: true });
       }
-    } finally {
-      rmSync(dataDir, { recursive: true, force: true });
-    }
-  });
+    },
+  );
 });

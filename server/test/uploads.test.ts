@@ -5,6 +5,7 @@ import sharp from 'sharp';
 import { formPayload } from '../src/http/formPayload.js';
 import { cleanImage } from '../src/uploads/images.js';
 import { parseTrustProxy } from '../src/app.js';
+import { addressKey } from '../src/data/signIns.js';
 import {
   call,
   registerUser,
@@ -16,7 +17,12 @@ import {
 
 const GPS_EXIF = {
   IFD0: { Make: 'PhoneCo', Model: 'Camera 9' },
-  IFD3: { GPSLatitudeRef: 'S', GPSLatitude: '23/1 33/1 0/1', GPSLongitudeRef: 'W', GPSLongitude: '46/1 38/1 0/1' },
+  IFD3: {
+    GPSLatitudeRef: 'S',
+    GPSLatitude: '23/1 33/1 0/1',
+    GPSLongitudeRef: 'W',
+    GPSLongitude: '46/1 38/1 0/1',
+  },
 };
 
 /** A photo with enough detail that cutting it short really loses image data. */
@@ -28,11 +34,18 @@ async function photo(format: 'jpeg' | 'png' | 'webp' = 'jpeg', withGps = false):
   return image.toFormat(format).toBuffer();
 }
 
-async function multipart(parts: { field: string; data: Buffer | string; type?: string; filename?: string }[]) {
+async function multipart(
+  parts: { field: string; data: Buffer | string; type?: string; filename?: string }[],
+) {
   const form = new FormData();
   for (const part of parts) {
     if (typeof part.data === 'string') form.append(part.field, part.data);
-    else form.append(part.field, new Blob([part.data], { type: part.type ?? 'image/jpeg' }), part.filename ?? 'peca.jpg');
+    else
+      form.append(
+        part.field,
+        new Blob([part.data], { type: part.type ?? 'image/jpeg' }),
+        part.filename ?? 'peca.jpg',
+      );
   }
   return formPayload(form);
 }
@@ -58,15 +71,77 @@ describe('uploads', () => {
 
   describe('refuse what is not one whole photo', () => {
     const cases: [string, () => Promise<Parameters<typeof multipart>[0]>, number][] = [
-      ['an HTML page declared as a JPEG', async () => [{ field: 'photo', data: Buffer.from('<html><script>alert(1)</script></html>') }], 415],
-      ['an SVG declared as a PNG', async () => [{ field: 'photo', data: Buffer.from('<svg xmlns="http://www.w3.org/2000/svg"/>'), type: 'image/png' }], 415],
-      ['a GIF', async () => [{ field: 'photo', data: Buffer.from('GIF89a\x01\x00\x01\x00\x00\x00\x00;'), type: 'image/gif' }], 415],
+      [
+        'an HTML page declared as a JPEG',
+        async () => [
+          { field: 'photo', data: Buffer.from('<html><script>alert(1)</script></html>') },
+        ],
+        415,
+      ],
+      [
+        'an SVG declared as a PNG',
+        async () => [
+          {
+            field: 'photo',
+            data: Buffer.from('<svg xmlns="http://www.w3.org/2000/svg"/>'),
+            type: 'image/png',
+          },
+        ],
+        415,
+      ],
+      [
+        'a GIF',
+        async () => [
+          {
+            field: 'photo',
+            data: Buffer.from('GIF89a\x01\x00\x01\x00\x00\x00\x00;'),
+            type: 'image/gif',
+          },
+        ],
+        415,
+      ],
       ['an empty file', async () => [{ field: 'photo', data: Buffer.alloc(0) }], 400],
-      ['a truncated JPEG', async () => { const jpeg = await photo(); return [{ field: 'photo', data: jpeg.subarray(0, Math.floor(jpeg.length * 0.6)) }]; }, 400],
-      ['a truncated PNG', async () => { const png = await photo('png'); return [{ field: 'photo', data: png.subarray(0, png.length - 40), type: 'image/png' }]; }, 400],
-      ['a JPEG header over garbage', async () => [{ field: 'photo', data: Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.alloc(2000, 7)]) }], 400],
-      ['a file over 10 MB', async () => [{ field: 'photo', data: Buffer.concat([await photo(), Buffer.alloc(10 * 1024 * 1024)]) }], 413],
-      ['two files', async () => [{ field: 'photo', data: await photo() }, { field: 'photo', data: await photo() }], 400],
+      [
+        'a truncated JPEG',
+        async () => {
+          const jpeg = await photo();
+          return [{ field: 'photo', data: jpeg.subarray(0, Math.floor(jpeg.length * 0.6)) }];
+        },
+        400,
+      ],
+      [
+        'a truncated PNG',
+        async () => {
+          const png = await photo('png');
+          return [{ field: 'photo', data: png.subarray(0, png.length - 40), type: 'image/png' }];
+        },
+        400,
+      ],
+      [
+        'a JPEG header over garbage',
+        async () => [
+          {
+            field: 'photo',
+            data: Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.alloc(2000, 7)]),
+          },
+        ],
+        400,
+      ],
+      [
+        'a file over 10 MB',
+        async () => [
+          { field: 'photo', data: Buffer.concat([await photo(), Buffer.alloc(10 * 1024 * 1024)]) },
+        ],
+        413,
+      ],
+      [
+        'two files',
+        async () => [
+          { field: 'photo', data: await photo() },
+          { field: 'photo', data: await photo() },
+        ],
+        400,
+      ],
       ['no file at all', async () => [{ field: 'tempC', data: '20' }], 400],
       ['a file in another field', async () => [{ field: 'foto', data: await photo() }], 400],
     ];
@@ -79,13 +154,31 @@ describe('uploads', () => {
     }
 
     it('answers 415 to a JSON body on an upload route', async () => {
-      const response = await call(service.app, 'POST', '/v1/style-profile/photo-estimate', { user, body: {} });
+      const response = await call(service.app, 'POST', '/v1/style-profile/photo-estimate', {
+        user,
+        body: {},
+      });
       assert.equal(response.statusCode, 415);
+    });
+
+    it('answers 415 to a form on a route that takes no upload, and stores nothing', async () => {
+      const listed = (await call(service.app, 'GET', '/v1/closet/items', { user })).body;
+      for (const url of ['/v1/closet/items', '/v1/closet/wishlist']) {
+        const response = await upload(url, [
+          { field: 'category', data: 'Blusas' },
+          { field: 'color', data: 'azul' },
+        ]);
+        assert.equal(response.statusCode, 415, url);
+        assert.equal(response.json().message, 'Esse tipo de conteúdo não é aceito aqui.');
+      }
+      assert.equal((await call(service.app, 'GET', '/v1/closet/items', { user })).body, listed);
     });
 
     it('lets a real photo through to the engine, which finds no face in noise', async () => {
       for (const format of ['jpeg', 'png', 'webp'] as const) {
-        const response = await upload('/v1/style-profile/photo-estimate', [{ field: 'photo', data: await photo(format), type: 'application/octet-stream' }]);
+        const response = await upload('/v1/style-profile/photo-estimate', [
+          { field: 'photo', data: await photo(format), type: 'application/octet-stream' },
+        ]);
         assert.equal(response.statusCode, 422, format);
       }
     });
@@ -106,7 +199,10 @@ describe('uploads', () => {
     it('are served under random names with their type and nosniff, and can be attached to a piece', async () => {
       const { ctx } = service.app.vestra;
       const accountId = (await ctx.accounts.findByEmail(user.email))!.id;
-      const imageUrl = (await ctx.images.save(accountId, await cleanImage(await photo('jpeg', true))));
+      const imageUrl = await ctx.images.save(
+        accountId,
+        await cleanImage(await photo('jpeg', true)),
+      );
       assert.match(imageUrl, /^\/uploads\/[0-9a-f]{32}\.jpg$/);
       const served = await service.app.inject({ url: imageUrl });
       assert.equal(served.statusCode, 200);
@@ -132,14 +228,19 @@ describe('uploads', () => {
       assert.equal(stolen.statusCode, 400, "another account's photo cannot be attached");
 
       const name = imageUrl.split('/').pop()!;
-      await call(service.app, 'DELETE', `/v1/closet/items/${created.json<ClosetItem>().id}`, { user });
+      await call(service.app, 'DELETE', `/v1/closet/items/${created.json<ClosetItem>().id}`, {
+        user,
+      });
       assert.equal(await storedPhoto(service, name), null, 'the photo goes with its piece');
     });
 
     it('refuses paths outside the uploads folder', async () => {
       for (const url of ['/uploads/../vestra.db', '/uploads/%2e%2e/jwt-secret', '/uploads/']) {
         const response = await service.app.inject({ url });
-        assert.ok(response.statusCode >= 400 && response.statusCode < 500, `${url}: ${response.statusCode}`);
+        assert.ok(
+          response.statusCode >= 400 && response.statusCode < 500,
+          `${url}: ${response.statusCode}`,
+        );
         assert.equal(response.body.includes('SQLite'), false);
       }
     });
@@ -154,12 +255,22 @@ describe('rate limits', () => {
     try {
       const answers = [];
       for (let attempt = 0; attempt < 4; attempt += 1) {
-        answers.push(await call(service.app, 'POST', '/v1/auth/login', { body: { email: 'a@example.com', password: 'x' } }));
+        answers.push(
+          await call(service.app, 'POST', '/v1/auth/login', {
+            body: { email: 'a@example.com', password: 'x' },
+          }),
+        );
       }
-      assert.deepEqual(answers.map(answer => answer.statusCode), [401, 401, 401, 429]);
+      assert.deepEqual(
+        answers.map(answer => answer.statusCode),
+        [401, 401, 401, 429],
+      );
       const refused = answers[3];
       assert.ok(Number(refused.headers['retry-after']) > 0);
-      assert.equal(refused.json().message, 'Muitas tentativas seguidas. Espera um pouco e tenta de novo.');
+      assert.equal(
+        refused.json().message,
+        'Muitas tentativas seguidas. Espera um pouco e tenta de novo.',
+      );
     } finally {
       await service.close();
     }
@@ -171,7 +282,9 @@ describe('rate limits', () => {
       const user = await registerUser(service.app);
       const statuses: number[] = [];
       for (let attempt = 0; attempt < 3; attempt += 1) {
-        const { payload, contentType } = await multipart([{ field: 'photo', data: Buffer.from('x') }]);
+        const { payload, contentType } = await multipart([
+          { field: 'photo', data: Buffer.from('x') },
+        ]);
         const response = await service.app.inject({
           method: 'POST',
           url: '/v1/closet/items/photo/classify',
@@ -207,7 +320,10 @@ describe('rate limits', () => {
     try {
       const user = await registerUser(service.app);
       const other = await registerUser(service.app);
-      await call(service.app, 'POST', '/v1/closet/items', { user, body: { category: 'Blusas', color: 'azul' } });
+      await call(service.app, 'POST', '/v1/closet/items', {
+        user,
+        body: { category: 'Blusas', color: 'azul' },
+      });
       const regenerate = (who: typeof user) =>
         call(service.app, 'POST', '/v1/outfit-suggestion/daily-look/regenerate', { user: who });
       const statuses: number[] = [];
@@ -224,62 +340,135 @@ describe('rate limits', () => {
   describe('sign-in attempts on one account', () => {
     const limits = {
       login: { max: 1000, timeWindow: 60_000 },
-      signInPerAccount: { max: 3, timeWindow: 15 * 60_000 },
+      signInPerAddress: { max: 3, timeWindow: 15 * 60_000 },
+      signInPerAccount: { max: 4, timeWindow: 15 * 60_000 },
     };
-    // Each attempt from another address: the per-address limit alone would never stop them.
-    const signIn = (service: TestService, email: string, password: string, from: number) =>
+    // The owner signed up from the connecting address (no forwarded one); strangers come from
+    // the addresses 203.0.113.{from}.
+    const signIn = (service: TestService, email: string, password: string, from?: number) =>
       service.app.inject({
         method: 'POST',
         url: '/v1/auth/login',
-        headers: { 'content-type': 'application/json', 'x-forwarded-for': `203.0.113.${from}` },
+        headers: {
+          'content-type': 'application/json',
+          ...(from === undefined ? {} : { 'x-forwarded-for': `203.0.113.${from}` }),
+        },
         payload: JSON.stringify({ email, password }),
       });
+    const strangers = async (service: TestService, email: string, count: number) => {
+      for (let from = 0; from < count; from += 1) {
+        await signIn(service, email, `errada-${from}`, from);
+      }
+    };
 
-    it('locks the account after its attempts are spent, even against the right password', async () => {
+    it('locks out the addresses the account does not know once their guesses are spent, even with the right password', async () => {
       const service = await limited({ rateLimits: limits, trustProxy: true });
       try {
         const user = await registerUser(service.app);
         const statuses: number[] = [];
-        for (let attempt = 0; attempt < 3; attempt += 1) {
-          statuses.push((await signIn(service, user.email, 'nao-e-essa', attempt)).statusCode);
+        for (let from = 0; from < 4; from += 1) {
+          statuses.push((await signIn(service, user.email, 'nao-e-essa', from)).statusCode);
         }
         const right = await signIn(service, user.email.toUpperCase(), user.password, 9);
         statuses.push(right.statusCode);
-        assert.deepEqual(statuses, [401, 401, 401, 429]);
+        assert.deepEqual(statuses, [401, 401, 401, 401, 429]);
         assert.ok(Number(right.headers['retry-after']) > 0);
-        assert.equal(right.json().message, 'Muitas tentativas seguidas. Espera um pouco e tenta de novo.');
+        assert.equal(
+          right.json().message,
+          'Muitas tentativas seguidas. Espera um pouco e tenta de novo.',
+        );
 
         service.clock.now += 14 * 60_000;
-        assert.equal((await signIn(service, user.email, user.password, 10)).statusCode, 429, 'still locked');
+        assert.equal(
+          (await signIn(service, user.email, user.password, 10)).statusCode,
+          429,
+          'still locked',
+        );
         service.clock.now += 2 * 60_000;
-        assert.equal((await signIn(service, user.email, user.password, 11)).statusCode, 200, 'the lockout is over');
+        assert.equal(
+          (await signIn(service, user.email, user.password, 11)).statusCode,
+          200,
+          'the lockout is over',
+        );
       } finally {
         await service.close();
       }
     });
 
-    it('counts a burst of 19 simultaneous guesses, then lets no right password through', async () => {
+    it('never locks the owner out of the addresses she signed up or signed in from, whatever strangers send', async () => {
       const service = await limited({ rateLimits: limits, trustProxy: true });
       try {
         const user = await registerUser(service.app);
-        // The right password comes after the burst: sent within it, the order of arrival would
-        // decide whether it is among the attempts still allowed.
-        const answers = await Promise.all(
-          Array.from({ length: 19 }, (_, i) => signIn(service, user.email, `errada-${i}`, i)),
-        );
-        const statuses = answers.map(answer => answer.statusCode);
-        assert.deepEqual(statuses.filter(status => status >= 500), []);
-        assert.equal(statuses.filter(status => status === 401).length, 3, statuses.join(' '));
-        assert.equal(statuses.filter(status => status === 429).length, 16, statuses.join(' '));
-        const right = await signIn(service, user.email, user.password, 19);
-        assert.equal(right.statusCode, 429, 'the right password came too late');
+        assert.equal((await signIn(service, user.email, user.password, 200)).statusCode, 200);
+        // Every few minutes, as many guesses as would keep a lockout of the whole account going.
+        for (let round = 0; round < 4; round += 1) {
+          await strangers(service, user.email, 30);
+          assert.equal(
+            (await signIn(service, user.email, user.password)).statusCode,
+            200,
+            'where she signed up',
+          );
+          assert.equal(
+            (await signIn(service, user.email, user.password, 200)).statusCode,
+            200,
+            'where she signed in',
+          );
+          assert.equal(
+            (await signIn(service, user.email, user.password, 201)).statusCode,
+            429,
+            'a new address waits',
+          );
+          service.clock.now += 5 * 60_000;
+        }
       } finally {
         await service.close();
       }
     });
 
-    it('counts a successful sign-in as a fresh start', async () => {
-      const service = await limited({ rateLimits: limits });
+    for (const [who, from] of [
+      ['an address the account does not know', 7],
+      ['the address the owner signed up from', undefined],
+    ] as const) {
+      it(`counts a burst of 19 simultaneous guesses from ${who}, then lets no right password through`, async () => {
+        const service = await limited({ rateLimits: limits, trustProxy: true });
+        try {
+          const user = await registerUser(service.app);
+          // The right password comes after the burst: sent within it, the order of arrival would
+          // decide whether it is among the attempts still allowed.
+          const answers = await Promise.all(
+            Array.from({ length: 19 }, (_, i) => signIn(service, user.email, `errada-${i}`, from)),
+          );
+          const statuses = answers.map(answer => answer.statusCode);
+          assert.deepEqual(
+            statuses.filter(status => status >= 500),
+            [],
+          );
+          assert.equal(statuses.filter(status => status === 401).length, 3, statuses.join(' '));
+          assert.equal(statuses.filter(status => status === 429).length, 16, statuses.join(' '));
+          const right = await signIn(service, user.email, user.password, from);
+          assert.equal(right.statusCode, 429, 'the right password came too late');
+        } finally {
+          await service.close();
+        }
+      });
+    }
+
+    it('knows a phone by its IPv6 network while the rest of its address changes', () => {
+      const cases: [string, string][] = [
+        ['203.0.113.5', '203.0.113.5'],
+        ['::ffff:203.0.113.5', '203.0.113.5'],
+        ['2001:db8:1:2:aaaa::1', '2001:db8:1:2::/64'],
+        ['2001:DB8:1:2:bbbb:cccc:dddd:eeee', '2001:db8:1:2::/64'],
+        ['2001:db8::1', '2001:db8:0:0::/64'],
+        ['fe80::1%eth0', 'fe80:0:0:0::/64'],
+      ];
+      for (const [address, key] of cases) {
+        assert.equal(addressKey(address), key, address);
+      }
+    });
+
+    it('counts a successful sign-in as a fresh start for its address', async () => {
+      const service = await limited({ rateLimits: limits, trustProxy: true });
       try {
         const user = await registerUser(service.app);
         for (let round = 0; round < 3; round += 1) {
@@ -295,7 +484,10 @@ describe('rate limits', () => {
 
   describe('the address the limits count', () => {
     const fromTwoAddresses = async (trustProxy: boolean) => {
-      const service = await limited({ rateLimits: { login: { max: 2, timeWindow: 60_000 } }, trustProxy });
+      const service = await limited({
+        rateLimits: { login: { max: 2, timeWindow: 60_000 } },
+        trustProxy,
+      });
       try {
         const statuses: number[] = [];
         for (const address of ['198.51.100.1', '198.51.100.1', '198.51.100.2']) {
@@ -303,7 +495,10 @@ describe('rate limits', () => {
             method: 'POST',
             url: '/v1/auth/login',
             headers: { 'content-type': 'application/json', 'x-forwarded-for': address },
-            payload: JSON.stringify({ email: `x${statuses.length}@example.com`, password: 'nao-e-essa' }),
+            payload: JSON.stringify({
+              email: `x${statuses.length}@example.com`,
+              password: 'nao-e-essa',
+            }),
           });
           statuses.push(response.statusCode);
         }
@@ -327,8 +522,24 @@ describe('the proxy setting', () => {
   const cases: [string | undefined, string, [string, number][], boolean[]][] = [
     [undefined, 'off when unset', [['10.0.0.1', 0]], [false]],
     ['false', 'off', [['10.0.0.1', 0]], [false]],
-    ['true', 'every proxy', [['10.0.0.1', 0], ['10.0.0.2', 5]], [true, true]],
-    ['1', 'one hop', [['10.0.0.1', 0], ['10.0.0.2', 1]], [true, false]],
+    [
+      'true',
+      'every proxy',
+      [
+        ['10.0.0.1', 0],
+        ['10.0.0.2', 5],
+      ],
+      [true, true],
+    ],
+    [
+      '1',
+      'one hop',
+      [
+        ['10.0.0.1', 0],
+        ['10.0.0.2', 1],
+      ],
+      [true, false],
+    ],
   ];
   for (const [value, label, hops, trusted] of cases) {
     it(`reads ${JSON.stringify(value)} as ${label}`, () => {

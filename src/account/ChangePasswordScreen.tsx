@@ -5,7 +5,8 @@ import { useChangePassword } from '../api/account';
 import { getErrorMessage } from '../api/errors';
 import type { AppStackScreenProps } from '../app/routes';
 import { BackButton, Button, Input, ScreenShell, Text, spacing } from '../ui';
-import { goBackIfPossible } from './goBackIfPossible';
+import { goBackIfPossible } from '../shared/goBackIfPossible';
+import { useExclusive } from '../shared/useExclusive';
 
 type Props = AppStackScreenProps<'ChangePassword'>;
 
@@ -24,20 +25,24 @@ const passwordFormReady = ({ current, next, confirmation }: PasswordForm) =>
 
 export function ChangePasswordScreen({ navigation }: Props) {
   const change = useChangePassword();
+  const exclusive = useExclusive();
   const [form, setForm] = useState<PasswordForm>({ current: '', next: '', confirmation: '' });
   const edit = (field: keyof PasswordForm) => (text: string) =>
     setForm(previous => ({ ...previous, [field]: text }));
 
+  // A second tap before the busy state shows sends nothing: one request per change.
   const salvar = () =>
-    change.mutate(
-      { currentPassword: form.current, newPassword: form.next },
-      { onSuccess: () => goBackIfPossible(navigation) },
+    exclusive(() =>
+      change.mutateAsync({ currentPassword: form.current, newPassword: form.next }).then(
+        () => goBackIfPossible(navigation),
+        () => undefined,
+      ),
     );
 
   return (
     <ScreenShell contentContainerStyle={styles.content}>
       <BackButton onPress={() => goBackIfPossible(navigation)} />
-      <Text variant="heading" size={24} accessibilityRole="header">
+      <Text variant="screenTitle" accessibilityRole="header">
         Alterar senha
       </Text>
       <Input
@@ -68,12 +73,12 @@ export function ChangePasswordScreen({ navigation }: Props) {
         onChangeText={edit('confirmation')}
       />
       {passwordsMismatch(form) ? (
-        <Text size={13} color="error">
+        <Text variant="note" color="error">
           As senhas novas não coincidem.
         </Text>
       ) : null}
       {change.isError ? (
-        <Text size={13} color="error">
+        <Text variant="note" color="error">
           {getErrorMessage(change.error, FALLBACK)}
         </Text>
       ) : null}

@@ -85,6 +85,7 @@ describe('LoginScreen', () => {
     ],
     ['a 500', 500, undefined, 'Algo deu errado do nosso lado. Tenta de novo em instantes.'],
     ['a 400 without a message', 400, {}, FALLBACK],
+    ['a 200 with empty tokens', 200, { accessToken: '', refreshToken: '' }, FALLBACK],
   ])('shows %s as one line and stays on the screen', async (_, status, body, text) => {
     server.use(
       http.post(apiUrl('/auth/login'), () =>
@@ -98,6 +99,7 @@ describe('LoginScreen', () => {
     expect(await screen.findByText(text)).toBeOnTheScreen();
     expect(screen.getByLabelText('E-mail')).toHaveDisplayValue('ana@exemplo.com');
     expect(useAuthStore.getState().isAuthenticated).toBe(false);
+    expect(credentialsFake.entries.size).toBe(0);
   });
 
   it('shows the no-connection text when the service cannot be reached', async () => {

@@ -7,7 +7,7 @@ import { getErrorMessage } from '../api/errors';
 import type { WelcomeScreenProps } from '../app/routes';
 import { BackButton, Button, Input, LogoWordmark, Text, colors, spacing } from '../ui';
 import { EMAIL_FIELD } from './emailField';
-import { useExclusive } from './useExclusive';
+import { useExclusive } from '../shared/useExclusive';
 
 type Props = WelcomeScreenProps<'Login'>;
 
@@ -50,7 +50,7 @@ export function LoginScreen({ navigation, route }: Props) {
       <BackButton onPress={() => navigation.goBack()} />
       <View style={styles.brand}>
         <LogoWordmark size={22} />
-        <Text variant="heading" size={24} align="center">
+        <Text variant="screenTitle" accessibilityRole="header" align="center">
           Bem-vinda de volta
         </Text>
       </View>

@@ -3,9 +3,9 @@ import React from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { OnboardingScreenProps } from '../app/routes';
-import { Button, Text, colors, iconStrokeWidth, spacing } from '../ui';
+import { Button, Text, colors, iconStrokeWidth, spacing, iconSize } from '../ui';
 import { OnboardingScreenLayout } from './OnboardingScreenLayout';
-import { goBackIfPossible } from './goBackIfPossible';
+import { goBackIfPossible } from '../shared/goBackIfPossible';
 
 type Props = OnboardingScreenProps<'ObColorIntro'>;
 
@@ -20,9 +20,9 @@ export function ObColorIntroScreen({ navigation }: Props) {
   return (
     <OnboardingScreenLayout onBack={() => goBackIfPossible(navigation)}>
       <View style={styles.badge}>
-        <Camera size={30} color={colors.accent} strokeWidth={iconStrokeWidth} />
+        <Camera size={iconSize.intro} color={colors.accent} strokeWidth={iconStrokeWidth} />
       </View>
-      <Text variant="heading" size={24}>
+      <Text variant="screenTitle" accessibilityRole="header">
         Sua coloração pessoal
       </Text>
       <Text>

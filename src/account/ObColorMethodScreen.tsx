@@ -8,8 +8,8 @@ import { useOnboardingStore } from '../style/onboarding';
 import { PaletteMethodChoices } from '../style/palette/PaletteMethodChoices';
 import { Button, Text } from '../ui';
 import { OnboardingScreenLayout } from './OnboardingScreenLayout';
-import { goBackIfPossible } from './goBackIfPossible';
-import { useExclusive } from './useExclusive';
+import { goBackIfPossible } from '../shared/goBackIfPossible';
+import { useExclusive } from '../shared/useExclusive';
 
 type Props = OnboardingScreenProps<'ObColorMethod'>;
 
@@ -42,7 +42,7 @@ export function ObColorMethodScreen({ navigation }: Props) {
 
   return (
     <OnboardingScreenLayout onBack={() => goBackIfPossible(navigation)}>
-      <Text variant="heading" size={24}>
+      <Text variant="screenTitle" accessibilityRole="header">
         Como prefere continuar?
       </Text>
       <PaletteMethodChoices onPhoto={chooseFoto} onQuiz={chooseQuiz} />

@@ -16,6 +16,10 @@ import {
   signInForTest,
 } from '../test/test-utils';
 
+// The frame's prompt is drawn for the eye; screen readers hear it once, as the frame's name.
+const framePrompt = () =>
+  screen.getByText('Toque para enviar sua foto', { includeHiddenElements: true });
+
 const CAMERA_REFUSED =
   'Precisamos da permissão de câmera pra tirar a foto — ative nas configurações do app.';
 const PICKER_FAILED = 'Não deu pra acessar a câmera/galeria agora.';
@@ -68,13 +72,16 @@ async function openPhoto() {
 }
 
 describe('ObColorPhotoScreen', () => {
-  it('sends a selfie from the library and shows its palette and explanation', async () => {
+  it.each([
+    ['"Da galeria"', 'Da galeria'],
+    ['a touch on the frame that asks for one', 'Toque para enviar sua foto'],
+  ])('sends a selfie from the library by %s and shows its palette', async (_, button) => {
     const sent = estimateWith(() => HttpResponse.json(ESTIMATE));
     imagePickerFake.answerPhoto('file:///fotos/eu.png', 'eu.png', 'image/png');
     const { user, navigationRef } = await openPhoto();
-    expect(screen.getByText('Toque para enviar sua foto')).toBeOnTheScreen();
+    expect(framePrompt()).toBeOnTheScreen();
 
-    await user.press(screen.getByRole('button', { name: 'Da galeria' }));
+    await user.press(screen.getByRole('button', { name: button }));
 
     expect(await screen.findByText('Sua paleta: Outono quente')).toBeOnTheScreen();
     expect(screen.getByText('Tom médio · subtom quente')).toBeOnTheScreen();
@@ -146,7 +153,7 @@ describe('ObColorPhotoScreen', () => {
     await user.press(screen.getByRole('button', { name: 'Da galeria' }));
 
     expect(await screen.findByText(text)).toBeOnTheScreen();
-    expect(screen.getByText('Toque para enviar sua foto')).toBeOnTheScreen();
+    expect(framePrompt()).toBeOnTheScreen();
   });
 
   it('leaves the screen as it was when the picker is cancelled, clearing an earlier line', async () => {
@@ -179,9 +186,12 @@ describe('ObColorPhotoScreen', () => {
     hold.release();
 
     expect(await screen.findByText('Não encontramos um rosto na foto.')).toBeOnTheScreen();
-    expect(screen.getByTestId('selfie-preview')).toHaveProp('source', {
-      uri: 'file:///fotos/eu.jpg',
-    });
+    expect(screen.getByTestId('selfie-preview', { includeHiddenElements: true })).toHaveProp(
+      'source',
+      {
+        uri: 'file:///fotos/eu.jpg',
+      },
+    );
     expect(useOnboardingStore.getState()).toMatchObject({
       paletteSeason: 'verao_suave',
       colorEstimation: null,

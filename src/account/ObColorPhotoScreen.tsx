@@ -7,7 +7,7 @@ import { useOnboardingStore } from '../style/onboarding';
 import { SelfieCapture, useSelfieEstimate } from '../style/palette/SelfieCapture';
 import { Button, Text } from '../ui';
 import { OnboardingScreenLayout } from './OnboardingScreenLayout';
-import { goBackIfPossible } from './goBackIfPossible';
+import { goBackIfPossible } from '../shared/goBackIfPossible';
 
 type Props = OnboardingScreenProps<'ObColorPhoto'>;
 
@@ -22,7 +22,7 @@ export function ObColorPhotoScreen({ navigation }: Props) {
 
   return (
     <OnboardingScreenLayout onBack={() => goBackIfPossible(navigation)}>
-      <Text variant="heading" size={24}>
+      <Text variant="screenTitle" accessibilityRole="header">
         Sua foto
       </Text>
       <Text>

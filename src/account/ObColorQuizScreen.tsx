@@ -6,8 +6,8 @@ import type { OnboardingScreenProps } from '../app/routes';
 import { QUIZ_QUESTIONS, useOnboardingStore, withAnswer } from '../style/onboarding';
 import { QuizQuestionView, quizQuestionIndex } from '../style/palette/QuizQuestionView';
 import { OnboardingScreenLayout } from './OnboardingScreenLayout';
-import { goBackIfPossible } from './goBackIfPossible';
-import { useExclusive } from './useExclusive';
+import { goBackIfPossible } from '../shared/goBackIfPossible';
+import { useExclusive } from '../shared/useExclusive';
 
 type Props = OnboardingScreenProps<'ObColorQuiz'>;
 

@@ -2,10 +2,11 @@ import React from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { OnboardingScreenProps } from '../app/routes';
-import { seasonLabel, useOnboardingStore } from '../style/onboarding';
+import { seasonLabel } from '@vestra/contract/records';
+import { useOnboardingStore } from '../style/onboarding';
 import { Button, Card, Text, colors, radius, spacing } from '../ui';
 import { OnboardingScreenLayout } from './OnboardingScreenLayout';
-import { goBackIfPossible } from './goBackIfPossible';
+import { goBackIfPossible } from '../shared/goBackIfPossible';
 
 type Props = OnboardingScreenProps<'ObColorResult'>;
 
@@ -22,7 +23,7 @@ export function ObColorResultScreen({ navigation }: Props) {
         <Button label="Confirmar paleta" block onPress={() => navigation.navigate('ObPersonas')} />
       }
     >
-      <Text variant="heading" size={24}>{`Sua paleta: ${label}`}</Text>
+      <Text variant="screenTitle" accessibilityRole="header">{`Sua paleta: ${label}`}</Text>
       <Text color="textSecondary">Uma estimativa inicial — você pode editar quando quiser.</Text>
       {estimation ? (
         <Card>

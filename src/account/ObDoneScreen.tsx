@@ -5,8 +5,8 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { OnboardingScreenProps } from '../app/routes';
 import { useAuthStore } from '../session/authStore';
-import { BackButton, Button, LogoWordmark, Text, colors, spacing } from '../ui';
-import { goBackIfPossible } from './goBackIfPossible';
+import { BackButton, Button, LogoWordmark, Text, colors, spacing, iconSize } from '../ui';
+import { goBackIfPossible } from '../shared/goBackIfPossible';
 
 type Props = OnboardingScreenProps<'ObDone'>;
 
@@ -20,9 +20,9 @@ export function ObDoneScreen({ navigation }: Props) {
         <LogoWordmark size={14} />
       </View>
       <View style={styles.badge}>
-        <Check size={36} color={colors.success} strokeWidth={2} />
+        <Check size={iconSize.hero} color={colors.success} strokeWidth={2} />
       </View>
-      <Text variant="title" align="center">
+      <Text variant="title" align="center" accessibilityRole="header">
         Tudo pronto
       </Text>
       <Text align="center" color="textSecondary" style={styles.text}>

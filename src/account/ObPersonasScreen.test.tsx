@@ -81,6 +81,17 @@ describe('ObPersonasScreen', () => {
     expect(within(card('Boho')).getByText('Franjas e tons da terra.')).toBeOnTheScreen();
   });
 
+  it('offers "Tentar de novo" when the catalogue cannot be read, and reads it again', async () => {
+    serveCatalog(new HttpResponse(null, { status: 503 }));
+    const { user } = await openPersonas({ wait: false });
+    expect(
+      await screen.findByText('Algo deu errado do nosso lado. Tenta de novo em instantes.'),
+    ).toBeOnTheScreen();
+    serveCatalog();
+    await user.press(screen.getByRole('button', { name: 'Tentar de novo' }));
+    expect(await screen.findByRole('checkbox', { name: 'Clássica' })).toBeOnTheScreen();
+  });
+
   it('chooses and unchooses a persona that fits the palette without asking', async () => {
     serveCatalog();
     const { user } = await openPersonas();

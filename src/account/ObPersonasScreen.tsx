@@ -3,14 +3,15 @@ import React, { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { getErrorMessage } from '../api/errors';
+import { readFailureOf } from '../api/readState';
 import { personasCatalogQueryOptions, useUpdateStyleProfile } from '../api/styleProfile';
 import type { OnboardingScreenProps } from '../app/routes';
 import { useOnboardingStore } from '../style/onboarding';
 import { PaletteConflictDialog, PersonaCard, usePaletteConflictGate } from '../style/PersonaCard';
-import { Button, Text, spacing } from '../ui';
+import { Button, LoadingState, ReadFailure, Text, spacing } from '../ui';
 import { OnboardingScreenLayout } from './OnboardingScreenLayout';
-import { goBackIfPossible } from './goBackIfPossible';
-import { useExclusive } from './useExclusive';
+import { goBackIfPossible } from '../shared/goBackIfPossible';
+import { useExclusive } from '../shared/useExclusive';
 
 type Props = OnboardingScreenProps<'ObPersonas'>;
 
@@ -43,15 +44,13 @@ export function ObPersonasScreen({ navigation }: Props) {
       onBack={() => goBackIfPossible(navigation)}
       footer={<Button label="Continuar" block loading={save.isPending} onPress={continuar} />}
     >
-      <Text variant="heading" size={24}>
+      <Text variant="screenTitle" accessibilityRole="header">
         Personalidades de moda
       </Text>
       <Text color="textSecondary">Referências pra gente curar inspiração no seu tom.</Text>
-      {catalog.isError ? (
-        <Text color="error">{getErrorMessage(catalog.error, CATALOG_FALLBACK)}</Text>
-      ) : (
+      {catalog.data ? (
         <View style={styles.list}>
-          {(catalog.data ?? []).map(persona => (
+          {catalog.data.map(persona => (
             <PersonaCard
               key={persona.nome}
               persona={persona}
@@ -61,6 +60,10 @@ export function ObPersonasScreen({ navigation }: Props) {
             />
           ))}
         </View>
+      ) : catalog.isError ? (
+        <ReadFailure {...readFailureOf(catalog, CATALOG_FALLBACK)} />
+      ) : (
+        <LoadingState />
       )}
       {error ? <Text color="error">{error}</Text> : null}
       <PaletteConflictDialog {...gate.dialog} />

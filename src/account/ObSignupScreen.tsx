@@ -7,7 +7,7 @@ import { ApiError, getErrorMessage } from '../api/errors';
 import type { WelcomeScreenProps } from '../app/routes';
 import { BackButton, Button, Input, Text, colors, spacing } from '../ui';
 import { EMAIL_FIELD } from './emailField';
-import { useExclusive } from './useExclusive';
+import { useExclusive } from '../shared/useExclusive';
 
 type Props = WelcomeScreenProps<'ObSignup'>;
 
@@ -48,7 +48,7 @@ export function ObSignupScreen({ navigation }: Props) {
     >
       <BackButton onPress={() => navigation.goBack()} />
       <View style={styles.titles}>
-        <Text variant="heading" size={24}>
+        <Text variant="screenTitle" accessibilityRole="header">
           Vamos te conhecer
         </Text>
         <Text style={styles.subtitle}>Só o essencial pra começar.</Text>
@@ -100,6 +100,7 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.bg },
   content: { paddingHorizontal: 24, gap: spacing[4] },
   titles: { gap: spacing[1], marginTop: spacing[4], marginBottom: spacing[2] },
-  subtitle: { opacity: 0.6 },
+  // `text` at 60 % reads at 4.2:1 on white; neutral600 is the nearest grey that passes.
+  subtitle: { color: colors.neutral600 },
   centred: { alignSelf: 'center' },
 });

@@ -3,7 +3,16 @@ import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { WelcomeScreenProps } from '../app/routes';
-import { Button, LoginBackgroundTexture, LogoWordmark, Text, colors, fonts, spacing } from '../ui';
+import {
+  Button,
+  LoginBackgroundTexture,
+  LogoWordmark,
+  Text,
+  colors,
+  fonts,
+  spacing,
+  fontSize,
+} from '../ui';
 
 type Props = WelcomeScreenProps<'ObWelcome'>;
 
@@ -15,7 +24,9 @@ export function ObWelcomeScreen({ navigation }: Props) {
       <View style={[styles.column, { paddingBottom: insets.bottom + spacing[6] }]}>
         <View style={styles.stretch} />
         <LogoWordmark size={52} />
-        <Text style={styles.tagline}>Um closet que te conhece</Text>
+        <Text style={styles.tagline} accessibilityRole="header" headingLevel={1}>
+          Um closet que te conhece
+        </Text>
         <View style={styles.actions}>
           <Button
             label="Criar conta"
@@ -50,7 +61,7 @@ const styles = StyleSheet.create({
   stretch: { flex: 1 },
   tagline: {
     fontFamily: fonts.bodySemiBold,
-    fontSize: 12,
+    fontSize: fontSize.caption,
     lineHeight: 16,
     letterSpacing: 1,
     textTransform: 'uppercase',

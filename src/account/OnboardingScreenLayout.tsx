@@ -1,8 +1,8 @@
 import React, { type ReactNode } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { BackButton, LogoWordmark, colors, spacing } from '../ui';
+import { BackButton, LogoWordmark, ScreenShell, spacing } from '../ui';
 
 export type OnboardingScreenLayoutProps = {
   onBack: () => void;
@@ -12,9 +12,10 @@ export type OnboardingScreenLayoutProps = {
   testID?: string;
 };
 
-const SIDE = 20;
-
-/** The frame of the onboarding screens: back arrow and wordmark over a scrolling column. */
+/**
+ * The frame of the onboarding screens: back arrow and wordmark over a scrolling column, a little
+ * closer to the edges than the app's other screens.
+ */
 export function OnboardingScreenLayout({
   onBack,
   children,
@@ -23,46 +24,33 @@ export function OnboardingScreenLayout({
 }: OnboardingScreenLayoutProps) {
   const insets = useSafeAreaInsets();
   return (
-    <View testID={testID} style={styles.screen}>
-      <ScrollView
-        style={styles.scroll}
-        keyboardShouldPersistTaps="handled"
-        contentContainerStyle={[
-          styles.content,
-          {
-            paddingTop: insets.top + spacing[3],
-            paddingBottom: footer ? spacing[6] : spacing[6] + insets.bottom,
-          },
-        ]}
-      >
-        <View style={styles.header}>
-          <BackButton onPress={onBack} />
-          <LogoWordmark size={14} />
-        </View>
-        {children}
-      </ScrollView>
-      {footer ? (
-        <View style={[styles.footer, { paddingBottom: spacing[3] + insets.bottom }]}>{footer}</View>
-      ) : null}
-    </View>
+    <ScreenShell
+      testID={testID}
+      footer={footer}
+      contentContainerStyle={[
+        styles.content,
+        {
+          paddingTop: insets.top + spacing[3],
+          paddingBottom: footer ? spacing[6] : spacing[6] + insets.bottom,
+        },
+      ]}
+      footerStyle={{ paddingTop: spacing[3], paddingBottom: spacing[3] + insets.bottom }}
+    >
+      <View style={styles.header}>
+        <BackButton onPress={onBack} />
+        <LogoWordmark size={14} />
+      </View>
+      {children}
+    </ScreenShell>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.bg },
-  scroll: { flex: 1 },
-  content: { paddingHorizontal: SIDE, gap: spacing[4] },
+  content: { gap: spacing[4] },
   header: {
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
     marginBottom: spacing[2],
-  },
-  footer: {
-    backgroundColor: colors.bg,
-    borderTopWidth: 1,
-    borderTopColor: colors.border,
-    paddingHorizontal: SIDE,
-    paddingTop: spacing[3],
   },
 });

@@ -5,8 +5,20 @@ import { StyleSheet, View } from 'react-native';
 import { accountQueryOptions, useDeleteAccount, useUpdateAccount } from '../api/account';
 import { signOut } from '../api/auth';
 import { getErrorMessage } from '../api/errors';
+import { showsLastSeen } from '../api/readState';
 import type { TabScreenProps } from '../app/routes';
-import { Button, Dialog, Input, LogoWordmark, ScreenShell, Text, colors, spacing } from '../ui';
+import {
+  Button,
+  ConfirmDialog,
+  Input,
+  LastSeenLine,
+  LogoWordmark,
+  ScreenShell,
+  Text,
+  colors,
+  spacing,
+} from '../ui';
+import { useExclusive } from '../shared/useExclusive';
 
 type Props = TabScreenProps<'Settings'>;
 
@@ -20,6 +32,7 @@ export function SettingsScreen({ navigation }: Props) {
   const [name, setName] = useState('');
   const [location, setLocation] = useState('');
   const [confirmingDelete, setConfirmingDelete] = useState(false);
+  const exclusive = useExclusive();
 
   // Whatever arrives from the service (first read, a refetch, the answer to "Salvar") replaces
   // what was typed.
@@ -31,7 +44,14 @@ export function SettingsScreen({ navigation }: Props) {
     }
   }, [saved]);
 
-  const salvar = () => update.mutate({ name, locationFallback: location });
+  // A second tap before the busy state shows sends nothing: one request per change.
+  const salvar = () =>
+    exclusive(() =>
+      update.mutateAsync({ name, locationFallback: location }).then(
+        () => undefined,
+        () => undefined,
+      ),
+    );
 
   const excluir = () => {
     setConfirmingDelete(false);
@@ -41,9 +61,10 @@ export function SettingsScreen({ navigation }: Props) {
   return (
     <ScreenShell contentContainerStyle={styles.content}>
       <LogoWordmark onPress={() => navigation.navigate('Inicio')} />
-      <Text variant="heading" size={24} accessibilityRole="header">
+      <Text variant="screenTitle" accessibilityRole="header">
         Configurações
       </Text>
+      {showsLastSeen(account) ? <LastSeenLine /> : null}
       <Input label="Nome" value={name} onChangeText={setName} autoComplete="name" />
       <Input label="E-mail" value={saved?.email ?? ''} editable={false} />
       <Input
@@ -53,7 +74,7 @@ export function SettingsScreen({ navigation }: Props) {
         onChangeText={setLocation}
       />
       {update.isError ? (
-        <Text size={13} color="error">
+        <Text variant="note" color="error">
           {getErrorMessage(update.error, SAVE_FALLBACK)}
         </Text>
       ) : null}
@@ -74,19 +95,17 @@ export function SettingsScreen({ navigation }: Props) {
         onPress={() => setConfirmingDelete(true)}
       />
       {deletion.isError ? (
-        <Text size={13} color="error">
+        <Text variant="note" color="error">
           {getErrorMessage(deletion.error, DELETE_FALLBACK)}
         </Text>
       ) : null}
-      <Dialog
+      <ConfirmDialog
         visible={confirmingDelete}
         title="Excluir conta?"
         body="Isso apaga seu closet, paleta e preferências. Não é possível desfazer."
-        onRequestClose={() => setConfirmingDelete(false)}
-        actions={[
-          { label: 'Cancelar', variant: 'secondary', onPress: () => setConfirmingDelete(false) },
-          { label: 'Excluir mesmo assim', variant: 'danger', onPress: excluir },
-        ]}
+        confirmLabel="Excluir mesmo assim"
+        onConfirm={excluir}
+        onCancel={() => setConfirmingDelete(false)}
       />
     </ScreenShell>
   );

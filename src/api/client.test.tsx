@@ -1,5 +1,5 @@
 import { QueryClientProvider } from '@tanstack/react-query';
-import { renderHook } from '@testing-library/react-native';
+import { renderHook, waitFor } from '@testing-library/react-native';
 import { http, HttpResponse } from 'msw';
 import React from 'react';
 
@@ -224,6 +224,11 @@ describe('apiFetch', () => {
     ],
     ['the answer is not JSON', () => new HttpResponse('<html>', { status: 200 }), 'fallback'],
     ['the answer holds no tokens', () => HttpResponse.json({ ok: true }), 'fallback'],
+    [
+      'the answer holds empty tokens',
+      () => HttpResponse.json({ accessToken: '', refreshToken: '' }),
+      'fallback',
+    ],
   ])(
     'keeps the pair and the drafts when %s, and renews on the next call',
     async (_case, refreshAnswer, sentence) => {
@@ -314,6 +319,26 @@ describe('apiFetch', () => {
       expect(useAuthStore.getState()).toMatchObject({ isAuthenticated: false, accessToken: null });
       expect(credentialsFake.entries.has(AUTH_SERVICE)).toBe(false);
     }
+  });
+
+  it('a renewal still storing its pair when sign-out begins signs nobody in', async () => {
+    server.use(
+      http.post(apiUrl('/auth/refresh'), () => HttpResponse.json(NEW)),
+      http.get(apiUrl('/closet/items'), () => new HttpResponse(null, { status: 401 })),
+    );
+    credentialsFake.set('write', 'late');
+    const call = apiFetch('/closet/items').catch((error: unknown) => error);
+    await waitFor(() => expect(credentialsFake.calls.map(({ op }) => op)).toContain('write'));
+
+    const signingOut = useAuthStore.getState().logout();
+    // The sign-out runs as far as it can before the renewal's write answers.
+    await new Promise(resolve => setTimeout(resolve, 0));
+    credentialsFake.releaseLate();
+    await signingOut;
+    await call;
+
+    expect(useAuthStore.getState()).toMatchObject({ isAuthenticated: false, accessToken: null });
+    expect(credentialsFake.entries.has(AUTH_SERVICE)).toBe(false);
   });
 
   it('starts a fresh renewal for a 401 after the previous one ended', async () => {

@@ -1,12 +1,14 @@
 import { NavigationContainer } from '@react-navigation/native';
-import { QueryClientProvider } from '@tanstack/react-query';
+import { PersistQueryClientProvider } from '@tanstack/react-query-persist-client';
 import React from 'react';
 import { StatusBar, useColorScheme } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ThemeProvider } from '../ui';
-import { queryClient } from './queryClient';
+import { persistOptions } from './persistedCache';
+import { followDeviceSignals, queryClient } from './queryClient';
 import { RootNavigator } from './RootNavigator';
+import { DOCUMENT_TITLE } from './screenFrame';
 import { useClearCacheOnSignOut } from './useClearCacheOnSignOut';
 
 /** Only the status bar follows the system scheme; the screens stay light. */
@@ -15,6 +17,11 @@ export function AppStatusBar() {
   return <StatusBar barStyle={scheme === 'dark' ? 'light-content' : 'dark-content'} />;
 }
 
+followDeviceSignals();
+
+// What was kept is shown at once after a restart, and read again by the first screen using it.
+const revalidateRestored = () => queryClient.invalidateQueries();
+
 function SessionCacheBinding() {
   useClearCacheOnSignOut();
   return null;
@@ -22,17 +29,21 @@ function SessionCacheBinding() {
 
 export function App() {
   return (
-    <QueryClientProvider client={queryClient}>
+    <PersistQueryClientProvider
+      client={queryClient}
+      persistOptions={persistOptions}
+      onSuccess={revalidateRestored}
+    >
       <SessionCacheBinding />
       <ThemeProvider>
         <SafeAreaProvider>
           <AppStatusBar />
-          <NavigationContainer>
+          <NavigationContainer documentTitle={DOCUMENT_TITLE}>
             <RootNavigator />
           </NavigationContainer>
         </SafeAreaProvider>
       </ThemeProvider>
-    </QueryClientProvider>
+    </PersistQueryClientProvider>
   );
 }
 

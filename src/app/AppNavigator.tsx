@@ -15,7 +15,7 @@ import { RelatorioDetalheScreen } from '../suggestions/RelatorioDetalheScreen';
 import { colors } from '../ui';
 import { returnToExistingEntryKeeping } from './returnToExistingEntry';
 import type { AppStackParamList, TabParamList } from './routes';
-import { stackOptions } from './stackOptions';
+import { mainLayout, stackScreenOptions, titleOf } from './screenFrame';
 import { TabBar } from './TabBar';
 
 const Tabs = createBottomTabNavigator<TabParamList>();
@@ -32,7 +32,13 @@ function TabNavigator() {
       initialRouteName="Settings"
       backBehavior="none"
       tabBar={renderTabBar}
-      screenOptions={{ headerShown: false, lazy: true, sceneStyle: { backgroundColor: colors.bg } }}
+      screenOptions={({ route }) => ({
+        headerShown: false,
+        lazy: true,
+        sceneStyle: { backgroundColor: colors.bg },
+        title: titleOf(route.name),
+      })}
+      screenLayout={mainLayout}
     >
       <Tabs.Screen name="Settings" component={SettingsScreen} />
       <Tabs.Screen name="StyleProfile" component={StyleProfileScreen} />
@@ -51,7 +57,9 @@ export function AppStack() {
   return (
     <App.Navigator
       initialRouteName="Inicio"
-      screenOptions={stackOptions}
+      screenOptions={stackScreenOptions}
+      // The tabs' screens are each a main part of their own, beside the tab bar.
+      screenLayout={args => (args.route.name === 'Tabs' ? args.children : mainLayout(args))}
       UNSTABLE_router={appStackRouter}
     >
       <App.Screen name="Inicio" component={InicioScreen} />

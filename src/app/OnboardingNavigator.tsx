@@ -10,7 +10,7 @@ import { ObDoneScreen } from '../account/ObDoneScreen';
 import { ObPersonasScreen } from '../account/ObPersonasScreen';
 import { returnToExistingEntry } from './returnToExistingEntry';
 import type { OnboardingStackParamList } from './routes';
-import { stackOptions } from './stackOptions';
+import { mainLayout, stackScreenOptions } from './screenFrame';
 
 const Onboarding = createNativeStackNavigator<OnboardingStackParamList>();
 
@@ -18,7 +18,8 @@ export function OnboardingNavigator() {
   return (
     <Onboarding.Navigator
       initialRouteName="ObColorIntro"
-      screenOptions={stackOptions}
+      screenOptions={stackScreenOptions}
+      screenLayout={mainLayout}
       UNSTABLE_router={returnToExistingEntry}
     >
       <Onboarding.Screen name="ObColorIntro" component={ObColorIntroScreen} />

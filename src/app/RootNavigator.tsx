@@ -1,8 +1,8 @@
 import React, { Suspense, useEffect, useState } from 'react';
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { useAuthStore } from '../session/authStore';
-import { Text, colors, spacing } from '../ui';
+import { Text, colors, spacing, Spinner } from '../ui';
 import { AppStack, OnboardingNavigator } from './stacks';
 import { WelcomeNavigator } from './WelcomeNavigator';
 
@@ -18,7 +18,7 @@ function StartSpinner() {
   }, []);
   return (
     <View style={styles.spinner} testID="gate-spinner">
-      <ActivityIndicator size="large" color={colors.accent} />
+      <Spinner size="large" />
       {isSlow ? (
         <Text
           variant="caption"

@@ -66,16 +66,14 @@ export const TabBar = memo(function TabContainerBar({ state, navigation }: Botto
 /** The bar the home screen draws itself: every tab, none active, and "Montar" in the middle. */
 export function HomeTabBar() {
   const navigation = useNavigation<NavigationProp<AppStackParamList>>();
-  const items = TAB_ORDER.map(
-    (tab): TabBarItem => ({
-      key: tab,
-      icon: TAB_ICONS[tab],
-      active: false,
-      accessibilityLabel: TAB_LABELS[tab],
-      testID: `home-tab-${tab}`,
-      onPress: () => navigation.navigate('Tabs', { screen: tab }),
-    }),
-  );
+  const items = TAB_ORDER.map((tab): TabBarItem => ({
+    key: tab,
+    icon: TAB_ICONS[tab],
+    active: false,
+    accessibilityLabel: TAB_LABELS[tab],
+    testID: `home-tab-${tab}`,
+    onPress: () => navigation.navigate('Tabs', { screen: tab }),
+  }));
   const centerAction = {
     icon: Sparkles,
     label: 'Montar',

@@ -6,7 +6,7 @@ import { ObSignupScreen } from '../account/ObSignupScreen';
 import { ObWelcomeScreen } from '../account/ObWelcomeScreen';
 import { returnToExistingEntry } from './returnToExistingEntry';
 import type { WelcomeStackParamList } from './routes';
-import { stackOptions } from './stackOptions';
+import { mainLayout, stackScreenOptions } from './screenFrame';
 
 const Welcome = createNativeStackNavigator<WelcomeStackParamList>();
 
@@ -14,7 +14,8 @@ export function WelcomeNavigator() {
   return (
     <Welcome.Navigator
       initialRouteName="ObWelcome"
-      screenOptions={stackOptions}
+      screenOptions={stackScreenOptions}
+      screenLayout={mainLayout}
       UNSTABLE_router={returnToExistingEntry}
     >
       <Welcome.Screen name="ObWelcome" component={ObWelcomeScreen} />

@@ -6,6 +6,9 @@ import type { Id, SuggestionOption } from '@vestra/contract/records';
 /** The closet's five sections. */
 export type ClosetSection = 'pecas' | 'looks' | 'favoritos' | 'wishlist' | 'doados';
 
+/** The piece just added, for the closet to show: its id when the service answered one. */
+export type AddedPiece = { id: Id | null; category: string };
+
 export type WelcomeStackParamList = {
   ObWelcome: undefined;
   /** `email`: the e-mail field's starting value (after a sign-up answered 409). */
@@ -32,6 +35,8 @@ export type TabParamList = {
         initialTab?: ClosetSection;
         initialDestino?: string | null;
         initialSearch?: string;
+        /** "Ver no Closet": the pieces on this piece's category, the piece in view. */
+        addedPiece?: AddedPiece;
       }
     | undefined;
 };

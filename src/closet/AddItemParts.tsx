@@ -1,6 +1,6 @@
 import { Camera, Check, ListChecks, type LucideIcon } from 'lucide-react-native';
 import React from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import {
   Button,
@@ -8,17 +8,20 @@ import {
   iconStrokeWidth,
   ImagePlaceholder,
   Input,
+  ChoiceChip,
   PhotoSourceButtons,
   radius,
   spacing,
   Text,
   type PhotoSource,
+  Spinner,
+  WHITE,
+  iconSize,
 } from '../ui';
 import type { PieceFields } from './addItemForm';
 import { CategoryPicker } from './CategoryPicker';
 import { NotesField } from './NotesField';
 
-const WHITE = '#FFFFFF';
 const PREVIEW_RADIUS = 20;
 
 type FieldsProps = {
@@ -42,33 +45,19 @@ export function SegmentSwitch({
       accessibilityRole="radiogroup"
       accessibilityLabel="Forma de cadastro"
     >
-      <Segment label="Manual" selected={method === 'manual'} onPress={onManual} />
-      <Segment label="Por foto" selected={method === 'photo'} onPress={onPhoto} />
+      <ChoiceChip
+        shape="segment"
+        label="Manual"
+        selected={method === 'manual'}
+        onPress={onManual}
+      />
+      <ChoiceChip
+        shape="segment"
+        label="Por foto"
+        selected={method === 'photo'}
+        onPress={onPhoto}
+      />
     </View>
-  );
-}
-
-function Segment({
-  label,
-  selected,
-  onPress,
-}: {
-  label: string;
-  selected: boolean;
-  onPress: () => void;
-}) {
-  return (
-    <Pressable
-      onPress={onPress}
-      accessibilityRole="radio"
-      accessibilityLabel={label}
-      accessibilityState={{ checked: selected }}
-      style={[styles.segment, selected ? styles.segmentOn : null]}
-    >
-      <Text variant="label" color={selected ? 'bg' : 'textSecondary'}>
-        {label}
-      </Text>
-    </Pressable>
   );
 }
 
@@ -91,7 +80,7 @@ function MethodCard({
       style={({ pressed }) => [styles.method, pressed ? styles.pressed : null]}
     >
       <View style={styles.methodIcon}>
-        <Icon size={22} color={colors.accent} strokeWidth={iconStrokeWidth} />
+        <Icon size={iconSize.control} color={colors.accent} strokeWidth={iconStrokeWidth} />
       </View>
       <View style={styles.methodText}>
         <Text variant="cardTitle">{title}</Text>
@@ -209,7 +198,7 @@ export function PhotoUploadStep({
       <PhotoPreview uri={photoUri} height={260} />
       {classifying ? (
         <View style={styles.progress} accessibilityLiveRegion="polite">
-          <ActivityIndicator size="small" color={colors.accent} />
+          <Spinner />
           <Text color="accent" variant="bodyStrong">
             Categorizando automaticamente…
           </Text>
@@ -253,7 +242,7 @@ export function SuccessStep({
   return (
     <View style={styles.success}>
       <View style={styles.badge}>
-        <Check size={32} color={WHITE} strokeWidth={iconStrokeWidth} />
+        <Check size={iconSize.feature} color={WHITE} strokeWidth={iconStrokeWidth} />
       </View>
       <Text variant="heading" align="center" accessibilityRole="header">
         Peça adicionada ao Closet
@@ -276,14 +265,6 @@ const styles = StyleSheet.create({
     padding: spacing[1],
     gap: spacing[1],
   },
-  segment: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    minHeight: 40,
-    borderRadius: radius.pill,
-  },
-  segmentOn: { backgroundColor: colors.primaryButtonBg },
   method: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -2,13 +2,14 @@ import { useFocusEffect } from '@react-navigation/native';
 import { useQuery } from '@tanstack/react-query';
 import type { ClosetItem, ImagePath } from '@vestra/contract/records';
 import React, { useCallback, useEffect, useMemo, useState } from 'react';
-import { BackHandler, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
-import { useExclusive } from '../account/useExclusive';
+import { useExclusive } from '../shared/useExclusive';
 import { closetItemsQueryOptions, useClassifyPhoto, useCreateClosetItem } from '../api/closet';
 import { getErrorMessage } from '../api/errors';
-import type { TabScreenProps } from '../app/routes';
+import type { AddedPiece, TabScreenProps } from '../app/routes';
 import type { PickSource } from '../platform/imagePicker';
+import { onSystemBack } from '../platform/systemBack';
 import { useFormDraft } from '../session/useFormDraft';
 import {
   BackButton,
@@ -23,6 +24,7 @@ import {
 import {
   canCreate,
   createBody,
+  createdPieceId,
   EMPTY_FIELDS,
   fieldsFromClassification,
   findSimilarPiece,
@@ -42,7 +44,7 @@ import {
   SelectStep,
   SuccessStep,
 } from './AddItemParts';
-import { choosePhoto } from './ensureCameraPermission';
+import { choosePhoto } from '../shared/ensureCameraPermission';
 import { useLastPresent } from './useLastPresent';
 
 type Props = TabScreenProps<'AddItem'>;
@@ -59,6 +61,7 @@ export function AddItemScreen({ navigation }: Props) {
   const [uploadedImageUrl, setUploadedImageUrl] = useState<ImagePath | null>(null);
   const [pickError, setPickError] = useState<string | null>(null);
   const [similarPiece, setSimilarPiece] = useState<ClosetItem | null>(null);
+  const [addedPiece, setAddedPiece] = useState<AddedPiece | null>(null);
   const shownSimilar = useLastPresent(similarPiece);
   const [draftAnswered, setDraftAnswered] = useState(false);
 
@@ -90,11 +93,10 @@ export function AddItemScreen({ navigation }: Props) {
       if (!parent) {
         return undefined;
       }
-      const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+      return onSystemBack(() => {
         goBack();
         return true;
       });
-      return () => subscription.remove();
     }, [parent, goBack]),
   );
 
@@ -140,7 +142,8 @@ export function AddItemScreen({ navigation }: Props) {
   const createPiece = (imageUrl: ImagePath | null) =>
     oneCreate(async () => {
       try {
-        await create.mutateAsync(createBody(fields, imageUrl));
+        const answer = await create.mutateAsync(createBody(fields, imageUrl));
+        setAddedPiece({ id: createdPieceId(answer), category: fields.category });
         setStep('success');
         clearDraft();
       } catch {
@@ -237,7 +240,7 @@ export function AddItemScreen({ navigation }: Props) {
         <SuccessStep
           onSeeCloset={() => {
             clearForm();
-            navigation.navigate('Closet');
+            navigation.navigate('Closet', addedPiece ? { addedPiece } : undefined);
           }}
           onAddAnother={clearForm}
         />

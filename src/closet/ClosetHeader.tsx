@@ -2,7 +2,7 @@ import React from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import type { ClosetSection } from '../app/routes';
-import { colors, LogoWordmark, radius, spacing, Text } from '../ui';
+import { colors, LogoWordmark, MIN_TOUCH, radius, spacing, Text } from '../ui';
 import { CLOSET_SECTIONS } from './closetLists';
 
 type Props = {
@@ -66,7 +66,7 @@ const styles = StyleSheet.create({
     flex: 1,
     alignItems: 'center',
     justifyContent: 'center',
-    minHeight: 40,
+    minHeight: MIN_TOUCH,
     paddingHorizontal: spacing[1],
   },
   divided: { borderLeftWidth: 1, borderLeftColor: colors.neutral200 },

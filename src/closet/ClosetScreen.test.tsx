@@ -1,121 +1,19 @@
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, screen, waitFor, within } from '@testing-library/react-native';
 import { http, HttpResponse } from 'msw';
-import React from 'react';
 import { StyleSheet } from 'react-native';
-
-import type { ClosetItem, IdleItem, Outfit, WishlistItem } from '@vestra/contract/records';
-import type { TabParamList } from '../app/routes';
-import { makeClosetItem, makeOutfit, makeWishlistItem } from '../test/factories';
+import { makeClosetItem, makeWishlistItem } from '../test/factories';
 import { recordRequests, server } from '../test/server';
+import { apiUrl, holdAnswer } from '../test/test-utils';
+import { LAST_SEEN_TEXT } from '../ui';
 import {
-  apiUrl,
-  holdAnswer,
-  renderWithProviders,
-  resetSession,
-  shownRoutes,
-  signInForTest,
-  type TestNavigationRef,
-} from '../test/test-utils';
-import { ClosetScreen } from './ClosetScreen';
-import { WornStatusLine } from './LookCard';
-
-/** The service's closet as the handlers see it; tests change it and the next read follows. */
-type Closet = {
-  items: ClosetItem[];
-  idle: IdleItem[];
-  outfits: Outfit[];
-  wishlist: WishlistItem[];
-  donated: ClosetItem[];
-};
-
-function serveCloset(start: Partial<Closet> = {}) {
-  const closet: Closet = { items: [], idle: [], outfits: [], wishlist: [], donated: [], ...start };
-  const patches: { id: string; body: unknown }[] = [];
-  server.use(
-    http.get(apiUrl('/closet/items'), () => HttpResponse.json(closet.items)),
-    http.get(apiUrl('/engagement/idle-items'), () => HttpResponse.json(closet.idle)),
-    http.get(apiUrl('/closet/outfits'), () => HttpResponse.json(closet.outfits)),
-    http.get(apiUrl('/closet/wishlist'), () => HttpResponse.json(closet.wishlist)),
-    http.get(apiUrl('/closet/items/donated'), () => HttpResponse.json(closet.donated)),
-    http.patch(apiUrl('/closet/items/:id'), async ({ params, request }) => {
-      const body = (await request.json()) as Partial<ClosetItem>;
-      patches.push({ id: String(params.id), body });
-      closet.items = closet.items.map(item =>
-        item.id === params.id ? { ...item, ...body } : item,
-      );
-      return HttpResponse.json({});
-    }),
-    http.patch(apiUrl('/closet/items/:id/donate'), ({ params }) => {
-      const piece = closet.items.find(item => item.id === params.id);
-      closet.items = closet.items.filter(item => item.id !== params.id);
-      if (piece) {
-        closet.donated = [...closet.donated, { ...piece, donatedAt: new Date().toISOString() }];
-      }
-      return HttpResponse.json({});
-    }),
-    http.patch(apiUrl('/closet/items/:id/resgatar'), ({ params }) => {
-      const piece = closet.donated.find(item => item.id === params.id);
-      closet.donated = closet.donated.filter(item => item.id !== params.id);
-      if (piece) {
-        closet.items = [...closet.items, { ...piece, donatedAt: null }];
-      }
-      return HttpResponse.json({});
-    }),
-    http.delete(apiUrl('/closet/items/:id'), ({ params }) => {
-      closet.items = closet.items.filter(item => item.id !== params.id);
-      closet.donated = closet.donated.filter(item => item.id !== params.id);
-      return new HttpResponse(null, { status: 204 });
-    }),
-    http.patch(apiUrl('/closet/outfits/:id/favorite'), ({ params }) => {
-      closet.outfits = closet.outfits.map(look =>
-        look.id === params.id ? { ...look, isFavorite: !look.isFavorite } : look,
-      );
-      return HttpResponse.json({ isFavorite: true });
-    }),
-    http.delete(apiUrl('/closet/wishlist/:id'), ({ params }) => {
-      closet.wishlist = closet.wishlist.filter(entry => entry.id !== params.id);
-      return new HttpResponse(null, { status: 204 });
-    }),
-  );
-  return { closet, patches };
-}
-
-const failWith400 = () => new HttpResponse(null, { status: 400 });
-
-type StackParams = {
-  Closet: TabParamList['Closet'];
-  Montar: { requiredItemId?: string; contextoHint?: string } | undefined;
-  AddItem: undefined;
-  Inicio: undefined;
-};
-const Stack = createNativeStackNavigator<StackParams>();
-const Blank = () => null;
-// The closet is a tab screen; here it sits in a plain stack beside the routes it opens.
-const ClosetInStack = ClosetScreen as unknown as React.ComponentType<object>;
-
-function renderCloset(params?: TabParamList['Closet']) {
-  const rendered = renderWithProviders(
-    <Stack.Navigator screenOptions={{ headerShown: false }}>
-      <Stack.Screen name="Closet" component={ClosetInStack} initialParams={params} />
-      <Stack.Screen name="Montar" component={Blank} />
-      <Stack.Screen name="AddItem" component={Blank} />
-      <Stack.Screen name="Inicio" component={Blank} />
-    </Stack.Navigator>,
-  );
-  return rendered;
-}
-
-const topRoute = (ref: TestNavigationRef) => shownRoutes(ref).at(-1);
-const cells = () => screen.queryAllByTestId('closet-piece');
-const cellTexts = () => cells().map(cell => within(cell).getAllByText(/.+/)[0].props.children);
-const chipLabels = () =>
-  screen.queryAllByTestId(/^closet-chip-/).map(chip => within(chip).getByText(/.+/).props.children);
-
-beforeEach(() => {
-  resetSession();
-  signInForTest();
-});
+  serveCloset,
+  failWith400,
+  renderCloset,
+  topRoute,
+  cells,
+  cellTexts,
+  chipLabels,
+} from './closetScreenFixtures';
 
 describe('ClosetScreen: pieces', () => {
   it('shows the chips with counts, selects the first and shows its pieces', async () => {
@@ -218,14 +116,56 @@ describe('ClosetScreen: pieces', () => {
     expect(cells()).toHaveLength(2);
   });
 
-  it('shows the read error in place of search and grid', async () => {
-    serveCloset();
-    server.use(http.get(apiUrl('/closet/items'), failWith400));
-    renderCloset();
+  it('shows the read error in place of search and grid, and reads again on "Tentar de novo"', async () => {
+    serveCloset({ items: [makeClosetItem({ category: 'Saia' })] });
+    server.use(http.get(apiUrl('/closet/items'), failWith400, { once: true }));
+    const { user } = renderCloset();
     expect(
       await screen.findByText('Não deu pra carregar suas peças agora. Tenta de novo?'),
     ).toBeOnTheScreen();
     expect(screen.queryByPlaceholderText('Buscar peças ou estilos')).toBeNull();
+    await user.press(screen.getByRole('button', { name: 'Tentar de novo' }));
+    expect(await screen.findAllByTestId('closet-piece')).toHaveLength(1);
+    expect(screen.queryByText(/Não deu pra carregar/)).toBeNull();
+  });
+
+  it('shows a loading state, never an empty one, while the pieces load', async () => {
+    const held = holdAnswer();
+    serveCloset();
+    server.use(
+      http.get(apiUrl('/closet/items'), async () => {
+        await held.released;
+        return HttpResponse.json([]);
+      }),
+    );
+    renderCloset();
+    expect(await screen.findByLabelText('Carregando…')).toBeOnTheScreen();
+    expect(screen.queryByText('Nenhuma peça nessa categoria.')).toBeNull();
+    expect(screen.queryByText('Nenhuma peça cadastrada ainda.')).toBeNull();
+    await act(async () => held.release());
+    expect(await screen.findByText('Nenhuma peça cadastrada ainda.')).toBeOnTheScreen();
+  });
+
+  it('keeps showing last-seen pieces with one quiet line when their refresh fails', async () => {
+    const { closet } = serveCloset({ items: [makeClosetItem({ category: 'Saia' })] });
+    const { queryClient } = renderCloset();
+    await screen.findAllByTestId('closet-piece');
+    closet.items = [];
+    server.use(http.get(apiUrl('/closet/items'), () => HttpResponse.error()));
+    await act(() => queryClient.refetchQueries({ queryKey: ['closet', 'items'] }));
+    expect(await screen.findByText(LAST_SEEN_TEXT)).toBeOnTheScreen();
+    expect(cells()).toHaveLength(1);
+  });
+
+  it('opens on the category of a piece just added, with that piece on screen', async () => {
+    const added = makeClosetItem({ category: 'Saia midi', color: 'vinho' });
+    serveCloset({
+      items: [...Array.from({ length: 5 }, () => makeClosetItem({ category: 'Camisa' })), added],
+    });
+    renderCloset({ addedPiece: { id: added.id, category: added.category } });
+    await screen.findAllByTestId('closet-piece');
+    // Not the most frequent category's five shirts: the one skirt.
+    await waitFor(() => expect(cellTexts()).toEqual([expect.stringMatching(/Saia midi/)]));
   });
 
   it('invites to add a first piece in an empty closet', async () => {
@@ -564,172 +504,5 @@ describe('ClosetScreen: a failure stays with the dialog it happened in', () => {
     expect(
       within(shown).getByText('30 dias restantes antes da exclusão automática.'),
     ).toBeOnTheScreen();
-  });
-});
-
-describe('ClosetScreen: looks and favourites', () => {
-  const looks = () => [
-    makeOutfit({ titulo: 'Reunião', context: 'Trabalho', isFavorite: true }),
-    makeOutfit({ titulo: 'Praia', context: 'Praia', isFavorite: false }),
-    makeOutfit({ titulo: 'Parque', context: 'Passeio', isFavorite: true }),
-  ];
-
-  it('opens the favourites filtered from the route, and "Ver todos" lifts the filter', async () => {
-    serveCloset({
-      outfits: [makeOutfit({ titulo: 'Parque', context: 'Passeio', isFavorite: true })],
-    });
-    const { user } = renderCloset({ initialTab: 'favoritos', initialDestino: 'Trabalho' });
-    expect(await screen.findByText('Filtrado: Trabalho')).toBeOnTheScreen();
-    expect(await screen.findByText('Nenhum look favoritado ainda.')).toBeOnTheScreen();
-    await user.press(screen.getByRole('button', { name: 'Ver todos' }));
-    expect(await screen.findByText('Parque')).toBeOnTheScreen();
-    expect(screen.queryByText('Filtrado: Trabalho')).toBeNull();
-  });
-
-  it('acts on route parameters only when they change', async () => {
-    serveCloset({ outfits: looks() });
-    const { user, navigationRef } = renderCloset();
-    await user.press(await screen.findByRole('tab', { name: 'Looks' }));
-    act(() =>
-      navigationRef.navigate('Closet', { initialTab: 'favoritos', initialDestino: 'Trabalho' }),
-    );
-    expect(await screen.findByText('Filtrado: Trabalho')).toBeOnTheScreen();
-    expect(screen.getByRole('tab', { name: 'Favoritos' })).toBeSelected();
-
-    await user.press(screen.getByRole('button', { name: 'Ver todos' }));
-    await user.press(screen.getByRole('tab', { name: 'Looks' }));
-    act(() =>
-      navigationRef.navigate('Closet', { initialTab: 'favoritos', initialDestino: 'Trabalho' }),
-    );
-    expect(screen.getByRole('tab', { name: 'Looks' })).toBeSelected();
-    expect(screen.queryByText('Filtrado: Trabalho')).toBeNull();
-
-    act(() =>
-      navigationRef.navigate('Closet', { initialTab: 'favoritos', initialDestino: 'Passeio' }),
-    );
-    expect(await screen.findByText('Filtrado: Passeio')).toBeOnTheScreen();
-    expect(screen.getByText('Parque')).toBeOnTheScreen();
-    expect(screen.queryByText('Reunião')).toBeNull();
-  });
-
-  it('groups by destination, expands a look and shows one of its pieces', async () => {
-    const blazer = makeClosetItem({ category: 'Casacos e jaquetas', color: 'preto', cut: 'reto' });
-    serveCloset({
-      outfits: [
-        ...looks(),
-        makeOutfit({ titulo: 'Escritório', context: 'Trabalho', items: [{ closetItem: blazer }] }),
-      ],
-    });
-    const { user } = renderCloset({ initialTab: 'looks' });
-    await screen.findByText('Reunião');
-    const headings = screen.getAllByRole('header').map(h => h.props.children);
-    expect(headings).toEqual(['Closet', 'Trabalho', 'Passeio', 'Outros']);
-
-    const more = screen.getAllByRole('button', { name: 'Ver peças do look' });
-    await user.press(more[1]);
-    expect(screen.getByText('Ver menos')).toBeOnTheScreen();
-    expect(screen.getByText('preto · reto')).toBeOnTheScreen();
-    await user.press(screen.getByText('preto · reto'));
-    expect(
-      within(screen.getByTestId('look-piece-dialog')).getByText('Casacos e jaqueta preto'),
-    ).toBeOnTheScreen();
-    await user.press(screen.getByRole('button', { name: 'Fechar' }));
-    expect(screen.queryByTestId('look-piece-dialog')).toBeNull();
-  });
-
-  it('disables every heart while one favourite toggle runs', async () => {
-    const { closet } = serveCloset({ outfits: looks() });
-    const hold = holdAnswer();
-    server.use(
-      http.patch(apiUrl('/closet/outfits/:id/favorite'), async ({ params }) => {
-        await hold.released;
-        closet.outfits = closet.outfits.map(look =>
-          look.id === params.id ? { ...look, isFavorite: !look.isFavorite } : look,
-        );
-        return HttpResponse.json({ isFavorite: false });
-      }),
-    );
-    const { user } = renderCloset({ initialTab: 'favoritos' });
-    await user.press(await screen.findByRole('checkbox', { name: 'Favorito: Reunião' }));
-    for (const heart of screen.getAllByRole('checkbox', { name: /^Favorito:/ })) {
-      expect(heart).toBeDisabled();
-    }
-    await act(async () => hold.release());
-    await waitFor(() => expect(screen.queryByText('Reunião')).toBeNull());
-    expect(screen.getByText('Parque')).toBeOnTheScreen();
-    for (const heart of screen.getAllByRole('checkbox', { name: /^Favorito:/ })) {
-      expect(heart).toBeEnabled();
-    }
-  });
-
-  it('offers "Montar look" under an empty list', async () => {
-    serveCloset();
-    const { user, navigationRef } = renderCloset({ initialTab: 'looks' });
-    await user.press(await screen.findByRole('button', { name: 'Montar look' }));
-    expect(topRoute(navigationRef)?.name).toBe('Montar');
-  });
-
-  it.each([
-    { status: { wasWorn: true, approved: true }, line: 'Aprovado' },
-    {
-      status: { wasWorn: true, approved: false, rejectReason: 'apertado' },
-      line: 'Reprovado · apertado',
-    },
-    { status: { wasWorn: true, approved: false, rejectReason: '' }, line: 'Reprovado' },
-    { status: { wasWorn: true, approved: null }, line: null },
-    { status: { wasWorn: false, approved: null }, line: 'Não usado' },
-    { status: { wasWorn: null, approved: true }, line: null },
-  ])('worn status $status reads $line', ({ status, line }) => {
-    renderWithProviders(<WornStatusLine status={status} />);
-    if (line === null) {
-      expect(screen.queryByText(/.+/)).toBeNull();
-    } else {
-      expect(screen.getByText(line)).toBeOnTheScreen();
-    }
-  });
-});
-
-describe('ClosetScreen: wishlist and donated', () => {
-  it('opens the builder with a context sentence, and removes an entry', async () => {
-    const blazer = makeWishlistItem({ category: 'Blazer', color: 'caramelo' });
-    serveCloset({
-      wishlist: [blazer, makeWishlistItem({ category: 'Bolsa', color: 'preta', note: null })],
-    });
-    const { user, navigationRef } = renderCloset({ initialTab: 'wishlist' });
-    await user.press(await screen.findByRole('button', { name: 'Bolsa · preta' }));
-    await user.press(screen.getByRole('button', { name: 'Remover da wishlist' }));
-    await screen.findByText('Fecharia os looks de trabalho.');
-    expect(screen.queryByText('Bolsa · preta')).toBeNull();
-    expect(screen.queryByTestId('wishlist-dialog')).toBeNull();
-
-    await user.press(screen.getByRole('button', { name: 'Blazer · caramelo' }));
-    await user.press(screen.getByRole('button', { name: 'Criar look com essa peça' }));
-    expect(topRoute(navigationRef)).toMatchObject({
-      name: 'Montar',
-      params: {
-        contextoHint:
-          'Quero um look que combine com um(a) Blazer caramelo que ainda não tenho, mas pretendo comprar.',
-      },
-    });
-  });
-
-  it('rescues a donated piece back into the pieces and closes the dialog', async () => {
-    const donatedAt = new Date(Date.now() - 36 * 3_600_000).toISOString();
-    const { closet } = serveCloset({
-      items: [makeClosetItem({ category: 'Camisa' })],
-      donated: [makeClosetItem({ category: 'Vestido', color: 'lilás', donatedAt })],
-    });
-    const seen = recordRequests();
-    const { user } = renderCloset({ initialTab: 'doados' });
-    expect(await screen.findByText('29 dias restantes')).toBeOnTheScreen();
-    await user.press(screen.getByRole('button', { name: 'Vestido · lilás' }));
-    seen.length = 0;
-    await user.press(screen.getByRole('button', { name: 'Resgatar peça' }));
-    expect(await screen.findByText('Nenhuma peça doada no momento.')).toBeOnTheScreen();
-    expect(screen.queryByTestId('donated-piece-dialog')).toBeNull();
-    expect(seen).toEqual(
-      expect.arrayContaining(['GET /v1/closet/items', 'GET /v1/closet/items/donated']),
-    );
-    expect(closet.items.map(p => p.category)).toEqual(['Camisa', 'Vestido']);
   });
 });

@@ -1,78 +1,38 @@
 import { useQuery } from '@tanstack/react-query';
-import { Shirt } from 'lucide-react-native';
-import React, { useCallback, useEffect, useMemo, useState } from 'react';
-import {
-  FlatList,
-  ScrollView,
-  StyleSheet,
-  useWindowDimensions,
-  View,
-  type ListRenderItem,
-} from 'react-native';
+import React, { useCallback, useEffect, useState } from 'react';
 
-import {
-  closetItemsQueryOptions,
-  donatedItemsQueryOptions,
-  outfitsQueryOptions,
-  useDeleteClosetItem,
-  useDonateClosetItem,
-  useRemoveFromWishlist,
-  useRescueClosetItem,
-  useToggleOutfitFavorite,
-  useUpdateClosetItem,
-  wishlistQueryOptions,
-} from '../api/closet';
-import { idleItemsQueryOptions } from '../api/engagement';
-import { getErrorMessage } from '../api/errors';
-import type { ClosetItem, Id } from '@vestra/contract/records';
+import { closetItemsQueryOptions } from '../api/closet';
+import type { Id } from '@vestra/contract/records';
 import type { ClosetSection, TabScreenProps } from '../app/routes';
-import {
-  colors,
-  EmptyState,
-  Input,
-  SCREEN_SIDE,
-  ScreenShell,
-  spacing,
-  Tag,
-  Text,
-  useScreenContentStyle,
-} from '../ui';
+import { ScreenShell } from '../ui';
 import type { Categoria } from '@vestra/contract/catalogues';
 import { ClosetHeader } from './ClosetHeader';
-import { filterPieces, indexPieces, searchQuery, shownLooks } from './closetLists';
-import { DonatedPieceDialog, DonatedSection } from './DonatedSection';
-import { LookPieceDialog, LooksSection } from './LooksSection';
-import { DeleteConfirmation, EditPieceDialog, editTextsOf, PieceDialog } from './PieceDialogs';
-import { PieceCell } from './PieceCell';
-import { wishlistContextoHint, WishlistDialog, WishlistSection } from './WishlistSection';
-import { EMPTY_FIELDS, type PieceFields } from './addItemForm';
+import { DonatedSection } from './DonatedSection';
+import { LooksSection } from './LooksSection';
+import { firstCategory, PiecesSection } from './PiecesSection';
+import { useAddedPiece } from './useAddedPiece';
+import { WishlistSection } from './WishlistSection';
 
 type Props = TabScreenProps<'Closet'>;
 
-const COLUMN_GAP = spacing[3];
-// The grid mounts the screenful in view plus half a screen above and below; measured in the
-// browser with 5,000 pieces (bench/closet-grid) that stays under 40 cells even while flinging.
-const WINDOW_SIZE = 2;
-const FIRST_ROWS = 6;
-const ROWS_PER_BATCH = 2;
-
+/**
+ * The closet's five sections. Each section reads its own data and keeps its own dialogs; the
+ * screen keeps what outlives a change of section: the search, the category, the destination
+ * filter and which looks are opened.
+ */
 export function ClosetScreen({ navigation, route }: Props) {
   const initialSearch = route.params?.initialSearch;
   const initialTab = route.params?.initialTab;
   const initialDestino = route.params?.initialDestino;
+  const addedPiece = route.params?.addedPiece;
 
   const [section, setSection] = useState<ClosetSection>(initialTab ?? 'pecas');
   const [selected, setSelected] = useState<Categoria | null>(null);
   const [searchText, setSearchText] = useState(initialSearch ?? '');
-  const [openPieceId, setOpenPieceId] = useState<Id | null>(null);
-  const [editingId, setEditingId] = useState<Id | null>(null);
-  const [editTexts, setEditTexts] = useState<PieceFields>(EMPTY_FIELDS);
-  const [pendingDeletion, setPendingDeletion] = useState<Id | null>(null);
-  const [destino, setDestino] = useState<string | null>(initialTab ? initialDestino ?? null : null);
+  const [destino, setDestino] = useState<string | null>(
+    initialTab ? (initialDestino ?? null) : null,
+  );
   const [expanded, setExpanded] = useState<Record<Id, boolean>>({});
-  const [lookPiece, setLookPiece] = useState<ClosetItem | null>(null);
-  const [openWishId, setOpenWishId] = useState<Id | null>(null);
-  const [openDonatedId, setOpenDonatedId] = useState<Id | null>(null);
 
   // Route parameters act when they change, so coming back with the same ones keeps the screen as left.
   useEffect(() => {
@@ -88,363 +48,62 @@ export function ClosetScreen({ navigation, route }: Props) {
     }
   }, [initialTab, initialDestino]);
 
-  const items = useQuery(closetItemsQueryOptions());
-  const idle = useQuery({ ...idleItemsQueryOptions(), enabled: section === 'pecas' });
-  const outfits = useQuery({
-    ...outfitsQueryOptions(),
-    enabled: section === 'looks' || section === 'favoritos',
+  const { pieceToShow, shown } = useAddedPiece(addedPiece, {
+    setSection,
+    setSearchText,
+    setSelected,
   });
-  const wishlist = useQuery({ ...wishlistQueryOptions(), enabled: section === 'wishlist' });
-  const donated = useQuery({ ...donatedItemsQueryOptions(), enabled: section === 'doados' });
 
-  const update = useUpdateClosetItem();
-  const donate = useDonateClosetItem();
-  const remove = useDeleteClosetItem();
-  const rescue = useRescueClosetItem();
-  const favorite = useToggleOutfitFavorite();
-  const unwish = useRemoveFromWishlist();
-
-  const index = useMemo(() => indexPieces(items.data ?? []), [items.data]);
+  // The pieces stay read under every section, so a rescue or a deletion is in the grid on return.
+  const { data: first } = useQuery({ ...closetItemsQueryOptions(), select: firstCategory });
   // The first chip is taken as the selection once there is one; a selection is never dropped.
-  if (selected === null && index.chips.length > 0) {
-    setSelected(index.chips[0].category);
+  if (selected === null && first) {
+    setSelected(first);
   }
-  const query = searchQuery(searchText);
-  const shownPieces = useMemo(() => filterPieces(index, query, selected), [index, query, selected]);
-  const idleIds = useMemo(() => new Set((idle.data ?? []).map(entry => entry.itemId)), [idle.data]);
-
-  const openPiece = items.data?.find(piece => piece.id === openPieceId);
-  const openWish = wishlist.data?.find(entry => entry.id === openWishId);
-  const openDonated = donated.data?.find(piece => piece.id === openDonatedId);
 
   const goHome = useCallback(() => navigation.navigate('Inicio'), [navigation]);
-  // A dialog opens clean: a call that failed under it before says nothing about this opening.
-  const { reset: resetDonation } = donate;
-  const openPieceDialog = useCallback(
-    (id: Id) => {
-      resetDonation();
-      setOpenPieceId(id);
-    },
-    [resetDonation],
-  );
-  const openWishDialog = (id: Id) => {
-    unwish.reset();
-    setOpenWishId(id);
-  };
-  const openDonatedDialog = (id: Id) => {
-    rescue.reset();
-    remove.reset();
-    setOpenDonatedId(id);
-  };
-
-  const startEdit = () => {
-    if (!openPiece) {
-      return;
-    }
-    update.reset();
-    setEditTexts(editTextsOf(openPiece));
-    setEditingId(openPiece.id);
-    setOpenPieceId(null);
-  };
-  const saveEdit = () => {
-    if (editingId === null) {
-      return;
-    }
-    update.mutate({ id: editingId, piece: editTexts }, { onSuccess: () => setEditingId(null) });
-  };
-  const createLookWithPiece = () => {
-    if (!openPiece) {
-      return;
-    }
-    setOpenPieceId(null);
-    navigation.navigate('Montar', { requiredItemId: openPiece.id });
-  };
-  const donatePiece = () => {
-    if (openPiece) {
-      donate.mutate(openPiece.id, { onSuccess: () => setOpenPieceId(null) });
-    }
-  };
-  const confirmDeletion = () => {
-    if (pendingDeletion === null) {
-      return;
-    }
-    remove.mutate(pendingDeletion, {
-      onSuccess: () => {
-        setOpenPieceId(null);
-        setOpenDonatedId(null);
-      },
-    });
-    setPendingDeletion(null);
-  };
-  const rescuePiece = () => {
-    if (openDonated) {
-      rescue.mutate(openDonated.id, { onSuccess: () => setOpenDonatedId(null) });
-    }
-  };
-  const createLookWithWish = () => {
-    if (!openWish) {
-      return;
-    }
-    setOpenWishId(null);
-    navigation.navigate('Montar', { contextoHint: wishlistContextoHint(openWish) });
-  };
-  const removeWish = () => {
-    if (openWish) {
-      unwish.mutate(openWish.id, { onSuccess: () => setOpenWishId(null) });
-    }
-  };
   const toggleExpanded = useCallback(
     (id: Id) => setExpanded(current => ({ ...current, [id]: !current[id] })),
     [],
   );
-  const { mutate: favoriteLook } = favorite;
-  const toggleFavorite = useCallback((id: Id) => favoriteLook(id), [favoriteLook]);
-  const montar = () => navigation.navigate('Montar', undefined);
 
   const header = <ClosetHeader section={section} onSection={setSection} onHome={goHome} />;
 
-  const dialogs = (
-    <>
-      <PieceDialog
-        piece={openPiece}
-        donateError={donate.error}
-        onEdit={startEdit}
-        onCreateLook={createLookWithPiece}
-        onDonate={donatePiece}
-        onDelete={() => openPiece && setPendingDeletion(openPiece.id)}
-        onClose={() => setOpenPieceId(null)}
-      />
-      <EditPieceDialog
-        visible={editingId !== null}
-        texts={editTexts}
-        onChange={setEditTexts}
-        saveError={update.error}
-        onSave={saveEdit}
-        onClose={() => setEditingId(null)}
-      />
-      <LookPieceDialog piece={lookPiece} onClose={() => setLookPiece(null)} />
-      <WishlistDialog
-        entry={openWish}
-        removeError={unwish.error}
-        onCreateLook={createLookWithWish}
-        onRemove={removeWish}
-        onClose={() => setOpenWishId(null)}
-      />
-      <DonatedPieceDialog
-        piece={openDonated}
-        rescueError={rescue.error}
-        deleteError={remove.error}
-        onRescue={rescuePiece}
-        onDelete={() => openDonated && setPendingDeletion(openDonated.id)}
-        onClose={() => setOpenDonatedId(null)}
-      />
-      <DeleteConfirmation
-        visible={pendingDeletion !== null}
-        onCancel={() => setPendingDeletion(null)}
-        onConfirm={confirmDeletion}
-      />
-    </>
-  );
-
   if (section === 'pecas') {
     return (
-      <>
-        <PiecesGrid
-          header={header}
-          pieces={shownPieces}
-          loaded={items.data !== undefined}
-          total={items.data?.length ?? 0}
-          loadError={items.error}
-          chips={index.chips}
-          selected={selected}
-          onSelect={setSelected}
-          searchText={searchText}
-          onSearch={setSearchText}
-          searching={query !== ''}
-          idleIds={idleIds}
-          onOpen={openPieceDialog}
-          onAddPiece={() => navigation.navigate('AddItem')}
-        />
-        {dialogs}
-      </>
-    );
-  }
-
-  return (
-    <>
-      <ScreenShell testID="closet-page">
-        {header}
-        {section === 'looks' || section === 'favoritos' ? (
-          <LooksSection
-            section={section}
-            looks={shownLooks(outfits.data ?? [], section, destino)}
-            loadError={outfits.error}
-            destino={destino}
-            onClearDestino={() => setDestino(null)}
-            expanded={expanded}
-            onToggleExpanded={toggleExpanded}
-            favoriteBusy={favorite.isPending}
-            onToggleFavorite={toggleFavorite}
-            onShowPiece={setLookPiece}
-            onMontar={montar}
-          />
-        ) : null}
-        {section === 'wishlist' ? (
-          <WishlistSection
-            entries={wishlist.data}
-            loadError={wishlist.error}
-            onOpen={openWishDialog}
-          />
-        ) : null}
-        {section === 'doados' ? (
-          <DonatedSection
-            pieces={donated.data}
-            loadError={donated.error}
-            onOpen={openDonatedDialog}
-          />
-        ) : null}
-      </ScreenShell>
-      {dialogs}
-    </>
-  );
-}
-
-type GridProps = {
-  header: React.ReactElement;
-  pieces: ClosetItem[];
-  loaded: boolean;
-  total: number;
-  loadError: unknown;
-  chips: ReturnType<typeof indexPieces>['chips'];
-  selected: Categoria | null;
-  onSelect: (category: Categoria) => void;
-  searchText: string;
-  onSearch: (text: string) => void;
-  searching: boolean;
-  idleIds: ReadonlySet<Id>;
-  onOpen: (id: Id) => void;
-  onAddPiece: () => void;
-};
-
-const keyOfPiece = (piece: ClosetItem) => piece.id;
-
-/** Header and pieces scroll as one two-column list that mounts only the rows near the screen. */
-function PiecesGrid({
-  header,
-  pieces,
-  loaded,
-  total,
-  loadError,
-  chips,
-  selected,
-  onSelect,
-  searchText,
-  onSearch,
-  searching,
-  idleIds,
-  onOpen,
-  onAddPiece,
-}: GridProps) {
-  // The grid scrolls on its own, with the margins every ScreenShell gives its content.
-  const contentStyle = useScreenContentStyle();
-  const { width } = useWindowDimensions();
-  const cellWidth = Math.max(0, (width - SCREEN_SIDE * 2 - COLUMN_GAP) / 2);
-
-  const renderPiece = useCallback<ListRenderItem<ClosetItem>>(
-    ({ item }) => (
-      <PieceCell piece={item} idle={idleIds.has(item.id)} width={cellWidth} onOpen={onOpen} />
-    ),
-    [idleIds, cellWidth, onOpen],
-  );
-
-  let top: React.ReactNode;
-  if (loadError) {
-    top = (
-      <Text color="error">
-        {getErrorMessage(loadError, 'Não deu pra carregar suas peças agora. Tenta de novo?')}
-      </Text>
-    );
-  } else if (loaded && total === 0) {
-    top = (
-      <EmptyState
-        icon={Shirt}
-        title="Nenhuma peça cadastrada ainda."
-        ctaLabel="Adicionar peça"
-        onPressCta={onAddPiece}
+      <PiecesSection
+        header={header}
+        searchText={searchText}
+        onSearch={setSearchText}
+        selected={selected}
+        onSelect={setSelected}
+        pieceToShow={pieceToShow}
+        onPieceShown={shown}
+        onCreateLook={requiredItemId => navigation.navigate('Montar', { requiredItemId })}
+        onAddPiece={() => navigation.navigate('AddItem')}
       />
     );
-  } else {
-    top = (
-      <>
-        <Input
-          value={searchText}
-          onChangeText={onSearch}
-          placeholder="Buscar peças ou estilos"
-          accessibilityLabel="Buscar peças ou estilos"
-          autoCapitalize="none"
-          autoCorrect={false}
-          returnKeyType="search"
-        />
-        {chips.length >= 2 ? (
-          <ScrollView
-            horizontal
-            showsHorizontalScrollIndicator={false}
-            contentContainerStyle={styles.chips}
-            keyboardShouldPersistTaps="handled"
-            accessibilityRole="radiogroup"
-            accessibilityLabel="Categorias"
-          >
-            {chips.map(chip => (
-              <Tag
-                key={chip.category}
-                testID={`closet-chip-${chip.category}`}
-                label={`${chip.category} (${chip.count})`}
-                variant={chip.category === selected ? 'accent' : 'neutral'}
-                selected={chip.category === selected}
-                onPress={() => onSelect(chip.category)}
-              />
-            ))}
-          </ScrollView>
-        ) : null}
-        {pieces.length === 0 ? (
-          <Text color="textSecondary">
-            {searching
-              ? 'Nenhuma peça encontrada pra essa busca.'
-              : 'Nenhuma peça nessa categoria.'}
-          </Text>
-        ) : null}
-      </>
-    );
   }
 
   return (
-    <FlatList
-      testID="closet-grid"
-      style={styles.screen}
-      contentContainerStyle={contentStyle}
-      data={loadError ? [] : pieces}
-      keyExtractor={keyOfPiece}
-      renderItem={renderPiece}
-      numColumns={2}
-      columnWrapperStyle={styles.row}
-      ListHeaderComponent={
-        <View style={styles.top}>
-          {header}
-          {top}
-        </View>
-      }
-      initialNumToRender={FIRST_ROWS}
-      maxToRenderPerBatch={ROWS_PER_BATCH}
-      windowSize={WINDOW_SIZE}
-      keyboardShouldPersistTaps="handled"
-      keyboardDismissMode="on-drag"
-    />
+    <ScreenShell testID="closet-page">
+      {header}
+      {section === 'looks' || section === 'favoritos' ? (
+        <LooksSection
+          section={section}
+          destino={destino}
+          onClearDestino={() => setDestino(null)}
+          expanded={expanded}
+          onToggleExpanded={toggleExpanded}
+          onMontar={() => navigation.navigate('Montar', undefined)}
+        />
+      ) : null}
+      {section === 'wishlist' ? (
+        <WishlistSection
+          onCreateLook={contextoHint => navigation.navigate('Montar', { contextoHint })}
+        />
+      ) : null}
+      {section === 'doados' ? <DonatedSection /> : null}
+    </ScreenShell>
   );
 }
-
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.bg },
-  top: { gap: spacing[3], paddingBottom: spacing[4] },
-  chips: { gap: spacing[2] },
-  row: { gap: COLUMN_GAP },
-});

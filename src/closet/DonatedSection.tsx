@@ -1,29 +1,60 @@
 import { Archive } from 'lucide-react-native';
-import React from 'react';
+import { useQuery } from '@tanstack/react-query';
+import React, { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { getErrorMessage } from '../api/errors';
 import type { ClosetItem, Id } from '@vestra/contract/records';
+import { donatedItemsQueryOptions, useRescueClosetItem } from '../api/closet';
+import { getErrorMessage } from '../api/errors';
+import { ReadGate } from '../app/ReadGate';
 import { Card, Dialog, EmptyState, ImagePlaceholder, spacing, Text } from '../ui';
-import { daysUntilExpiry, DONATION_GRACE_DAYS } from './closetLists';
+import { daysLeftText, daysUntilExpiry, DONATION_GRACE_DAYS } from './closetLists';
 import { pieceImageUri } from '../api/client';
+import { usePieceDeletion } from './PieceDialogs';
 import { useLastPresent } from './useLastPresent';
 
-type Props = {
-  pieces: ClosetItem[] | undefined;
-  loadError: unknown;
-  onOpen: (id: Id) => void;
-};
+/** The donated pieces and the dialog that rescues or deletes one of them. */
+export function DonatedSection() {
+  const [openDonatedId, setOpenDonatedId] = useState<Id | null>(null);
+  const donated = useQuery(donatedItemsQueryOptions());
+  const rescue = useRescueClosetItem();
+  const { remove, ask, confirmation } = usePieceDeletion(() => setOpenDonatedId(null));
+  const openDonated = donated.data?.find(piece => piece.id === openDonatedId);
 
-export function DonatedSection({ pieces, loadError, onOpen }: Props) {
-  if (loadError) {
-    return (
-      <Text color="error">
-        {getErrorMessage(loadError, 'Não deu pra carregar as peças doadas agora. Tenta de novo?')}
-      </Text>
-    );
-  }
-  if (pieces && pieces.length === 0) {
+  // A dialog opens clean: a call that failed under it before says nothing about this opening.
+  const openDonatedDialog = (id: Id) => {
+    rescue.reset();
+    remove.reset();
+    setOpenDonatedId(id);
+  };
+  const rescuePiece = () => {
+    if (openDonated) {
+      rescue.mutate(openDonated.id, { onSuccess: () => setOpenDonatedId(null) });
+    }
+  };
+  return (
+    <>
+      <ReadGate
+        read={donated}
+        fallback="Não deu pra carregar as peças doadas agora. Tenta de novo?"
+      >
+        {pieces => <DonatedList pieces={pieces} onOpen={openDonatedDialog} />}
+      </ReadGate>
+      <DonatedPieceDialog
+        piece={openDonated}
+        rescueError={rescue.error}
+        deleteError={remove.error}
+        onRescue={rescuePiece}
+        onDelete={() => openDonated && ask(openDonated.id)}
+        onClose={() => setOpenDonatedId(null)}
+      />
+      {confirmation}
+    </>
+  );
+}
+
+function DonatedList({ pieces, onOpen }: { pieces: ClosetItem[]; onOpen: (id: Id) => void }) {
+  if (pieces.length === 0) {
     return <EmptyState icon={Archive} title="Nenhuma peça doada no momento." />;
   }
   return (
@@ -31,7 +62,7 @@ export function DonatedSection({ pieces, loadError, onOpen }: Props) {
       <Text variant="caption" color="textSecondary">
         {`Peças doadas ficam aqui por ${DONATION_GRACE_DAYS} dias — dá pra resgatar antes disso, ou elas somem do closet sozinhas.`}
       </Text>
-      {(pieces ?? []).map(piece => (
+      {pieces.map(piece => (
         <Pressable
           key={piece.id}
           testID="donated-piece"
@@ -41,6 +72,8 @@ export function DonatedSection({ pieces, loadError, onOpen }: Props) {
           <Card elevation="sm" style={styles.card}>
             <ImagePlaceholder
               label={piece.category}
+              // The category is written beside the picture: the card reads it once.
+              decorative
               uri={pieceImageUri(piece)}
               radius={10}
               style={styles.thumb}
@@ -48,7 +81,7 @@ export function DonatedSection({ pieces, loadError, onOpen }: Props) {
             <View style={styles.texts}>
               <Text variant="bodyStrong">{`${piece.category} · ${piece.color}`}</Text>
               <Text variant="caption" color="textSecondary">
-                {piece.donatedAt ? `${daysUntilExpiry(piece.donatedAt)} dias restantes` : ''}
+                {piece.donatedAt ? daysLeftText(daysUntilExpiry(piece.donatedAt)) : ''}
               </Text>
             </View>
           </Card>
@@ -67,7 +100,7 @@ type DialogProps = {
   onClose: () => void;
 };
 
-export function DonatedPieceDialog({
+function DonatedPieceDialog({
   piece,
   rescueError,
   deleteError,
@@ -82,7 +115,7 @@ export function DonatedPieceDialog({
   } else if (deleteError) {
     body = getErrorMessage(deleteError, 'Não deu pra excluir agora. Tenta de novo?');
   } else if (shown?.donatedAt) {
-    body = `${daysUntilExpiry(shown.donatedAt)} dias restantes antes da exclusão automática.`;
+    body = `${daysLeftText(daysUntilExpiry(shown.donatedAt))} antes da exclusão automática.`;
   }
   return (
     <Dialog

@@ -3,7 +3,19 @@ import React from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import type { ClosetItem, Id, Outfit, WornStatus } from '@vestra/contract/records';
-import { Card, colors, iconStrokeWidth, ImagePlaceholder, spacing, Text } from '../ui';
+import {
+  Card,
+  colors,
+  iconStrokeWidth,
+  ImagePlaceholder,
+  linkBox,
+  MIN_TOUCH,
+  spacing,
+  Text,
+  TEXT_VARIANTS,
+  touchBox,
+  iconSize,
+} from '../ui';
 import { pieceImageUri } from '../api/client';
 
 /** "Aprovado", "Reprovado · motivo" or "Não usado"; nothing while the answer is incomplete. */
@@ -14,7 +26,11 @@ export function WornStatusLine({ status }: { status: WornStatus | null | undefin
   if (status.wasWorn === false) {
     return (
       <View style={styles.status}>
-        <CircleSlash size={14} color={colors.textSecondary} strokeWidth={iconStrokeWidth} />
+        <CircleSlash
+          size={iconSize.mark}
+          color={colors.textSecondary}
+          strokeWidth={iconStrokeWidth}
+        />
         <Text variant="caption" color="textSecondary">
           Não usado
         </Text>
@@ -24,7 +40,7 @@ export function WornStatusLine({ status }: { status: WornStatus | null | undefin
   if (status.approved === true) {
     return (
       <View style={styles.status}>
-        <Check size={14} color={colors.success} strokeWidth={iconStrokeWidth} />
+        <Check size={iconSize.mark} color={colors.success} strokeWidth={iconStrokeWidth} />
         <Text variant="caption" font="bodyBold" color="success">
           Aprovado
         </Text>
@@ -35,7 +51,7 @@ export function WornStatusLine({ status }: { status: WornStatus | null | undefin
     const reason = status.rejectReason ? ` · ${status.rejectReason}` : '';
     return (
       <View style={styles.status}>
-        <X size={14} color={colors.error} strokeWidth={iconStrokeWidth} />
+        <X size={iconSize.mark} color={colors.error} strokeWidth={iconStrokeWidth} />
         <Text variant="caption" font="bodyBold" color="error">
           {`Reprovado${reason}`}
         </Text>
@@ -78,11 +94,10 @@ export function LookCard({
           accessibilityState={{ checked: look.isFavorite, disabled: favoriteBusy }}
           disabled={favoriteBusy}
           onPress={() => onToggleFavorite(look.id)}
-          hitSlop={8}
           style={[styles.heart, favoriteBusy ? styles.busy : null]}
         >
           <Heart
-            size={22}
+            size={HEART_SIZE}
             color={colors.accent}
             fill={look.isFavorite ? colors.accent : 'transparent'}
             strokeWidth={iconStrokeWidth}
@@ -126,13 +141,15 @@ export function LookCard({
   );
 }
 
+const HEART_SIZE = 22;
+
 const styles = StyleSheet.create({
   top: { flexDirection: 'row', gap: spacing[3], alignItems: 'flex-start' },
   texts: { flex: 1, gap: spacing[1] },
   status: { flexDirection: 'row', alignItems: 'center', gap: spacing[1] },
-  heart: { padding: spacing[1] },
+  heart: touchBox(HEART_SIZE + 2 * spacing[1]),
   busy: { opacity: 0.45 },
-  more: { alignSelf: 'flex-start', paddingVertical: spacing[1] },
-  piece: { flexDirection: 'row', alignItems: 'center', gap: spacing[3] },
+  more: { alignSelf: 'flex-start', ...linkBox(TEXT_VARIANTS.caption.lineHeight + 2 * spacing[1]) },
+  piece: { flexDirection: 'row', alignItems: 'center', gap: spacing[3], minHeight: MIN_TOUCH },
   thumb: { width: 44, height: 44 },
 });

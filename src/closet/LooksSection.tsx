@@ -1,34 +1,71 @@
 import { Heart, Sparkles } from 'lucide-react-native';
-import React from 'react';
+import { useQuery } from '@tanstack/react-query';
+import React, { useCallback, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { getErrorMessage } from '../api/errors';
 import type { ClosetItem, Id, Outfit } from '@vestra/contract/records';
-import { Dialog, EmptyState, ImagePlaceholder, spacing, Tag, Text } from '../ui';
-import { categoryItemName, groupByDestino } from './closetLists';
+import { outfitsQueryOptions, useToggleOutfitFavorite } from '../api/closet';
+import { ReadGate } from '../app/ReadGate';
+import {
+  Dialog,
+  EmptyState,
+  ImagePlaceholder,
+  linkBox,
+  spacing,
+  Tag,
+  Text,
+  TEXT_VARIANTS,
+} from '../ui';
+import { categoryItemName, groupByDestino, shownLooks } from './closetLists';
 import { LookCard } from './LookCard';
 import { pieceImageUri } from '../api/client';
 import { useLastPresent } from './useLastPresent';
 
 type Props = {
   section: 'looks' | 'favoritos';
-  looks: Outfit[];
-  loadError: unknown;
   destino: string | null;
   onClearDestino: () => void;
   expanded: Readonly<Record<Id, boolean>>;
   onToggleExpanded: (id: Id) => void;
-  favoriteBusy: boolean;
-  onToggleFavorite: (id: Id) => void;
-  onShowPiece: (piece: ClosetItem) => void;
   onMontar: () => void;
 };
 
+/** Saved or favourite looks with the favourite toggle and the dialog of a look's piece. */
+export function LooksSection(props: Props) {
+  const [lookPiece, setLookPiece] = useState<ClosetItem | null>(null);
+  const outfits = useQuery(outfitsQueryOptions());
+  const favorite = useToggleOutfitFavorite();
+  const { mutate: favoriteLook } = favorite;
+  const toggleFavorite = useCallback((id: Id) => favoriteLook(id), [favoriteLook]);
+  return (
+    <>
+      <ReadGate read={outfits} fallback="Não deu pra carregar seus looks agora. Tenta de novo?">
+        {looks => (
+          <LooksList
+            {...props}
+            looks={shownLooks(looks, props.section, props.destino)}
+            favoriteBusy={favorite.isPending}
+            onToggleFavorite={toggleFavorite}
+            onShowPiece={setLookPiece}
+          />
+        )}
+      </ReadGate>
+      <LookPieceDialog piece={lookPiece} onClose={() => setLookPiece(null)} />
+    </>
+  );
+}
+
+type ListProps = Props & {
+  looks: Outfit[];
+  favoriteBusy: boolean;
+  onToggleFavorite: (id: Id) => void;
+  onShowPiece: (piece: ClosetItem) => void;
+};
+
 /** Saved or favourite looks, grouped by destination, under the optional destination filter. */
-export function LooksSection({
+function LooksList({
   section,
   looks,
-  loadError,
   destino,
   onClearDestino,
   expanded,
@@ -37,20 +74,13 @@ export function LooksSection({
   onToggleFavorite,
   onShowPiece,
   onMontar,
-}: Props) {
-  if (loadError) {
-    return (
-      <Text color="error">
-        {getErrorMessage(loadError, 'Não deu pra carregar seus looks agora. Tenta de novo?')}
-      </Text>
-    );
-  }
+}: ListProps) {
   return (
     <View style={styles.column}>
       {destino !== null ? (
         <View style={styles.filter}>
           <Tag label={`Filtrado: ${destino}`} variant="accent" />
-          <Pressable accessibilityRole="button" onPress={onClearDestino} hitSlop={8}>
+          <Pressable accessibilityRole="button" onPress={onClearDestino} style={styles.link}>
             <Text variant="caption" font="bodyBold" color="accent">
               Ver todos
             </Text>
@@ -87,13 +117,7 @@ export function LooksSection({
   );
 }
 
-export function LookPieceDialog({
-  piece,
-  onClose,
-}: {
-  piece: ClosetItem | null;
-  onClose: () => void;
-}) {
+function LookPieceDialog({ piece, onClose }: { piece: ClosetItem | null; onClose: () => void }) {
   const shown = useLastPresent(piece);
   return (
     <Dialog
@@ -121,6 +145,7 @@ export function LookPieceDialog({
 const styles = StyleSheet.create({
   column: { gap: spacing[4] },
   filter: { flexDirection: 'row', alignItems: 'center', gap: spacing[3] },
+  link: linkBox(TEXT_VARIANTS.caption.lineHeight),
   group: { gap: spacing[2] },
   picture: { width: '100%', height: 180 },
 });

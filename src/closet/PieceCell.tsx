@@ -26,6 +26,8 @@ export const PieceCell = memo(function ClosetPieceCell({ piece, idle, width, onO
       <View>
         <ImagePlaceholder
           label={piece.category}
+          // The category is written under the picture: the cell reads it once.
+          decorative
           uri={pieceImageUri(piece)}
           radius={16}
           style={[styles.picture, { width }]}

@@ -1,8 +1,9 @@
-import React from 'react';
+import React, { useState } from 'react';
 
+import { useDeleteClosetItem } from '../api/closet';
 import { getErrorMessage } from '../api/errors';
-import type { ClosetItem } from '@vestra/contract/records';
-import { Dialog, Input } from '../ui';
+import type { ClosetItem, Id } from '@vestra/contract/records';
+import { ConfirmDialog, Dialog, Input } from '../ui';
 import { CategoryPicker } from './CategoryPicker';
 import { NotesField } from './NotesField';
 import { useLastPresent } from './useLastPresent';
@@ -110,7 +111,7 @@ export function EditPieceDialog({
   );
 }
 
-export function DeleteConfirmation({
+function DeleteConfirmation({
   visible,
   onCancel,
   onConfirm,
@@ -120,16 +121,38 @@ export function DeleteConfirmation({
   onConfirm: () => void;
 }) {
   return (
-    <Dialog
+    <ConfirmDialog
       testID="delete-piece-dialog"
       visible={visible}
       title="Excluir peça?"
       body="Essa ação não pode ser desfeita."
-      actions={[
-        { label: 'Cancelar', variant: 'secondary', onPress: onCancel },
-        { label: 'Excluir mesmo assim', variant: 'danger', onPress: onConfirm },
-      ]}
-      onRequestClose={onCancel}
+      confirmLabel="Excluir mesmo assim"
+      onConfirm={onConfirm}
+      onCancel={onCancel}
     />
   );
+}
+
+/**
+ * "Excluir peça?" before a piece goes for good: `ask` opens it for a piece, and a deletion that
+ * succeeds calls `onDeleted` (which closes the dialog it was asked from).
+ */
+export function usePieceDeletion(onDeleted: () => void) {
+  const [pending, setPending] = useState<Id | null>(null);
+  const remove = useDeleteClosetItem();
+  const confirm = () => {
+    if (pending === null) {
+      return;
+    }
+    remove.mutate(pending, { onSuccess: onDeleted });
+    setPending(null);
+  };
+  const confirmation = (
+    <DeleteConfirmation
+      visible={pending !== null}
+      onCancel={() => setPending(null)}
+      onConfirm={confirm}
+    />
+  );
+  return { remove, ask: setPending, confirmation };
 }

@@ -1,29 +1,67 @@
 import { Gift } from 'lucide-react-native';
-import React from 'react';
+import { useQuery } from '@tanstack/react-query';
+import React, { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { getErrorMessage } from '../api/errors';
 import type { Id, WishlistItem } from '@vestra/contract/records';
+import { useRemoveFromWishlist, wishlistQueryOptions } from '../api/closet';
+import { getErrorMessage } from '../api/errors';
+import { ReadGate } from '../app/ReadGate';
 import { Card, Dialog, EmptyState, spacing, Text } from '../ui';
 import { useLastPresent } from './useLastPresent';
 
 type Props = {
-  entries: WishlistItem[] | undefined;
-  loadError: unknown;
-  onOpen: (id: Id) => void;
+  /** Opens the outfit builder on a context sentence for this piece still to be bought. */
+  onCreateLook: (contextoHint: string) => void;
 };
 
-export function WishlistSection({ entries, loadError, onOpen }: Props) {
-  if (loadError) {
-    return (
-      <Text color="error">
-        {getErrorMessage(loadError, 'Não deu pra carregar sua wishlist agora. Tenta de novo?')}
-      </Text>
-    );
-  }
-  if (!entries) {
-    return null;
-  }
+/** The wishlist and the dialog of one of its entries. */
+export function WishlistSection({ onCreateLook }: Props) {
+  const [openWishId, setOpenWishId] = useState<Id | null>(null);
+  const wishlist = useQuery(wishlistQueryOptions());
+  const unwish = useRemoveFromWishlist();
+  const openWish = wishlist.data?.find(entry => entry.id === openWishId);
+
+  // A dialog opens clean: a call that failed under it before says nothing about this opening.
+  const openWishDialog = (id: Id) => {
+    unwish.reset();
+    setOpenWishId(id);
+  };
+  const createLookWithWish = () => {
+    if (!openWish) {
+      return;
+    }
+    setOpenWishId(null);
+    onCreateLook(wishlistContextoHint(openWish));
+  };
+  const removeWish = () => {
+    if (openWish) {
+      unwish.mutate(openWish.id, { onSuccess: () => setOpenWishId(null) });
+    }
+  };
+  return (
+    <>
+      <ReadGate read={wishlist} fallback="Não deu pra carregar sua wishlist agora. Tenta de novo?">
+        {entries => <WishlistEntries entries={entries} onOpen={openWishDialog} />}
+      </ReadGate>
+      <WishlistDialog
+        entry={openWish}
+        removeError={unwish.error}
+        onCreateLook={createLookWithWish}
+        onRemove={removeWish}
+        onClose={() => setOpenWishId(null)}
+      />
+    </>
+  );
+}
+
+function WishlistEntries({
+  entries,
+  onOpen,
+}: {
+  entries: WishlistItem[];
+  onOpen: (id: Id) => void;
+}) {
   if (entries.length === 0) {
     return (
       <EmptyState
@@ -61,13 +99,7 @@ type DialogProps = {
   onClose: () => void;
 };
 
-export function WishlistDialog({
-  entry,
-  removeError,
-  onCreateLook,
-  onRemove,
-  onClose,
-}: DialogProps) {
+function WishlistDialog({ entry, removeError, onCreateLook, onRemove, onClose }: DialogProps) {
   const shown = useLastPresent(entry);
   return (
     <Dialog

@@ -1,6 +1,7 @@
 import type {
   ClosetItem,
   ClosetItemCreate,
+  Id,
   ImagePath,
   PhotoClassification,
 } from '@vestra/contract/records';
@@ -88,6 +89,12 @@ export function createBody(fields: PieceFields, imageUrl: ImagePath | null): Clo
     body.imageUrl = imageUrl;
   }
   return body;
+}
+
+/** The id in the create answer, when the service sent the piece back; the app needs none. */
+export function createdPieceId(answer: unknown): Id | null {
+  const id = (answer as { id?: unknown } | null)?.id;
+  return typeof id === 'string' && id !== '' ? id : null;
 }
 
 /** The service's reading of a photo replaces five fields; the notes stay the user's. */

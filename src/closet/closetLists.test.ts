@@ -1,6 +1,7 @@
 import { makeClosetItem, makeOutfit } from '../test/factories';
 import {
   categoryItemName,
+  daysLeftText,
   daysUntilExpiry,
   filterPieces,
   groupByDestino,
@@ -144,5 +145,16 @@ describe('daysUntilExpiry', () => {
     { when: 'a week after the device clock', donatedAt: ago(-7 * DAY), days: 37 },
   ])('$when gives $days', ({ donatedAt, days }) => {
     expect(daysUntilExpiry(donatedAt, now)).toBe(days);
+  });
+});
+
+describe('daysLeftText', () => {
+  it.each([
+    [0, '0 dias restantes'],
+    [1, '1 dia restante'],
+    [2, '2 dias restantes'],
+    [30, '30 dias restantes'],
+  ])('%i days read "%s"', (days, text) => {
+    expect(daysLeftText(days)).toBe(text);
   });
 });

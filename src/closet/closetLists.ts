@@ -131,6 +131,10 @@ export function daysUntilExpiry(donatedAt: string, now: number = Date.now()): nu
   return Math.max(0, Math.ceil(DONATION_GRACE_DAYS - ageDays));
 }
 
+/** "1 dia restante" for one day, "N dias restantes" otherwise. */
+export const daysLeftText = (days: number) =>
+  days === 1 ? '1 dia restante' : `${days} dias restantes`;
+
 /** Which looks a look tab shows: all saved ones or the favourites, then the destination filter. */
 export function shownLooks(
   looks: readonly Outfit[],

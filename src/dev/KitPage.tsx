@@ -24,6 +24,7 @@ import {
   iconStrokeWidth,
   spacing,
   type TextVariant,
+  iconSize,
 } from '../ui';
 
 // A small drawn "photo" so the image state needs no network and no binary file
@@ -245,7 +246,9 @@ export function KitPage() {
             { label: 'Excluir', variant: 'danger', onPress: () => setDialog(null) },
             { label: 'Cancelar', onPress: () => setDialog(null) },
           ]}
-          icon={<Camera size={22} color={colors.accent} strokeWidth={iconStrokeWidth} />}
+          icon={
+            <Camera size={iconSize.control} color={colors.accent} strokeWidth={iconStrokeWidth} />
+          }
         >
           <Tag label="Conteúdo extra" variant="accent" />
         </Dialog>
@@ -256,7 +259,9 @@ export function KitPage() {
           body="Seu look de hoje foi salvo."
           onRequestClose={() => setDialog(null)}
           actions={[{ label: 'Fechar', variant: 'primary', onPress: () => setDialog(null) }]}
-          icon={<Sparkles size={22} color={colors.accent} strokeWidth={iconStrokeWidth} />}
+          icon={
+            <Sparkles size={iconSize.control} color={colors.accent} strokeWidth={iconStrokeWidth} />
+          }
         />
       </ThemeProvider>
     </SafeAreaProvider>

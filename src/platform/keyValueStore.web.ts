@@ -1,22 +1,23 @@
 /// <reference lib="dom" />
-// The preview keeps drafts in the page's local storage, like the phone keeps
-// them on disk: they survive a reload.
+// The preview keeps drafts and last-seen data where it keeps the session, in the tab's own
+// storage: they survive a reload, and a tab closed without "Sair" takes them along, so the next
+// person signing in in the same browser never meets them.
 export async function getItem(key: string): Promise<string | null> {
-  return window.localStorage.getItem(key);
+  return window.sessionStorage.getItem(key);
 }
 
 export async function setItem(key: string, value: string): Promise<void> {
-  window.localStorage.setItem(key, value);
+  window.sessionStorage.setItem(key, value);
 }
 
 export async function removeItem(key: string): Promise<void> {
-  window.localStorage.removeItem(key);
+  window.sessionStorage.removeItem(key);
 }
 
 export async function getAllKeys(): Promise<string[]> {
-  return Object.keys(window.localStorage);
+  return Object.keys(window.sessionStorage);
 }
 
 export async function removeMany(keys: string[]): Promise<void> {
-  keys.forEach(key => window.localStorage.removeItem(key));
+  keys.forEach(key => window.sessionStorage.removeItem(key));
 }

@@ -149,6 +149,8 @@ describe('logout and the drafts', () => {
   it('makes no removal call when no draft is stored', async () => {
     keyValueStoreFake.items.delete('formDraft:add-item');
     keyValueStoreFake.items.delete('formDraft:montar-look');
+    // The sign-in of the set-up swept the store too; only this call's own are looked at.
+    keyValueStoreFake.calls.length = 0;
     await store().clearAllFormDrafts();
     expect(keyValueStoreFake.calls.map(call => call.op)).toEqual(['getAllKeys']);
   });

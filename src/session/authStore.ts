@@ -7,12 +7,14 @@ import {
   removeCredential,
   writeCredential,
 } from '../platform/credentials';
-import { getAllKeys, removeMany } from '../platform/keyValueStore';
+import { getAllKeys, removeItem, removeMany } from '../platform/keyValueStore';
 import { useOnboardingStore } from '../style/onboarding';
 
 export const AUTH_SERVICE = 'tecevo-auth';
 export const AUTH_USERNAME = 'auth';
 export const FORM_DRAFT_PREFIX = 'formDraft:';
+/** Where the last-seen server data of the signed-in account is kept on the phone. */
+export const QUERY_CACHE_KEY = 'queryCache';
 
 /**
  * Written over the stored entry when it cannot be removed: no sign-in can be read back from it,
@@ -55,12 +57,15 @@ export const initialAuthFields: AuthFields = {
   isSigningOut: false,
 };
 
+const isToken = (value: unknown) => typeof value === 'string' && value !== '';
+
+/** A record with both tokens; an empty text is no token, and a pair with one signs nobody in. */
 export function isTokenPair(value: unknown): value is TokenPair {
   return (
     typeof value === 'object' &&
     value !== null &&
-    typeof (value as TokenPair).accessToken === 'string' &&
-    typeof (value as TokenPair).refreshToken === 'string'
+    isToken((value as TokenPair).accessToken) &&
+    isToken((value as TokenPair).refreshToken)
   );
 }
 
@@ -103,14 +108,28 @@ async function forgetStoredSignIn(): Promise<void> {
   }
 }
 
+// Bumped when a sign-out begins: a sign-in or renewal started before it must not sign anyone in.
+let signOutCount = 0;
+// The latest pair being stored; an older write that lands late must not undo a newer sign-in.
+let latestStore: object | null = null;
+
+/** Whether what is written now belongs to a live session (not during or after a sign-out). */
+export function maySaveForSession(): boolean {
+  const { isAuthenticated, isSigningOut } = useAuthStore.getState();
+  return isAuthenticated && !isSigningOut;
+}
+
 let hydration: Promise<void> | null = null;
 let ending: Promise<void> | null = null;
 
 export const useAuthStore = create<AuthState>()((set, get) => {
-  const clearDraftsQuietly = () =>
-    get()
+  // The drafts and the last-seen server data belong to the account that is leaving.
+  const clearSessionDataQuietly = async () => {
+    await get()
       .clearAllFormDrafts()
       .catch(() => undefined);
+    await removeItem(QUERY_CACHE_KEY).catch(() => undefined);
+  };
 
   async function restore() {
     const readAt = credentialVersion;
@@ -138,10 +157,11 @@ export const useAuthStore = create<AuthState>()((set, get) => {
   }
 
   async function endSession() {
-    // Marked first, so that no draft saved from here on outlives the sign-out.
+    // Marked first, so that nothing saved from here on outlives the sign-out.
+    signOutCount += 1;
     set({ isSigningOut: true });
     await forgetStoredSignIn();
-    await clearDraftsQuietly();
+    await clearSessionDataQuietly();
     useOnboardingStore.getState().reset();
     set({
       accessToken: null,
@@ -151,7 +171,7 @@ export const useAuthStore = create<AuthState>()((set, get) => {
       isSigningOut: false,
     });
     // A save already on its way when the sign-out began may have landed after the first sweep.
-    await clearDraftsQuietly();
+    await clearSessionDataQuietly();
   }
 
   return {
@@ -172,8 +192,27 @@ export const useAuthStore = create<AuthState>()((set, get) => {
     },
 
     async setTokens(tokens, needsOnboarding = false) {
+      if (!isTokenPair(tokens)) {
+        throw new Error('A token pair needs both tokens');
+      }
+      const signOutsBefore = signOutCount;
+      const isNewSession = !get().isAuthenticated;
+      if (isNewSession) {
+        // Whatever a previous account left behind (an interrupted sign-out) is not this one's.
+        await clearSessionDataQuietly();
+      }
       credentialVersion += 1;
+      const thisStore = {};
+      latestStore = thisStore;
       await writeCredential(AUTH_SERVICE, AUTH_USERNAME, JSON.stringify(tokens));
+      if (signOutCount !== signOutsBefore) {
+        // A sign-out began while the pair was being stored: it has the last word and nobody is
+        // signed in; the pair is removed again in case the write landed after its removal.
+        if (latestStore === thisStore) {
+          await forgetStoredSignIn();
+        }
+        return;
+      }
       if (needsOnboarding) {
         // A new account starts its onboarding clean, whatever a late screen left behind.
         useOnboardingStore.getState().reset();

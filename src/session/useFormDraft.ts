@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { getItem, removeItem, setItem } from '../platform/keyValueStore';
-import { FORM_DRAFT_PREFIX, useAuthStore } from './authStore';
+import { FORM_DRAFT_PREFIX, maySaveForSession } from './authStore';
 
 export type FormId = 'add-item' | 'montar-look';
 
@@ -19,11 +19,6 @@ export type FormDraft<T> = {
 };
 
 const ignore = () => undefined;
-
-function mayKeepDrafts() {
-  const { isAuthenticated, isSigningOut } = useAuthStore.getState();
-  return isAuthenticated && !isSigningOut;
-}
 
 export function useFormDraft<T>(formId: FormId): FormDraft<T> {
   const key = formDraftKey(formId);
@@ -64,7 +59,9 @@ export function useFormDraft<T>(formId: FormId): FormDraft<T> {
       }
       enqueue(() =>
         // A write landing during or after sign-out would hand this draft to the next person.
-        askedAfterClear === clearCount.current && mayKeepDrafts() ? setItem(key, text) : undefined,
+        askedAfterClear === clearCount.current && maySaveForSession()
+          ? setItem(key, text)
+          : undefined,
       );
     },
     [enqueue, key],

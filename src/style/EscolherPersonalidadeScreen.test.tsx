@@ -149,8 +149,9 @@ describe('EscolherPersonalidadeScreen', () => {
     await user.press(screen.getByRole('button', { name: 'Concluir' }));
     await waitFor(() => expect(shownRouteNames(navigationRef).at(-1)).toBe('Tabs'));
     expect(bodies).toEqual([{ personas: ['Boho'] }, { personas: ['Boho'] }]);
-    // The style profile shows it: its name and the placeholder labelled with it.
-    expect(await screen.findAllByText('Boho')).toHaveLength(2);
+    // The style profile shows it: its name and the placeholder labelled with it, read once.
+    expect(await screen.findAllByText('Boho', { includeHiddenElements: true })).toHaveLength(2);
+    expect(screen.getAllByText('Boho')).toHaveLength(1);
   });
 
   it('stays open when "Concluir" fails, and "Concluir" waits while a save runs', async () => {

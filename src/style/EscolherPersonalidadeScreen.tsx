@@ -2,11 +2,12 @@ import { useQuery } from '@tanstack/react-query';
 import React, { useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { goBackIfPossible } from '../account/goBackIfPossible';
+import { goBackIfPossible } from '../shared/goBackIfPossible';
 import { getErrorMessage } from '../api/errors';
+import { readFailureOf } from '../api/readState';
 import { personasCatalogQueryOptions, styleProfileQueryOptions } from '../api/styleProfile';
 import type { AppStackScreenProps } from '../app/routes';
-import { BackButton, Button, ScreenShell, Text, spacing } from '../ui';
+import { BackButton, Button, LoadingState, ReadFailure, ScreenShell, Text, spacing } from '../ui';
 import { PaletteConflictDialog, PersonaCard, usePaletteConflictGate } from './PersonaCard';
 import { MAX_PERSONAS, togglePersonaWithin } from './profileChanges';
 import { useProfileSaver } from './useProfileSaver';
@@ -60,17 +61,15 @@ export function EscolherPersonalidadeScreen({ navigation }: Props) {
       }
     >
       <BackButton onPress={() => goBackIfPossible(navigation)} />
-      <Text variant="heading" size={24} accessibilityRole="header">
+      <Text variant="screenTitle" accessibilityRole="header">
         Personalidade de moda
       </Text>
       <Text color="textSecondary">
         {`Escolha até ${MAX_PERSONAS} estéticas que combinam com você. Usamos isso pra montar looks mais certeiros.`}
       </Text>
-      {catalog.isError ? (
-        <Text color="error">{getErrorMessage(catalog.error, CATALOG_FALLBACK)}</Text>
-      ) : (
+      {catalog.data ? (
         <View style={styles.list}>
-          {(catalog.data ?? []).map(persona => (
+          {catalog.data.map(persona => (
             <PersonaCard
               key={persona.nome}
               variant="profile"
@@ -80,6 +79,10 @@ export function EscolherPersonalidadeScreen({ navigation }: Props) {
             />
           ))}
         </View>
+      ) : catalog.isError ? (
+        <ReadFailure {...readFailureOf(catalog, CATALOG_FALLBACK)} />
+      ) : (
+        <LoadingState />
       )}
       <PaletteConflictDialog {...gate.dialog} />
     </ScreenShell>

@@ -4,7 +4,7 @@ import React, { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { resolveImageUrl } from '../api/client';
-import { Dialog, ImagePlaceholder, Tag, Text, colors, radius, spacing } from '../ui';
+import { Dialog, ImagePlaceholder, Tag, Text, colors, radius, spacing, iconSize } from '../ui';
 
 export type PersonaCardProps = {
   persona: Persona;
@@ -38,6 +38,8 @@ export function PersonaCard({ persona, chosen, onPress, variant }: PersonaCardPr
       <View>
         <ImagePlaceholder
           label={persona.nome}
+          // The name is written under the picture: the card reads it once.
+          decorative
           uri={resolveImageUrl(persona.imageUrl)}
           radius={0}
           style={styles.picture}
@@ -47,7 +49,7 @@ export function PersonaCard({ persona, chosen, onPress, variant }: PersonaCardPr
         ) : null}
         {overPicture && chosen ? (
           <View style={styles.badge} testID="persona-check">
-            <Check size={14} color={colors.bg} strokeWidth={2.6} />
+            <Check size={iconSize.mark} color={colors.bg} strokeWidth={2.6} />
           </View>
         ) : null}
       </View>
@@ -57,7 +59,12 @@ export function PersonaCard({ persona, chosen, onPress, variant }: PersonaCardPr
             {persona.nome}
           </Text>
           {!overPicture && chosen ? (
-            <Check size={20} color={colors.accent} strokeWidth={2.2} testID="persona-check" />
+            <Check
+              size={iconSize.tab}
+              color={colors.accent}
+              strokeWidth={2.2}
+              testID="persona-check"
+            />
           ) : null}
         </View>
         {persona.descricao ? (

@@ -17,6 +17,10 @@ import {
 } from '../test/test-utils';
 import { initialOnboardingFields, useOnboardingStore } from './onboarding';
 
+// The frame's prompt is drawn for the eye; screen readers hear it once, as the frame's name.
+const framePrompt = () =>
+  screen.getByText('Toque para enviar sua foto', { includeHiddenElements: true });
+
 const BEFORE = makeStyleProfile({
   paletteSeason: 'outono_quente',
   palette: [makePaletteColor({ nome: 'Terracota', hex: '#C0654A' })],
@@ -168,13 +172,16 @@ describe('RefazerPaletaScreen', () => {
     await user.press(option('Tirar uma foto'));
     await user.press(option('Da galeria'));
     expect(await screen.findByText(PHOTO_FAILED)).toBeOnTheScreen();
-    expect(screen.getByTestId('selfie-preview')).toHaveProp('source', {
-      uri: 'file:///tmp/selfie.jpg',
-    });
+    expect(screen.getByTestId('selfie-preview', { includeHiddenElements: true })).toHaveProp(
+      'source',
+      {
+        uri: 'file:///tmp/selfie.jpg',
+      },
+    );
 
     await user.press(option('Voltar'));
     await user.press(option('Tirar uma foto'));
-    expect(screen.getByText('Toque para enviar sua foto')).toBeOnTheScreen();
+    expect(framePrompt()).toBeOnTheScreen();
     expect(screen.queryByText(PHOTO_FAILED)).toBeNull();
   });
 

@@ -3,8 +3,8 @@ import { StyleSheet } from 'react-native';
 
 import { getErrorMessage } from '../api/errors';
 import { useEstimatePaletteFromPhoto, useSubmitPaletteQuiz } from '../api/styleProfile';
-import { goBackIfPossible } from '../account/goBackIfPossible';
-import { useExclusive } from '../account/useExclusive';
+import { goBackIfPossible } from '../shared/goBackIfPossible';
+import { useExclusive } from '../shared/useExclusive';
 import type { AppStackScreenProps } from '../app/routes';
 import { BackButton, ScreenShell, Text, spacing } from '../ui';
 import { QUIZ_QUESTIONS, withAnswer } from './onboarding';
@@ -24,7 +24,7 @@ type Complete = () => void;
 function MethodStep({ onChoose }: { onChoose: (step: Step) => void }) {
   return (
     <>
-      <Text variant="heading" size={24} accessibilityRole="header">
+      <Text variant="screenTitle" accessibilityRole="header">
         Refazer minha paleta
       </Text>
       <Text>Uma nova estimativa substitui a atual — dá pra refazer quando quiser.</Text>
@@ -41,7 +41,7 @@ function PhotoStep({ onComplete }: { onComplete: Complete }) {
   });
   return (
     <>
-      <Text variant="heading" size={24} accessibilityRole="header">
+      <Text variant="screenTitle" accessibilityRole="header">
         Sua foto
       </Text>
       <Text>Uma selfie sua, com o rosto centralizado, luz natural, sem óculos.</Text>

@@ -46,6 +46,8 @@ async function openProfile(options: ProfileServiceOptions = {}) {
 const chip = (name: string) => screen.getByRole('checkbox', { name });
 const season = (name: string) => screen.getByRole('radio', { name });
 const circle = (name: string) => screen.getByRole('checkbox', { name });
+const outsidePalette = () =>
+  screen.getByRole('switch', { name: 'Quero receber sugestões fora da minha paleta' });
 
 describe('StyleProfileScreen', () => {
   it('shows the palette, favourites, personas and choices of the profile', async () => {
@@ -71,15 +73,13 @@ describe('StyleProfileScreen', () => {
     expect(circle('Terracota')).not.toBeChecked();
     expect(screen.getByRole('button', { name: 'Remover a cor #123456' })).toBeOnTheScreen();
     expect(await screen.findByText('Peças atemporais.')).toBeOnTheScreen();
-    // The name, and the placeholder labelled with it.
-    expect(screen.getAllByText('Sem descrição')).toHaveLength(2);
+    // The name, and the placeholder labelled with it, read once.
+    expect(screen.getAllByText('Sem descrição', { includeHiddenElements: true })).toHaveLength(2);
+    expect(screen.getAllByText('Sem descrição')).toHaveLength(1);
     expect(chip('Fluido')).toBeChecked();
     expect(chip('Oversized')).not.toBeChecked();
     expect(chip('Viagem')).toBeChecked();
-    expect(screen.getByLabelText('Quero receber sugestões fora da minha paleta')).toHaveProp(
-      'value',
-      true,
-    );
+    expect(outsidePalette()).toBeChecked();
   });
 
   it.each([
@@ -98,11 +98,7 @@ describe('StyleProfileScreen', () => {
     ['a chosen fit chip', () => chip('Fluido'), { cutPreference: [] }],
     // A stored context that is no destination is dropped at the first change.
     ['a context chip', () => chip('Trabalho'), { recurringContexts: ['Viagem', 'Trabalho'] }],
-    [
-      'the switch',
-      () => screen.getByLabelText('Quero receber sugestões fora da minha paleta'),
-      { allowOutsidePalette: true },
-    ],
+    ['the switch', outsidePalette, { allowOutsidePalette: true }],
   ])('%s sends only its own field, and the screen shows the answer', async (_, control, body) => {
     const { user, bodies, cached } = await openProfile({
       profile: {
@@ -111,12 +107,7 @@ describe('StyleProfileScreen', () => {
         recurringContexts: ['Viagem', 'Casamento'],
       },
     });
-    const target = control();
-    if (_ === 'the switch') {
-      fireEvent(target, 'valueChange', true);
-    } else {
-      await user.press(target);
-    }
+    await user.press(control());
     await waitFor(() => expect(cached()).toMatchObject(body));
     expect(bodies).toEqual([body]);
   });
@@ -167,19 +158,13 @@ describe('StyleProfileScreen', () => {
   it('flips the switch back when it is tapped twice before the first answer', async () => {
     const { hold, state, bodies } = await openProfile();
     const releaseFirst = hold(0);
-    const toggle = screen.getByLabelText('Quero receber sugestões fora da minha paleta');
     // Both taps see the saved position, off.
-    fireEvent(toggle, 'valueChange', true);
-    fireEvent(toggle, 'valueChange', true);
+    fireEvent.press(outsidePalette());
+    fireEvent.press(outsidePalette());
     releaseFirst();
     await waitFor(() => expect(bodies).toHaveLength(2));
     expect(bodies).toEqual([{ allowOutsidePalette: true }, { allowOutsidePalette: false }]);
-    await waitFor(() =>
-      expect(screen.getByLabelText('Quero receber sugestões fora da minha paleta')).toHaveProp(
-        'value',
-        false,
-      ),
-    );
+    await waitFor(() => expect(outsidePalette()).not.toBeChecked());
     expect(state.profile.allowOutsidePalette).toBe(false);
   });
 

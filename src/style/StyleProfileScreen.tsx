@@ -2,9 +2,10 @@ import { useQuery } from '@tanstack/react-query';
 import type { Persona, StyleProfile } from '@vestra/contract/records';
 import { Plus } from 'lucide-react-native';
 import React, { useState } from 'react';
-import { Pressable, StyleSheet, Switch, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, Switch, View } from 'react-native';
 
 import { getErrorMessage } from '../api/errors';
+import { readFailureOf, showsLastSeen } from '../api/readState';
 import { personasCatalogQueryOptions, styleProfileQueryOptions } from '../api/styleProfile';
 import type { TabScreenProps } from '../app/routes';
 import {
@@ -12,16 +13,23 @@ import {
   ColorPicker,
   Dialog,
   ImagePlaceholder,
+  LastSeenLine,
+  LoadingState,
   LogoWordmark,
+  ReadFailure,
   ScreenShell,
   Text,
   colors,
   iconStrokeWidth,
+  linkBox,
+  MIN_TOUCH,
   radius,
   spacing,
   ChoiceChip,
+  TEXT_VARIANTS,
+  iconSize,
 } from '../ui';
-import { SEASON_LABELS, seasonLabel } from './onboarding';
+import { SEASON_LABELS, seasonLabel } from '@vestra/contract/records';
 import {
   FIT_OPTIONS,
   MAX_FAVORITE_COLORS,
@@ -42,6 +50,7 @@ type Props = TabScreenProps<'StyleProfile'>;
 const LOAD_FALLBACK = 'Não deu pra carregar seu estilo agora. Tenta de novo?';
 const SAVE_FALLBACK = 'Não deu pra salvar agora. Tenta de novo?';
 const CIRCLE = 32;
+const OUTSIDE_PALETTE = 'Quero receber sugestões fora da minha paleta';
 
 const CHOOSABLE_SEASONS = (Object.keys(SEASON_LABELS) as (keyof typeof SEASON_LABELS)[]).filter(
   key => key !== 'sem_paleta',
@@ -49,37 +58,13 @@ const CHOOSABLE_SEASONS = (Object.keys(SEASON_LABELS) as (keyof typeof SEASON_LA
 
 function Link({ label, onPress }: { label: string; onPress: () => void }) {
   return (
-    <Pressable onPress={onPress} accessibilityRole="button" accessibilityLabel={label} hitSlop={8}>
-      <Text variant="bodyStrong" color="accent">
-        {label}
-      </Text>
-    </Pressable>
-  );
-}
-
-/** One season of the manual correction; the current one is drawn in the accent colour. */
-function SeasonChip({
-  label,
-  current,
-  onPress,
-}: {
-  label: string;
-  current: boolean;
-  onPress: () => void;
-}) {
-  return (
     <Pressable
       onPress={onPress}
-      accessibilityRole="radio"
+      accessibilityRole="button"
       accessibilityLabel={label}
-      accessibilityState={{ checked: current }}
-      style={({ pressed }) => [
-        styles.seasonChip,
-        current ? styles.seasonCurrent : null,
-        pressed ? styles.pressed : null,
-      ]}
+      style={styles.link}
     >
-      <Text variant="bodyStrong" size={13} color={current ? 'bg' : 'text'}>
+      <Text variant="bodyStrong" color="accent">
         {label}
       </Text>
     </Pressable>
@@ -119,13 +104,17 @@ function ColorCircle({
       accessibilityLabel={label}
       accessibilityState={checked === undefined ? undefined : { checked }}
       testID={`favorite-${hex}`}
-      style={[
-        styles.circle,
-        { backgroundColor: hex },
-        faded ? styles.faded : null,
-        ringed ? styles.ring : null,
-      ]}
-    />
+      style={styles.circleBox}
+    >
+      <View
+        style={[
+          styles.circle,
+          { backgroundColor: hex },
+          faded ? styles.faded : null,
+          ringed ? styles.ring : null,
+        ]}
+      />
+    </Pressable>
   );
 }
 
@@ -171,9 +160,15 @@ function FavoriteColors({
           onPress={onAdd}
           accessibilityRole="button"
           accessibilityLabel="Nova cor favorita"
-          style={[styles.circle, styles.addCircle]}
+          style={styles.circleBox}
         >
-          <Plus size={16} color={colors.textSecondary} strokeWidth={iconStrokeWidth} />
+          <View style={[styles.circle, styles.addCircle]}>
+            <Plus
+              size={iconSize.inline}
+              color={colors.textSecondary}
+              strokeWidth={iconStrokeWidth}
+            />
+          </View>
         </Pressable>
       ) : null}
     </View>
@@ -183,7 +178,13 @@ function FavoriteColors({
 function PersonaRow({ name, description }: { name: string; description?: string | null }) {
   return (
     <Card style={styles.personaCard}>
-      <ImagePlaceholder label={name} radius={radius.md} style={styles.personaPicture} />
+      <ImagePlaceholder
+        label={name}
+        // The name is written beside the picture: the card reads it once.
+        decorative
+        radius={radius.md}
+        style={styles.personaPicture}
+      />
       <View style={styles.personaText}>
         <Text variant="cardTitle">{name}</Text>
         {description ? (
@@ -205,12 +206,14 @@ export function StyleProfileScreen({ navigation }: Props) {
 
   const profile = profileQuery.data;
   if (!profile) {
-    return profileQuery.isError ? (
+    return (
       <ScreenShell>
-        <Text color="error">{getErrorMessage(profileQuery.error, LOAD_FALLBACK)}</Text>
+        {profileQuery.isError ? (
+          <ReadFailure {...readFailureOf(profileQuery, LOAD_FALLBACK)} />
+        ) : (
+          <LoadingState />
+        )}
       </ScreenShell>
-    ) : (
-      <View style={styles.empty} />
     );
   }
 
@@ -230,6 +233,7 @@ export function StyleProfileScreen({ navigation }: Props) {
       <Text variant="title" accessibilityRole="header">
         Meu estilo
       </Text>
+      {showsLastSeen(profileQuery) ? <LastSeenLine /> : null}
 
       {/* A profile that never had a palette reads as one without a defined palette. */}
       <Section caption={`Paleta de cor · ${seasonLabel(profile.paletteSeason ?? 'sem_paleta')}`}>
@@ -252,10 +256,11 @@ export function StyleProfileScreen({ navigation }: Props) {
         </Text>
         <View style={styles.chips} accessibilityRole="radiogroup">
           {CHOOSABLE_SEASONS.map(key => (
-            <SeasonChip
+            <ChoiceChip
               key={key}
+              shape="softPill"
               label={SEASON_LABELS[key]}
-              current={profile.paletteSeason === key}
+              selected={profile.paletteSeason === key}
               onPress={() => change(chooseSeason(key))}
             />
           ))}
@@ -312,18 +317,28 @@ export function StyleProfileScreen({ navigation }: Props) {
       </Section>
 
       <Card style={styles.switchCard}>
-        <View style={styles.switchRow}>
-          <Text style={styles.switchText}>Quero receber sugestões fora da minha paleta</Text>
-          <Switch
-            value={profile.allowOutsidePalette}
-            onValueChange={() => {
-              change(toggleAllowOutsidePalette);
-            }}
-            accessibilityLabel="Quero receber sugestões fora da minha paleta"
-            trackColor={{ true: colors.accent, false: colors.neutral300 }}
-            thumbColor={colors.bg}
-          />
-        </View>
+        {/* The whole row is the switch: the drawn one alone is smaller than a fingertip. */}
+        <Pressable
+          style={styles.switchRow}
+          accessibilityRole="switch"
+          accessibilityLabel={OUTSIDE_PALETTE}
+          accessibilityState={{ checked: profile.allowOutsidePalette }}
+          onPress={() => {
+            change(toggleAllowOutsidePalette);
+          }}
+        >
+          <Text style={styles.switchText}>{OUTSIDE_PALETTE}</Text>
+          <View pointerEvents="none" importantForAccessibility="no-hide-descendants" aria-hidden>
+            <Switch
+              value={profile.allowOutsidePalette}
+              // In the browser an enabled switch is a field of its own in the tab order; with
+              // custom colours a disabled one is drawn the same.
+              disabled={Platform.OS === 'web'}
+              trackColor={{ true: colors.accent, false: colors.neutral300 }}
+              thumbColor={colors.bg}
+            />
+          </View>
+        </Pressable>
       </Card>
 
       {error ? <Text color="error">{getErrorMessage(error, SAVE_FALLBACK)}</Text> : null}
@@ -347,7 +362,6 @@ export function StyleProfileScreen({ navigation }: Props) {
 }
 
 const styles = StyleSheet.create({
-  empty: { flex: 1, backgroundColor: colors.bg },
   content: { gap: spacing[6] },
   section: { gap: spacing[3] },
   captionRow: {
@@ -359,15 +373,19 @@ const styles = StyleSheet.create({
   swatches: { flexDirection: 'row', gap: spacing[2] },
   swatch: { flex: 1, aspectRatio: 1, borderRadius: radius.sm },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing[2] },
-  seasonChip: {
-    borderRadius: radius.pill,
-    paddingHorizontal: spacing[3],
-    paddingVertical: spacing[2],
-    backgroundColor: colors.neutral100,
+  link: linkBox(TEXT_VARIANTS.bodyStrong.lineHeight),
+  // Each circle sits in a fingertip's box; the row's margins keep the first one at the edge.
+  circles: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    margin: -(MIN_TOUCH - CIRCLE) / 2,
   },
-  seasonCurrent: { backgroundColor: colors.accent },
-  pressed: { opacity: 0.85 },
-  circles: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing[3] },
+  circleBox: {
+    width: MIN_TOUCH,
+    height: MIN_TOUCH,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   circle: { width: CIRCLE, height: CIRCLE, borderRadius: CIRCLE / 2 },
   faded: { opacity: 0.35 },
   ring: { borderWidth: 2, borderColor: colors.text },
@@ -382,7 +400,7 @@ const styles = StyleSheet.create({
   personaPicture: { width: 84, height: 84 },
   personaText: { flex: 1, gap: spacing[1] },
   switchCard: { padding: spacing[4] },
-  switchRow: { flexDirection: 'row', alignItems: 'center', gap: spacing[3] },
+  switchRow: { flexDirection: 'row', alignItems: 'center', gap: spacing[3], minHeight: MIN_TOUCH },
   switchText: { flex: 1 },
   picker: { alignItems: 'center' },
 });

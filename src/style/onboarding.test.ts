@@ -1,10 +1,4 @@
-import {
-  QUIZ_QUESTIONS,
-  SEASON_LABELS,
-  initialOnboardingFields,
-  seasonLabel,
-  useOnboardingStore,
-} from './onboarding';
+import { QUIZ_QUESTIONS, initialOnboardingFields, useOnboardingStore } from './onboarding';
 
 const store = () => useOnboardingStore.getState();
 
@@ -19,28 +13,6 @@ const PALETTE = [
 ];
 
 beforeEach(() => useOnboardingStore.setState(initialOnboardingFields));
-
-describe('season labels', () => {
-  it.each([
-    ['outono_quente', 'Outono quente'],
-    ['inverno_frio', 'Inverno frio'],
-    ['verao_suave', 'Verão suave'],
-    ['sem_paleta', 'Sem paleta definida'],
-    ['primavera_clara', 'primavera_clara'],
-    ['constructor', 'constructor'],
-  ])('shows %s as "%s"', (key, label) => {
-    expect(seasonLabel(key)).toBe(label);
-  });
-
-  it('keeps the order in which the choices are listed', () => {
-    expect(Object.keys(SEASON_LABELS)).toEqual([
-      'outono_quente',
-      'inverno_frio',
-      'verao_suave',
-      'sem_paleta',
-    ]);
-  });
-});
 
 describe('quiz', () => {
   it('finds each answer at the position the service expects', () => {

@@ -1,20 +1,5 @@
-import type { PaletteColor, PaletteEstimate, PaletteSeason } from '@vestra/contract/records';
+import type { PaletteColor, PaletteEstimate } from '@vestra/contract/records';
 import { create } from 'zustand';
-
-/** Season keys and their labels, in the order the palette choices are listed. */
-export const SEASON_LABELS = {
-  outono_quente: 'Outono quente',
-  inverno_frio: 'Inverno frio',
-  verao_suave: 'Verão suave',
-  sem_paleta: 'Sem paleta definida',
-} as const satisfies Record<PaletteSeason, string>;
-
-/** The label of a season key; a key the app does not know is shown as it came. */
-export function seasonLabel(key: string): string {
-  return Object.prototype.hasOwnProperty.call(SEASON_LABELS, key)
-    ? SEASON_LABELS[key as PaletteSeason]
-    : key;
-}
 
 export type QuizQuestion = {
   q: string;

@@ -1,7 +1,7 @@
 import type { DailyLook, SuggestionOption } from '@vestra/contract/records';
 import { Heart, WandSparkles } from 'lucide-react-native';
 import React from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { resolveImageUrl } from '../api/client';
 import { getErrorMessage } from '../api/errors';
@@ -10,26 +10,32 @@ import {
   Button,
   Card,
   ImagePlaceholder,
+  ReadFailure,
   Tag,
   Text,
   colors,
   iconStrokeWidth,
   radius,
+  MIN_TOUCH,
   spacing,
+  Spinner,
+  type ReadFailureProps,
+  iconSize,
 } from '../ui';
 
-const LOOK_FALLBACK = 'Não deu pra montar o look de hoje agora.';
+export const LOOK_FALLBACK = 'Não deu pra montar o look de hoje agora.';
 const TRY_FALLBACK = 'Não deu pra testar o look agora. Tenta de novo?';
 
 const IMAGE_HEIGHT = 320;
 const ROUND_BUTTON = 36;
+const ROUND_MARGIN = (MIN_TOUCH - ROUND_BUTTON) / 2;
 
 export type HomeDailyLookCardProps = {
   look: DailyLook | undefined;
   /** The first answer has not come yet, or a new look is being composed. */
   busy: boolean;
-  /** The failure of the daily-look read, when it is in error. */
-  lookError: unknown;
+  /** The failed daily-look read, when there is no look to show. */
+  lookFailure: ReadFailureProps | null;
   onRegenerate: () => void;
   onOpenCloset: () => void;
   /** Called with the options the service composed for "Testar look". */
@@ -39,7 +45,7 @@ export type HomeDailyLookCardProps = {
 export function HomeDailyLookCard({
   look,
   busy,
-  lookError,
+  lookFailure,
   onRegenerate,
   onOpenCloset,
   onTryOptions,
@@ -56,7 +62,7 @@ export function HomeDailyLookCard({
         ) : (
           <ImagePlaceholder
             label="Foto do look sugerido"
-            uri={lookError ? undefined : resolveImageUrl(look?.imageUrl)}
+            uri={lookFailure ? undefined : resolveImageUrl(look?.imageUrl)}
             radius={0}
             style={styles.image}
             testID="daily-look-image"
@@ -70,29 +76,39 @@ export function HomeDailyLookCard({
             accessibilityRole="button"
             accessibilityLabel="Gerar outro look"
             accessibilityState={{ disabled: busy, busy }}
-            style={[styles.roundButton, busy ? styles.halfOpacity : null]}
+            style={styles.roundBox}
           >
-            {busy ? (
-              <ActivityIndicator size="small" color={colors.accent} />
-            ) : (
-              <WandSparkles size={18} color={colors.accent} strokeWidth={iconStrokeWidth} />
-            )}
+            <View style={[styles.roundButton, busy ? styles.halfOpacity : null]}>
+              {busy ? (
+                <Spinner />
+              ) : (
+                <WandSparkles
+                  size={iconSize.button}
+                  color={colors.accent}
+                  strokeWidth={iconStrokeWidth}
+                />
+              )}
+            </View>
           </Pressable>
           <Pressable
             onPress={onOpenCloset}
             accessibilityRole="button"
             accessibilityLabel="Ver meus looks no closet"
-            style={({ pressed }) => [styles.roundButton, pressed ? styles.pressed : null]}
+            style={styles.roundBox}
           >
-            <Heart size={18} color={colors.accent} strokeWidth={iconStrokeWidth} />
+            {({ pressed }) => (
+              <View style={[styles.roundButton, pressed ? styles.pressed : null]}>
+                <Heart size={iconSize.button} color={colors.accent} strokeWidth={iconStrokeWidth} />
+              </View>
+            )}
           </Pressable>
         </View>
       </View>
       <View style={styles.body}>
         {busy ? (
           <Text color="textSecondary">Montando a sugestão de hoje — pode levar um minuto…</Text>
-        ) : lookError ? (
-          <Text color="error">{getErrorMessage(lookError, LOOK_FALLBACK)}</Text>
+        ) : lookFailure ? (
+          <ReadFailure {...lookFailure} />
         ) : (
           <>
             <Text variant="heading" accessibilityRole="header">
@@ -101,7 +117,11 @@ export function HomeDailyLookCard({
             {look?.descricao ? <Text color="textSecondary">{look.descricao}</Text> : null}
             {look?.porque ? (
               <View style={styles.porque}>
-                <WandSparkles size={16} color={colors.accent} strokeWidth={iconStrokeWidth} />
+                <WandSparkles
+                  size={iconSize.inline}
+                  color={colors.accent}
+                  strokeWidth={iconStrokeWidth}
+                />
                 <Text variant="caption" style={styles.porqueText}>
                   {look.porque}
                 </Text>
@@ -128,12 +148,13 @@ const styles = StyleSheet.create({
   card: { padding: 0, gap: 0, overflow: 'hidden' },
   image: { width: '100%', height: IMAGE_HEIGHT },
   dayTag: { position: 'absolute', top: spacing[3], left: spacing[3] },
+  // The circles keep their corner; their press boxes stack edge to edge.
   roundButtons: {
     position: 'absolute',
-    top: spacing[3],
-    right: spacing[3],
-    gap: spacing[2],
+    top: spacing[3] - ROUND_MARGIN,
+    right: spacing[3] - ROUND_MARGIN,
   },
+  roundBox: { width: MIN_TOUCH, height: MIN_TOUCH, alignItems: 'center', justifyContent: 'center' },
   roundButton: {
     width: ROUND_BUTTON,
     height: ROUND_BUTTON,

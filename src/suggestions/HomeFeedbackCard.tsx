@@ -15,10 +15,15 @@ import {
   spacing,
   type ColorToken,
   ChoiceChip,
+  linkBox,
+  Spinner,
+  TEXT_VARIANTS,
+  iconSize,
 } from '../ui';
 import {
   DAILY_REJECT_REASONS,
   INITIAL_FEEDBACK_STATE,
+  type FeedbackOverride,
   feedbackReducer,
   feedbackStep,
 } from './dailyFeedback';
@@ -60,20 +65,19 @@ export function HomeFeedbackCard({ look, busy }: HomeFeedbackCardProps) {
     <Text color="error">{getErrorMessage(approval.error, ANSWER_FALLBACK)}</Text>
   ) : null;
 
-  const handleWornNo = () => {
-    worn.mutate(false);
-    dispatch({ type: 'answered', override: 'naoUsado' });
-  };
-  const handleAprovado = () => {
-    approval.mutate({ approved: true });
-    dispatch({ type: 'answered', override: 'aprovado' });
-  };
-  const handleConcluirReprovado = () => {
+  // Each answer is thanked only once the service has taken it; until then the card waits, and a
+  // failure stays on the question with its error line.
+  const answeredOnSuccess = (override: FeedbackOverride) => ({
+    onSuccess: () => dispatch({ type: 'answered', override }),
+  });
+  const handleWornNo = () => worn.mutate(false, answeredOnSuccess('naoUsado'));
+  const handleAprovado = () => approval.mutate({ approved: true }, answeredOnSuccess('aprovado'));
+  const handleConcluirReprovado = () =>
     approval.mutate(
       state.chosenReason ? { approved: false, reason: state.chosenReason } : { approved: false },
+      answeredOnSuccess('reprovadoNoted'),
     );
-    dispatch({ type: 'answered', override: 'reprovadoNoted' });
-  };
+  const wornSending = (answer: boolean) => worn.isPending && worn.variables === answer;
 
   const heading = (text: string) => (
     <Text variant="cardTitle" accessibilityRole="header">
@@ -94,11 +98,19 @@ export function HomeFeedbackCard({ look, busy }: HomeFeedbackCardProps) {
             <Button
               label="Sim"
               variant="secondary"
-              loading={worn.isPending}
+              loading={wornSending(true)}
+              disabled={worn.isPending}
               onPress={() => worn.mutate(true)}
               style={styles.grow}
             />
-            <Button label="Não" variant="secondary" onPress={handleWornNo} style={styles.grow} />
+            <Button
+              label="Não"
+              variant="secondary"
+              loading={wornSending(false)}
+              disabled={worn.isPending}
+              onPress={handleWornNo}
+              style={styles.grow}
+            />
           </View>
         </>
       );
@@ -124,12 +136,15 @@ export function HomeFeedbackCard({ look, busy }: HomeFeedbackCardProps) {
               label="Aprovado"
               icon={ThumbsUp}
               color="success"
+              sending={approval.isPending}
               onPress={handleAprovado}
             />
             <VerdictButton
               label="Reprovado"
               icon={ThumbsDown}
               color="error"
+              sending={false}
+              disabled={approval.isPending}
               onPress={() => dispatch({ type: 'answered', override: 'reprovadoPicking' })}
             />
           </View>
@@ -163,7 +178,7 @@ export function HomeFeedbackCard({ look, busy }: HomeFeedbackCardProps) {
             ))}
           </View>
           {approvalError}
-          <Button label="Concluir" onPress={handleConcluirReprovado} />
+          <Button label="Concluir" loading={approval.isPending} onPress={handleConcluirReprovado} />
         </>
       );
       break;
@@ -183,7 +198,7 @@ function Noted({ onClose }: { onClose: () => void }) {
   return (
     <View style={styles.notedRow}>
       <View style={styles.noted}>
-        <Check size={18} color={colors.success} strokeWidth={iconStrokeWidth} />
+        <Check size={iconSize.button} color={colors.success} strokeWidth={iconStrokeWidth} />
         <Text variant="bodyStrong">Anotado</Text>
       </View>
       <CloseLink onPress={onClose} />
@@ -197,7 +212,6 @@ function CloseLink({ onPress }: { onPress: () => void }) {
       onPress={onPress}
       accessibilityRole="button"
       accessibilityLabel="fechar"
-      hitSlop={8}
       style={styles.closeLink}
     >
       <Text variant="caption" color="accent" style={styles.underline}>
@@ -211,21 +225,32 @@ function VerdictButton({
   label,
   icon: Icon,
   color,
+  sending,
+  disabled = sending,
   onPress,
 }: {
   label: string;
   icon: LucideIcon;
   color: ColorToken;
+  /** Its answer is on its way: a spinner in place of the icon, and presses are ignored. */
+  sending: boolean;
+  disabled?: boolean;
   onPress: () => void;
 }) {
   return (
     <Pressable
       onPress={onPress}
+      disabled={disabled}
       accessibilityRole="button"
       accessibilityLabel={label}
+      accessibilityState={{ disabled, busy: sending }}
       style={({ pressed }) => [styles.verdict, styles.grow, pressed ? styles.pressed : null]}
     >
-      <Icon size={18} color={colors[color]} strokeWidth={iconStrokeWidth} />
+      {sending ? (
+        <Spinner color={colors[color]} />
+      ) : (
+        <Icon size={iconSize.button} color={colors[color]} strokeWidth={iconStrokeWidth} />
+      )}
       <Text variant="label" color={color}>
         {label}
       </Text>
@@ -240,7 +265,11 @@ const styles = StyleSheet.create({
   reasons: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing[2] },
   notedRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   noted: { flexDirection: 'row', alignItems: 'center', gap: spacing[2] },
-  closeLink: { alignSelf: 'flex-end' },
+  closeLink: {
+    alignSelf: 'flex-end',
+    alignItems: 'flex-end',
+    ...linkBox(TEXT_VARIANTS.caption.lineHeight),
+  },
   underline: { textDecorationLine: 'underline' },
   verdict: {
     flexDirection: 'row',

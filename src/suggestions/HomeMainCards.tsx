@@ -2,7 +2,7 @@ import { ShoppingBag, Sparkles } from 'lucide-react-native';
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { Button, Card, Tag, Text, colors, iconStrokeWidth, spacing } from '../ui';
+import { Button, Card, Tag, Text, colors, iconStrokeWidth, spacing, iconSize } from '../ui';
 
 export type HomeMainCard = 'emptyCloset' | 'firstLook' | 'dailyLook';
 
@@ -31,7 +31,11 @@ export function HomeEmptyClosetCard({ onAddPiece }: { onAddPiece: () => void }) 
   return (
     <Card elevation="sm" style={styles.card} testID="empty-closet-card">
       <View style={[styles.badge, styles.neutralBadge]}>
-        <ShoppingBag size={24} color={colors.neutral700} strokeWidth={iconStrokeWidth} />
+        <ShoppingBag
+          size={iconSize.action}
+          color={colors.neutral700}
+          strokeWidth={iconStrokeWidth}
+        />
       </View>
       <Text variant="heading" align="center" accessibilityRole="header">
         Seu closet tá vazio
@@ -57,7 +61,7 @@ export function HomeFirstLookCard({
   return (
     <Card elevation="sm" style={styles.card} testID="first-look-card">
       <View style={[styles.badge, styles.accentBadge]}>
-        <Sparkles size={24} color={colors.bg} strokeWidth={iconStrokeWidth} />
+        <Sparkles size={iconSize.action} color={colors.bg} strokeWidth={iconStrokeWidth} />
       </View>
       <Tag label={`${pieceCount} peças no closet`} style={styles.centred} />
       <Text variant="heading" align="center" accessibilityRole="header">

@@ -4,7 +4,16 @@ import React from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { pieceImageUri } from '../api/client';
-import { Card, ImagePlaceholder, Text, colors, iconStrokeWidth, radius, spacing } from '../ui';
+import {
+  Card,
+  ImagePlaceholder,
+  Text,
+  colors,
+  iconStrokeWidth,
+  radius,
+  spacing,
+  iconSize,
+} from '../ui';
 
 const NO_USES =
   'Nenhum uso registrado neste mês ainda — toque em "Vou usar!" depois de montar um look.';
@@ -26,10 +35,10 @@ export function HomeMonthlySummary({
   report,
   onOpenReport,
 }: {
-  report: MonthlyReport | undefined;
+  report: MonthlyReport;
   onOpenReport: () => void;
 }) {
-  if (!report || !(report.totalUses > 0)) {
+  if (!(report.totalUses > 0)) {
     return (
       <Card elevation="sm" testID="monthly-summary">
         <Text color="textSecondary">{NO_USES}</Text>
@@ -48,7 +57,7 @@ export function HomeMonthlySummary({
     >
       <Card elevation="sm" style={styles.card} testID="monthly-summary">
         <View style={styles.headline}>
-          <TrendingUp size={18} color={colors.accent} strokeWidth={iconStrokeWidth} />
+          <TrendingUp size={iconSize.button} color={colors.accent} strokeWidth={iconStrokeWidth} />
           <Text variant="bodyStrong">{headline}</Text>
         </View>
         {topItems.map((item, index) => (
@@ -78,7 +87,14 @@ function TopItemRow({
   return (
     <View style={styles.row}>
       {uri ? (
-        <ImagePlaceholder label={item.category} uri={uri} radius={radius.sm} style={styles.thumb} />
+        <ImagePlaceholder
+          label={item.category}
+          // The row writes the category beside the picture.
+          decorative
+          uri={uri}
+          radius={radius.sm}
+          style={styles.thumb}
+        />
       ) : (
         <View style={[styles.thumb, styles.emptyThumb]} />
       )}

@@ -2,7 +2,7 @@ import { Briefcase, Moon, ShoppingBag, type LucideIcon } from 'lucide-react-nati
 import React from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { Text, colors, iconStrokeWidth, radius, spacing } from '../ui';
+import { Text, colors, iconStrokeWidth, radius, spacing, iconSize } from '../ui';
 
 /** Each opens the closet's favourite looks for one destination of the catalogue. */
 const HOME_SHORTCUTS: readonly { label: string; destino: string; icon: LucideIcon }[] = [
@@ -22,7 +22,7 @@ export function HomeShortcuts({ onOpen }: { onOpen: (destino: string) => void })
           accessibilityLabel={label}
           style={({ pressed }) => [styles.tile, pressed ? styles.pressed : null]}
         >
-          <Icon size={22} color={colors.accent} strokeWidth={iconStrokeWidth} />
+          <Icon size={iconSize.control} color={colors.accent} strokeWidth={iconStrokeWidth} />
           <Text variant="label">{label}</Text>
         </Pressable>
       ))}

@@ -1,23 +1,13 @@
 import { act, screen, waitFor, within } from '@testing-library/react-native';
-import type {
-  Account,
-  ClosetItem,
-  DailyLook,
-  MonthlyLookFeedback,
-  MonthlyReport,
-  Outfit,
-} from '@vestra/contract/records';
+import type { ClosetItem, Outfit } from '@vestra/contract/records';
 import { http, HttpResponse } from 'msw';
 import React from 'react';
-
 import { resolveImageUrl } from '../api/client';
 import { useUseOptionToday } from '../api/outfitSuggestion';
 import { RootNavigator } from '../app/RootNavigator';
 import {
-  makeAccount,
   makeClosetItem,
   makeDailyLook,
-  makeMonthlyLookFeedback,
   makeMonthlyReport,
   makeOutfit,
   makeSuggestionOption,
@@ -30,109 +20,25 @@ import {
   resetSession,
   shownRoutes,
   signInForTest,
-  type TestNavigationRef,
 } from '../test/test-utils';
 import { Button } from '../ui';
-
-const HOME = 'O que temos para hoje?';
-
-/** The app's types know React Native's FormData, which cannot be read back; the test's can. */
-type ReadableForm = { entries(): IterableIterator<[string, string | File]> };
-const FAIL = 'fail' as const;
-type Answer<T> = T | typeof FAIL;
-
-type HomeData = {
-  account: Answer<Account>;
-  pieces: Answer<ClosetItem[]>;
-  looks: Answer<Outfit[]>;
-  report: Answer<MonthlyReport>;
-  look: Answer<DailyLook>;
-  lookFeedback: Answer<MonthlyLookFeedback>;
-};
-
-/** A refusal without a message of its own: the screen words it with its fallback. */
-const refused = () => HttpResponse.json({}, { status: 409 });
-
-const answer = <T,>(value: Answer<T>) =>
-  value === FAIL ? refused() : HttpResponse.json(value as object);
-
-const LOOK = makeDailyLook({
-  titulo: 'Jeans e camisa off-white',
-  descricao: 'Jeans reto, camisa off-white e mocassim.',
-  porque: 'Tons neutros que puxam o seu outono.',
-  imageUrl: '/uploads/look-1.jpg',
-});
-
-/** The service's current answers; handlers read them on every request. */
-let data: HomeData;
-
-function serveHome(overrides: Partial<HomeData> = {}) {
-  data = {
-    account: makeAccount({ name: 'Bia' }),
-    pieces: [makeClosetItem(), makeClosetItem(), makeClosetItem()],
-    looks: [makeOutfit()],
-    report: makeMonthlyReport({ totalUses: 0, topItems: [] }),
-    look: LOOK,
-    lookFeedback: makeMonthlyLookFeedback(),
-    ...overrides,
-  };
-  server.use(
-    http.get(apiUrl('/account/me'), () => answer(data.account)),
-    http.get(apiUrl('/closet/items'), () => answer(data.pieces)),
-    http.get(apiUrl('/closet/outfits'), () => answer(data.looks)),
-    http.get(apiUrl('/engagement/monthly-report'), () => answer(data.report)),
-    http.get(apiUrl('/outfit-suggestion/daily-look'), () => answer(data.look)),
-    http.get(apiUrl('/engagement/monthly-look-feedback'), () => answer(data.lookFeedback)),
-  );
-}
-
-/** Handles one write; the bodies sent are collected, the answer may be held back. */
-function serveWrite(
-  method: 'post' | 'patch',
-  path: string,
-  reply: (body: unknown) => Response | Promise<Response>,
-) {
-  const bodies: unknown[] = [];
-  server.use(
-    http[method](apiUrl(path), async ({ request }) => {
-      const text = await request.text();
-      const body = text ? JSON.parse(text) : undefined;
-      bodies.push(body);
-      return reply(body);
-    }),
-  );
-  return bodies;
-}
-
-/** The daily look the service answers after a worn or approval write. */
-const lookAfter = (changes: Partial<DailyLook>) => {
-  data.look = { ...(data.look as DailyLook), ...changes };
-  return HttpResponse.json(data.look);
-};
-
-async function openHome(
-  overrides: Partial<HomeData> = {},
-  ui: React.ReactElement = <RootNavigator />,
-) {
-  resetSession();
-  signInForTest();
-  serveHome(overrides);
-  const rendered = renderWithProviders(ui);
-  await screen.findByText(HOME);
-  return rendered;
-}
-
-const button = (name: string) => screen.getByRole('button', { name });
-const topRoute = (ref: TestNavigationRef) => shownRoutes(ref)[shownRoutes(ref).length - 1];
-const lookLoaded = () => screen.findByText(LOOK.titulo);
-const minutesAgo = (minutes: number) => new Date(Date.now() - minutes * 60_000).toISOString();
-
-const CONFIRMED = {
-  confirmedAt: minutesAgo(30),
-  confirmedTitulo: 'Saia midi e regata',
-  wasWorn: null,
-  approved: null,
-};
+import {
+  CONFIRMED,
+  type ReadableForm,
+  FAIL,
+  type Answer,
+  type HomeData,
+  refused,
+  answer,
+  LOOK,
+  data,
+  serveHome,
+  serveWrite,
+  openHome,
+  button,
+  topRoute,
+  lookLoaded,
+} from './inicioScreenFixtures';
 
 describe('InicioScreen main card', () => {
   const piece = () => [makeClosetItem()];
@@ -302,174 +208,6 @@ describe('InicioScreen daily look card', () => {
   });
 });
 
-describe('InicioScreen feedback card', () => {
-  const FIXED_NOW = Date.parse('2026-03-10T12:00:00.000Z');
-  const fixedAgo = (ms: number) => new Date(FIXED_NOW - ms).toISOString();
-
-  it.each([
-    ['a confirmation five minutes in the future', fixedAgo(-5 * 60_000), true],
-    ['a confirmation exactly a day old', fixedAgo(86_400_000), true],
-    ['a confirmation a day and a millisecond old', fixedAgo(86_400_001), false],
-  ])('with a fixed clock and %s', async (_case, confirmedAt, asks) => {
-    jest.spyOn(Date, 'now').mockReturnValue(FIXED_NOW);
-    try {
-      await openHome({ look: { ...LOOK, ...CONFIRMED, confirmedAt } });
-      await lookLoaded();
-      expect(screen.queryByText('Usou esse look hoje?') !== null).toBe(asks);
-    } finally {
-      jest.restoreAllMocks();
-    }
-  });
-
-  it.each([
-    ['not worn', { wasWorn: false }],
-    ['worn and approved', { wasWorn: true, approved: true }],
-    ['worn and rejected', { wasWorn: true, approved: false }],
-    ['without a worn answer at all', { wasWorn: undefined }],
-    ['worn with no approval field', { wasWorn: true, approved: undefined }],
-  ])('asks nothing about a look %s', async (_case, answers) => {
-    await openHome({ look: { ...LOOK, ...CONFIRMED, ...(answers as Partial<DailyLook>) } });
-    await lookLoaded();
-    expect(screen.queryByTestId('feedback-card')).toBeNull();
-  });
-
-  it('asks whether she liked it only once the service took her "Sim"', async () => {
-    const held = holdAnswer();
-    const bodies = serveWrite('patch', '/outfit-suggestion/daily-look/worn', async () => {
-      await held.released;
-      return lookAfter({ wasWorn: true });
-    });
-    const { user } = await openHome({ look: { ...LOOK, ...CONFIRMED } });
-    const card = await screen.findByTestId('feedback-card');
-    expect(within(card).getByText('Saia midi e regata')).toBeOnTheScreen();
-    await user.press(button('Sim'));
-    expect(bodies).toEqual([{ wasWorn: true }]);
-    expect(screen.getByText('Usou esse look hoje?')).toBeOnTheScreen();
-    expect(button('Sim')).toBeDisabled();
-    await act(async () => held.release());
-    expect(await screen.findByText('Gostou da combinação?')).toBeOnTheScreen();
-  });
-
-  it('notes a "Não" at once and never asks whether she liked it', async () => {
-    const held = holdAnswer();
-    const bodies = serveWrite('patch', '/outfit-suggestion/daily-look/worn', async () => {
-      await held.released;
-      return lookAfter({ wasWorn: false });
-    });
-    const { user } = await openHome({ look: { ...LOOK, ...CONFIRMED } });
-    await screen.findByText('Usou esse look hoje?');
-    await user.press(button('Não'));
-    expect(screen.getByText('Anotado')).toBeOnTheScreen();
-    await act(async () => held.release());
-    await waitFor(() => expect(bodies).toEqual([{ wasWorn: false }]));
-    expect(screen.getByText('Anotado')).toBeOnTheScreen();
-    expect(screen.queryByText('Gostou da combinação?')).toBeNull();
-    await user.press(button('fechar'));
-    expect(screen.queryByTestId('feedback-card')).toBeNull();
-  });
-
-  it('keeps the question with one line when the worn answer cannot be sent', async () => {
-    serveWrite('patch', '/outfit-suggestion/daily-look/worn', refused);
-    const { user } = await openHome({ look: { ...LOOK, ...CONFIRMED } });
-    await screen.findByText('Usou esse look hoje?');
-    await user.press(button('Sim'));
-    expect(
-      await screen.findByText('Não deu pra registrar agora. Tenta de novo?'),
-    ).toBeOnTheScreen();
-    expect(screen.getByText('Usou esse look hoje?')).toBeOnTheScreen();
-  });
-
-  it('sends an approval and says it went to the report', async () => {
-    const bodies = serveWrite('patch', '/outfit-suggestion/daily-look/approval', () =>
-      lookAfter({ approved: true }),
-    );
-    const { user } = await openHome({ look: { ...LOOK, ...CONFIRMED, wasWorn: true } });
-    await screen.findByText('Gostou da combinação?');
-    await user.press(button('Aprovado'));
-    expect(screen.getByText('Aprovado! Oba 🎉')).toBeOnTheScreen();
-    expect(screen.getByText('Adicionamos esse look ao seu relatório do mês.')).toBeOnTheScreen();
-    await waitFor(() => expect(bodies).toEqual([{ approved: true }]));
-    await user.press(button('fechar'));
-    expect(screen.queryByTestId('feedback-card')).toBeNull();
-  });
-
-  it.each([
-    [
-      'one reason',
-      ['Não combinou com o clima real'],
-      { approved: false, reason: 'Não combinou com o clima real' },
-    ],
-    ['no reason', [], { approved: false }],
-    [
-      'a reason chosen and unchosen',
-      ['Não ficou confortável', 'Não ficou confortável'],
-      { approved: false },
-    ],
-    [
-      'a reason swapped for another',
-      ['Não ficou confortável', 'Prefiro outra combinação da próxima vez'],
-      { approved: false, reason: 'Prefiro outra combinação da próxima vez' },
-    ],
-  ])('sends a rejection with %s', async (_case, presses, body) => {
-    const bodies = serveWrite('patch', '/outfit-suggestion/daily-look/approval', () =>
-      lookAfter({ approved: false }),
-    );
-    const { user } = await openHome({ look: { ...LOOK, ...CONFIRMED, wasWorn: true } });
-    await screen.findByText('Gostou da combinação?');
-    await user.press(button('Reprovado'));
-    expect(screen.getByText('O que não funcionou?')).toBeOnTheScreen();
-    expect(bodies).toEqual([]);
-    for (const reason of presses) {
-      await user.press(screen.getByRole('checkbox', { name: reason }));
-    }
-    await user.press(button('Concluir'));
-    expect(screen.getByText('Anotado')).toBeOnTheScreen();
-    await waitFor(() => expect(bodies).toEqual([body]));
-  });
-
-  it('steps aside while a new look is composed and comes back on the same step', async () => {
-    const held = holdAnswer();
-    serveWrite('post', '/outfit-suggestion/daily-look/regenerate', async () => {
-      await held.released;
-      return HttpResponse.json({ ...(data.look as DailyLook), titulo: 'Outro look' });
-    });
-    const { user } = await openHome({ look: { ...LOOK, ...CONFIRMED, wasWorn: true } });
-    await screen.findByText('Gostou da combinação?');
-    await user.press(button('Reprovado'));
-    await user.press(screen.getByRole('checkbox', { name: 'Não ficou confortável' }));
-    await user.press(button('Gerar outro look'));
-    expect(screen.queryByTestId('feedback-card')).toBeNull();
-    await act(async () => held.release());
-    expect(await screen.findByText('Outro look')).toBeOnTheScreen();
-    expect(screen.getByText('O que não funcionou?')).toBeOnTheScreen();
-    expect(screen.getByRole('checkbox', { name: 'Não ficou confortável' })).toBeChecked();
-  });
-
-  it('stays closed until the service reports a new confirmation', async () => {
-    serveWrite('patch', '/outfit-suggestion/daily-look/worn', () => lookAfter({ wasWorn: false }));
-    const { user, queryClient } = await openHome({ look: { ...LOOK, ...CONFIRMED } });
-    await screen.findByText('Usou esse look hoje?');
-    await user.press(button('Não'));
-    await user.press(button('fechar'));
-
-    // The same confirmation, still unanswered, fetched again: the card stays closed.
-    data.look = { ...LOOK, ...CONFIRMED };
-    await act(() => queryClient.refetchQueries({ queryKey: ['outfit-suggestion', 'daily-look'] }));
-    expect(screen.queryByTestId('feedback-card')).toBeNull();
-
-    data.look = { ...LOOK, ...CONFIRMED, confirmedAt: minutesAgo(1), confirmedTitulo: 'Novo' };
-    await act(() => queryClient.refetchQueries({ queryKey: ['outfit-suggestion', 'daily-look'] }));
-    expect(await screen.findByText('Usou esse look hoje?')).toBeOnTheScreen();
-    expect(screen.getByText('Novo')).toBeOnTheScreen();
-  });
-
-  it('shows the look title when the confirmation has none', async () => {
-    await openHome({ look: { ...LOOK, ...CONFIRMED, confirmedTitulo: null } });
-    const card = await screen.findByTestId('feedback-card');
-    expect(within(card).getByText(LOOK.titulo)).toBeOnTheScreen();
-  });
-});
-
 describe('InicioScreen monthly summary', () => {
   const NO_USES =
     'Nenhum uso registrado neste mês ainda — toque em "Vou usar!" depois de montar um look.';
@@ -486,14 +224,36 @@ describe('InicioScreen monthly summary', () => {
       .getAllByRole('progressbar')
       .map(bar => [bar.props.accessibilityLabel, bar.props.accessibilityValue.now]);
 
-  it.each([
-    ['no uses', makeMonthlyReport({ totalUses: 0, topItems: [] })],
-    ['a report that failed', FAIL],
-  ] as const)('with %s shows the no-use line and cannot be opened', async (_case, report) => {
-    await openHome({ report });
+  it('with no uses shows the no-use line and cannot be opened', async () => {
+    await openHome({ report: makeMonthlyReport({ totalUses: 0, topItems: [] }) });
     await lookLoaded();
     expect(await screen.findByText(NO_USES)).toBeOnTheScreen();
     expect(screen.queryByRole('button', { name: /Nenhum uso/ })).toBeNull();
+  });
+
+  it('says nothing of uses while the report loads or when it failed, and reads it again', async () => {
+    const held = holdAnswer();
+    resetSession();
+    signInForTest();
+    serveHome({ report: FAIL });
+    server.use(
+      http.get(apiUrl('/engagement/monthly-report'), async () => {
+        await held.released;
+        return answer(data.report);
+      }),
+    );
+    const { user } = renderWithProviders(<RootNavigator />);
+    await lookLoaded();
+    expect(screen.getByTestId('monthly-summary-loading')).toBeOnTheScreen();
+    expect(screen.queryByText(NO_USES)).toBeNull();
+    await act(async () => held.release());
+    expect(
+      await screen.findByText('Não deu pra carregar o relatório do mês agora. Tenta de novo?'),
+    ).toBeOnTheScreen();
+    expect(screen.queryByText(NO_USES)).toBeNull();
+    data.report = makeMonthlyReport({ totalUses: 2 });
+    await user.press(button('Tentar de novo'));
+    expect(await screen.findByText('2 usos de peças este mês')).toBeOnTheScreen();
   });
 
   it.each([

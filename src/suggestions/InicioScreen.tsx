@@ -6,16 +6,27 @@ import { accountQueryOptions } from '../api/account';
 import { closetItemsQueryOptions, outfitsQueryOptions } from '../api/closet';
 import { monthlyReportQueryOptions } from '../api/engagement';
 import { dailyLookQueryOptions, useRegenerateDailyLook } from '../api/outfitSuggestion';
+import { readFailureOf, showsLastSeen } from '../api/readState';
 import type { AppStackScreenProps } from '../app/routes';
 import { HomeTabBar } from '../app/TabBar';
-import { LogoWordmark, ScreenShell, Text, spacing } from '../ui';
-import { HomeDailyLookCard } from './HomeDailyLookCard';
+import {
+  LastSeenLine,
+  LoadingState,
+  LogoWordmark,
+  ReadFailure,
+  ScreenShell,
+  Text,
+  spacing,
+} from '../ui';
+import { HomeDailyLookCard, LOOK_FALLBACK } from './HomeDailyLookCard';
 import { HomeFeedbackCard } from './HomeFeedbackCard';
 import { HomeEmptyClosetCard, HomeFirstLookCard, chooseHomeMainCard } from './HomeMainCards';
 import { HomeMonthlySummary } from './HomeMonthlySummary';
 import { HomeShortcuts } from './HomeShortcuts';
 
 type Props = AppStackScreenProps<'Inicio'>;
+
+const REPORT_FALLBACK = 'Não deu pra carregar o relatório do mês agora. Tenta de novo?';
 
 export function InicioScreen({ navigation }: Props) {
   const account = useQuery(accountQueryOptions());
@@ -27,9 +38,10 @@ export function InicioScreen({ navigation }: Props) {
 
   // Until the first answer or error (the cache's retry included), and while a new look is composed.
   const busy = dailyLook.isPending || regenerate.isPending;
+  // Last-seen counts hold even when their refresh failed.
   const mainCard = chooseHomeMainCard(
-    { isSuccess: pieces.isSuccess, count: pieces.data?.length },
-    { isSuccess: looks.isSuccess, count: looks.data?.length },
+    { isSuccess: pieces.data !== undefined, count: pieces.data?.length },
+    { isSuccess: looks.data !== undefined, count: looks.data?.length },
   );
 
   return (
@@ -44,6 +56,7 @@ export function InicioScreen({ navigation }: Props) {
             O que temos para hoje?
           </Text>
         </View>
+        {showsLastSeen(account, pieces, looks, report, dailyLook) ? <LastSeenLine /> : null}
 
         {mainCard === 'emptyCloset' ? (
           <HomeEmptyClosetCard
@@ -58,7 +71,11 @@ export function InicioScreen({ navigation }: Props) {
           <HomeDailyLookCard
             look={dailyLook.data}
             busy={busy}
-            lookError={dailyLook.isError ? dailyLook.error : null}
+            lookFailure={
+              dailyLook.data === undefined && dailyLook.isError
+                ? readFailureOf(dailyLook, LOOK_FALLBACK)
+                : null
+            }
             onRegenerate={() => regenerate.mutate()}
             onOpenCloset={() => navigation.navigate('Tabs', { screen: 'Closet' })}
             onTryOptions={initialOptions => navigation.push('Montar', { initialOptions })}
@@ -85,10 +102,16 @@ export function InicioScreen({ navigation }: Props) {
           <Text variant="kicker" color="textSecondary">
             Relatório do mês
           </Text>
-          <HomeMonthlySummary
-            report={report.isSuccess ? report.data : undefined}
-            onOpenReport={() => navigation.navigate('RelatorioDetalhe')}
-          />
+          {report.data ? (
+            <HomeMonthlySummary
+              report={report.data}
+              onOpenReport={() => navigation.navigate('RelatorioDetalhe')}
+            />
+          ) : report.isError ? (
+            <ReadFailure {...readFailureOf(report, REPORT_FALLBACK)} />
+          ) : (
+            <LoadingState testID="monthly-summary-loading" />
+          )}
         </View>
       </ScreenShell>
       <HomeTabBar />

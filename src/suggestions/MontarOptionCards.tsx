@@ -2,7 +2,7 @@ import { DISLIKE_REASONS } from '@vestra/contract/colorFamilies';
 import type { SuggestionOption } from '@vestra/contract/records';
 import { Check, Heart, RotateCcw, ThumbsDown } from 'lucide-react-native';
 import React, { type ReactNode } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { pieceImageUri } from '../api/client';
 import {
@@ -12,13 +12,15 @@ import {
   Text,
   colors,
   iconStrokeWidth,
+  MIN_TOUCH,
   radius,
   spacing,
+  Spinner,
+  iconSize,
 } from '../ui';
 import { MontarPieceThumb } from './MontarPieceThumb';
 import type { OptionFeedback } from './useOptionFeedback';
 
-const HIT_SLOP = { top: 8, right: 8, bottom: 8, left: 8 };
 const ICON = 20;
 
 const colorAndCut = (piece: { color: string; cut?: string | null }) =>
@@ -44,7 +46,6 @@ function IconAction({
       accessibilityLabel={label}
       accessibilityState={{ disabled }}
       disabled={disabled}
-      hitSlop={HIT_SLOP}
       onPress={onPress}
       style={({ pressed }) => [
         styles.iconAction,
@@ -78,7 +79,7 @@ function OptionCard({ option, feedback }: { option: SuggestionOption; feedback: 
           onPress={() => feedback.discardOption(option.id)}
         >
           {feedback.discardingId === option.id ? (
-            <ActivityIndicator size="small" color={colors.accent} />
+            <Spinner />
           ) : (
             <RotateCcw size={ICON} color={colors.text} strokeWidth={iconStrokeWidth} />
           )}
@@ -238,7 +239,7 @@ export function MontarOptionCards({ options, feedback, onCheckLook, onGoHome }: 
       <Dialog
         visible={confirmed !== null}
         align="center"
-        icon={<Check size={24} color={colors.success} strokeWidth={iconStrokeWidth} />}
+        icon={<Check size={iconSize.action} color={colors.success} strokeWidth={iconStrokeWidth} />}
         title="Combinado!"
         body={confirmed ? `"${confirmed.titulo}" vai pro seu closet.` : undefined}
         actions={[
@@ -277,7 +278,15 @@ const styles = StyleSheet.create({
   },
   header: { flexDirection: 'row', alignItems: 'center', gap: spacing[3] },
   title: { flex: 1 },
-  iconAction: { minWidth: 28, minHeight: 28, alignItems: 'center', justifyContent: 'center' },
+  // A fingertip's box; neighbouring boxes meet halfway across the gap between their icons.
+  iconAction: {
+    minWidth: MIN_TOUCH,
+    minHeight: MIN_TOUCH,
+    marginHorizontal: -spacing[3] / 2,
+    marginVertical: -(MIN_TOUCH - 28) / 2,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   faint: { opacity: 0.3 },
   pressed: { opacity: 0.6 },
   porque: {

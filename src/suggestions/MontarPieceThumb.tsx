@@ -18,6 +18,8 @@ export function MontarPieceThumb({ piece, size, labelled = true }: Props) {
   return (
     <ImagePlaceholder
       label={labelled || uri ? piece.category : ''}
+      // Every row that shows the thumbnail writes the category beside it.
+      decorative
       uri={uri}
       radius={radius.md}
       style={[styles.thumb, { width: size, height: size }]}

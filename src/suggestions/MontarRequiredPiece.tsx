@@ -137,8 +137,8 @@ export function MontarRequiredPiece({
           pickerCategory !== null
             ? 'Escolha a peça — ela vai aparecer em toda opção sugerida.'
             : requiredColor
-            ? `Primeiro escolha a categoria — mostrando só categorias com peças na cor "${requiredColor}".`
-            : 'Primeiro escolha a categoria da peça.'
+              ? `Primeiro escolha a categoria — mostrando só categorias com peças na cor "${requiredColor}".`
+              : 'Primeiro escolha a categoria da peça.'
         }
         actions={
           pickerCategory !== null

@@ -1,40 +1,21 @@
 import { useQuery } from '@tanstack/react-query';
-import { DESTINOS } from '@vestra/contract/catalogues';
-import { AMBIENTES, type Ambiente } from '@vestra/contract/colorFamilies';
 import type { Id, PaletteColor, SuggestionOption } from '@vestra/contract/records';
-import {
-  Briefcase,
-  ChevronLeft,
-  Cloud,
-  Dumbbell,
-  Heart,
-  House,
-  LoaderCircle,
-  PartyPopper,
-  Plane,
-  ShoppingBag,
-  UtensilsCrossed,
-  X,
-  type LucideIcon,
-} from 'lucide-react-native';
-import React, { useEffect, useRef, useState } from 'react';
-import { Image, Pressable, StyleSheet, View } from 'react-native';
+import { LoaderCircle } from 'lucide-react-native';
+import React, { useCallback, useEffect, useReducer, useRef, type SetStateAction } from 'react';
+import { Image, StyleSheet, View } from 'react-native';
 
 import { closetItemsQueryOptions } from '../api/closet';
 import { getErrorMessage } from '../api/errors';
 import { fetchWeather, useCreateSuggestionSession } from '../api/outfitSuggestion';
 import { styleProfileQueryOptions } from '../api/styleProfile';
 import type { AppStackScreenProps } from '../app/routes';
-import { choosePhoto } from '../closet/ensureCameraPermission';
-import type { UploadFile } from '../platform/fileUpload';
+import { choosePhoto } from '../shared/ensureCameraPermission';
 import type { PickSource } from '../platform/imagePicker';
 import { useFormDraft } from '../session/useFormDraft';
 import {
   Button,
   Card,
-  ChoiceChip,
   Input,
-  LogoWordmark,
   PhotoSourceButtons,
   ResumeDraftDialog,
   ScreenShell,
@@ -43,81 +24,48 @@ import {
   iconStrokeWidth,
   radius,
   spacing,
+  iconSize,
 } from '../ui';
-import { DESTINO_ICONS, type DestinoIconName } from './destinoIcons';
 import { MontarOptionCards } from './MontarOptionCards';
-import { MontarRequiredPiece, type RequiredPieceState } from './MontarRequiredPiece';
+import { ClimaStep, DestinoStep, MontarHeader } from './MontarStepViews';
+import { MontarRequiredPiece } from './MontarRequiredPiece';
 import {
   POSITION_OPTIONS,
-  PROGRESS_BARS,
   REFERENCE_FALLBACK_NAME,
   REFERENCE_FALLBACK_TYPE,
-  STARTING_TEMP,
-  formatTemp,
-  previousStep,
-  progressIndex,
   readDraft,
   sessionRequest,
-  stepTemp,
   type MontarDraft,
-  type MontarStep,
 } from './montarForm';
+import { initialMontarState, montarReducer } from './montarSteps';
 import { positionWithin, requestLocationPermission } from './montarWeather';
 import { useOptionFeedback } from './useOptionFeedback';
+import { REFERENCE_LOST_TEXT, useReferencePhoto } from './useReferencePhoto';
 
 type Props = AppStackScreenProps<'Montar'>;
 
 const NO_PALETTE: PaletteColor[] = [];
 
 const SESSION_FALLBACK = 'Não deu pra montar um look agora. Tenta de novo?';
-const NO_WEATHER = 'Não conseguimos detectar automaticamente — ajusta manualmente';
-
-const DESTINO_ICON_COMPONENTS: Record<DestinoIconName, LucideIcon> = {
-  briefcase: Briefcase,
-  house: House,
-  'shopping-bag': ShoppingBag,
-  'utensils-crossed': UtensilsCrossed,
-  'party-popper': PartyPopper,
-  heart: Heart,
-  plane: Plane,
-  dumbbell: Dumbbell,
-};
-
-const HIT_SLOP = { top: 8, right: 8, bottom: 8, left: 8 };
-
-function weatherLine(loading: boolean, condicao: string | null, localizacao: string | null) {
-  if (loading) {
-    return 'Consultando clima…';
-  }
-  if (condicao) {
-    return `${condicao} · ${localizacao || 'via localização'}`;
-  }
-  return NO_WEATHER;
-}
 
 export function MontarScreen({ navigation, route }: Props) {
   const params = route.params ?? {};
-  const initialOptions = params.initialOptions;
-  const openedWithOptions = initialOptions !== undefined;
+  const openedWithOptions = params.initialOptions !== undefined;
 
-  const [step, setStep] = useState<MontarStep>(openedWithOptions ? 'result' : 'destino');
-  const [destino, setDestino] = useState<string | null>(null);
-  const [temp, setTemp] = useState(STARTING_TEMP);
-  const [ambiente, setAmbiente] = useState<Ambiente | null>(null);
-  const [condicao, setCondicao] = useState<string | null>(null);
-  const [localizacao, setLocalizacao] = useState<string | null>(null);
-  const [weatherFetched, setWeatherFetched] = useState(false);
-  const [contexto, setContexto] = useState(params.contextoHint ?? '');
-  const [picker, setPicker] = useState<RequiredPieceState>({
-    requiredItemId: params.requiredItemId ?? null,
-    requiredColor: null,
-    pickerOpen: false,
-    pickerCategory: null,
-  });
-  const [referencePhoto, setReferencePhoto] = useState<UploadFile | null>(null);
-  const [formError, setFormError] = useState<string | null>(null);
-  const [options, setOptions] = useState<SuggestionOption[]>(initialOptions ?? []);
-  const [draftHandled, setDraftHandled] = useState(false);
+  const [state, dispatch] = useReducer(montarReducer, params, initialMontarState);
+  const { step, destino, temp, ambiente, condicao, localizacao, weatherFetched, contexto } = state;
+  const { picker, formError, options, draftHandled } = state;
+  const {
+    referencePhoto,
+    referenceLost,
+    setReferencePhoto,
+    resumeReferencePhoto,
+    readableReferencePhoto,
+  } = useReferencePhoto();
+  const setOptions = useCallback(
+    (update: SetStateAction<SuggestionOption[]>) => dispatch({ type: 'options', update }),
+    [],
+  );
 
   const { draft, hasCheckedDraft, saveDraft, clearDraft } = useFormDraft<unknown>('montar-look');
   const session = useCreateSuggestionSession();
@@ -136,8 +84,7 @@ export function MontarScreen({ navigation, route }: Props) {
   useEffect(() => {
     const id = requiredPiece?.id ?? null;
     if (id !== null && id !== lockedPiece.current && requiredPiece) {
-      const color = requiredPiece.color;
-      setPicker(state => ({ ...state, requiredColor: color }));
+      dispatch({ type: 'picker', change: { requiredColor: requiredPiece.color } });
     }
     lockedPiece.current = id;
   }, [requiredPiece]);
@@ -158,12 +105,7 @@ export function MontarScreen({ navigation, route }: Props) {
       if (!live) {
         return;
       }
-      if (weather) {
-        setTemp(weather.tempC);
-        setCondicao(weather.condicao);
-        setLocalizacao(weather.localizacao);
-      }
-      setWeatherFetched(true);
+      dispatch({ type: 'weather', weather });
     })();
     return () => {
       live = false;
@@ -200,26 +142,16 @@ export function MontarScreen({ navigation, route }: Props) {
 
   const resumeDraft = () => {
     const stored = readDraft(draft);
-    setDestino(stored.destino);
-    setTemp(stored.temp);
-    setAmbiente(stored.ambiente);
-    setContexto(stored.contexto);
-    setPicker(state => ({
-      ...state,
-      requiredItemId: stored.requiredItemId,
-      requiredColor: stored.requiredColor,
-    }));
-    setReferencePhoto(stored.referencePhoto);
-    setStep('contexto');
-    setDraftHandled(true);
+    dispatch({ type: 'resume', draft: stored });
+    resumeReferencePhoto(stored.referencePhoto);
   };
 
   const startOver = () => {
     clearDraft();
-    setDraftHandled(true);
+    dispatch({ type: 'startOver' });
   };
 
-  const voltarPasso = () => setStep(previousStep);
+  const voltarPasso = () => dispatch({ type: 'back' });
 
   const anexarReferencia = async (source: PickSource) => {
     // A refused camera, a cancel or a failed pick leave the form as it was, with no line shown.
@@ -236,9 +168,9 @@ export function MontarScreen({ navigation, route }: Props) {
 
   // The promise, not mutate's callbacks: an answer that lands after the builder closed still
   // clears the draft it answered.
-  const gerarLook = () => {
-    setStep('loading');
-    setFormError(null);
+  const gerarLook = async () => {
+    dispatch({ type: 'submit' });
+    const photo = await readableReferencePhoto();
     session
       .mutateAsync(
         sessionRequest({
@@ -248,7 +180,7 @@ export function MontarScreen({ navigation, route }: Props) {
           contexto,
           requiredItemId,
           requiredColor,
-          referencePhoto,
+          referencePhoto: photo,
           condicao,
           localizacao,
         }),
@@ -256,12 +188,10 @@ export function MontarScreen({ navigation, route }: Props) {
       .then(
         answer => {
           clearDraft();
-          setOptions(answer.options);
-          setStep('result');
+          dispatch({ type: 'answered', options: answer.options });
         },
         (error: unknown) => {
-          setFormError(getErrorMessage(error, SESSION_FALLBACK));
-          setStep('contexto');
+          dispatch({ type: 'failed', message: getErrorMessage(error, SESSION_FALLBACK) });
         },
       );
   };
@@ -269,53 +199,11 @@ export function MontarScreen({ navigation, route }: Props) {
   const goHome = () => navigation.navigate('Inicio');
   const close = () => (navigation.canGoBack() ? navigation.goBack() : goHome());
 
-  const lit = progressIndex(step);
-  const header = (
-    <View style={styles.header}>
-      <LogoWordmark size={22} onPress={goHome} />
-      <View style={styles.headerRow}>
-        <View style={styles.headerSide}>
-          {step === 'clima' || step === 'contexto' || step === 'result' ? (
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel="Voltar"
-              hitSlop={HIT_SLOP}
-              onPress={voltarPasso}
-            >
-              <ChevronLeft size={24} color={colors.text} strokeWidth={iconStrokeWidth} />
-            </Pressable>
-          ) : null}
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="Fechar"
-            hitSlop={HIT_SLOP}
-            onPress={close}
-          >
-            <X size={22} color={colors.text} strokeWidth={iconStrokeWidth} />
-          </Pressable>
-        </View>
-        <View
-          style={styles.progress}
-          accessibilityRole="progressbar"
-          accessibilityLabel={`Passo ${lit + 1} de ${PROGRESS_BARS}`}
-          accessibilityValue={{ min: 1, max: PROGRESS_BARS, now: lit + 1 }}
-        >
-          {Array.from({ length: PROGRESS_BARS }, (_, i) => (
-            <View
-              key={i}
-              testID={i <= lit ? 'montar.progress.lit' : 'montar.progress.off'}
-              style={[styles.bar, i <= lit ? styles.barLit : null]}
-            />
-          ))}
-        </View>
-        <View style={styles.headerSide} />
-      </View>
-    </View>
-  );
+  const header = <MontarHeader step={step} onBack={voltarPasso} onClose={close} onHome={goHome} />;
 
   let footer: React.ReactNode = null;
   if (step === 'clima') {
-    footer = <Button label="Continuar" block onPress={() => setStep('contexto')} />;
+    footer = <Button label="Continuar" block onPress={() => dispatch({ type: 'continue' })} />;
   } else if (step === 'contexto') {
     footer = (
       <View style={styles.footer}>
@@ -332,78 +220,18 @@ export function MontarScreen({ navigation, route }: Props) {
       {header}
 
       {step === 'destino' ? (
-        <View style={styles.section}>
-          <Text variant="title" accessibilityRole="header">
-            Para onde vamos?
-          </Text>
-          <View style={styles.grid}>
-            {DESTINOS.map(name => {
-              const Icon = DESTINO_ICON_COMPONENTS[DESTINO_ICONS[name]];
-              return (
-                <Pressable
-                  key={name}
-                  accessibilityRole="button"
-                  accessibilityLabel={name}
-                  onPress={() => {
-                    setDestino(name);
-                    setStep('clima');
-                  }}
-                  style={({ pressed }) => [styles.tile, pressed ? styles.pressed : null]}
-                >
-                  <Icon size={28} color={colors.accent} strokeWidth={iconStrokeWidth} />
-                  <Text variant="label" align="center">
-                    {name}
-                  </Text>
-                </Pressable>
-              );
-            })}
-          </View>
-        </View>
+        <DestinoStep onChoose={name => dispatch({ type: 'destino', destino: name })} />
       ) : null}
 
       {step === 'clima' ? (
-        <View style={styles.section}>
-          <Text variant="title" accessibilityRole="header">
-            Clima de hoje
-          </Text>
-          <Card style={styles.weatherCard}>
-            <Cloud size={32} color={colors.accent} strokeWidth={iconStrokeWidth} />
-            <View style={styles.weatherText}>
-              <Text variant="heading">{formatTemp(temp)}</Text>
-              <Text variant="caption" color="textSecondary" accessibilityLiveRegion="polite">
-                {weatherLine(!weatherFetched, condicao, localizacao)}
-              </Text>
-            </View>
-            <Button
-              label="−"
-              accessibilityLabel="Diminuir a temperatura"
-              variant="secondary"
-              style={styles.tempButton}
-              onPress={() => setTemp(t => stepTemp(t, -1))}
-            />
-            <Button
-              label="+"
-              accessibilityLabel="Aumentar a temperatura"
-              variant="secondary"
-              style={styles.tempButton}
-              onPress={() => setTemp(t => stepTemp(t, 1))}
-            />
-          </Card>
-          <Text variant="caption" color="textSecondary">
-            Ambiente (opcional)
-          </Text>
-          <View style={styles.chips}>
-            {AMBIENTES.map(entry => (
-              <ChoiceChip
-                key={entry}
-                shape="pill"
-                label={entry}
-                selected={ambiente === entry}
-                onPress={() => setAmbiente(current => (current === entry ? null : entry))}
-              />
-            ))}
-          </View>
-        </View>
+        <ClimaStep
+          temp={temp}
+          weatherFetched={weatherFetched}
+          condicao={condicao}
+          localizacao={localizacao}
+          ambiente={ambiente}
+          dispatch={dispatch}
+        />
       ) : null}
 
       {step === 'contexto' ? (
@@ -417,7 +245,7 @@ export function MontarScreen({ navigation, route }: Props) {
               multiline
               numberOfLines={5}
               value={contexto}
-              onChangeText={setContexto}
+              onChangeText={text => dispatch({ type: 'contexto', contexto: text })}
               accessibilityLabel="Contexto"
               placeholder={
                 destino
@@ -431,11 +259,16 @@ export function MontarScreen({ navigation, route }: Props) {
             {...picker}
             pieces={pieces}
             palette={profileQuery.data?.palette ?? NO_PALETTE}
-            onChange={change => setPicker(state => ({ ...state, ...change }))}
+            onChange={change => dispatch({ type: 'picker', change })}
           />
           <Text variant="caption" color="textSecondary">
             Foto de referência (opcional)
           </Text>
+          {referenceLost ? (
+            <Text variant="caption" color="textSecondary" accessibilityLiveRegion="polite">
+              {REFERENCE_LOST_TEXT}
+            </Text>
+          ) : null}
           {referencePhoto ? (
             <View style={styles.reference}>
               <Image
@@ -453,7 +286,7 @@ export function MontarScreen({ navigation, route }: Props) {
 
       {step === 'loading' ? (
         <View style={styles.loading} accessibilityLiveRegion="polite">
-          <LoaderCircle size={36} color={colors.accent} strokeWidth={iconStrokeWidth} />
+          <LoaderCircle size={iconSize.hero} color={colors.accent} strokeWidth={iconStrokeWidth} />
           <Text variant="subtitle">Montando seu look…</Text>
         </View>
       ) : null}
@@ -484,32 +317,7 @@ export function MontarScreen({ navigation, route }: Props) {
 
 const styles = StyleSheet.create({
   content: { gap: spacing[4] },
-  header: { gap: spacing[3] },
-  headerRow: { flexDirection: 'row', alignItems: 'center' },
-  headerSide: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: spacing[3] },
-  progress: { flexDirection: 'row', gap: spacing[1] },
-  bar: { width: 28, height: 4, borderRadius: radius.pill, backgroundColor: colors.neutral200 },
-  barLit: { backgroundColor: colors.accent },
   section: { gap: spacing[4] },
-  grid: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing[3] },
-  tile: {
-    flexBasis: '47%',
-    flexGrow: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    gap: spacing[2],
-    paddingVertical: spacing[6],
-    paddingHorizontal: spacing[2],
-    borderRadius: radius.card,
-    borderWidth: 1,
-    borderColor: colors.border,
-    backgroundColor: colors.surface,
-  },
-  pressed: { opacity: 0.7 },
-  weatherCard: { flexDirection: 'row', alignItems: 'center', gap: spacing[3] },
-  weatherText: { flex: 1, gap: 2 },
-  tempButton: { minWidth: 48, paddingHorizontal: spacing[2] },
-  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing[2] },
   contextField: { minHeight: 110 },
   reference: { flexDirection: 'row', alignItems: 'center', gap: spacing[3] },
   referenceThumb: { width: 56, height: 56, borderRadius: radius.md },

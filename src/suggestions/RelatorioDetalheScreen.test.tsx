@@ -35,7 +35,7 @@ async function openReport(feedback: MonthlyLookFeedback | (() => Response)) {
   const rendered = renderWithProviders(<RootNavigator />);
   await screen.findByText('O que temos para hoje?');
   act(() => rendered.navigationRef.navigate('RelatorioDetalhe'));
-  await screen.findByText('Peças aprovadas');
+  await screen.findByRole('header', { name: 'Relatório do mês' });
   return rendered;
 }
 
@@ -78,11 +78,24 @@ describe('RelatorioDetalheScreen', () => {
     expect(screen.getByText('♥')).toBeOnTheScreen();
   });
 
-  it.each([
-    ['an empty answer', {}],
-    ['a failed answer', () => HttpResponse.json({}, { status: 500 })],
-  ])('shows the three empty texts for %s', async (_case, feedback) => {
-    await openReport(feedback);
+  it('shows the three empty texts for an empty answer', async () => {
+    await openReport({});
+    for (const text of EMPTY_TEXTS) {
+      expect(await screen.findByText(text)).toBeOnTheScreen();
+    }
+  });
+
+  it('says nothing is empty when the read failed, and reads again on "Tentar de novo"', async () => {
+    let answer = () => HttpResponse.json({}, { status: 500 });
+    const { user } = await openReport(() => answer());
+    expect(
+      await screen.findByText('Algo deu errado do nosso lado. Tenta de novo em instantes.'),
+    ).toBeOnTheScreen();
+    for (const text of EMPTY_TEXTS) {
+      expect(screen.queryByText(text)).toBeNull();
+    }
+    answer = () => HttpResponse.json({});
+    await user.press(screen.getByRole('button', { name: 'Tentar de novo' }));
     for (const text of EMPTY_TEXTS) {
       expect(await screen.findByText(text)).toBeOnTheScreen();
     }

@@ -1,14 +1,17 @@
 import { useQuery } from '@tanstack/react-query';
+import type { MonthlyLookFeedback } from '@vestra/contract/records';
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { monthlyLookFeedbackQueryOptions } from '../api/engagement';
+import { ReadGate } from '../app/ReadGate';
 import type { AppStackScreenProps } from '../app/routes';
 import { BackButton, Card, LogoWordmark, ScreenShell, Text, spacing } from '../ui';
 
 type Props = AppStackScreenProps<'RelatorioDetalhe'>;
 
 const MAX_HEARTS = 5;
+const LOAD_FALLBACK = 'Não deu pra carregar o relatório do mês agora. Tenta de novo?';
 
 /** One heart per approval, up to five. */
 function heartsFor(count: number): string {
@@ -16,10 +19,7 @@ function heartsFor(count: number): string {
 }
 
 export function RelatorioDetalheScreen({ navigation }: Props) {
-  // No loading or error state of its own: until an answer arrives the lists read as empty.
   const feedback = useQuery(monthlyLookFeedbackQueryOptions());
-  const approved = feedback.data?.approved ?? [];
-  const reprovados = feedback.data?.reprovados ?? [];
 
   return (
     <ScreenShell contentContainerStyle={styles.content}>
@@ -34,6 +34,21 @@ export function RelatorioDetalheScreen({ navigation }: Props) {
         Relatório do mês
       </Text>
 
+      <ReadGate read={feedback} fallback={LOAD_FALLBACK}>
+        {data => <FeedbackSections feedback={data} />}
+      </ReadGate>
+    </ScreenShell>
+  );
+}
+
+/** The month's lists, once read: an empty one says so only after a successful read. */
+function FeedbackSections({
+  feedback: { approved = [], reprovados = [] },
+}: {
+  feedback: MonthlyLookFeedback;
+}) {
+  return (
+    <>
       <Section caption="Peças aprovadas">
         {approved.length > 0 ? (
           approved.map(entry => (
@@ -95,7 +110,7 @@ export function RelatorioDetalheScreen({ navigation }: Props) {
           <EmptyCard text="Nenhum look reprovado este mês." />
         )}
       </Section>
-    </ScreenShell>
+    </>
   );
 }
 

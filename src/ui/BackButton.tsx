@@ -1,29 +1,30 @@
 import { ArrowLeft } from 'lucide-react-native';
 import React from 'react';
 import { Pressable, StyleSheet } from 'react-native';
-import { colors, iconStrokeWidth } from './theme';
+import { colors, iconStrokeWidth, iconSize } from './theme';
+import { touchBox } from './touch';
 
 export type BackButtonProps = {
   onPress: () => void;
 };
 
-const HIT_SLOP = { top: 8, right: 8, bottom: 8, left: 8 };
+const ICON_SIZE = iconSize.control;
 
 export function BackButton({ onPress }: BackButtonProps) {
   return (
     <Pressable
       onPress={onPress}
-      hitSlop={HIT_SLOP}
       accessibilityRole="button"
       accessibilityLabel="Voltar"
       style={({ pressed }) => [styles.target, pressed ? styles.pressed : null]}
     >
-      <ArrowLeft size={22} color={colors.text} strokeWidth={iconStrokeWidth} />
+      <ArrowLeft size={ICON_SIZE} color={colors.text} strokeWidth={iconStrokeWidth} />
     </Pressable>
   );
 }
 
 const styles = StyleSheet.create({
-  target: { alignSelf: 'flex-start' },
+  // The arrow keeps its place at the row's start; the press box reaches past it on every side.
+  target: { alignSelf: 'flex-start', ...touchBox(ICON_SIZE) },
   pressed: { opacity: 0.6 },
 });

@@ -2,7 +2,8 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { ActivityIndicator } from 'react-native';
 import { Button, type ButtonVariant } from './Button';
-import { colors } from './theme';
+import { contrastRatio, drawnStyle } from '../test/drawn';
+import { colors, WHITE } from './theme';
 
 describe('Button', () => {
   it('calls onPress when active', () => {
@@ -10,6 +11,7 @@ describe('Button', () => {
     render(<Button label="Salvar" onPress={onPress} />);
     fireEvent.press(screen.getByRole('button', { name: 'Salvar' }));
     expect(onPress).toHaveBeenCalledTimes(1);
+    expect(screen.getByRole('button', { name: 'Salvar' })).toBeEnabled();
     expect(screen.getByRole('button', { name: 'Salvar' })).toHaveStyle({ opacity: 1 });
   });
 
@@ -32,32 +34,50 @@ describe('Button', () => {
     expect(screen.UNSAFE_getByType(ActivityIndicator).props.color).toBe(colors.text);
   });
 
-  type Case = { variant: string; fill: string; content: string };
-  const cases: Case[] = [
-    { variant: 'primary', fill: colors.primaryButtonBg, content: '#ffffff' },
-    { variant: 'accent', fill: colors.accent, content: '#ffffff' },
-    { variant: 'danger', fill: colors.error, content: '#ffffff' },
-    { variant: 'secondary', fill: colors.bg, content: colors.text },
-    { variant: 'ghost', fill: 'transparent', content: colors.accent },
-    // Screens only pass the named variants; anything else still draws as a bare label.
-    { variant: 'link', fill: 'transparent', content: colors.accent },
-  ];
-  it.each(cases)('draws $variant with its fill and label colour', ({ variant, fill, content }) => {
-    render(<Button label="Ok" variant={variant as ButtonVariant} />);
-    expect(screen.getByRole('button', { name: 'Ok' })).toHaveStyle({ backgroundColor: fill });
-    expect(screen.getByText('Ok')).toHaveStyle({ color: content });
+  /** What a variant looks like: its fill, its outline and its label colour. */
+  const lookOf = (variant?: string) => {
+    const { unmount } = render(<Button label="Ok" variant={variant as ButtonVariant} />);
+    const button = drawnStyle(screen.getByRole('button', { name: 'Ok' }));
+    const label = drawnStyle(screen.getByText('Ok'));
+    unmount();
+    return {
+      fill: String(button.backgroundColor),
+      outline:
+        Number(button.borderWidth ?? 0) > 0 ? `${button.borderWidth} ${button.borderColor}` : null,
+      label: String(label.color),
+    };
+  };
+
+  it.each(['primary', 'accent', 'danger', 'secondary', 'ghost'])(
+    'draws %s with a label that reads clearly on its fill',
+    variant => {
+      const { fill, label } = lookOf(variant);
+      expect(contrastRatio(label, fill)).toBeGreaterThanOrEqual(4.5);
+    },
+  );
+
+  it('tells the variants apart; only "secondary" is outlined; other names draw as "ghost"', () => {
+    const named = ['primary', 'accent', 'danger', 'secondary', 'ghost'].map(lookOf);
+    expect(new Set(named.map(look => JSON.stringify(look))).size).toBe(named.length);
+    expect(named.map(look => look.outline !== null)).toEqual([false, false, false, true, false]);
+    // Filled variants carry white labels; the bare one is only its accent-coloured label.
+    expect(named.slice(0, 3).map(look => look.label)).toEqual([WHITE, WHITE, WHITE]);
+    expect(named[3]).toEqual({
+      fill: colors.bg,
+      outline: `1.5 ${colors.secondaryButtonBorder}`,
+      label: colors.text,
+    });
+    expect(named[4]).toEqual({ fill: 'transparent', outline: null, label: colors.accent });
+    expect(lookOf('link')).toEqual(named[4]);
+    expect(lookOf()).toEqual(named[0]);
   });
 
-  it('draws primary by default and borders only the secondary variant', () => {
-    render(<Button label="Padrão" />);
-    const primary = screen.getByRole('button', { name: 'Padrão' });
-    expect(primary).toHaveStyle({ backgroundColor: colors.primaryButtonBg });
-    expect(primary).not.toHaveStyle({ borderWidth: 1.5 });
-    screen.rerender(<Button label="Padrão" variant="secondary" />);
-    expect(screen.getByRole('button', { name: 'Padrão' })).toHaveStyle({
-      borderWidth: 1.5,
-      borderColor: colors.secondaryButtonBorder,
-    });
+  it('fills the three filled variants with their own theme colours', () => {
+    expect(['primary', 'accent', 'danger'].map(v => lookOf(v).fill)).toEqual([
+      colors.primaryButtonBg,
+      colors.accent,
+      colors.error,
+    ]);
   });
 
   it('keeps a long label on one line, shrinking it to no less than 80 %', () => {

@@ -1,20 +1,12 @@
 import React from 'react';
-import {
-  ActivityIndicator,
-  Pressable,
-  StyleSheet,
-  View,
-  type StyleProp,
-  type ViewStyle,
-} from 'react-native';
+import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Spinner } from './Spinner';
 import { Text } from './Text';
-import { colors, fonts, radius, spacing } from './theme';
+import { colors, fonts, radius, spacing, WHITE, fontSize } from './theme';
 
 export type ButtonVariant = 'primary' | 'accent' | 'danger' | 'secondary' | 'ghost';
 
 type VariantColors = { fill: string; border?: string; content: string };
-
-const WHITE = '#ffffff';
 
 export const BUTTON_COLORS: Record<Exclude<ButtonVariant, 'ghost'>, VariantColors> = {
   primary: { fill: colors.primaryButtonBg, content: WHITE },
@@ -96,7 +88,7 @@ export function Button({
       </Text>
       {loading ? (
         <View style={styles.spinnerBox}>
-          <ActivityIndicator size="small" color={c.content} />
+          <Spinner color={c.content} />
         </View>
       ) : null}
     </Pressable>
@@ -117,7 +109,7 @@ const styles = StyleSheet.create({
   label: {
     flexShrink: 1,
     fontFamily: fonts.bodyBold,
-    fontSize: 14,
+    fontSize: fontSize.body,
     lineHeight: 17,
   },
   hidden: { opacity: 0 },

@@ -2,7 +2,9 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import {
   ColorPicker,
+  handleHueKey,
   handleHueTouch,
+  handleSquareKey,
   handleSquareTouch,
   hsvToHex,
   initialHsv,
@@ -116,6 +118,47 @@ describe('touch handlers', () => {
     [500, 360],
   ])('a strip touch at x %p sets hue %p and keeps saturation and value', (x, h) => {
     expect(handleHueTouch(start, x, size)).toEqual({ h, s: 0.5, v: 0.5 });
+  });
+});
+
+describe('key handlers', () => {
+  const start: Hsv = { h: 120, s: 0.5, v: 0.5 };
+
+  it.each<[string, Pick<Hsv, 's' | 'v'>]>([
+    ['ArrowRight', { s: 0.51, v: 0.5 }],
+    ['ArrowLeft', { s: 0.49, v: 0.5 }],
+    ['ArrowUp', { s: 0.5, v: 0.51 }],
+    ['ArrowDown', { s: 0.5, v: 0.49 }],
+    ['PageUp', { s: 0.5, v: 0.6 }],
+    ['PageDown', { s: 0.5, v: 0.4 }],
+    ['Home', { s: 0, v: 0.5 }],
+    ['End', { s: 1, v: 0.5 }],
+  ])('%s on the square moves its marker and keeps the hue', (key, sv) => {
+    const next = handleSquareKey(start, key);
+    expect(next?.h).toBe(120);
+    expect(next?.s).toBeCloseTo(sv.s);
+    expect(next?.v).toBeCloseTo(sv.v);
+  });
+
+  it.each<[string, number]>([
+    ['ArrowRight', 121],
+    ['ArrowUp', 121],
+    ['ArrowLeft', 119],
+    ['ArrowDown', 119],
+    ['PageUp', 150],
+    ['PageDown', 90],
+    ['Home', 0],
+    ['End', 360],
+  ])('%s on the strip sets hue %p and keeps saturation and value', (key, h) => {
+    expect(handleHueKey(start, key)).toEqual({ h, s: 0.5, v: 0.5 });
+  });
+
+  it('stops at the edges and leaves other keys alone', () => {
+    expect(handleSquareKey({ h: 0, s: 1, v: 1 }, 'PageUp')).toEqual({ h: 0, s: 1, v: 1 });
+    expect(handleSquareKey({ h: 0, s: 0, v: 0 }, 'ArrowLeft')).toEqual({ h: 0, s: 0, v: 0 });
+    expect(handleHueKey({ h: 355, s: 1, v: 1 }, 'PageUp')?.h).toBe(360);
+    expect(handleSquareKey(start, 'Enter')).toBeNull();
+    expect(handleHueKey(start, 'a')).toBeNull();
   });
 });
 

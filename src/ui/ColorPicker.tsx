@@ -1,12 +1,14 @@
 import React, { useId, useRef, useState } from 'react';
 import {
+  Platform,
   StyleSheet,
   View,
   type AccessibilityActionEvent,
   type GestureResponderEvent,
 } from 'react-native';
 import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
-import { radius } from './theme';
+import { radius, WHITE } from './theme';
+import { MIN_TOUCH } from './touch';
 
 export type Hsv = {
   /** Degrees, 0 to 360; 360 is the same colour as 0. */
@@ -27,10 +29,10 @@ export type ColorPickerProps = {
 };
 
 const STRIP_HEIGHT = 28;
+const HUE_BOX = MIN_TOUCH;
 const SQUARE_MARKER_RADIUS = 9;
 const HUE_MARKER_RADIUS = 12;
 const MARKER_OUTLINE = 3;
-const WHITE = '#fff';
 const HUE_STOPS = ['#f00', '#ff0', '#0f0', '#0ff', '#00f', '#f0f', '#f00'];
 const PURE_RED: Hsv = { h: 0, s: 1, v: 1 };
 
@@ -38,7 +40,10 @@ const clamp = (n: number, min: number, max: number) => Math.min(max, Math.max(mi
 
 /** "#" and each channel as two lower-case hexadecimal digits. */
 export function rgbToHex(r: number, g: number, b: number): string {
-  const channel = (c: number) => Math.round(clamp(c, 0, 255)).toString(16).padStart(2, '0');
+  const channel = (c: number) =>
+    Math.round(clamp(c, 0, 255))
+      .toString(16)
+      .padStart(2, '0');
   return `#${channel(r)}${channel(g)}${channel(b)}`;
 }
 
@@ -71,14 +76,14 @@ export function hsvToHex({ h, s, v }: Hsv): string {
     h < 60
       ? [c, x, 0]
       : h < 120
-      ? [x, c, 0]
-      : h < 180
-      ? [0, c, x]
-      : h < 240
-      ? [0, x, c]
-      : h < 300
-      ? [x, 0, c]
-      : [c, 0, x];
+        ? [x, c, 0]
+        : h < 180
+          ? [0, c, x]
+          : h < 240
+            ? [0, x, c]
+            : h < 300
+              ? [x, 0, c]
+              : [c, 0, x];
   return rgbToHex((r + m) * 255, (g + m) * 255, (b + m) * 255);
 }
 
@@ -106,7 +111,73 @@ export function handleHueTouch(hsv: Hsv, x: number, size: number): Hsv {
   return { ...hsv, h: clamp((x / size) * 360, 0, 360) };
 }
 
+/**
+ * A key pressed on the square: the arrows move the marker a hundredth across (saturation) or up
+ * (brightness), Page Up/Down a tenth up or down, Home and End to the left or right edge. Null for
+ * any other key.
+ */
+export function handleSquareKey(hsv: Hsv, key: string): Hsv | null {
+  // Keys land on whole hundredths, so repeated steps do not drift.
+  const onGrid = (n: number) => clamp(Math.round(n * 100) / 100, 0, 1);
+  const s = (next: number) => ({ ...hsv, s: onGrid(next) });
+  const v = (next: number) => ({ ...hsv, v: onGrid(next) });
+  switch (key) {
+    case 'ArrowRight':
+      return s(hsv.s + 0.01);
+    case 'ArrowLeft':
+      return s(hsv.s - 0.01);
+    case 'ArrowUp':
+      return v(hsv.v + 0.01);
+    case 'ArrowDown':
+      return v(hsv.v - 0.01);
+    case 'PageUp':
+      return v(hsv.v + 0.1);
+    case 'PageDown':
+      return v(hsv.v - 0.1);
+    case 'Home':
+      return s(0);
+    case 'End':
+      return s(1);
+    default:
+      return null;
+  }
+}
+
+/** A key pressed on the strip: arrows one degree, Page Up/Down thirty, Home and End the ends. */
+export function handleHueKey(hsv: Hsv, key: string): Hsv | null {
+  const steps: Record<string, number> = {
+    ArrowRight: 1,
+    ArrowUp: 1,
+    ArrowLeft: -1,
+    ArrowDown: -1,
+    PageUp: 30,
+    PageDown: -30,
+    Home: -360,
+    End: 360,
+  };
+  const step = steps[key];
+  return step === undefined ? null : { ...hsv, h: clamp(hsv.h + step, 0, 360) };
+}
+
 type Point = { x: number; y: number };
+
+type KeyEvent = { key: string; preventDefault: () => void };
+
+/** The browser preview's keyboard: each slider takes the focus and follows its keys. */
+function keyboardProps(onKey: (key: string) => boolean): object {
+  if (Platform.OS !== 'web') {
+    return {};
+  }
+  return {
+    focusable: true,
+    onKeyDown: (event: KeyEvent) => {
+      if (onKey(event.key)) {
+        // The page must not scroll under the arrow that moved the marker.
+        event.preventDefault();
+      }
+    },
+  };
+}
 
 const SLIDER_ACTIONS = [{ name: 'increment' }, { name: 'decrement' }];
 
@@ -173,6 +244,13 @@ export function ColorPicker({ value, onChange, size = 220 }: ColorPickerProps) {
     apply({ ...latest.current, s: clamp(latest.current.s + direction(event) * 0.1, 0, 1) });
   const stepHue = (event: AccessibilityActionEvent) =>
     apply({ ...latest.current, h: clamp(latest.current.h + direction(event) * 15, 0, 360) });
+  const keyed = (handle: (hsv: Hsv, key: string) => Hsv | null) => (key: string) => {
+    const next = handle(latest.current, key);
+    if (next) {
+      apply(next);
+    }
+    return next !== null;
+  };
 
   const current = hsvToHex(hsv);
   const pureHue = hsvToHex({ h: hsv.h, s: 1, v: 1 });
@@ -196,6 +274,7 @@ export function ColorPicker({ value, onChange, size = 220 }: ColorPickerProps) {
         onAccessibilityAction={stepSaturation}
         style={{ width: size, height: size }}
         {...squareDrag}
+        {...keyboardProps(keyed(handleSquareKey))}
       >
         <View pointerEvents="none" style={[styles.clip, { width: size, height: size }]}>
           <Svg width={size} height={size}>
@@ -219,13 +298,19 @@ export function ColorPicker({ value, onChange, size = 220 }: ColorPickerProps) {
         testID="color-picker.hue"
         accessibilityLabel="Matiz"
         accessibilityRole="adjustable"
-        accessibilityValue={{ min: 0, max: 360, now: Math.round(hsv.h) }}
+        accessibilityValue={{
+          min: 0,
+          max: 360,
+          now: Math.round(hsv.h),
+          text: `${Math.round(hsv.h)} graus`,
+        }}
         accessibilityActions={SLIDER_ACTIONS}
         onAccessibilityAction={stepHue}
-        style={{ width: size, height: STRIP_HEIGHT }}
+        style={[styles.hueBox, { width: size }]}
         {...hueDrag}
+        {...keyboardProps(keyed(handleHueKey))}
       >
-        <Svg width={size} height={STRIP_HEIGHT} pointerEvents="none">
+        <Svg width={size} height={STRIP_HEIGHT} pointerEvents="none" style={styles.strip}>
           <Defs>
             <LinearGradient id={hueId} x1="0" y1="0" x2="1" y2="0">
               {HUE_STOPS.map((color, i) => (
@@ -241,12 +326,7 @@ export function ColorPicker({ value, onChange, size = 220 }: ColorPickerProps) {
             fill={`url(#${hueId})`}
           />
         </Svg>
-        <Marker
-          x={(hsv.h / 360) * size}
-          y={STRIP_HEIGHT / 2}
-          r={HUE_MARKER_RADIUS}
-          fill={pureHue}
-        />
+        <Marker x={(hsv.h / 360) * size} y={HUE_BOX / 2} r={HUE_MARKER_RADIUS} fill={pureHue} />
       </View>
     </View>
   );
@@ -256,4 +336,11 @@ const styles = StyleSheet.create({
   column: { alignItems: 'center', gap: 16 },
   clip: { borderRadius: radius.md, overflow: 'hidden' },
   marker: { position: 'absolute', borderWidth: MARKER_OUTLINE, borderColor: WHITE },
+  // The strip is drawn 28 high in a box a fingertip can hold; the negative margins keep the gaps.
+  hueBox: {
+    height: HUE_BOX,
+    marginVertical: -(HUE_BOX - STRIP_HEIGHT) / 2,
+    justifyContent: 'center',
+  },
+  strip: { position: 'absolute', top: (HUE_BOX - STRIP_HEIGHT) / 2 },
 });

@@ -2,9 +2,10 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import { Trash2 } from 'lucide-react-native';
 import React, { useState } from 'react';
 import { StyleSheet, type ViewStyle } from 'react-native';
+import { drawnStyle } from '../test/drawn';
+import { Button } from './Button';
 import { Dialog } from './Dialog';
 import { Text } from './Text';
-import { colors } from './theme';
 
 function Harness({ onRequestClose = jest.fn(), onDelete = jest.fn() }) {
   const [visible, setVisible] = useState(true);
@@ -80,13 +81,19 @@ describe('Dialog', () => {
   });
 
   it('draws actions as secondary buttons unless they name a variant', () => {
+    const drawnAs = (name: string) =>
+      drawnStyle(screen.getByRole('button', { name })).backgroundColor;
+    render(
+      <>
+        <Button label="Secundário" variant="secondary" />
+        <Button label="Perigo" variant="danger" />
+      </>,
+    );
+    const [secondary, danger] = [drawnAs('Secundário'), drawnAs('Perigo')];
+    screen.unmount();
     render(<Harness />);
-    expect(screen.getByRole('button', { name: 'Cancelar' })).toHaveStyle({
-      backgroundColor: colors.bg,
-    });
-    expect(screen.getByRole('button', { name: 'Excluir' })).toHaveStyle({
-      backgroundColor: colors.error,
-    });
+    expect(drawnAs('Cancelar')).toBe(secondary);
+    expect(drawnAs('Excluir')).toBe(danger);
   });
 
   it('shows nothing while not visible', () => {

@@ -1,9 +1,9 @@
-import React, { type ReactNode } from 'react';
-import { Modal, ScrollView, StyleSheet, View } from 'react-native';
+import React, { useEffect, useId, useSyncExternalStore, type ReactNode } from 'react';
+import { Modal, Platform, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, type ButtonVariant } from './Button';
 import { elevationStyle } from './elevation';
 import { Text } from './Text';
-import { colors, fonts, radius, shadows, spacing } from './theme';
+import { colors, fonts, radius, shadows, spacing, fontSize } from './theme';
 
 export type DialogAction = {
   /** Distinct within one dialog: it identifies the button. */
@@ -27,6 +27,38 @@ export type DialogProps = {
   testID?: string;
 };
 
+// The dialogs on screen, oldest first: only the last one is in front.
+let shown: string[] = [];
+const listeners = new Set<() => void>();
+const setShown = (next: string[]) => {
+  shown = next;
+  listeners.forEach(listener => listener());
+};
+const subscribe = (listener: () => void) => {
+  listeners.add(listener);
+  return () => listeners.delete(listener);
+};
+const frontDialog = () => shown[shown.length - 1];
+
+/** Whether another dialog was opened over this one, which then stays out of reach until it closes. */
+function useCovered(visible: boolean): boolean {
+  const id = useId();
+  useEffect(() => {
+    if (!visible) {
+      return undefined;
+    }
+    setShown([...shown, id]);
+    return () => setShown(shown.filter(other => other !== id));
+  }, [id, visible]);
+  const front = useSyncExternalStore(subscribe, frontDialog, frontDialog);
+  return visible && front !== undefined && front !== id;
+}
+
+// On the phone each dialog is a window of its own and only the front one is read; the browser
+// draws them all in one page, so there the covered layer is hidden and taken out of the tab order.
+const coveredProps = (covered: boolean) =>
+  Platform.OS === 'web' ? ({ 'aria-hidden': covered, inert: covered } as object) : {};
+
 export function Dialog({
   visible,
   title,
@@ -38,6 +70,7 @@ export function Dialog({
   align = 'left',
   testID,
 }: DialogProps) {
+  const covered = useCovered(visible);
   const centred = align === 'center';
   const textAlign = centred ? 'center' : 'left';
   return (
@@ -51,6 +84,7 @@ export function Dialog({
       onRequestClose={onRequestClose}
       // Names the dialog layer after its title; the browser preview draws it as role="dialog".
       accessibilityLabel={visible ? title : undefined}
+      {...coveredProps(covered)}
     >
       {/* The backdrop is not a press target: a tap outside the box does nothing. */}
       <View style={styles.backdrop}>
@@ -123,8 +157,19 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  title: { fontFamily: fonts.heading, fontSize: 20, lineHeight: 25, color: colors.text },
-  body: { fontFamily: fonts.body, fontSize: 14, lineHeight: 20, color: colors.text, opacity: 0.85 },
+  title: {
+    fontFamily: fonts.heading,
+    fontSize: fontSize.dialogTitle,
+    lineHeight: 25,
+    color: colors.text,
+  },
+  body: {
+    fontFamily: fonts.body,
+    fontSize: fontSize.body,
+    lineHeight: 20,
+    color: colors.text,
+    opacity: 0.85,
+  },
   actions: {
     borderTopWidth: 1,
     borderTopColor: colors.secondaryButtonBorder,

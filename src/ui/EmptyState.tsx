@@ -3,7 +3,7 @@ import React from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button } from './Button';
 import { Text } from './Text';
-import { colors, fonts, iconStrokeWidth, spacing } from './theme';
+import { colors, fonts, iconStrokeWidth, spacing, fontSize, iconSize } from './theme';
 
 export type EmptyStateProps = {
   icon: LucideIcon;
@@ -17,7 +17,7 @@ export function EmptyState({ icon: Icon, title, ctaLabel, onPressCta }: EmptySta
   return (
     <View style={styles.column}>
       <View style={styles.circle}>
-        <Icon size={22} color={colors.neutral500} strokeWidth={iconStrokeWidth} />
+        <Icon size={iconSize.control} color={colors.neutral500} strokeWidth={iconStrokeWidth} />
       </View>
       <Text style={styles.title}>{title}</Text>
       {ctaLabel && onPressCta ? (
@@ -39,10 +39,10 @@ const styles = StyleSheet.create({
   },
   title: {
     fontFamily: fonts.body,
-    fontSize: 13,
+    fontSize: fontSize.note,
     lineHeight: 18,
-    color: colors.text,
-    opacity: 0.6,
+    // `text` at 60 % reads at 4.2:1; neutral700 is the nearest grey that passes on every surface.
+    color: colors.neutral700,
     textAlign: 'center',
     maxWidth: 260,
   },

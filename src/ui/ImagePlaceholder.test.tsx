@@ -1,4 +1,4 @@
-import { render, screen } from '@testing-library/react-native';
+import { fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { ImagePlaceholder } from './ImagePlaceholder';
 import { colors } from './theme';
@@ -19,6 +19,8 @@ describe('ImagePlaceholder', () => {
   ])('shows the labelled box with %s', (_, uri) => {
     render(<ImagePlaceholder testID="frame" label="Calça" uri={uri} />);
     expect(screen.getByText('Calça')).toBeOnTheScreen();
+    // A box, not an image that would try to load nothing.
+    expect(screen.getByTestId('frame').props.source).toBeUndefined();
     expect(screen.getByTestId('frame')).toHaveStyle({ backgroundColor: colors.neutral100 });
   });
 
@@ -29,5 +31,17 @@ describe('ImagePlaceholder', () => {
       <ImagePlaceholder testID="frame" label="Bolsa" radius={4} style={{ borderRadius: 0 }} />,
     );
     expect(screen.getByTestId('frame')).toHaveStyle({ borderRadius: 0 });
+  });
+
+  it.each([
+    ['a thumbnail too narrow for it shows the icon alone and names itself', 44, false],
+    ['a frame wide enough shows the label', 140, true],
+  ])('%s', (_, width, labelShown) => {
+    render(<ImagePlaceholder testID="frame" label="Casacos e jaquetas" />);
+    fireEvent(screen.getByTestId('frame'), 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width, height: width } },
+    });
+    expect(screen.queryByText('Casacos e jaquetas') !== null).toBe(labelShown);
+    expect(screen.queryByRole('image', { name: 'Casacos e jaquetas' }) !== null).toBe(!labelShown);
   });
 });

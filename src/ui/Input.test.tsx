@@ -19,7 +19,7 @@ describe('Input', () => {
     const field = screen.getByPlaceholderText('Sua senha');
     expect(field.props.secureTextEntry).toBe(true);
     expect(field.props.autoCapitalize).toBe('none');
-    expect(field.props.placeholderTextColor).toBe(colors.neutral500);
+    expect(field.props.placeholderTextColor).toBe(colors.neutral700);
     fireEvent.changeText(field, 'segredo');
     expect(onChangeText).toHaveBeenCalledWith('segredo');
   });

@@ -8,7 +8,8 @@ import {
   type TextInputProps,
 } from 'react-native';
 import { Text } from './Text';
-import { colors, fonts, radius, spacing } from './theme';
+import { colors, fonts, radius, spacing, fontSize } from './theme';
+import { MIN_TOUCH } from './touch';
 
 export type InputProps = TextInputProps & {
   label?: string;
@@ -23,7 +24,8 @@ export function Input({ label, style, onFocus, onBlur, multiline, ref, ...field 
       <TextInput
         ref={ref}
         accessibilityLabel={label}
-        placeholderTextColor={colors.neutral500}
+        // neutral500 reads at 3:1; neutral700 is the nearest grey that passes on white and in dialogs.
+        placeholderTextColor={colors.neutral700}
         textAlignVertical={multiline ? 'top' : 'center'}
         {...field}
         multiline={multiline}
@@ -43,13 +45,19 @@ export function Input({ label, style, onFocus, onBlur, multiline, ref, ...field 
 
 const styles = StyleSheet.create({
   wrap: { gap: spacing[1] },
-  label: { fontFamily: fonts.body, fontSize: 12, lineHeight: 16, color: colors.text, opacity: 0.7 },
+  label: {
+    fontFamily: fonts.body,
+    fontSize: fontSize.caption,
+    lineHeight: 16,
+    color: colors.text,
+    opacity: 0.7,
+  },
   field: {
     fontFamily: fonts.body,
-    fontSize: 14,
+    fontSize: fontSize.body,
     color: colors.text,
     backgroundColor: 'transparent',
-    minHeight: 36,
+    minHeight: MIN_TOUCH,
     borderWidth: 1,
     borderRadius: radius.input,
     paddingHorizontal: spacing[3],

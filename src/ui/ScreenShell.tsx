@@ -17,6 +17,8 @@ export type ScreenShellProps = ScrollViewProps & {
   footer?: ReactNode;
   /** On a tab's screen: the footer keeps its content above the floating tab bar. */
   footerAboveTabBar?: boolean;
+  /** Applied after the footer's own margins, so the caller's win. */
+  footerStyle?: StyleProp<ViewStyle>;
 };
 
 /** The margin on either side of a screen's content. */
@@ -42,6 +44,7 @@ export function ScreenShell({
   contentContainerStyle,
   footer,
   footerAboveTabBar = false,
+  footerStyle,
   keyboardShouldPersistTaps = 'handled',
   testID,
   ...scroll
@@ -69,6 +72,7 @@ export function ScreenShell({
                 ? tabBarReach(insets.bottom) + 12
                 : Math.max(20, insets.bottom + 12),
             },
+            footerStyle,
           ]}
         >
           {footer}

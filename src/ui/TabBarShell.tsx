@@ -5,7 +5,8 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { elevationStyle } from './elevation';
 import { Text, TEXT_VARIANTS } from './Text';
-import { colors, iconStrokeWidth, shadows } from './theme';
+import { colors, fontSize, iconStrokeWidth, shadows, WHITE, iconSize } from './theme';
+import { touchBox } from './touch';
 
 export type TabBarItem = {
   key: string;
@@ -28,7 +29,6 @@ export type TabBarShellProps = {
   centerAction: TabBarCenterAction;
 };
 
-const WHITE = '#FFFFFF';
 const SIDE_MARGIN = 16;
 const MIN_LIFT = 22;
 const ITEM_SIZE = 40;
@@ -37,9 +37,9 @@ const BORDER = 1;
 const CENTER_SIZE = 50;
 const CENTER_RAISE = 22;
 const LABEL_GAP = 4;
-const LABEL_SIZE = 10;
+const LABEL_SIZE = 'kicker' as const;
 const LABEL_LINE = Math.round(
-  (TEXT_VARIANTS.small.lineHeight * LABEL_SIZE) / TEXT_VARIANTS.small.size,
+  (TEXT_VARIANTS.small.lineHeight * fontSize[LABEL_SIZE]) / TEXT_VARIANTS.small.size,
 );
 
 const liftFor = (bottomInset: number) => Math.max(MIN_LIFT, bottomInset + 8);
@@ -62,7 +62,7 @@ export function TabBarShell({ items, centerAction }: TabBarShellProps) {
   const split = Math.ceil(items.length / 2);
   const CenterIcon = centerAction.icon;
   return (
-    <View style={[styles.bar, { bottom: liftFor(insets.bottom) }]}>
+    <View role="navigation" style={[styles.bar, { bottom: liftFor(insets.bottom) }]}>
       {items.slice(0, split).map(item => (
         <ShellItem key={item.key} item={item} />
       ))}
@@ -74,7 +74,7 @@ export function TabBarShell({ items, centerAction }: TabBarShellProps) {
         style={styles.center}
       >
         <View style={styles.centerSquare}>
-          <CenterIcon size={22} color={WHITE} strokeWidth={iconStrokeWidth} />
+          <CenterIcon size={iconSize.control} color={WHITE} strokeWidth={iconStrokeWidth} />
         </View>
         <Text
           variant="small"
@@ -109,13 +109,15 @@ function ShellItem({ item }: { item: TabBarItem }) {
       {...currentProps(item.active)}
       accessibilityLabel={item.accessibilityLabel}
       testID={item.testID}
-      style={[styles.item, item.active ? styles.itemActive : null]}
+      style={styles.itemBox}
     >
-      <Icon
-        size={20}
-        color={item.active ? WHITE : colors.textSecondary}
-        strokeWidth={iconStrokeWidth}
-      />
+      <View style={[styles.item, item.active ? styles.itemActive : null]}>
+        <Icon
+          size={iconSize.tab}
+          color={item.active ? WHITE : colors.textSecondary}
+          strokeWidth={iconStrokeWidth}
+        />
+      </View>
     </Pressable>
   );
 }
@@ -135,6 +137,8 @@ const styles = StyleSheet.create({
     backgroundColor: colors.surface,
     ...elevationStyle(shadows.md),
   },
+  // The drawn square stays 40 points; the press box around it is a fingertip's size.
+  itemBox: touchBox(ITEM_SIZE),
   item: {
     width: ITEM_SIZE,
     height: ITEM_SIZE,

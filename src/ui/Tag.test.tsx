@@ -1,25 +1,47 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Tag, type TagVariant } from './Tag';
+import { contrastRatio, drawnStyle } from '../test/drawn';
 import { colors } from './theme';
 
 describe('Tag', () => {
-  const cases: { variant: TagVariant; fill: string; label: string }[] = [
-    { variant: 'neutral', fill: colors.neutral100, label: colors.neutral800 },
-    { variant: 'accent', fill: colors.accent100, label: colors.accent800 },
-    { variant: 'outline', fill: 'transparent', label: colors.accent },
-  ];
-  it.each(cases)('draws $variant with its fill and label colour', ({ variant, fill, label }) => {
-    render(<Tag testID="tag" label="Casual" variant={variant} />);
-    expect(screen.getByTestId('tag')).toHaveStyle({ backgroundColor: fill });
-    expect(screen.getByText('Casual')).toHaveStyle({ color: label });
-  });
+  const lookOf = (variant?: TagVariant) => {
+    const { unmount } = render(<Tag testID="tag" label="Casual" variant={variant} />);
+    const chip = drawnStyle(screen.getByTestId('tag'));
+    const label = drawnStyle(screen.getByText('Casual'));
+    unmount();
+    return {
+      fill: String(chip.backgroundColor),
+      outline: Number(chip.borderWidth ?? 0) > 0 ? String(chip.borderColor) : null,
+      label: String(label.color),
+    };
+  };
 
-  it('borders only the outline variant', () => {
-    render(<Tag testID="tag" label="Casual" variant="outline" />);
-    expect(screen.getByTestId('tag')).toHaveStyle({ borderWidth: 1, borderColor: colors.accent });
-    screen.rerender(<Tag testID="tag" label="Casual" />);
-    expect(screen.getByTestId('tag')).not.toHaveStyle({ borderWidth: 1 });
+  it.each<TagVariant>(['neutral', 'accent', 'outline'])(
+    'draws %s with a label that reads clearly on its fill',
+    variant => {
+      const { fill, label } = lookOf(variant);
+      expect(contrastRatio(label, fill)).toBeGreaterThanOrEqual(4.5);
+    },
+  );
+
+  it('tells the variants apart, outlines only "outline" and draws "neutral" by default', () => {
+    expect(lookOf('neutral')).toEqual({
+      fill: colors.neutral100,
+      outline: null,
+      label: colors.neutral800,
+    });
+    expect(lookOf('accent')).toEqual({
+      fill: colors.accent100,
+      outline: null,
+      label: colors.accent800,
+    });
+    expect(lookOf('outline')).toEqual({
+      fill: 'transparent',
+      outline: colors.accent,
+      label: colors.accent,
+    });
+    expect(lookOf()).toEqual(lookOf('neutral'));
   });
 
   it('is static without onPress and a button with it', () => {

@@ -1,7 +1,8 @@
 import React from 'react';
 import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { Text } from './Text';
-import { colors, fonts, radius, spacing } from './theme';
+import { colors, fonts, radius, spacing, fontSize } from './theme';
+import { MIN_TOUCH } from './touch';
 
 export type TagVariant = 'neutral' | 'accent' | 'outline';
 
@@ -48,9 +49,10 @@ export function Tag({ label, variant = 'neutral', style, onPress, selected, test
       accessibilityRole={selected === undefined ? 'button' : 'radio'}
       accessibilityState={selected === undefined ? undefined : { checked: selected }}
       accessibilityLabel={label}
-      style={({ pressed }) => [chip, pressed ? styles.pressed : null, style]}
+      // The chip keeps its drawn size; the transparent box around it is what a finger hits.
+      style={styles.pressBox}
     >
-      {text}
+      {({ pressed }) => <View style={[chip, pressed ? styles.pressed : null, style]}>{text}</View>}
     </Pressable>
   );
 }
@@ -62,6 +64,17 @@ const styles = StyleSheet.create({
     paddingHorizontal: spacing[2],
     paddingVertical: spacing[1],
   },
+  pressBox: {
+    alignSelf: 'flex-start',
+    minWidth: MIN_TOUCH,
+    minHeight: MIN_TOUCH,
+    justifyContent: 'center',
+  },
   pressed: { opacity: 0.85 },
-  label: { fontFamily: fonts.bodySemiBold, fontSize: 11, lineHeight: 15, letterSpacing: 0.2 },
+  label: {
+    fontFamily: fonts.bodySemiBold,
+    fontSize: fontSize.small,
+    lineHeight: 15,
+    letterSpacing: 0.2,
+  },
 });

@@ -14,18 +14,20 @@ describe('Text', () => {
   });
 
   it.each([
-    ['title', 'Fraunces-Black', 28],
-    ['cardTitle', 'Fraunces-Bold', 17],
-    ['bodyStrong', 'Manrope-SemiBold', 14],
-    ['label', 'Manrope-Bold', 14],
-  ] as const)('gives %s its face and size', (variant, fontFamily, fontSize) => {
+    ['title', 'Fraunces-Black', 28, 34],
+    ['screenTitle', 'Fraunces-Black', 24, 29],
+    ['cardTitle', 'Fraunces-Bold', 17, 20],
+    ['bodyStrong', 'Manrope-SemiBold', 14, 20],
+    ['label', 'Manrope-Bold', 14, 17],
+    ['note', 'Manrope-Regular', 13, 19],
+  ] as const)('gives %s its face and size', (variant, fontFamily, fontSize, lineHeight) => {
     render(<Text variant={variant}>Olá</Text>);
-    expect(screen.getByText('Olá')).toHaveStyle({ fontFamily, fontSize });
+    expect(screen.getByText('Olá')).toHaveStyle({ fontFamily, fontSize, lineHeight });
   });
 
   it('takes a theme colour, a size that scales the line height, and the caller’s style last', () => {
     render(
-      <Text variant="body" color="error" size={28} style={{ letterSpacing: 2 }}>
+      <Text variant="body" color="error" size="title" style={{ letterSpacing: 2 }}>
         Olá
       </Text>,
     );

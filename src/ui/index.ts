@@ -7,6 +7,7 @@ export {
   iconSize,
   shadows,
   iconStrokeWidth,
+  WHITE,
   theme,
   ThemeProvider,
   useTheme,
@@ -31,6 +32,8 @@ export { Card } from './Card';
 export { ChoiceChip } from './ChoiceChip';
 export type { ChoiceChipProps } from './ChoiceChip';
 export type { CardProps } from './Card';
+export { ConfirmDialog } from './ConfirmDialog';
+export type { ConfirmDialogProps } from './ConfirmDialog';
 export { Dialog } from './Dialog';
 export type { DialogAction, DialogProps } from './Dialog';
 export { EmptyState } from './EmptyState';
@@ -41,14 +44,26 @@ export { Input } from './Input';
 export type { InputProps } from './Input';
 export { PhotoSourceButtons } from './PhotoSourceButtons';
 export type { PhotoSource, PhotoSourceButtonsProps } from './PhotoSourceButtons';
+export {
+  LAST_SEEN_TEXT,
+  LastSeenLine,
+  LOADING_LABEL,
+  LoadingState,
+  ReadFailure,
+  RETRY_LABEL,
+} from './ReadStates';
+export type { ReadFailureProps } from './ReadStates';
 export { ResumeDraftDialog } from './ResumeDraftDialog';
 export type { ResumeDraftDialogProps } from './ResumeDraftDialog';
 export { SCREEN_SIDE, ScreenShell, useScreenContentStyle } from './ScreenShell';
 export type { ScreenShellProps } from './ScreenShell';
 export { ColorPicker, rgbToHex, rgbToHsv, type ColorPickerProps } from './ColorPicker';
+export { Spinner } from './Spinner';
+export type { SpinnerProps } from './Spinner';
 export { Tag, TAG_COLORS } from './Tag';
 export type { TagProps, TagVariant } from './Tag';
 export { TabBarShell } from './TabBarShell';
+export { CHIP_BOX, MIN_TOUCH, linkBox, touchBox } from './touch';
 export type { TabBarCenterAction, TabBarItem, TabBarShellProps } from './TabBarShell';
 
 export { LogoWordmark, WORDMARK_ASPECT } from './brand/LogoWordmark';

@@ -65,35 +65,44 @@ export const fonts = {
   bodyBold: 'Manrope-Bold',
 } as const;
 
+/** Type sizes in points, named by the text that uses them; there is no 17, 19, 21 and so on. */
 export const fontSize = {
-  10: 10,
-  11: 11,
-  12: 12,
-  13: 13,
-  14: 14,
-  15: 15,
-  16: 16,
-  18: 18,
-  20: 20,
-  22: 22,
-  24: 24,
-  28: 28,
-  34: 34,
+  kicker: 10,
+  small: 11,
+  caption: 12,
+  note: 13,
+  body: 14,
+  bodyLarge: 15,
+  subtitle: 16,
+  lead: 18,
+  dialogTitle: 20,
+  heading: 22,
+  screenTitle: 24,
+  title: 28,
+  display: 34,
 } as const;
 
+/** Outline icon sizes in points, named by where they are drawn. */
 export const iconSize = {
-  14: 14,
-  15: 15,
-  16: 16,
-  18: 18,
-  20: 20,
-  22: 22,
-  24: 24,
-  28: 28,
-  30: 30,
-  32: 32,
-  36: 36,
-  40: 40,
+  /** A tick or a cross beside a line of text. */
+  mark: 14,
+  small: 15,
+  /** Inside a link or a small button. */
+  inline: 16,
+  /** A card's round buttons. */
+  button: 18,
+  tab: 20,
+  /** Back, close, the empty state, a dialog's icon, a choice card. */
+  control: 22,
+  /** The builder's back arrow, the home's main cards. */
+  action: 24,
+  /** The builder's destination tiles, an image placeholder. */
+  tile: 28,
+  intro: 30,
+  /** A card's leading picture: the weather, a success tick. */
+  feature: 32,
+  hero: 36,
+  display: 40,
 } as const;
 
 /** Platform elevation depths. */
@@ -104,6 +113,9 @@ export const shadows = {
 } as const;
 
 export const iconStrokeWidth = 1.6;
+
+/** What is drawn on a filled control (button labels, the tab bar's centre, a success mark). */
+export const WHITE = '#FFFFFF';
 
 export type Colors = typeof colors;
 export type ColorToken = keyof Colors;

@@ -10,9 +10,10 @@ export function createAuthenticate(tokens: AccessTokens, sessions: SessionData) 
   return async (request: FastifyRequest): Promise<void> => {
     const match = BEARER.exec(request.headers.authorization ?? '');
     const claims = match ? await tokens.verify(match[1]) : null;
-    if (!claims || !await sessions.isActive(claims.sessionId, claims.accountId)) {
+    const session = claims && (await sessions.check(claims.sessionId, claims.accountId));
+    if (!claims || !session) {
       throw unauthorized();
     }
-    request.auth = claims;
+    request.auth = session.closetVersion === undefined ? claims : { ...claims, ...session };
   };
 }

@@ -1,5 +1,8 @@
 import { Algorithm, hash, verify } from '@node-rs/argon2';
 
+/** The shortest password an account may have. */
+export const MIN_PASSWORD_LENGTH = 8;
+
 export interface PasswordCost {
   memoryCost: number;
   timeCost: number;

@@ -1,8 +1,11 @@
 import { SignJWT, jwtVerify } from 'jose';
+import { LRUCache } from 'lru-cache';
 
 export const ACCESS_TOKEN_TTL_SECONDS = 15 * 60;
 const ISSUER = 'vestra-local';
 const AUDIENCE = 'vestra-app';
+/** Tokens of the callers seen lately whose signature was checked. */
+const CHECKED_TOKENS = 10_000;
 
 export interface AccessClaims {
   accountId: string;
@@ -18,10 +21,18 @@ export interface AccessTokens {
 
 export function createAccessTokens(secret: Uint8Array, now: () => number): AccessTokens {
   // Imported once: handing jose the raw bytes would import the key again on every request.
-  const key = crypto.subtle.importKey('raw', secret, { name: 'HMAC', hash: 'SHA-256' }, false, [
-    'sign',
-    'verify',
-  ]);
+  const key = crypto.subtle.importKey(
+    'raw',
+    new Uint8Array(secret),
+    { name: 'HMAC', hash: 'SHA-256' },
+    false,
+    ['sign', 'verify'],
+  );
+  // A token is sent with every request and its signature check is most of a read's own cost:
+  // one found good stays good, with the same claims, until it expires.
+  const checked = new LRUCache<string, { claims: AccessClaims; expiresAt: number }>({
+    max: CHECKED_TOKENS,
+  });
   return {
     async issue({ accountId, sessionId }, at = now()) {
       const issuedAt = Math.floor(at / 1000);
@@ -35,6 +46,10 @@ export function createAccessTokens(secret: Uint8Array, now: () => number): Acces
         .sign(await key);
     },
     async verify(token) {
+      const known = checked.get(token);
+      if (known) {
+        return known.expiresAt > now() ? known.claims : null;
+      }
       try {
         const { payload } = await jwtVerify(token, await key, {
           algorithms: ['HS256'],
@@ -43,10 +58,16 @@ export function createAccessTokens(secret: Uint8Array, now: () => number): Acces
           currentDate: new Date(now()),
           requiredClaims: ['sub', 'exp', 'iat'],
         });
-        if (payload.typ !== 'access' || typeof payload.sid !== 'string' || typeof payload.sub !== 'string') {
+        if (
+          payload.typ !== 'access' ||
+          typeof payload.sid !== 'string' ||
+          typeof payload.sub !== 'string'
+        ) {
           return null;
         }
-        return { accountId: payload.sub, sessionId: payload.sid };
+        const claims = { accountId: payload.sub, sessionId: payload.sid };
+        checked.set(token, { claims, expiresAt: payload.exp! * 1000 });
+        return claims;
       } catch {
         return null;
       }

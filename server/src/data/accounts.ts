@@ -15,8 +15,8 @@ export interface StoredAccount extends Account {
   passwordHash: string;
 }
 
-/** E-mail addresses are unique regardless of letter case. */
-export const emailKey = (email: string): string => email.normalize('NFC').toLowerCase();
+/** E-mail addresses are unique regardless of letter case and of white space around them. */
+export const emailKey = (email: string): string => email.trim().normalize('NFC').toLowerCase();
 
 const toStored = (row: AccountRow): StoredAccount => ({
   id: row.id,
@@ -43,7 +43,9 @@ export function createAccountData(db: Db, now: () => number) {
   const updateProfile = db.prepare(
     'UPDATE accounts SET name = ?, location_fallback = ? WHERE id = ?',
   );
-  const updatePassword = db.prepare('UPDATE accounts SET password_hash = ? WHERE id = ?');
+  const replacePassword = db.prepare(
+    'UPDATE accounts SET password_hash = ? WHERE id = ? AND password_hash = ?',
+  );
   const uploadNames = db.prepare<[string], { name: string }>(
     'SELECT name FROM uploads WHERE account_id = ?',
   );
@@ -61,19 +63,40 @@ export function createAccountData(db: Db, now: () => number) {
     },
 
     /** The new account's id, or null when the address already has an account. */
-    async create(input: { name: string; email: string; passwordHash: string }): Promise<string | null> {
+    async create(input: {
+      name: string;
+      email: string;
+      passwordHash: string;
+    }): Promise<string | null> {
       const id = randomUUID();
-      const result = await insert.run({ id, ...input, emailKey: emailKey(input.email), createdAt: now() });
+      const result = await insert.run({
+        id,
+        ...input,
+        emailKey: emailKey(input.email),
+        createdAt: now(),
+      });
       return result.changes === 1 ? id : null;
     },
 
-    async update(id: string, name: string, locationFallback: string | null): Promise<StoredAccount | null> {
+    async update(
+      id: string,
+      name: string,
+      locationFallback: string | null,
+    ): Promise<StoredAccount | null> {
       await updateProfile.run(name, locationFallback, id);
       return this.get(id);
     },
 
-    async setPasswordHash(id: string, passwordHash: string): Promise<void> {
-      await updatePassword.run(passwordHash, id);
+    /**
+     * Replaces the password hash only while it is still the one the current password was
+     * checked against: of two changes at once, one wins and the other finds it changed.
+     */
+    async replacePasswordHash(
+      id: string,
+      checkedHash: string,
+      passwordHash: string,
+    ): Promise<boolean> {
+      return (await replacePassword.run(passwordHash, id, checkedHash)).changes === 1;
     },
 
     /** Removes the account and, through the foreign keys, every row it owns; answers the upload files to delete. */

@@ -1,4 +1,6 @@
 import { randomUUID } from 'node:crypto';
+import { promisify } from 'node:util';
+import { brotliCompress, constants as zlib, gzip } from 'node:zlib';
 import type { ClosetItem, ClosetItemCreate, ClosetItemUpdate } from '@vestra/contract/records';
 import { LRUCache } from 'lru-cache';
 import type { Db } from '../db/database.js';
@@ -22,12 +24,26 @@ export interface ClosetItemRow {
 /** What a piece's record is made of; the list reads no other column. */
 const RECORD_COLUMNS = 'id, category, color, cut, pattern, fabric, notes, image_name, donated_at';
 
+/** The compressed forms a list is answered in, besides its plain bytes. */
+export type ListEncoding = 'br' | 'gzip';
+
+/** Smaller lists go plain, as the service's other answers do. */
+const COMPRESS_FROM_BYTES = 1024;
+
+/** The same settings as the service's other compressed answers. */
+const COMPRESS: Record<ListEncoding, (bytes: Buffer) => Promise<Buffer>> = {
+  br: bytes => promisify(brotliCompress)(bytes, { params: { [zlib.BROTLI_PARAM_QUALITY]: 4 } }),
+  gzip: bytes => promisify(gzip)(bytes),
+};
+
 /** An account's closet list, as records and as the bytes of its JSON answer. */
 interface ClosetList {
   readonly items: readonly ClosetItem[];
   readonly json: Buffer;
   /** With a shared database: the account's `closet_version` the list was read at. */
   readonly version?: number;
+  /** Each compressed form, made the first time it is asked for and kept with the list. */
+  readonly compressed: Partial<Record<ListEncoding, Promise<Buffer>>>;
 }
 
 // Lists of the accounts read lately, bounded by their JSON size.
@@ -144,7 +160,7 @@ export function createClosetData(db: Db, now: () => number) {
 
   const readList = async (accountId: string): Promise<ClosetList> => {
     const items = (await active.all(accountId)).map(toClosetItem);
-    return { items, json: Buffer.from(JSON.stringify(items)) };
+    return { items, json: Buffer.from(JSON.stringify(items)), compressed: {} };
   };
   // The version and the list from one snapshot of the database.
   const readVersionedList = db.transaction(async (accountId: string): Promise<ClosetList> => {
@@ -152,9 +168,13 @@ export function createClosetData(db: Db, now: () => number) {
     return { ...(await readList(accountId)), version };
   });
 
-  const sharedList = async (accountId: string): Promise<ClosetList> => {
+  /** `version`: the account's closet version read a moment ago, when the caller has it. */
+  const sharedList = async (accountId: string, version?: number): Promise<ClosetList> => {
     const cached = lists.get(accountId);
-    if (cached && (await versionOf!.get(accountId))?.closet_version === cached.version) {
+    if (
+      cached &&
+      (version ?? (await versionOf!.get(accountId))?.closet_version) === cached.version
+    ) {
       return cached;
     }
     const list = await readVersionedList(accountId);
@@ -164,9 +184,9 @@ export function createClosetData(db: Db, now: () => number) {
     return list;
   };
 
-  const cachedList = async (accountId: string): Promise<ClosetList> => {
+  const cachedList = async (accountId: string, version?: number): Promise<ClosetList> => {
     if (shared) {
-      return sharedList(accountId);
+      return sharedList(accountId, version);
     }
     const cached = lists.get(accountId);
     if (cached) {
@@ -203,9 +223,31 @@ export function createClosetData(db: Db, now: () => number) {
       return [...(await cachedList(accountId)).items];
     },
 
-    /** The same list as the bytes of its JSON answer: a read does no JSON or string work. */
-    async listActiveJson(accountId: string): Promise<Buffer> {
-      return (await cachedList(accountId)).json;
+    /**
+     * The same list as the bytes of its JSON answer, in the compressed form asked for unless it
+     * is small: a read does no JSON, string or compression work that an earlier read of the same
+     * list has done. `version`: the account's closet version as the caller's session check
+     * read it (shared database only), which spares asking the database again.
+     */
+    async listActiveJson(
+      accountId: string,
+      accepted: ListEncoding | null = null,
+      version?: number,
+    ): Promise<{ body: Buffer; encoding: ListEncoding | null }> {
+      const list = await cachedList(accountId, version);
+      if (!accepted || list.json.length < COMPRESS_FROM_BYTES) {
+        return { body: list.json, encoding: null };
+      }
+      let made = list.compressed[accepted];
+      if (!made) {
+        const making = COMPRESS[accepted](list.json);
+        // A failed compression is tried again by the next read.
+        making.catch(() => {
+          if (list.compressed[accepted] === making) delete list.compressed[accepted];
+        });
+        made = list.compressed[accepted] = making;
+      }
+      return { body: await made, encoding: accepted };
     },
 
     /** Forgets an account's cached list, for changes made outside this module (its deletion). */
@@ -242,7 +284,11 @@ export function createClosetData(db: Db, now: () => number) {
     },
 
     /** Replaces the editable fields; a field left out is cleared. */
-    async update(accountId: string, id: string, input: ClosetItemUpdate): Promise<ClosetItem | null> {
+    async update(
+      accountId: string,
+      id: string,
+      input: ClosetItemUpdate,
+    ): Promise<ClosetItem | null> {
       const row = await changeList(accountId, () =>
         update.get({
           id,
@@ -260,9 +306,7 @@ export function createClosetData(db: Db, now: () => number) {
     },
 
     async rescue(accountId: string, id: string): Promise<ClosetItem | null> {
-      return recordOf(
-        await changeList(accountId, () => rescue.get(id, accountId, graceStart())),
-      );
+      return recordOf(await changeList(accountId, () => rescue.get(id, accountId, graceStart())));
     },
 
     /** Null when the caller has no such piece; otherwise the photo files to delete. */

@@ -44,6 +44,8 @@ export interface NewOutfit {
   /** Pieces in the order they are shown; every one must be the caller's. */
   itemIds: string[];
   isFavorite?: boolean;
+  /** The suggestion option the look was saved from; one look per option. */
+  optionId?: string;
 }
 
 export function createOutfitData(db: Db, now: () => number) {
@@ -67,8 +69,11 @@ export function createOutfitData(db: Db, now: () => number) {
     'SELECT 1 AS ok FROM closet_items WHERE id = ? AND account_id = ?',
   );
   const insert = db.prepare(
-    `INSERT INTO outfits (id, account_id, titulo, descricao, context, is_favorite, created_at)
-     VALUES (?, ?, ?, ?, ?, ?, ?)`,
+    `INSERT INTO outfits (id, account_id, titulo, descricao, context, is_favorite, option_id, created_at)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+  );
+  const byOption = db.prepare<[string, string], { id: string }>(
+    'SELECT id FROM outfits WHERE option_id = ? AND account_id = ?',
   );
   const insertPiece = db.prepare(
     'INSERT INTO outfit_items (outfit_id, item_id, position) VALUES (?, ?, ?) ON CONFLICT DO NOTHING',
@@ -76,7 +81,9 @@ export function createOutfitData(db: Db, now: () => number) {
   const toggle = db.prepare(
     'UPDATE outfits SET is_favorite = 1 - is_favorite WHERE id = ? AND account_id = ?',
   );
-  const setFavorite = db.prepare('UPDATE outfits SET is_favorite = ? WHERE id = ? AND account_id = ?');
+  const setFavorite = db.prepare(
+    'UPDATE outfits SET is_favorite = ? WHERE id = ? AND account_id = ?',
+  );
   const setWorn = db.prepare(
     `UPDATE outfits SET was_worn = @wasWorn, approved = @approved, reject_reason = @rejectReason
      WHERE id = @id AND account_id = @accountId`,
@@ -100,6 +107,11 @@ export function createOutfitData(db: Db, now: () => number) {
 
     get,
 
+    /** The id of the look saved from a suggestion option, or null. */
+    async forOption(accountId: string, optionId: string): Promise<string | null> {
+      return (await byOption.get(optionId, accountId))?.id ?? null;
+    },
+
     /** Saves a look; null when one of the pieces is not the caller's. */
     create: db.transaction(async (accountId: string, input: NewOutfit): Promise<Outfit | null> => {
       for (const itemId of input.itemIds) {
@@ -115,6 +127,7 @@ export function createOutfitData(db: Db, now: () => number) {
         input.descricao,
         input.context ?? null,
         input.isFavorite ? 1 : 0,
+        input.optionId ?? null,
         now(),
       );
       for (const [position, itemId] of input.itemIds.entries()) {
@@ -124,12 +137,14 @@ export function createOutfitData(db: Db, now: () => number) {
     }),
 
     /** The new favourite state, or null when the caller has no such look. */
-    toggleFavorite: db.transaction(async (accountId: string, id: string): Promise<boolean | null> => {
-      if ((await toggle.run(id, accountId)).changes !== 1) {
-        return null;
-      }
-      return (await one.get(id, accountId))!.is_favorite === 1;
-    }),
+    toggleFavorite: db.transaction(
+      async (accountId: string, id: string): Promise<boolean | null> => {
+        if ((await toggle.run(id, accountId)).changes !== 1) {
+          return null;
+        }
+        return (await one.get(id, accountId))!.is_favorite === 1;
+      },
+    ),
 
     async setFavorite(accountId: string, id: string, isFavorite: boolean): Promise<boolean> {
       return (await setFavorite.run(isFavorite ? 1 : 0, id, accountId)).changes === 1;

@@ -72,7 +72,9 @@ export function createDatabaseRateLimitStore(db: Db, now: () => number) {
       );
     }
 
-    child(routeOptions: FastifyRateLimitOptions & { routeInfo?: { method?: string; url?: string } }) {
+    child(
+      routeOptions: FastifyRateLimitOptions & { routeInfo?: { method?: string; url?: string } },
+    ) {
       const route = routeOptions.routeInfo ?? {};
       return new DatabaseRateLimitStore(routeOptions, `${route.method ?? ''} ${route.url ?? ''} `);
     }

@@ -1,4 +1,5 @@
 import { createHash, createHmac, randomBytes, randomUUID } from 'node:crypto';
+import { LRUCache } from 'lru-cache';
 import type { Db } from '../db/database.js';
 
 export const REFRESH_TOKEN_TTL_MS = 30 * 24 * 60 * 60 * 1000;
@@ -7,6 +8,8 @@ export const REFRESH_TOKEN_TTL_MS = 30 * 24 * 60 * 60 * 1000;
  * the first: it gets the same successor instead of counting as a stolen token's reuse.
  */
 export const REFRESH_GRACE_MS = 30_000;
+/** Sessions remembered as open, on one machine. */
+const OPEN_SESSIONS = 10_000;
 
 const hashToken = (token: string): string => createHash('sha256').update(token).digest('hex');
 const newRefreshToken = (): string => randomBytes(32).toString('base64url');
@@ -18,6 +21,11 @@ interface RefreshRow {
   successor_hash: string | null;
   account_id: string;
   revoked_at: number | null;
+}
+
+export interface OpenSession {
+  /** With a shared database: the account's `closet_version` when the session was checked. */
+  closetVersion?: number;
 }
 
 export type RotationResult =
@@ -65,11 +73,27 @@ export function createSessionData(db: Db, now: () => number, secret: Uint8Array)
     `DELETE FROM refresh_tokens WHERE session_id IN
      (SELECT id FROM sessions WHERE account_id = ? AND revoked_at IS NOT NULL)`,
   );
-  const active = db.prepare<[string, string], { ok: number }>(
-    'SELECT 1 AS ok FROM sessions WHERE id = ? AND account_id = ? AND revoked_at IS NULL',
+  // With a shared database the one query every request makes also answers the account's
+  // closet version, against which the closet list read checks the copy it keeps.
+  const active = db.prepare<[string, string], { closet_version?: number }>(
+    db.engine === 'postgres'
+      ? `SELECT a.closet_version FROM sessions s JOIN accounts a ON a.id = s.account_id
+         WHERE s.id = ? AND s.account_id = ? AND s.revoked_at IS NULL`
+      : 'SELECT 1 AS ok FROM sessions WHERE id = ? AND account_id = ? AND revoked_at IS NULL',
   );
 
+  // Every request asks whether its session is still open. On one machine every session ends
+  // through this module (or with its account, which `forgetOpen` tells), so the sessions found
+  // open are remembered until any one ends; replicas sharing a database ask it every time.
+  const open = db.engine === 'sqlite' ? new LRUCache<string, string>({ max: OPEN_SESSIONS }) : null;
+  let endings = 0;
+  const forgetOpen = () => {
+    endings += 1;
+    open?.clear();
+  };
+
   const endSession = async (sessionId: string) => {
+    forgetOpen();
     await revoke.run(now(), sessionId);
     await dropTokens.run(sessionId);
   };
@@ -100,7 +124,8 @@ export function createSessionData(db: Db, now: () => number, secret: Uint8Array)
       const successorHash = hashToken(successor);
       const session = { ok: true as const, accountId: row.account_id, sessionId: row.session_id };
       if (row.used_at !== null) {
-        const next = row.successor_hash === successorHash ? await findToken.get(successorHash) : undefined;
+        const next =
+          row.successor_hash === successorHash ? await findToken.get(successorHash) : undefined;
         if (at - row.used_at <= REFRESH_GRACE_MS && next && next.used_at === null) {
           return { ...session, refreshToken: successor, issuedAt: row.used_at };
         }
@@ -116,14 +141,34 @@ export function createSessionData(db: Db, now: () => number, secret: Uint8Array)
       return { ...session, refreshToken: successor, issuedAt: at };
     }),
 
-    async isActive(sessionId: string, accountId: string): Promise<boolean> {
-      return (await active.get(sessionId, accountId)) !== undefined;
+    /**
+     * Whether the session is still open (null when not), with the account's closet version
+     * at that moment when the database is shared.
+     */
+    async check(sessionId: string, accountId: string): Promise<OpenSession | null> {
+      if (open?.get(sessionId) === accountId) {
+        return {};
+      }
+      const before = endings;
+      const row = await active.get(sessionId, accountId);
+      if (!row) {
+        return null;
+      }
+      // Not when a session ended meanwhile: the answer may be from before it.
+      if (endings === before) {
+        open?.set(sessionId, accountId);
+      }
+      return row.closet_version === undefined ? {} : { closetVersion: row.closet_version };
     },
+
+    /** Forgets the sessions known to be open, for an account deleted with its sessions. */
+    forgetOpen,
 
     end: db.transaction((sessionId: string) => endSession(sessionId)),
 
     /** Ends every session of the account except the one given. */
     endOthers: db.transaction(async (accountId: string, keepSessionId: string) => {
+      forgetOpen();
       await revokeAll.run(now(), accountId, keepSessionId);
       await dropRevokedTokens.run(accountId);
     }),

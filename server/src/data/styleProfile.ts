@@ -37,7 +37,10 @@ const toProfile = (row: ProfileRow): StyleProfile => ({
 /** One field of the profile and its new value; exactly what `PATCH /style-profile` carries. */
 export type ProfileChange =
   | { field: 'paletteSeason'; value: string }
-  | { field: 'favoriteColors' | 'personas' | 'cutPreference' | 'recurringContexts'; value: string[] }
+  | {
+      field: 'favoriteColors' | 'personas' | 'cutPreference' | 'recurringContexts';
+      value: string[];
+    }
   | { field: 'allowOutsidePalette'; value: boolean };
 
 const COLUMNS = {
@@ -75,17 +78,19 @@ export function createStyleProfileData(db: Db, now: () => number) {
   return {
     get,
 
-    change: db.transaction(async (accountId: string, change: ProfileChange): Promise<StyleProfile> => {
-      await ensure.run(accountId, now());
-      const value =
-        typeof change.value === 'boolean'
-          ? Number(change.value)
-          : Array.isArray(change.value)
-            ? JSON.stringify(change.value)
-            : change.value;
-      await updates[change.field].run(value, now(), accountId);
-      return get(accountId);
-    }),
+    change: db.transaction(
+      async (accountId: string, change: ProfileChange): Promise<StyleProfile> => {
+        await ensure.run(accountId, now());
+        const value =
+          typeof change.value === 'boolean'
+            ? Number(change.value)
+            : Array.isArray(change.value)
+              ? JSON.stringify(change.value)
+              : change.value;
+        await updates[change.field].run(value, now(), accountId);
+        return get(accountId);
+      },
+    ),
 
     /** Sets the season and its colours together, as an estimate or the quiz gives them. */
     setPalette: db.transaction(

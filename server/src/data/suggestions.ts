@@ -119,6 +119,12 @@ export function createSuggestionData(db: Db, now: () => number) {
   const setStatus = db.prepare(
     'UPDATE suggestion_options SET status = ?, outfit_id = COALESCE(?, outfit_id) WHERE id = ? AND account_id = ?',
   );
+  // Only the first "used today" of an option marks it: a repeat, or one sent at the same time,
+  // changes nothing.
+  const markUsed = db.prepare(
+    `UPDATE suggestion_options SET status = 'used', outfit_id = ?, used_at = ?
+     WHERE id = ? AND account_id = ? AND used_at IS NULL`,
+  );
   const insertUse = db.prepare(
     'INSERT INTO piece_uses (account_id, item_id, outfit_id, used_at) VALUES (?, ?, ?, ?)',
   );
@@ -137,6 +143,10 @@ export function createSuggestionData(db: Db, now: () => number) {
   const insertJudgement = db.prepare(
     `INSERT INTO look_judgements (account_id, kind, item_ids, reason, destino, temp_c, titulo, descricao, at)
      VALUES (@accountId, @kind, @itemIds, @reason, @destino, @tempC, @titulo, @descricao, @at)`,
+  );
+  const withdrawVerdicts = db.prepare(
+    `DELETE FROM look_judgements
+     WHERE account_id = ? AND kind IN ('approved', 'rejected') AND item_ids = ? AND at >= ?`,
   );
   const judgements = db.prepare<
     [string, number],
@@ -278,14 +288,17 @@ export function createSuggestionData(db: Db, now: () => number) {
       await setStatus.run(status, outfitId, id, accountId);
     },
 
-    /** Marks the option worn today: its pieces' uses, and this look as the one to ask about at home. */
+    /**
+     * Marks the option worn today: its pieces' uses, and this look as the one to ask about at
+     * home. Only once per option: marked again, it changes nothing.
+     */
     useToday: db.transaction(
       async (accountId: string, option: StoredOption, outfitId: string): Promise<void> => {
         const at = now();
-        if (option.status !== 'used') {
-          await recordUses(accountId, option.itemIds, outfitId, at);
+        if ((await markUsed.run(outfitId, at, option.id, accountId)).changes === 0) {
+          return;
         }
-        await setStatus.run('used', outfitId, option.id, accountId);
+        await recordUses(accountId, option.itemIds, outfitId, at);
         await upsertConfirmation.run(
           accountId,
           outfitId,
@@ -343,6 +356,15 @@ export function createSuggestionData(db: Db, now: () => number) {
         descricao: judgement.descricao ?? null,
         at: now(),
       });
+    },
+
+    /** Takes back what was said of a confirmed look that, after all, was not worn. */
+    async withdrawVerdicts(accountId: string, confirmed: Confirmation): Promise<void> {
+      await withdrawVerdicts.run(
+        accountId,
+        JSON.stringify(confirmed.itemIds),
+        confirmed.confirmedAt,
+      );
     },
 
     async judgements(accountId: string): Promise<LookJudgement[]> {

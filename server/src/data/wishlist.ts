@@ -29,7 +29,10 @@ export function createWishlistData(db: Db, now: () => number) {
     async list(accountId: string): Promise<WishlistItem[]> {
       return (await list.all(accountId)).map(toWishlistItem);
     },
-    async create(accountId: string, input: WishlistCreate): Promise<WishlistItem> {
+    async create(
+      accountId: string,
+      input: Omit<WishlistCreate, 'note'> & { note?: string },
+    ): Promise<WishlistItem> {
       const id = randomUUID();
       const row = await insert.get(
         id,

@@ -36,13 +36,17 @@ export interface Statement<P extends readonly unknown[] | object = unknown[], R 
  */
 export interface Db {
   readonly engine: Engine;
-  prepare<P extends readonly unknown[] | object = unknown[], R = unknown>(sql: string): Statement<P, R>;
+  prepare<P extends readonly unknown[] | object = unknown[], R = unknown>(
+    sql: string,
+  ): Statement<P, R>;
   /**
    * Wraps `fn` so that each call runs as one transaction. On PostgreSQL a call that collides
    * with another replica's is run again from the start, so `fn` must not act outside the
    * database before it returns.
    */
-  transaction<A extends unknown[], R>(fn: (...args: A) => R | Promise<R>): (...args: A) => Promise<R>;
+  transaction<A extends unknown[], R>(
+    fn: (...args: A) => R | Promise<R>,
+  ): (...args: A) => Promise<R>;
   /** Makes deleted rows unreadable in the files too (SQLite's write-ahead log); nothing on PostgreSQL. */
   checkpoint(): Promise<void>;
   close(): Promise<void>;
@@ -180,7 +184,9 @@ export function openSqlite(file: string, migrations: readonly Migration[] = MIGR
 
 function migrateSqlite(db: Database.Database, migrations: readonly Migration[]): void {
   const current = db.pragma('user_version', { simple: true }) as number;
-  const pending = [...migrations].filter(m => m.version > current).sort((a, b) => a.version - b.version);
+  const pending = [...migrations]
+    .filter(m => m.version > current)
+    .sort((a, b) => a.version - b.version);
   for (const migration of pending) {
     db.transaction(() => {
       db.exec(migration.sql);
@@ -368,14 +374,18 @@ async function migratePostgres(pool: pg.Pool, migrations: readonly Migration[]):
          applied_at TIMESTAMPTZ NOT NULL DEFAULT now()
        )`,
     );
-    const { rows } = await client.query<{ version: number }>('SELECT version FROM schema_migrations');
+    const { rows } = await client.query<{ version: number }>(
+      'SELECT version FROM schema_migrations',
+    );
     const applied = new Set(rows.map(row => row.version));
     const pending = [...migrations]
       .filter(m => !applied.has(m.version))
       .sort((a, b) => a.version - b.version);
     for (const migration of pending) {
       await client.query(migration.sql);
-      await client.query('INSERT INTO schema_migrations (version) VALUES ($1)', [migration.version]);
+      await client.query('INSERT INTO schema_migrations (version) VALUES ($1)', [
+        migration.version,
+      ]);
     }
     await client.query('COMMIT');
   } catch (error) {

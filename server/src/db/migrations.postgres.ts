@@ -216,4 +216,40 @@ export const POSTGRES_MIGRATIONS: readonly Migration[] = [
       );
     `,
   },
+  {
+    version: 5,
+    sql: `
+      -- The saved look made from a suggestion option: at most one per option, however many
+      -- "used today" and favourites arrive for it at once.
+      ALTER TABLE outfits ADD COLUMN option_id TEXT;
+      UPDATE outfits SET option_id = (
+        SELECT o.id FROM suggestion_options o WHERE o.outfit_id = outfits.id
+        ORDER BY o.created_at, o.id LIMIT 1);
+      CREATE UNIQUE INDEX outfits_by_option ON outfits(option_id);
+      -- When the option was marked worn today: set once, so its pieces' uses count once.
+      ALTER TABLE suggestion_options ADD COLUMN used_at BIGINT;
+      UPDATE suggestion_options SET used_at = created_at WHERE status = 'used';
+
+      -- Sign-in attempts per account, counted apart for each address that tries (address_hash)
+      -- and together for the addresses that never signed in to it (address_hash ''). Only
+      -- hashes are kept. The counts of the old table only lasted a window: they start again.
+      DROP TABLE sign_in_attempts;
+      CREATE TABLE sign_in_attempts (
+        email_hash TEXT NOT NULL,
+        address_hash TEXT NOT NULL,
+        attempts INTEGER NOT NULL,
+        window_start BIGINT NOT NULL,
+        locked_until BIGINT,
+        PRIMARY KEY (email_hash, address_hash)
+      );
+      -- The addresses each account was signed in to (or created) from, and when last.
+      CREATE TABLE sign_in_known_addresses (
+        email_hash TEXT NOT NULL,
+        address_hash TEXT NOT NULL,
+        seen_at BIGINT NOT NULL,
+        PRIMARY KEY (email_hash, address_hash)
+      );
+      CREATE INDEX sign_in_known_addresses_by_age ON sign_in_known_addresses(seen_at);
+    `,
+  },
 ];

@@ -1,4 +1,4 @@
-import sharp from 'sharp';
+import sharp, { type OverlayOptions } from 'sharp';
 import { toHex } from './color.js';
 import { CUTOUT_BACKGROUND } from './photo.js';
 import type { Slot } from './pieces.js';
@@ -97,8 +97,12 @@ export function collageLayout(slots: readonly Slot[], side: number): Cell[] {
     if (slot !== 'shoes' || cells.size === 1) {
       return cell;
     }
-    const width = Math.round(cell.width * SHOES_WIDTH);
-    return { ...cell, left: cell.left + Math.round((cell.width - width) / 2), width };
+    const shoesWidth = Math.round(cell.width * SHOES_WIDTH);
+    return {
+      ...cell,
+      left: cell.left + Math.round((cell.width - shoesWidth) / 2),
+      width: shoesWidth,
+    };
   });
 }
 
@@ -111,6 +115,73 @@ async function trimmed(photo: Buffer): Promise<Buffer> {
     // Nothing to trim (a photo without the cut-out's background): the whole photo.
     return upright;
   }
+}
+
+/** The soft shadow under each piece, so a white one still stands out on the pale background. */
+const SHADOW = { depth: 0.3, softness: 0.01, offset: 0.006 };
+/** How far a pixel's colour is from the background before it counts as the piece's. */
+const PIECE_DISTANCE = 8;
+
+/**
+ * The piece, its background made clear, centred in its cell over its own soft shadow; both
+ * stay inside the cell.
+ */
+async function withShadow(photo: Buffer, cell: Cell, side: number): Promise<OverlayOptions[]> {
+  const blur = Math.max(0.6, side * SHADOW.softness);
+  const pad = Math.ceil(blur * 2);
+  const offset = Math.max(1, Math.round(side * SHADOW.offset));
+  const room = pad + offset;
+  const { data, info } = await sharp(photo)
+    .resize(Math.max(1, cell.width - 2 * room), Math.max(1, cell.height - 2 * room), {
+      fit: 'inside',
+    })
+    .removeAlpha()
+    .raw()
+    .toBuffer({ resolveWithObject: true });
+  const { width, height } = info;
+  const shadowWidth = width + 2 * pad;
+  const mask = Buffer.alloc(width * height);
+  const padded = Buffer.alloc(shadowWidth * (height + 2 * pad));
+  const bg = CUTOUT_BACKGROUND;
+  for (let y = 0; y < height; y++) {
+    for (let x = 0; x < width; x++) {
+      const p = y * width + x;
+      const distance =
+        Math.abs(data[p * 3] - bg.r) +
+        Math.abs(data[p * 3 + 1] - bg.g) +
+        Math.abs(data[p * 3 + 2] - bg.b);
+      if (distance > PIECE_DISTANCE) {
+        mask[p] = 255;
+        padded[(y + pad) * shadowWidth + x + pad] = 255;
+      }
+    }
+  }
+  const shade = await sharp(padded, {
+    raw: { width: shadowWidth, height: height + 2 * pad, channels: 1 },
+  })
+    .blur(blur)
+    .extractChannel(0)
+    .raw()
+    .toBuffer();
+  const shadow = Buffer.alloc(shade.length * 4);
+  for (let p = 0; p < shade.length; p++) {
+    shadow[p * 4 + 3] = Math.round(shade[p] * SHADOW.depth);
+  }
+  const piece = await sharp(data, { raw: { width, height, channels: 3 } })
+    .joinChannel(mask, { raw: { width, height, channels: 1 } })
+    .png()
+    .toBuffer();
+  const left = cell.left + Math.floor((cell.width - width) / 2);
+  const top = cell.top + Math.floor((cell.height - height) / 2);
+  return [
+    {
+      input: shadow,
+      raw: { width: shadowWidth, height: height + 2 * pad, channels: 4 },
+      left: left - pad + offset,
+      top: top - pad + offset,
+    },
+    { input: piece, left, top },
+  ];
 }
 
 /**
@@ -139,19 +210,9 @@ export async function renderCollage(
     readable.map(p => p.slot),
     side,
   );
-  const layers = await Promise.all(
-    readable.map(async ({ photo }, i) => {
-      const cell = cells[i];
-      const { data, info } = await sharp(photo)
-        .resize(cell.width, cell.height, { fit: 'inside' })
-        .toBuffer({ resolveWithObject: true });
-      return {
-        input: data,
-        left: cell.left + Math.floor((cell.width - info.width) / 2),
-        top: cell.top + Math.floor((cell.height - info.height) / 2),
-      };
-    }),
-  );
+  const layers = (
+    await Promise.all(readable.map(({ photo }, i) => withShadow(photo, cells[i], side)))
+  ).flat();
   return sharp({
     create: { width: side, height: side, channels: 3, background: CUTOUT_BACKGROUND },
   })

@@ -1,19 +1,30 @@
-import { colorGroup, isColorFamilyName } from '@vestra/contract/colorFamilies';
 import type { Complemento, OptionPiece, PaletteColor } from '@vestra/contract/records';
-import { chroma, deltaE2000, hexToLab, type Lab } from './color.js';
-import { colorFromText } from './colorNames.js';
-import { pairKey, weighJudgements, type FeedbackWeights, type LookJudgement } from './feedback.js';
-import { describeLook, formatTemp, type LookReasons } from './lookText.js';
 import {
-  agreeColor,
+  breaksOf,
+  MAIN_SLOTS,
+  pick,
+  rejections,
+  strongNoOf,
+  type Candidate,
+  type Scored,
+} from './choose.js';
+import { deltaE2000, hexToLab, type Lab } from './color.js';
+import { colorMatcher, matchesRequiredColor } from './colorMatch.js';
+import { complementFor } from './complement.js';
+import { steeredOut, weighJudgements, type LookJudgement } from './feedback.js';
+import { rulesOf } from './lookRules.js';
+import { describeLook, type LookReasons } from './lookText.js';
+import { needsOf } from './occasion.js';
+import {
   colorFactsOf,
   factsOf,
-  fold,
   paletteLookup,
+  toOptionPiece,
   type ClosetPiece,
   type PieceFacts,
   type Slot,
 } from './pieces.js';
+import { isRested, pairScore, scorePiece, type Context } from './scoring.js';
 import { seasonOf } from './seasons.js';
 
 export interface StylePrefs {
@@ -80,389 +91,6 @@ export interface OutfitComposer {
   compose(input: ComposeInput): ComposeResult;
 }
 
-interface DestinationProfile {
-  formality: number;
-  comfort: number;
-  sporty: number;
-  romantic: number;
-}
-
-// What each destination asks of a look: formality 0 (sporty) to 3 (dressy), and what else weighs.
-export const DESTINATION_PROFILES: Readonly<Record<string, DestinationProfile>> = {
-  Trabalho: { formality: 2, comfort: 0.3, sporty: -1.5, romantic: 0 },
-  'Dia a dia': { formality: 1, comfort: 0.8, sporty: 0, romantic: 0 },
-  Passeio: { formality: 1, comfort: 0.8, sporty: 0, romantic: 0 },
-  'Restaurante/jantar': { formality: 2, comfort: 0, sporty: -1.5, romantic: 0.3 },
-  'Festa/evento': { formality: 2.7, comfort: -0.3, sporty: -2, romantic: 0.3 },
-  Encontro: { formality: 2, comfort: 0, sporty: -1.5, romantic: 1 },
-  Viagem: { formality: 1, comfort: 1.2, sporty: 0, romantic: 0 },
-  'Atividade/lazer': { formality: 0.3, comfort: 1, sporty: 2.5, romantic: 0 },
-};
-const ANY_DESTINATION: DestinationProfile = {
-  formality: 1.2,
-  comfort: 0.5,
-  sporty: 0,
-  romantic: 0,
-};
-
-interface Needs {
-  formality: number;
-  comfort: number;
-  sporty: number;
-  romantic: number;
-  /** −1 the lightest pieces, up to 1.5 the warmest. */
-  warmth: number;
-  rain: boolean;
-  beach: boolean;
-  layer: 'wanted' | 'optional' | 'unwanted';
-  contextPhrase: string | null;
-  ambientePhrase: string | null;
-}
-
-interface ContextRule {
-  words: readonly string[];
-  apply: (n: Needs) => void;
-  phrase: string;
-}
-
-/**
- * Words of the context and what they change. Every rule whose word appears applies; the first
- * one that applies lends its sentence to the explanation.
- */
-export const CONTEXT_RULES: readonly ContextRule[] = [
-  {
-    words: ['reuniao', 'entrevista', 'apresentacao', 'cliente', 'palestra', 'formal'],
-    apply: n => {
-      n.formality = Math.max(n.formality, 2.3);
-      n.sporty -= 1;
-    },
-    phrase: 'Caprichei num visual mais alinhado, como o seu dia pede.',
-  },
-  {
-    words: ['casamento', 'formatura', 'gala', 'balada', 'festa', 'show', 'aniversario'],
-    apply: n => {
-      n.formality = Math.max(n.formality, 2.6);
-      n.sporty -= 1.5;
-    },
-    phrase: 'Montei algo com cara de festa, do jeito que você contou.',
-  },
-  {
-    words: ['elegante', 'chique', 'sofisticad', 'arrumad'],
-    apply: n => {
-      n.formality += 0.7;
-    },
-    phrase: 'Fui no elegante, como você pediu.',
-  },
-  {
-    words: ['academia', 'treino', 'corrida', 'caminhada', 'trilha', 'yoga', 'pedal', 'bike'],
-    apply: n => {
-      n.formality = 0.2;
-      n.sporty += 3;
-      n.comfort += 1;
-    },
-    phrase: 'Escolhi peças que acompanham o movimento.',
-  },
-  {
-    words: ['praia', 'piscina', 'litoral', 'beira-mar', 'beira mar'],
-    apply: n => {
-      n.beach = true;
-      n.formality = Math.min(n.formality, 0.8);
-      n.warmth -= 0.5;
-      n.layer = 'unwanted';
-    },
-    phrase: 'Pensei em peças leves pra praia.',
-  },
-  {
-    words: ['confort', 'tranquil', 'relax', 'sossegad'],
-    apply: n => {
-      n.comfort += 1.5;
-      n.formality -= 0.3;
-    },
-    phrase: 'Priorizei o conforto, como você contou.',
-  },
-  {
-    words: ['andar muito', 'caminhar', 'bater perna', 'aeroporto', 'voo', 'viagem'],
-    apply: n => {
-      n.comfort += 1.2;
-      if (n.layer !== 'unwanted') {
-        n.layer = 'wanted';
-      }
-    },
-    phrase: 'Pensei em conforto pra encarar o dia andando bastante.',
-  },
-  {
-    words: ['casual', 'descontraid', 'despojad', 'basic', 'simples'],
-    apply: n => {
-      n.formality -= 0.7;
-    },
-    phrase: 'Deixei o look descontraído, como você quer.',
-  },
-  {
-    words: ['romantic', 'date', 'encontro', 'a dois'],
-    apply: n => {
-      n.romantic += 1;
-    },
-    phrase: 'Dei um toque romântico ao look.',
-  },
-  {
-    words: ['frio', 'gelad', 'ar condicionado', 'ar-condicionado', 'vento'],
-    apply: n => {
-      n.warmth += 0.7;
-      n.layer = 'wanted';
-    },
-    phrase: 'Incluí uma camada a mais por causa do frio.',
-  },
-  {
-    words: ['calor', 'quente', 'abafad', 'sol forte'],
-    apply: n => {
-      n.warmth -= 0.7;
-      n.layer = 'unwanted';
-    },
-    phrase: 'Fui de peças frescas pro calor.',
-  },
-  {
-    words: ['chuva', 'chuvos', 'garoa', 'temporal'],
-    apply: n => {
-      n.rain = true;
-    },
-    phrase: 'Pensei na chuva: nada de calçado aberto.',
-  },
-];
-
-function needsOf(request: LookRequest): Needs {
-  const profile = DESTINATION_PROFILES[request.destino] ?? ANY_DESTINATION;
-  const t = request.tempC;
-  const condicao = fold(request.condicao ?? '');
-  const needs: Needs = {
-    ...profile,
-    warmth: t >= 28 ? -1 : t >= 24 ? -0.5 : t >= 18 ? 0 : t >= 13 ? 0.7 : 1.5,
-    rain: condicao.includes('chuv') || condicao.includes('garoa') || condicao.includes('tempest'),
-    beach: false,
-    layer: t <= 19 ? 'wanted' : t >= 25 ? 'unwanted' : 'optional',
-    contextPhrase: null,
-    ambientePhrase: null,
-  };
-  if (needs.rain && needs.layer === 'optional') {
-    needs.layer = 'wanted';
-  }
-  switch (request.ambiente) {
-    case 'Ambiente fechado/climatizado':
-      if (needs.layer !== 'wanted') {
-        needs.layer = 'wanted';
-        needs.ambientePhrase = 'Levei uma camada pro ar-condicionado do ambiente fechado.';
-      }
-      break;
-    case 'Social/informal':
-      needs.formality = (needs.formality + 1.5) / 2;
-      break;
-    case 'Formal/dress code':
-      needs.formality = Math.max(needs.formality, 2.7);
-      needs.sporty -= 2;
-      needs.ambientePhrase = 'Respeitei o dress code formal.';
-      break;
-    case 'Físico/ativo':
-      needs.formality = Math.min(needs.formality, 0.5);
-      needs.sporty += 2;
-      needs.comfort += 1;
-      needs.ambientePhrase = 'Pensei em liberdade de movimento.';
-      break;
-    case 'Ar livre':
-      if (needs.rain) {
-        needs.ambientePhrase = 'Ao ar livre e com chuva, o calçado fechado faz diferença.';
-      }
-      break;
-    default:
-      break;
-  }
-  const context = fold(request.contexto ?? '');
-  if (context.trim()) {
-    for (const rule of CONTEXT_RULES) {
-      if (rule.words.some(w => context.includes(w))) {
-        rule.apply(needs);
-        needs.contextPhrase ??= rule.phrase;
-      }
-    }
-  }
-  needs.formality = Math.max(0, Math.min(3, needs.formality));
-  return needs;
-}
-
-const DAY_MS = 86_400_000;
-const REST_MS = 2 * DAY_MS;
-
-interface Scored {
-  f: PieceFacts;
-  score: number;
-}
-
-interface Candidate {
-  pieces: Scored[];
-  score: number;
-}
-
-/** A small stable hash, so a variant reshuffles close looks the same way every time. */
-function jitter(id: string, variant: number): number {
-  let h = 2166136261 ^ variant;
-  for (let i = 0; i < id.length; i++) {
-    h = Math.imul(h ^ id.charCodeAt(i), 16777619);
-  }
-  return ((h >>> 0) % 1000) / 1000;
-}
-
-function harmony(x: PieceFacts, y: PieceFacts): number {
-  let score = 0;
-  if (x.printed && y.printed) {
-    score -= 2;
-  }
-  if (!x.lab || !y.lab) {
-    return score;
-  }
-  if (x.neutral || y.neutral) {
-    return score + 0.5;
-  }
-  if (x.family === y.family) {
-    return score + 0.6;
-  }
-  const dh = Math.abs(x.hue - y.hue);
-  const diff = Math.min(dh, 360 - dh);
-  if (diff < 35) {
-    return score + 0.6;
-  }
-  if (x.saturated && y.saturated) {
-    return score + (diff > 150 ? -0.3 : diff >= 60 ? -1.5 : 0);
-  }
-  return score + (diff > 150 ? 0.4 : 0);
-}
-
-/** Pieces no one would wear in the day's weather: boots in the heat, sandals or shorts in the cold. */
-function weatherMisfit(f: PieceFacts, request: LookRequest): boolean {
-  const t = request.tempC;
-  if (f.slot === 'shoes') {
-    // Leather alone makes a shoe warm, not a boot: the heat rules out boots by their kind.
-    return (f.boot && t >= 28) || (f.warmth < 0 && t <= 14);
-  }
-  if (f.slot === 'layer') {
-    // Air conditioning still asks for a light layer in the heat; never a warm coat.
-    return t >= 30 && (request.ambiente !== 'Ambiente fechado/climatizado' || f.heavyLayer);
-  }
-  if (f.slot === 'accessory' || f.slot === 'other') {
-    return false;
-  }
-  return (f.warmth >= 0.9 && t >= 30) || (f.warmth <= -0.9 && t <= 12);
-}
-
-function matchesRequiredColor(f: PieceFacts, required: string, exactOnly: boolean): boolean {
-  if (isColorFamilyName(required)) {
-    return f.family === required;
-  }
-  const wanted = fold(required).trim();
-  const own = fold(f.piece.color).trim();
-  if (own === wanted || (wanted.length > 2 && own.includes(wanted))) {
-    return true;
-  }
-  if (exactOnly) {
-    return false;
-  }
-  const named = colorFromText(required);
-  return named ? colorFromText(f.piece.color) === named : f.family === colorGroup(required);
-}
-
-interface Context {
-  input: ComposeInput;
-  needs: Needs;
-  weights: FeedbackWeights;
-  reference: Lab[];
-  favorites: Lab[];
-  /** When each piece was last worn, in epoch milliseconds. */
-  lastUse: Map<string, number>;
-  /** The favourite and reference colour bonus of each colour text. */
-  colorBonus: Map<string, number>;
-  /** The pieces worn in the last two days, in closet order. */
-  rested: readonly PieceFacts[];
-}
-
-function colorBonusOf(f: PieceFacts, ctx: Context): number {
-  if (ctx.favorites.length === 0 && ctx.reference.length === 0) {
-    return 0;
-  }
-  const cached = ctx.colorBonus.get(f.piece.color);
-  if (cached !== undefined) {
-    return cached;
-  }
-  let bonus = 0;
-  const lab = f.lab;
-  if (lab && ctx.favorites.some(c => deltaE2000(c, lab) <= 12)) {
-    bonus += 1;
-  }
-  if (lab && ctx.reference.length) {
-    const nearest = Math.min(...ctx.reference.map(c => deltaE2000(c, lab)));
-    bonus += nearest <= 12 ? 3 : nearest <= 20 ? 1.5 : 0;
-  }
-  ctx.colorBonus.set(f.piece.color, bonus);
-  return bonus;
-}
-
-function scorePiece(f: PieceFacts, ctx: Context, useFeedback: boolean): number {
-  const { needs, input } = ctx;
-  const { profile } = input;
-  let score = -Math.abs(f.formality - needs.formality) * 2;
-  if (f.slot !== 'accessory') {
-    score -= Math.abs(f.warmth - needs.warmth) * (f.slot === 'layer' ? 0.3 : 1.2);
-  }
-  score += f.comfort * (needs.comfort + (useFeedback ? ctx.weights.comfortBoost : 0)) * 0.8;
-  if (f.sporty) {
-    score += needs.sporty;
-  }
-  if (needs.romantic > 0 && f.romantic) {
-    score += needs.romantic;
-  }
-  if (f.slot === 'shoes' && f.warmth > 0 && needs.warmth < 0) {
-    score -= 1.5;
-  }
-  if (f.slot === 'shoes' && needs.rain) {
-    score += f.rainSafe ? 1.5 : -2.5;
-  }
-  if (f.beach) {
-    score += needs.beach ? 3 : -8;
-  }
-  if (f.inPalette) {
-    score += 1.5;
-  } else if (f.outsidePalette) {
-    score -= profile.allowOutsidePalette ? 0.4 : f.neutral ? 1.5 : 4;
-  }
-  score += colorBonusOf(f, ctx);
-  for (const preference of profile.cutPreference) {
-    if (f.cuts.includes(preference)) {
-      score += 0.8;
-    }
-  }
-  const used = ctx.lastUse.get(f.piece.id);
-  const sinceUse = used === undefined ? Infinity : input.now.getTime() - used;
-  if (sinceUse < REST_MS) {
-    score -= 6;
-  } else if (sinceUse < 7 * DAY_MS) {
-    score -= 0.8;
-  }
-  if (useFeedback) {
-    score += ctx.weights.piece.get(f.piece.id)?.weight ?? 0;
-  }
-  if (input.request.variant) {
-    score += jitter(f.piece.id, input.request.variant) * 2.5;
-  }
-  return score;
-}
-
-function pairScore(x: Scored, y: Scored, ctx: Context, useFeedback: boolean): number {
-  let score = harmony(x.f, y.f);
-  if (useFeedback) {
-    score += ctx.weights.pair.get(pairKey(x.f.piece.id, y.f.piece.id))?.weight ?? 0;
-    if (x.f.family !== y.f.family) {
-      score += ctx.weights.familyPair.get(pairKey(x.f.family, y.f.family))?.weight ?? 0;
-    }
-  }
-  return score;
-}
-
 const LIMITS: Record<Slot, number> = {
   top: 10,
   bottom: 10,
@@ -499,18 +127,8 @@ class Leaders {
   }
 }
 
-/** Whether a piece has the asked colour; a closet repeats few colour texts, so each is read once. */
-function colorMatcher(required: string, exactOnly: boolean): (f: PieceFacts) => boolean {
-  const byText = new Map<string, boolean>();
-  return f => {
-    let matches = byText.get(f.piece.color);
-    if (matches === undefined) {
-      matches = matchesRequiredColor(f, required, exactOnly);
-      byText.set(f.piece.color, matches);
-    }
-    return matches;
-  };
-}
+/** Layers and accessories are extras: one a rule bars stays out instead of filling in. */
+const EXTRA_SLOTS: ReadonlySet<Slot> = new Set(['layer', 'accessory', 'other']);
 
 function search(
   ctx: Context,
@@ -519,6 +137,7 @@ function search(
   enforceColor = true,
 ): Candidate[] {
   const { request } = ctx.input;
+  const { rules, needs } = ctx;
   const required = request.requiredItemId
     ? facts.find(f => f.piece.id === request.requiredItemId)
     : undefined;
@@ -529,6 +148,7 @@ function search(
     requiredColor !== null ? (colorExact ? exactColor : colorMatcher(requiredColor, false)) : null;
   const colorAny = anyColor !== null && facts.some(anyColor);
   const colorOk = (f: PieceFacts) => colorAny && anyColor !== null && anyColor(f);
+  const wanted = (f: PieceFacts) => rules.wants.some(w => w.slot === f.slot && w.test(f));
 
   // Only the best few of each slot go on to make looks, so each slot keeps its leaders as the
   // pieces go by instead of ranking them all.
@@ -542,16 +162,22 @@ function search(
     }
     const score = scorePiece(f, ctx, useFeedback);
     const asked = f === required || colorOk(f);
-    if (asked) {
+    const barred = !asked && rules.barred.has(f);
+    // The asked pieces, and those a rule wants (a coat in the cold), stay in play when they score low.
+    if (asked || (!barred && wanted(f))) {
       slot.asked.offer(f, score);
     }
-    // A piece the day's weather rules out stays only when asked for, or when its slot has nothing else.
-    (asked || !weatherMisfit(f, request) ? slot.fit : slot.misfit).offer(f, score);
+    if (!barred) {
+      slot.fit.offer(f, score);
+    } else if (!EXTRA_SLOTS.has(f.slot)) {
+      slot.misfit.offer(f, score);
+    }
   }
   const pool = new Map<Slot, Scored[]>();
   for (const [slotName, slot] of bySlot) {
-    const keep = slot.fit.ranked.length ? slot.fit.ranked : slot.misfit.ranked;
-    // Pieces of the asked colour and the asked piece stay in play even when they score low.
+    const keep = slot.fit.ranked.length
+      ? slot.fit.ranked
+      : slot.misfit.ranked.map(s => ({ ...s, barred: true }));
     const extra = slot.asked.ranked.filter(s => !keep.some(k => k.f === s.f)).slice(0, 4);
     pool.set(slotName, [...keep, ...extra]);
   }
@@ -565,8 +191,7 @@ function search(
   const bottoms = inSlot('bottom');
   const onepieces = inSlot('onepiece');
   const bases: Scored[][] = [];
-  const requiredInBase =
-    requiredSlot === 'top' || requiredSlot === 'bottom' || requiredSlot === 'onepiece';
+  const requiredInBase = requiredSlot !== undefined && MAIN_SLOTS.has(requiredSlot);
   if (requiredSlot !== 'onepiece') {
     for (const t of tops) {
       for (const b of bottoms) {
@@ -590,7 +215,21 @@ function search(
   // With nothing to wear as a base, whatever the closet has makes the look.
   const bare = bases.length === 1 && bases[0].length === 0;
 
-  const needs = ctx.needs;
+  // A piece meets the same others in many bases: each pair is scored once per search.
+  const pairs = new Map<PieceFacts, Map<PieceFacts, number>>();
+  const pair = (x: Scored, y: Scored): number => {
+    let row = pairs.get(x.f);
+    if (!row) {
+      row = new Map();
+      pairs.set(x.f, row);
+    }
+    let score = row.get(y.f);
+    if (score === undefined) {
+      score = pairScore(x, y, ctx, useFeedback);
+      row.set(y.f, score);
+    }
+    return score;
+  };
   const candidates: Candidate[] = [];
   for (const base of bases) {
     // A one-piece dresses top and bottom at once: it weighs as both, or two-piece bases, with
@@ -598,18 +237,35 @@ function search(
     let score = base.reduce((sum, s) => sum + s.score * (s.f.slot === 'onepiece' ? 2 : 1), 0);
     for (let i = 0; i < base.length; i++) {
       for (let j = i + 1; j < base.length; j++) {
-        score += pairScore(base[i], base[j], ctx, useFeedback);
+        score += pair(base[i], base[j]);
       }
     }
+    const baseHasColor = !colorAny || base.some(b => colorOk(b.f));
+    // The extra slot that brings the asked colour when the base lacks it.
+    const colorSlot = baseHasColor
+      ? undefined
+      : (['shoes', 'layer', 'accessory'] as const).find(slot =>
+          inSlot(slot).some(s => colorOk(s.f)),
+        );
     const extraOptions = (slot: Slot): Scored[][] => {
-      const list = inSlot(slot);
+      let list = inSlot(slot);
       if (requiredSlot === slot) {
         return [list];
+      }
+      if (colorSlot === slot) {
+        return [list.filter(s => colorOk(s.f))];
+      }
+      // A want the base leaves open (a coat in the cold, trainers for a workout) narrows the slot.
+      for (const want of rules.wants) {
+        if (want.slot === slot && !base.some(b => want.test(b.f))) {
+          const meeting = list.filter(s => want.test(s.f));
+          list = meeting.length ? meeting : list;
+        }
       }
       const ranked = list
         .map(s => ({
           s,
-          gain: s.score + base.reduce((sum, b) => sum + pairScore(s, b, ctx, useFeedback), 0),
+          gain: s.score + base.reduce((sum, b) => sum + pair(s, b), 0),
         }))
         .sort((x, y) => y.gain - x.gain || (x.s.f.piece.id < y.s.f.piece.id ? -1 : 1));
       const optional =
@@ -659,71 +315,27 @@ function search(
       if (pieces.length === 0) {
         continue;
       }
-      let total = score;
-      for (const e of [...extras, ...others]) {
-        total += e.score + base.reduce((sum, b) => sum + pairScore(e, b, ctx, useFeedback), 0);
-      }
-      if (extras.some(e => e.f.slot === 'layer') && needs.layer === 'wanted') {
-        total += 2;
-      }
       if (required && !pieces.some(p => p.f === required)) {
         continue;
       }
       if (requiredColor && colorAny && !pieces.some(p => colorOk(p.f))) {
         continue;
       }
-      candidates.push({ pieces, score: total });
+      let total = score;
+      for (const e of [...extras, ...others]) {
+        total += e.score + base.reduce((sum, b) => sum + pair(e, b), 0);
+      }
+      if (extras.some(e => e.f.slot === 'layer') && needs.layer === 'wanted') {
+        total += 2;
+      }
+      candidates.push({
+        pieces,
+        score: total,
+        breaks: breaksOf(pieces, rules) + (useFeedback ? rejections(pieces, ctx.strongNo) : 0),
+      });
     }
   }
   return candidates;
-}
-
-const keyOf = (ids: readonly string[]) => [...ids].sort().join(',');
-
-function overlap(x: readonly string[], y: readonly string[]): number {
-  const set = new Set(y);
-  return x.filter(id => set.has(id)).length;
-}
-
-/** The best looks in turn, each penalised for what it shares with those already chosen or shown. */
-function pick(
-  candidates: Candidate[],
-  count: number,
-  avoid: readonly (readonly string[])[],
-): Candidate[] {
-  const seen = new Set(avoid.map(keyOf));
-  const chosen: Candidate[] = [];
-  const shown = [...avoid.map(a => [...a])];
-  const unique = new Map<string, Candidate>();
-  for (const c of candidates) {
-    const key = keyOf(c.pieces.map(p => p.f.piece.id));
-    const existing = unique.get(key);
-    if (!seen.has(key) && (!existing || existing.score < c.score)) {
-      unique.set(key, c);
-    }
-  }
-  const pool = [...unique.entries()];
-  while (chosen.length < count && pool.length) {
-    let bestIndex = -1;
-    let bestValue = -Infinity;
-    for (let i = 0; i < pool.length; i++) {
-      const [key, c] = pool[i];
-      const ids = c.pieces.map(p => p.f.piece.id);
-      const shared = shown.reduce((sum, s) => sum + overlap(ids, s), 0);
-      const value = c.score - shared * 2.5;
-      if (
-        value > bestValue ||
-        (value === bestValue && bestIndex >= 0 && key < pool[bestIndex][0])
-      ) {
-        bestValue = value;
-        bestIndex = i;
-      }
-    }
-    const [, best] = pool.splice(bestIndex, 1)[0];
-    chosen.push(best);
-    shown.push(best.pieces.map(p => p.f.piece.id));
-  }
-  return chosen;
 }
 
 const SLOT_ORDER: readonly Slot[] = [
@@ -736,120 +348,12 @@ const SLOT_ORDER: readonly Slot[] = [
   'other',
 ];
 
-function complementFor(look: Candidate, facts: PieceFacts[], ctx: Context): Complemento | null {
-  const { input, needs } = ctx;
-  const slots = new Set(look.pieces.map(p => p.f.slot));
-  const closetHas = (slot: Slot) => facts.some(f => f.slot === slot && !f.beach);
-  const palette = input.profile.palette;
-  const colorFor = (preferNeutral: boolean) => {
-    if (palette.length === 0) {
-      return preferNeutral ? 'preto' : 'caramelo';
-    }
-    const labs = look.pieces.map(p => p.f.lab).filter((l): l is Lab => l !== null);
-    const ranked = palette
-      .map(c => ({ c, lab: hexToLab(c.hex) }))
-      .filter((x): x is { c: PaletteColor; lab: Lab } => x.lab !== null)
-      .map(x => ({
-        nome: x.c.nome,
-        // Neutral slots take a quiet colour; accents take one that stands apart from the look.
-        value: preferNeutral
-          ? -chroma(x.lab)
-          : chroma(x.lab) + Math.min(40, ...labs.map(l => deltaE2000(l, x.lab))),
-      }))
-      .sort((x, y) => y.value - x.value || (x.nome < y.nome ? -1 : 1));
-    return ranked[0]?.nome ?? palette[0].nome;
-  };
-  const requiredColor = input.request.requiredColor?.trim();
-  if (requiredColor && !look.pieces.some(p => matchesRequiredColor(p.f, requiredColor, false))) {
-    // A whole look takes the colour in an accessory; an incomplete one in the part it lacks.
-    const whole = slots.has('onepiece') || (slots.has('top') && slots.has('bottom'));
-    const [categoria, noun] = whole
-      ? ['Acessórios', 'um acessório']
-      : slots.has('top')
-      ? ['Calças', 'uma calça']
-      : ['Blusas', 'uma blusa'];
-    return {
-      categoria,
-      cor: requiredColor,
-      motivo: `Você pediu ${requiredColor.toLowerCase()}, mas ainda não tem uma peça nessa cor no closet — ${noun} assim resolveria.`,
-    };
-  }
-  if (slots.has('top') && !slots.has('bottom') && !slots.has('onepiece')) {
-    const cor = colorFor(true);
-    return {
-      categoria: 'Calças',
-      cor,
-      motivo: `Falta uma parte de baixo pra fechar o look: uma calça ${agreeColor(
-        cor,
-        'f',
-      )} combina com o resto e com a sua paleta.`,
-    };
-  }
-  if (slots.has('bottom') && !slots.has('top')) {
-    const cor = colorFor(true);
-    return {
-      categoria: 'Blusas',
-      cor,
-      motivo: `Falta uma parte de cima: uma blusa ${agreeColor(
-        cor,
-        'f',
-      )} fecha o look dentro da sua paleta.`,
-    };
-  }
-  if (!slots.has('top') && !slots.has('bottom') && !slots.has('onepiece')) {
-    const cor = colorFor(false);
-    return {
-      categoria: 'Vestidos',
-      cor,
-      motivo: `Um vestido ${agreeColor(cor, 'm')} já resolve o look inteiro numa peça só.`,
-    };
-  }
-  if (!closetHas('shoes')) {
-    const cor = colorFor(true);
-    return {
-      categoria: 'Calçados',
-      cor,
-      motivo: `Um calçado ${agreeColor(cor, 'm')} fecha o look e conversa com a sua paleta.`,
-    };
-  }
-  if (needs.layer === 'wanted' && !closetHas('layer')) {
-    const cor = colorFor(true);
-    return {
-      categoria: 'Casacos e jaquetas',
-      cor,
-      motivo: `Com ${formatTemp(input.request.tempC)}, uma jaqueta ${agreeColor(
-        cor,
-        'f',
-      )} por cima deixaria o look pronto pra quando esfriar.`,
-    };
-  }
-  if (needs.rain && !facts.some(f => f.rainSafe)) {
-    const cor = colorFor(true);
-    return {
-      categoria: 'Calçados',
-      cor,
-      motivo: `Uma bota ${agreeColor(cor, 'f')} salvaria o look nos dias de chuva.`,
-    };
-  }
-  if (
-    palette.length &&
-    !slots.has('accessory') &&
-    look.pieces.every(p => p.f.neutral || !p.f.lab)
-  ) {
-    const cor = colorFor(false);
-    return {
-      categoria: 'Acessórios',
-      cor,
-      motivo: `O look é todo neutro: um acessório ${agreeColor(
-        cor,
-        'm',
-      )} traria a cor da sua paleta pra perto do rosto.`,
-    };
-  }
-  return null;
-}
-
-function reasonsFor(look: Candidate, ctx: Context, without: Candidate | null): LookReasons {
+function reasonsFor(
+  look: Candidate,
+  ctx: Context,
+  without: Candidate | null,
+  inAnswer: ReadonlySet<string>,
+): LookReasons {
   const { input, needs } = ctx;
   const ids = new Set(look.pieces.map(p => p.f.piece.id));
   const required = input.request.requiredItemId
@@ -859,29 +363,6 @@ function reasonsFor(look: Candidate, ctx: Context, without: Candidate | null): L
   const colorPiece = requiredColor
     ? look.pieces.find(p => matchesRequiredColor(p.f, requiredColor, false) && p !== required)
     : undefined;
-  // A piece the look would have had without the judgements, and the reason that kept it out.
-  let steeredBy: LookReasons['steeredBy'] = null;
-  if (without) {
-    const dropped = without.pieces.filter(p => !ids.has(p.f.piece.id));
-    for (const p of dropped) {
-      const pieceWeight = ctx.weights.piece.get(p.f.piece.id);
-      if (pieceWeight && pieceWeight.weight < 0) {
-        steeredBy = { reason: pieceWeight.reason, piece: p.f };
-        break;
-      }
-      const pairReason = without.pieces
-        .map(o => ctx.weights.pair.get(pairKey(p.f.piece.id, o.f.piece.id)))
-        .find(w => w && w.weight < 0);
-      const familyReason = without.pieces
-        .map(o => ctx.weights.familyPair.get(pairKey(p.f.family, o.f.family)))
-        .find(w => w && w.weight < 0);
-      const reason = familyReason ?? pairReason;
-      if (reason) {
-        steeredBy = { reason: reason.reason, piece: p.f };
-        break;
-      }
-    }
-  }
   const restedOut = ctx.rested.find(
     f => look.pieces.some(p => p.f.slot === f.slot) && !ids.has(f.piece.id),
   );
@@ -889,28 +370,22 @@ function reasonsFor(look: Candidate, ctx: Context, without: Candidate | null): L
   return {
     destino: input.request.destino,
     tempC: input.request.tempC,
-    needs: { layer: needs.layer, rain: needs.rain, warmth: needs.warmth },
+    day: needs.day,
+    topics: needs.topics,
     pieces: look.pieces.map(p => p.f),
     required: required?.f ?? null,
     requiredColor: colorPiece ? { text: requiredColor as string, piece: colorPiece.f } : null,
     reference: ctx.reference.length
-      ? look.pieces
+      ? (look.pieces
           .map(p => p.f)
-          .find(f => f.lab && ctx.reference.some(r => deltaE2000(r, f.lab as Lab) <= 20)) ?? null
+          .find(f => f.lab && ctx.reference.some(r => deltaE2000(r, f.lab as Lab) <= 20)) ?? null)
       : null,
     paletteLabel: season?.label ?? (input.profile.palette.length ? 'pessoal' : null),
     allowOutsidePalette: input.profile.allowOutsidePalette,
-    steeredBy,
+    steeredBy: steeredOut(without?.pieces.map(p => p.f) ?? null, inAnswer, ctx.weights),
     restedOut: restedOut ?? null,
     wornRecently: look.pieces.find(p => isRested(p.f, ctx))?.f ?? null,
-    contextPhrase: needs.contextPhrase,
-    ambientePhrase: needs.ambientePhrase,
   };
-}
-
-function isRested(f: PieceFacts, ctx: Context): boolean {
-  const used = ctx.lastUse.get(f.piece.id);
-  return used !== undefined && ctx.input.now.getTime() - used < REST_MS;
 }
 
 export class RuleBasedComposer implements OutfitComposer {
@@ -958,6 +433,8 @@ export class RuleBasedComposer implements OutfitComposer {
       lastUse,
       colorBonus: new Map(),
       rested: [],
+      rules: rulesOf(needs.day, facts),
+      strongNo: strongNoOf(weights),
     };
     if (lastUse.size) {
       ctx.rested = facts.filter(f => isRested(f, ctx));
@@ -976,34 +453,35 @@ export class RuleBasedComposer implements OutfitComposer {
     }
     const hasJudgements = weights.piece.size + weights.pair.size + weights.familyPair.size > 0;
     const plain = hasJudgements ? pick(search(ctx, facts, false, !colorRelaxed), count, avoid) : [];
+    const inAnswer = new Set(looks.flatMap(l => l.pieces.map(p => p.f.piece.id)));
     const titles = new Set<string>();
     const said = new Set<string>();
+    const requiredColor = request.requiredColor?.trim() || null;
     const composed = looks.map((look, index) => {
       look.pieces.sort((x, y) => SLOT_ORDER.indexOf(x.f.slot) - SLOT_ORDER.indexOf(y.f.slot));
-      const reasons = reasonsFor(look, ctx, plain[index] ?? null);
+      const reasons = reasonsFor(look, ctx, plain[index] ?? null, inAnswer);
       const text = describeLook(reasons, index, titles, said);
       titles.add(text.titulo);
+      const lookFacts = look.pieces.map(p => p.f);
       return {
-        itemIds: look.pieces.map(p => p.f.piece.id),
-        items: look.pieces.map(p => toOptionPiece(p.f)),
+        itemIds: lookFacts.map(f => f.piece.id),
+        items: lookFacts.map(toOptionPiece),
         ...text,
-        complemento: complementFor(look, facts, ctx),
+        complemento: complementFor({
+          look: lookFacts,
+          closet: facts,
+          palette: input.profile.palette,
+          tempC: request.tempC,
+          missingColor:
+            requiredColor && !lookFacts.some(f => matchesRequiredColor(f, requiredColor, false))
+              ? requiredColor
+              : null,
+          layerWanted: needs.layer === 'wanted',
+          rain: needs.day.rain,
+        }),
         score: Math.round(look.score * 100) / 100,
       };
     });
     return { kind: 'ok', looks: composed };
   }
-}
-
-function toOptionPiece(f: PieceFacts): OptionPiece {
-  const { piece } = f;
-  return {
-    id: piece.id,
-    category: piece.category,
-    color: piece.color,
-    cut: piece.cut ?? null,
-    representation: piece.representation,
-    imageUrl: piece.imageUrl ?? null,
-    foraDaPaleta: f.outsidePalette,
-  };
 }

@@ -1,4 +1,4 @@
-import { fold } from './pieces.js';
+import { fold, type PieceFacts } from './pieces.js';
 
 /** Something the user said about a look: a judgement recorded by the service. */
 export interface LookJudgement {
@@ -110,7 +110,7 @@ export function weighJudgements(
     } else if (said.includes('combinacao')) {
       pairsOf(ids).forEach(k => add(weights.pair, k, -4 * r, reason));
     } else if (said.includes('meu estilo')) {
-      ids.forEach(id => add(weights.piece, id, -1.2 * r, reason));
+      ids.forEach(id => add(weights.piece, id, -2.5 * r, reason));
     } else if (said.includes('ocasiao')) {
       if (!j.destino || j.destino === context.destino) {
         ids.forEach(id => add(weights.piece, id, -3 * r, reason));
@@ -128,4 +128,33 @@ export function weighJudgements(
     }
   }
   return weights;
+}
+
+/** A piece the look would have had without the judgements, and the judgement that kept it out. */
+export function steeredOut(
+  without: readonly PieceFacts[] | null,
+  inAnswer: ReadonlySet<string>,
+  weights: FeedbackWeights,
+): { reason: string; piece: PieceFacts } | null {
+  if (!without) {
+    return null;
+  }
+  // Told only of a piece no option of the answer wears.
+  for (const p of without.filter(x => !inAnswer.has(x.piece.id))) {
+    const pieceWeight = weights.piece.get(p.piece.id);
+    if (pieceWeight && pieceWeight.weight < 0) {
+      return { reason: pieceWeight.reason, piece: p };
+    }
+    const pairReason = without
+      .map(o => weights.pair.get(pairKey(p.piece.id, o.piece.id)))
+      .find(w => w && w.weight < 0);
+    const familyReason = without
+      .map(o => weights.familyPair.get(pairKey(p.family, o.family)))
+      .find(w => w && w.weight < 0);
+    const reason = familyReason ?? pairReason;
+    if (reason) {
+      return { reason: reason.reason, piece: p };
+    }
+  }
+  return null;
 }

@@ -4,7 +4,6 @@ import sharp, { type OutputInfo } from 'sharp';
 import { rgbToLab, type Lab } from './color.js';
 import { CielabColorNamer, type ColorNamer, type NamedColor } from './colorNames.js';
 import { silhouetteFeatures, type Silhouette } from './photo/features.js';
-import { softShadow, type Shadow } from './photo/shadow.js';
 import { keepSecondSurfaceAtEdges } from './photo/surfaces.js';
 import { fitLightSurface, type LightSurface } from './photo/lightSurface.js';
 import { shippedGarmentModel, type GarmentModel } from './photo/model.js';
@@ -40,6 +39,12 @@ export interface PieceClassifier {
 
 /** The neutral background the cut-out is laid on. */
 export const CUTOUT_BACKGROUND = { r: 244, g: 241, b: 236 };
+
+const BACKGROUND_PIXEL = Buffer.from([
+  CUTOUT_BACKGROUND.r,
+  CUTOUT_BACKGROUND.g,
+  CUTOUT_BACKGROUND.b,
+]);
 
 const ANALYSIS_SIDE = 160;
 /** The raster the cut-out's edge is decided on; sharp scales it up to the cut-out's size. */
@@ -701,21 +706,17 @@ function blendOntoBackground(
   size: { width: number; height: number },
   alpha: Uint8Array,
   from: { width: number; height: number },
-  shadow: Shadow,
 ): void {
-  const { shade, background } = shadow;
+  const { r: bgR, g: bgG, b: bgB } = CUTOUT_BACKGROUND;
   // Fixed point, 8 bits of fraction: whole numbers keep the blending cheap.
   const position = (index: number, source: number, target: number) =>
     Math.round(Math.min(source - 1, Math.max(0, ((index + 0.5) * source) / target - 0.5)) * 256);
   const wx = new Int32Array(size.width);
-  // The opacity column each output column falls in: the shadow is read at the opacity's size.
-  const opacityColumn = new Int32Array(size.width);
   // The output columns [starts[i], starts[i + 1]) lie between opacity columns i and i + 1.
   const starts = new Int32Array(from.width + 1).fill(size.width);
   for (let x = size.width - 1; x >= 0; x--) {
     const f = position(x, from.width, size.width);
     wx[x] = f & 255;
-    opacityColumn[x] = f >> 8;
     starts[f >> 8] = x;
   }
   for (let i = from.width - 1; i >= 0; i--) {
@@ -773,15 +774,8 @@ function blendOntoBackground(
       const start = stretches[s];
       const end = stretches[s + 1];
       const i = stretches[s + 2];
-      const shadeRow = top;
       if (i < 0) {
-        for (let x = start; x < end; x++) {
-          const q = row + x * 3;
-          const b = shade[shadeRow + opacityColumn[x]] * 3;
-          piece[q] = background[b];
-          piece[q + 1] = background[b + 1];
-          piece[q + 2] = background[b + 2];
-        }
+        piece.fill(BACKGROUND_PIXEL, row + start * 3, row + end * 3);
         continue;
       }
       const next = Math.min(from.width - 1, i + 1);
@@ -795,10 +789,9 @@ function blendOntoBackground(
         // The piece's share of the pixel, out of 65,536.
         const k = a * (256 - wy) + b * wy;
         const q = row + x * 3;
-        const g = shade[shadeRow + opacityColumn[x]] * 3;
-        piece[q] = (piece[q] * k + background[g] * (65536 - k)) >> 16;
-        piece[q + 1] = (piece[q + 1] * k + background[g + 1] * (65536 - k)) >> 16;
-        piece[q + 2] = (piece[q + 2] * k + background[g + 2] * (65536 - k)) >> 16;
+        piece[q] = (piece[q] * k + bgR * (65536 - k)) >> 16;
+        piece[q + 1] = (piece[q + 1] * k + bgG * (65536 - k)) >> 16;
+        piece[q + 2] = (piece[q + 2] * k + bgB * (65536 - k)) >> 16;
       }
     }
   }
@@ -862,8 +855,8 @@ async function renderCutout(
     { across: 1, down: 1 },
     false,
   );
-  const [piece, shadow] = await Promise.all([scaled, softShadow(alpha, alphaSize, alphaSize.width / placed.width, out, CUTOUT_BACKGROUND)]);
-  blendOntoBackground(piece, placed, alpha, alphaSize, shadow);
+  const piece = await scaled;
+  blendOntoBackground(piece, placed, alpha, alphaSize);
   const data = await sharp(piece, { raw: { ...placed, channels: 3 } })
     .extend({
       left: offsetX,

@@ -1,12 +1,9 @@
-import {
-  stripAccents,
-  toCanonicalCategory,
-  type Categoria,
-} from '@vestra/contract/catalogues';
+import { stripAccents, toCanonicalCategory, type Categoria } from '@vestra/contract/catalogues';
 import { colorGroup } from '@vestra/contract/colorFamilies';
-import type { ClosetItem, PaletteColor } from '@vestra/contract/records';
+import type { ClosetItem, OptionPiece, PaletteColor } from '@vestra/contract/records';
 import { chroma, deltaE2000, hexToLab, hueAngle, type Lab } from './color.js';
 import { colorFromText } from './colorNames.js';
+import { traitsOf, type Formality, type PieceTraits, type Warmth } from './pieceTraits.js';
 
 /** A piece as the composer reads it: the closet record itself, nothing from storage. */
 export type ClosetPiece = ClosetItem;
@@ -23,21 +20,17 @@ export interface PieceFacts {
   readonly text: string;
   readonly noun: string;
   readonly gender: Gender;
-  /** 0 sporty or beachy, 1 casual, 2 smart, 3 dressy. */
+  /** What the word table reads in the piece's texts: formality, warmth, rain, sportswear. */
+  readonly traits: PieceTraits;
+  /** The traits as numbers to score by: formality 0 sporty or beachy to 3 formal. */
   readonly formality: number;
-  /** −1 for the coolest pieces, up to 2 for the warmest. */
+  /** −0.9 for summer pieces, up to 2.2 for a real coat. */
   readonly warmth: number;
   readonly comfort: number;
   readonly sporty: boolean;
   /** Dresses, skirts and lace: what a date or a dinner favours. */
   readonly romantic: boolean;
   readonly beach: boolean;
-  /** Closed shoes and boots; sandals and suede suffer in the rain. */
-  readonly rainSafe: boolean;
-  /** Boots of any kind, by their words: the heat rules them out. */
-  readonly boot: boolean;
-  /** A warm coat by its cut, fabric or notes, not a light layer. */
-  readonly heavyLayer: boolean;
   /** The cut preferences (keys of CUT_WORDS) the piece's words answer. */
   readonly cuts: readonly string[];
   readonly printed: boolean;
@@ -76,6 +69,8 @@ const NOUNS: readonly [keyword: string, noun: string, gender: Gender][] = (
     ['mule', 'mule', 'f'],
     ['sapato', 'sapato', 'm'],
     ['blazer', 'blazer', 'm'],
+    ['puffer', 'jaqueta puffer', 'f'],
+    ['parka', 'parka', 'f'],
     ['jaqueta', 'jaqueta', 'f'],
     ['sobretudo', 'sobretudo', 'm'],
     ['trench', 'trench coat', 'm'],
@@ -178,121 +173,13 @@ function slotOf(canonical: Categoria, text: string): Slot {
   }
 }
 
-const BASE_FORMALITY: Record<Categoria, number> = {
-  Camisas: 2,
-  Camisetas: 1,
-  Blusas: 1.5,
-  Vestidos: 2,
-  'Macacões/Jardineiras': 1.5,
-  Calças: 1.5,
-  'Shorts/Bermuda': 0.7,
-  Saias: 1.7,
-  'Casacos e jaquetas': 1.5,
-  'Moda praia': 0,
-  'Roupas de academia/esportivo': 0,
-  Body: 1.5,
-  Calçados: 1.2,
-  Acessórios: 1.5,
-  Outros: 1,
+const FORMALITY_SCORE: Readonly<Record<Formality, number>> = { casual: 1, smart: 2, formal: 3 };
+const WARMTH_SCORE: Readonly<Record<Warmth, number>> = {
+  none: 0,
+  light: 0.8,
+  warm: 1.5,
+  coat: 2.2,
 };
-
-const DRESSY = [
-  'social',
-  'alfaiataria',
-  'seda',
-  'cetim',
-  'renda',
-  'paete',
-  'brilho',
-  'salto',
-  'scarpin',
-  'blazer',
-  'mocassim',
-  'plissad',
-  'longo',
-  'tubinho',
-];
-const CASUAL = [
-  'moletom',
-  'malha',
-  'jeans',
-  'tenis',
-  'chinelo',
-  'legging',
-  'regata',
-  'basic',
-  'rasteira',
-  'bermuda',
-  'cargo',
-  'bone',
-];
-const WARM = [
-  ' la ',
-  // Knits ("tricô", "tricot"), not the light cotton "tricoline".
-  'trico ',
-  'tricot',
-  'moletom',
-  'veludo',
-  'couro',
-  'bota',
-  'coturno',
-  'sobretudo',
-  'sueter',
-  'casaco',
-  'flanela',
-  'pelucia',
-  'manga longa',
-  'cachecol',
-];
-const COOL = [
-  'linho',
-  'regata',
-  // "alça" as a word: "calça" and "calçados" hold the same letters.
-  ' alca',
-  'sandalia',
-  'rasteira',
-  'chinelo',
-  'short',
-  'bermuda',
-  'mini',
-  'cropped',
-  'manga curta',
-  'viscose',
-  'biquini',
-  'maio',
-];
-const COMFY = [
-  'tenis',
-  'malha',
-  'moletom',
-  'legging',
-  'jeans',
-  'algodao',
-  'oversized',
-  'amplo',
-  'rasteira',
-  'sapatilha',
-  'confort',
-  'elastico',
-];
-const STIFF = ['scarpin', 'salto', 'alfaiataria', 'justo', 'couro', 'social'];
-
-const BOOT_WORDS = ['bota', 'coturno', 'galocha'];
-// Read in the cut, fabric and notes: the category name "Casacos e jaquetas" says nothing of weight.
-const HEAVY_LAYER_WORDS = [
-  ' casaco',
-  'sobretudo',
-  'parka',
-  'puffer',
-  ' la ',
-  'trico ',
-  'tricot',
-  'moletom',
-  'couro',
-  'veludo',
-  'flanela',
-  'pelucia',
-];
 
 /** The words that answer each cut preference of the style profile. */
 export const CUT_WORDS: Readonly<Record<string, readonly string[]>> = {
@@ -377,6 +264,8 @@ type TextFacts = Omit<
   'lab' | 'hue' | 'family' | 'neutral' | 'saturated' | 'outsidePalette' | 'inPalette'
 >;
 
+const TWO_KINDS: ReadonlySet<Categoria> = new Set(['Casacos e jaquetas', 'Macacões/Jardineiras']);
+
 // What a piece's own texts say never changes while the piece does not: the closet list hands
 // the same records to every request until a write replaces them, so each is read once.
 const textFactsCache = new WeakMap<ClosetPiece, TextFacts>();
@@ -392,33 +281,19 @@ function textFactsOf(piece: ClosetPiece): TextFacts {
   )} `;
   const slot = slotOf(canonical, text);
   const [noun, gender] = nounOf(piece);
-  let formality = BASE_FORMALITY[canonical];
-  if (has(text, DRESSY)) {
-    formality += 0.6;
-  }
-  if (has(text, CASUAL)) {
-    formality -= 0.6;
-  }
-  if (has(text, ['tenis', 'chinelo', 'legging', 'moletom'])) {
-    formality -= 0.4;
-  }
-  let warmth = slot === 'layer' ? 1.3 : canonical === 'Calças' ? 0.4 : 0;
-  if (has(text, WARM)) {
-    warmth += 0.9;
-  }
-  if (has(text, COOL) || canonical === 'Shorts/Bermuda' || canonical === 'Moda praia') {
-    warmth -= 0.9;
-  }
-  const comfort = (has(text, COMFY) ? 1 : 0) - (has(text, STIFF) ? 1 : 0);
-  const sporty =
-    canonical === 'Roupas de academia/esportivo' ||
-    has(text, ['legging', 'dry fit', 'esportiv', 'academia', 'corrida']);
+  // A catalogue name of two kinds ("Casacos e jaquetas") says nothing of which one a piece is.
+  const named = piece.category === canonical && TWO_KINDS.has(canonical) ? null : piece.category;
+  const ownText = ` ${fold(
+    [named, piece.cut, piece.fabric, piece.pattern, piece.notes].filter(Boolean).join(' '),
+  )
+    .replace(/[^a-z0-9-]+/g, ' ')
+    .trim()} `;
+  const traits = traitsOf(
+    canonical,
+    ownText,
+    slot === 'layer' ? 'layer' : slot === 'shoes' || slot === 'accessory' ? 'other' : 'clothes',
+  );
   const beach = canonical === 'Moda praia';
-  const rainSafe =
-    slot === 'shoes' &&
-    has(text, ['bota', 'coturno', 'tenis', 'sapato', 'mocassim', 'galocha']) &&
-    !has(text, ['camurca']);
-  const own = ` ${fold([piece.cut, piece.fabric, piece.notes].filter(Boolean).join(' '))} `;
   const patternText = fold(piece.pattern ?? '').trim();
   const printed =
     patternText.length > 0 && !has(patternText, ['liso', 'lisa', 'sem estampa', 'nenhum']);
@@ -429,15 +304,13 @@ function textFactsOf(piece: ClosetPiece): TextFacts {
     text,
     noun,
     gender,
-    formality: Math.max(0, Math.min(3, sporty || beach ? Math.min(formality, 0.3) : formality)),
-    warmth,
-    comfort,
-    sporty,
+    traits,
+    formality: traits.sportswear || beach ? 0 : FORMALITY_SCORE[traits.formality],
+    warmth: traits.summer ? -0.9 : WARMTH_SCORE[traits.warmth] + (canonical === 'Calças' ? 0.4 : 0),
+    comfort: traits.comfort,
+    sporty: traits.sportswear,
     romantic: canonical === 'Vestidos' || canonical === 'Saias' || text.includes('renda'),
     beach,
-    rainSafe,
-    boot: has(text, BOOT_WORDS),
-    heavyLayer: has(own, HEAVY_LAYER_WORDS),
     cuts: Object.keys(CUT_WORDS).filter(cut => has(text, CUT_WORDS[cut])),
     printed,
   };
@@ -467,15 +340,13 @@ export function factsOf(
     text: t.text,
     noun: t.noun,
     gender: t.gender,
+    traits: t.traits,
     formality: t.formality,
     warmth: t.warmth,
     comfort: t.comfort,
     sporty: t.sporty,
     romantic: t.romantic,
     beach: t.beach,
-    rainSafe: t.rainSafe,
-    boot: t.boot,
-    heavyLayer: t.heavyLayer,
     cuts: t.cuts,
     printed: t.printed,
     lab,
@@ -539,3 +410,17 @@ export const ofThe = (f: PieceFacts) => `${f.gender === 'f' ? 'da' : 'do'} ${pie
 export const inThe = (f: PieceFacts) => `${f.gender === 'f' ? 'na' : 'no'} ${pieceName(f)}`;
 /** "a camisa branca", "o tênis preto". */
 export const theName = (f: PieceFacts) => `${article(f.gender)} ${pieceName(f)}`;
+
+/** A piece as an option shows it. */
+export function toOptionPiece(f: PieceFacts): OptionPiece {
+  const { piece } = f;
+  return {
+    id: piece.id,
+    category: piece.category,
+    color: piece.color,
+    cut: piece.cut ?? null,
+    representation: piece.representation,
+    imageUrl: piece.imageUrl ?? null,
+    foraDaPaleta: f.outsidePalette,
+  };
+}

@@ -1,4 +1,4 @@
-import type { PaletteColor, PaletteSeason } from '@vestra/contract/records';
+import { SEASON_LABELS, type PaletteColor, type PaletteSeason } from '@vestra/contract/records';
 
 export type SeasonKey = Exclude<PaletteSeason, 'sem_paleta'>;
 
@@ -13,7 +13,7 @@ export interface Season {
 export const SEASONS: Readonly<Record<SeasonKey, Season>> = {
   outono_quente: {
     key: 'outono_quente',
-    label: 'Outono quente',
+    label: SEASON_LABELS.outono_quente,
     character: 'tons terrosos, quentes e profundos',
     palette: [
       { nome: 'Terracota', hex: '#b5553a' },
@@ -31,7 +31,7 @@ export const SEASONS: Readonly<Record<SeasonKey, Season>> = {
   },
   inverno_frio: {
     key: 'inverno_frio',
-    label: 'Inverno frio',
+    label: SEASON_LABELS.inverno_frio,
     character: 'cores puras, frias e de alto contraste',
     palette: [
       { nome: 'Preto', hex: '#141414' },
@@ -49,7 +49,7 @@ export const SEASONS: Readonly<Record<SeasonKey, Season>> = {
   },
   verao_suave: {
     key: 'verao_suave',
-    label: 'Verão suave',
+    label: SEASON_LABELS.verao_suave,
     character: 'tons suaves, frios e acinzentados',
     palette: [
       { nome: 'Azul acinzentado', hex: '#7d95ad' },

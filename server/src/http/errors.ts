@@ -1,4 +1,5 @@
 import type { FastifyError, FastifyInstance, FastifyRequest } from 'fastify';
+import { MESSAGES } from './messages.js';
 
 /** A failure with the status and the one sentence the app shows for it. */
 export class HttpError extends Error {
@@ -10,18 +11,6 @@ export class HttpError extends Error {
     this.name = 'HttpError';
   }
 }
-
-export const MESSAGES = {
-  badRequest: 'Não deu pra entender esse pedido. Confere os dados e tenta de novo.',
-  invalidJson: 'O corpo do pedido não é um JSON válido.',
-  unsupportedMedia: 'Esse tipo de conteúdo não é aceito aqui.',
-  bodyTooLarge: 'O pedido é grande demais.',
-  notFound: 'Não encontramos o que você pediu.',
-  sessionExpired: 'Sua sessão expirou — entra de novo pra continuar.',
-  tooManyRequests: 'Muitas tentativas seguidas. Espera um pouco e tenta de novo.',
-  internal: 'Algo deu errado do nosso lado. Tenta de novo em instantes.',
-  notImplemented: 'Essa função ainda não está disponível neste servidor.',
-} as const;
 
 export const notFound = (message: string = MESSAGES.notFound) => new HttpError(404, message);
 export const badRequest = (message: string) => new HttpError(400, message);
@@ -63,7 +52,15 @@ export function installErrorHandling(
     if (status >= 400 && status < 500) {
       const message =
         FASTIFY_CODES[error.code] ??
-        (status === 404 ? MESSAGES.notFound : status === 413 ? MESSAGES.bodyTooLarge : status === 415 ? MESSAGES.unsupportedMedia : status === 429 ? MESSAGES.tooManyRequests : MESSAGES.badRequest);
+        (status === 404
+          ? MESSAGES.notFound
+          : status === 413
+            ? MESSAGES.bodyTooLarge
+            : status === 415
+              ? MESSAGES.unsupportedMedia
+              : status === 429
+                ? MESSAGES.tooManyRequests
+                : MESSAGES.badRequest);
       return reply.status(status).send({ message });
     }
     logError(error);

@@ -1,17 +1,21 @@
-import type { AccountPatch, PasswordChange } from '@vestra/contract/records';
-import type { FastifyInstance } from 'fastify';
+import { Type } from '@fastify/type-provider-typebox';
+import type * as Records from '@vestra/contract/records';
+import { MIN_PASSWORD_LENGTH } from '../auth/passwords.js';
 import type { ServiceContext } from '../context.js';
 import { toAccount } from '../data/accounts.js';
 import { badRequest, unauthorized } from '../http/errors.js';
+import { MESSAGES } from '../http/messages.js';
+import { Account, NoContent, type Describes, type Holds } from '../http/records.js';
 import { optionalText, orNull, requiredText } from '../http/validation.js';
-import { MIN_PASSWORD_LENGTH } from './auth.js';
+import { Password } from './auth.js';
+import type { RoutePlugin } from './plugin.js';
 
-export const ACCOUNT_MESSAGES = {
-  wrongCurrentPassword: 'A senha atual está incorreta.',
-  shortNewPassword: `A nova senha precisa ter pelo menos ${MIN_PASSWORD_LENGTH} caracteres.`,
-} as const;
-
-const password = { type: 'string', maxLength: 1024 } as const;
+const AccountPatch = Type.Object({ name: requiredText(100), locationFallback: optionalText(200) });
+const PasswordChange = Type.Object({ currentPassword: Password(), newPassword: Password() });
+export type Described = [
+  Holds<Describes<typeof AccountPatch, Records.AccountPatch>>,
+  Holds<Describes<typeof PasswordChange, Records.PasswordChange>>,
+];
 
 /** Removes the account with every row and photo it owns, leaving no trace of it in the database files. */
 export async function deleteAccount(
@@ -19,6 +23,7 @@ export async function deleteAccount(
   account: { id: string; email: string },
 ): Promise<void> {
   const files = await ctx.db.transaction(async () => {
+    ctx.sessions.forgetOpen();
     await ctx.signIns.forget(account.email);
     return ctx.accounts.remove(account.id);
   })();
@@ -28,7 +33,8 @@ export async function deleteAccount(
   await ctx.db.checkpoint();
 }
 
-export function registerAccountRoutes(app: FastifyInstance, ctx: ServiceContext): void {
+/** The signed-in caller's own account. */
+export const accountRoutes: RoutePlugin = async (app, { ctx }) => {
   const current = async (accountId: string) => {
     const account = await ctx.accounts.get(accountId);
     if (!account) {
@@ -37,17 +43,16 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: ServiceContext)
     return account;
   };
 
-  app.get('/account/me', async request => toAccount(await current(request.auth.accountId)));
+  app.get('/me', { schema: { response: { 200: Account } } }, async request =>
+    toAccount(await current(request.auth.accountId)),
+  );
 
-  app.patch<{ Body: AccountPatch }>(
-    '/account/me',
+  app.patch(
+    '/me',
     {
       schema: {
-        body: {
-          type: 'object',
-          required: ['name'],
-          properties: { name: requiredText(100), locationFallback: optionalText(200) },
-        },
+        body: AccountPatch,
+        response: { 200: Account },
       },
     },
     async request => {
@@ -58,7 +63,7 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: ServiceContext)
     },
   );
 
-  app.delete('/account/me', async (request, reply) => {
+  app.delete('/me', { schema: { response: { 204: NoContent } } }, async (request, reply) => {
     const account = await ctx.accounts.get(request.auth.accountId);
     if (account) {
       await deleteAccount(ctx, account);
@@ -66,16 +71,13 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: ServiceContext)
     return reply.status(204).send();
   });
 
-  app.patch<{ Body: PasswordChange }>(
-    '/account/me/password',
+  app.patch(
+    '/me/password',
     {
       config: { rateLimit: ctx.rateLimits.login },
       schema: {
-        body: {
-          type: 'object',
-          required: ['currentPassword', 'newPassword'],
-          properties: { currentPassword: password, newPassword: password },
-        },
+        body: PasswordChange,
+        response: { 204: NoContent },
       },
     },
     async (request, reply) => {
@@ -83,18 +85,26 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: ServiceContext)
       const { currentPassword, newPassword } = request.body;
       // Counted in UTF-16 units, as the app counts them before enabling its button.
       if (newPassword.length < MIN_PASSWORD_LENGTH) {
-        throw badRequest(ACCOUNT_MESSAGES.shortNewPassword);
+        throw badRequest(MESSAGES.shortNewPassword);
       }
       // A wrong current password is a 400, not a 401, so the app does not renew its tokens and send it again.
-      if (!(await ctx.passwords.verify((await current(accountId)).passwordHash, currentPassword))) {
-        throw badRequest(ACCOUNT_MESSAGES.wrongCurrentPassword);
+      const { passwordHash: checkedHash } = await current(accountId);
+      if (!(await ctx.passwords.verify(checkedHash, currentPassword))) {
+        throw badRequest(MESSAGES.wrongCurrentPassword);
       }
       const passwordHash = await ctx.passwords.hash(newPassword);
-      await ctx.db.transaction(async () => {
-        await ctx.accounts.setPasswordHash(accountId, passwordHash);
+      // Written only if no other change came between the check and this write.
+      const changed = await ctx.db.transaction(async () => {
+        if (!(await ctx.accounts.replacePasswordHash(accountId, checkedHash, passwordHash))) {
+          return false;
+        }
         await ctx.sessions.endOthers(accountId, sessionId);
+        return true;
       })();
+      if (!changed) {
+        throw badRequest(MESSAGES.wrongCurrentPassword);
+      }
       return reply.status(204).send();
     },
   );
-}
+};

@@ -1,26 +1,27 @@
-import type {
-  LoginRequest,
-  RefreshRequest,
-  RegisterRequest,
-  TokenPair,
-} from '@vestra/contract/records';
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { Type } from '@fastify/type-provider-typebox';
+import type * as Records from '@vestra/contract/records';
+import { MIN_PASSWORD_LENGTH } from '../auth/passwords.js';
 import type { ServiceContext } from '../context.js';
-import { HttpError, MESSAGES, badRequest, unauthorized } from '../http/errors.js';
-import { requiredText } from '../http/validation.js';
+import { HttpError, badRequest, unauthorized } from '../http/errors.js';
+import { MESSAGES } from '../http/messages.js';
+import { NoContent, TokenPair, type Describes, type Holds } from '../http/records.js';
+import { freeText, requiredText } from '../http/validation.js';
+import type { RoutePlugin } from './plugin.js';
 
-export const MIN_PASSWORD_LENGTH = 8;
 const MAX_PASSWORD_LENGTH = 1024;
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 
-export const AUTH_MESSAGES = {
-  emailTaken: 'Já existe uma conta com esse e-mail.',
-  invalidEmail: 'Informa um e-mail válido.',
-  shortPassword: `A senha precisa ter pelo menos ${MIN_PASSWORD_LENGTH} caracteres.`,
-  wrongCredentials: 'E-mail ou senha incorretos.',
-} as const;
+export const Password = () => Type.String({ maxLength: MAX_PASSWORD_LENGTH });
+const Email = () => freeText(254);
 
-const password = { type: 'string', maxLength: MAX_PASSWORD_LENGTH } as const;
+const RegisterBody = Type.Object({ name: requiredText(100), email: Email(), password: Password() });
+const LoginBody = Type.Object({ email: Email(), password: Password() });
+const RefreshBody = Type.Object({ refreshToken: Type.String({ maxLength: 200 }) });
+export type Described = [
+  Holds<Describes<typeof RegisterBody, Records.RegisterRequest>>,
+  Holds<Describes<typeof LoginBody, Records.LoginRequest>>,
+  Holds<Describes<typeof RefreshBody, Records.RefreshRequest>>,
+];
 
 export async function issueTokenPair(
   ctx: ServiceContext,
@@ -28,73 +29,59 @@ export async function issueTokenPair(
   sessionId: string,
   refreshToken: string,
   issuedAt?: number,
-): Promise<TokenPair> {
+): Promise<Records.TokenPair> {
   return { accessToken: await ctx.tokens.issue({ accountId, sessionId }, issuedAt), refreshToken };
 }
 
-/** Token answers must not stay in any cache between the app and the service. */
-const noStore = async (_request: FastifyRequest, reply: FastifyReply, payload: unknown) => {
-  reply.header('Cache-Control', 'no-store');
-  return payload;
-};
-
-export function registerAuthRoutes(app: FastifyInstance, ctx: ServiceContext): void {
-  app.post<{ Body: RegisterRequest }>(
-    '/auth/register',
+/** Sign-up, sign-in and token renewal; signing out needs the caller's own session. */
+export const authRoutes: RoutePlugin = async (app, { ctx }) => {
+  app.post(
+    '/register',
     {
-      onSend: noStore,
       config: { rateLimit: ctx.rateLimits.login },
       schema: {
-        body: {
-          type: 'object',
-          required: ['name', 'email', 'password'],
-          properties: {
-            name: requiredText(100),
-            email: { type: 'string', maxLength: 254 },
-            password,
-          },
-        },
+        body: RegisterBody,
+        response: { 201: TokenPair },
       },
     },
     async (request, reply) => {
-      const { name, email, password: plain } = request.body;
+      const { name, password: plain } = request.body;
+      // Phone keyboards add a space after a suggested address.
+      const email = request.body.email.trim();
       if (!EMAIL.test(email)) {
-        throw badRequest(AUTH_MESSAGES.invalidEmail);
+        throw badRequest(MESSAGES.invalidEmail);
       }
       if (plain.length < MIN_PASSWORD_LENGTH) {
-        throw badRequest(AUTH_MESSAGES.shortPassword);
+        throw badRequest(MESSAGES.shortPassword);
       }
       if (await ctx.accounts.findByEmail(email)) {
-        throw new HttpError(409, AUTH_MESSAGES.emailTaken);
+        throw new HttpError(409, MESSAGES.emailTaken);
       }
       const passwordHash = await ctx.passwords.hash(plain);
       const accountId = await ctx.accounts.create({ name, email, passwordHash });
       if (!accountId) {
-        throw new HttpError(409, AUTH_MESSAGES.emailTaken);
+        throw new HttpError(409, MESSAGES.emailTaken);
       }
+      await ctx.signIns.succeeded(email, request.ip);
       const session = await ctx.sessions.start(accountId);
       reply.status(201);
       return issueTokenPair(ctx, accountId, session.sessionId, session.refreshToken);
     },
   );
 
-  app.post<{ Body: LoginRequest }>(
-    '/auth/login',
+  app.post(
+    '/login',
     {
-      onSend: noStore,
       config: { rateLimit: ctx.rateLimits.login },
       schema: {
-        body: {
-          type: 'object',
-          required: ['email', 'password'],
-          properties: { email: { type: 'string', maxLength: 254 }, password },
-        },
+        body: LoginBody,
+        response: { 200: TokenPair },
       },
     },
     async (request, reply) => {
       const { email, password: plain } = request.body;
-      // Counted per address too, so guesses spread over many connections still meet a limit.
-      const attempt = await ctx.signIns.begin(email);
+      // Counted per account too, so guesses spread over many addresses still meet a limit.
+      const attempt = await ctx.signIns.begin(email, request.ip);
       if (!attempt.allowed) {
         reply.header('Retry-After', Math.ceil(attempt.retryAfterMs / 1000));
         throw new HttpError(429, MESSAGES.tooManyRequests);
@@ -102,28 +89,24 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: ServiceContext): v
       const account = await ctx.accounts.findByEmail(email);
       if (!account) {
         await ctx.passwords.verifyNothing(plain);
-        throw unauthorized(AUTH_MESSAGES.wrongCredentials);
+        throw unauthorized(MESSAGES.wrongCredentials);
       }
       if (!(await ctx.passwords.verify(account.passwordHash, plain))) {
-        throw unauthorized(AUTH_MESSAGES.wrongCredentials);
+        throw unauthorized(MESSAGES.wrongCredentials);
       }
-      await ctx.signIns.succeeded(email);
+      await ctx.signIns.succeeded(email, request.ip);
       const session = await ctx.sessions.start(account.id);
       return issueTokenPair(ctx, account.id, session.sessionId, session.refreshToken);
     },
   );
 
-  app.post<{ Body: RefreshRequest }>(
-    '/auth/refresh',
+  app.post(
+    '/refresh',
     {
-      onSend: noStore,
       config: { rateLimit: ctx.rateLimits.refresh },
       schema: {
-        body: {
-          type: 'object',
-          required: ['refreshToken'],
-          properties: { refreshToken: { type: 'string', maxLength: 200 } },
-        },
+        body: RefreshBody,
+        response: { 200: TokenPair },
       },
     },
     async request => {
@@ -140,12 +123,16 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: ServiceContext): v
       );
     },
   );
-}
 
-/** Routes of the signed-in caller. */
-export function registerSessionRoutes(app: FastifyInstance, ctx: ServiceContext): void {
-  app.post('/auth/logout', async (request, reply) => {
-    await ctx.sessions.end(request.auth.sessionId);
-    return reply.status(204).send();
+  await app.register(async signedIn => {
+    signedIn.addHook('onRequest', ctx.authenticate);
+    signedIn.post(
+      '/logout',
+      { schema: { response: { 204: NoContent } } },
+      async (request, reply) => {
+        await ctx.sessions.end(request.auth.sessionId);
+        return reply.status(204).send();
+      },
+    );
   });
-}
+};

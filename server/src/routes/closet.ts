@@ -1,22 +1,24 @@
-import type {
-  ClosetItemCreate,
-  ClosetItemUpdate,
-  FavoriteToggle,
-  WishlistCreate,
-} from '@vestra/contract/records';
-import type { FastifyInstance } from 'fastify';
-import type { ServiceContext } from '../context.js';
+import negotiate from '@fastify/accept-negotiator';
+import { Type } from '@fastify/type-provider-typebox';
+import type * as Records from '@vestra/contract/records';
+import type { ListEncoding } from '../data/closet.js';
 import { uploadNameFromPath } from '../data/uploads.js';
 import { badRequest, notFound } from '../http/errors.js';
-import { idParams, optionalText, requiredText } from '../http/validation.js';
-
-export const CLOSET_MESSAGES = {
-  pieceNotFound: 'Essa peça não foi encontrada.',
-  rescueExpired: 'Essa peça não está mais disponível pra resgate.',
-  photoNotFound: 'A foto dessa peça não foi encontrada. Tira outra?',
-  outfitNotFound: 'Esse look não foi encontrado.',
-  wishNotFound: 'Essa peça da lista de desejos não foi encontrada.',
-} as const;
+import { MESSAGES } from '../http/messages.js';
+import {
+  ClosetItem,
+  FavoriteToggle,
+  NoContent,
+  Outfit,
+  PhotoClassification,
+  WishlistItem,
+  type Describes,
+  type Holds,
+} from '../http/records.js';
+import { IdParams, optionalText, requiredText } from '../http/validation.js';
+import { decodeImage, encodeImage } from '../uploads/images.js';
+import { acceptUploads, readUploadForm } from '../uploads/multipart.js';
+import type { RoutePlugin } from './plugin.js';
 
 const pieceFields = {
   category: requiredText(80),
@@ -25,28 +27,78 @@ const pieceFields = {
   pattern: optionalText(120),
   fabric: optionalText(120),
   notes: optionalText(2000),
-} as const;
+};
+const PieceUpdate = Type.Object(pieceFields);
+const PieceCreate = Type.Object({
+  ...pieceFields,
+  imageUrl: Type.Optional(Type.String({ maxLength: 300 })),
+});
+// Not the wishlist's body: its note is required by the contract but was always optional here.
+export type Described = [
+  Holds<Describes<typeof PieceCreate, Records.ClosetItemCreate>>,
+  Holds<Describes<typeof PieceUpdate, Records.ClosetItemUpdate>>,
+];
 
-type IdRoute = { Params: { id: string } };
-
-export function registerClosetRoutes(app: FastifyInstance, ctx: ServiceContext): void {
+/** Pieces, saved looks and the wishlist of the signed-in caller. */
+export const closetRoutes: RoutePlugin = async (app, { ctx, engine }) => {
   const { closet, outfits, wishlist } = ctx;
 
-  app.get('/closet/items', async (request, reply) =>
-    reply
-      .type('application/json; charset=utf-8')
-      .send(await closet.listActiveJson(request.auth.accountId)),
-  );
+  // Read by every screen, so kept outside the uploads' scope and its hooks. Sent as the bytes
+  // kept with the list (no serialiser), compressed once per list rather than once per read.
+  app.get('/items', { compress: false, decompress: false }, async (request, reply) => {
+    // The best of the forms kept that the caller accepts.
+    const accepted = negotiate<ListEncoding>(request.headers['accept-encoding'] ?? '', [
+      'br',
+      'gzip',
+    ]);
+    const { accountId, closetVersion } = request.auth;
+    const { body, encoding } = await closet.listActiveJson(accountId, accepted, closetVersion);
+    reply.type('application/json; charset=utf-8').header('Vary', 'Accept-Encoding');
+    if (encoding) {
+      reply.header('Content-Encoding', encoding);
+    }
+    return reply.send(body);
+  });
 
-  app.post<{ Body: ClosetItemCreate }>(
-    '/closet/items',
+  await app.register(async uploads => {
+    await acceptUploads(uploads);
+    uploads.post(
+      '/items/photo/classify',
+      {
+        config: { rateLimit: ctx.rateLimits.upload },
+        schema: { response: { 200: PhotoClassification } },
+      },
+      async request => {
+        const form = await readUploadForm(request, { fileField: 'photo', fileRequired: true });
+        // One decode feeds the stored original, the classifier and the cut-out.
+        const decoded = await decodeImage(form.file!);
+        const [result, original] = await Promise.all([
+          engine.classifier.classify(decoded),
+          encodeImage(decoded),
+        ]);
+        if (result.kind === 'unreadable') {
+          throw badRequest(MESSAGES.unreadablePhoto);
+        }
+        const { accountId } = request.auth;
+        // The original is kept beside the cut-out, and goes with it; the piece shows the cut-out.
+        const originalUrl = await ctx.images.save(accountId, original);
+        const imageUrl = await ctx.images.save(accountId, result.cutout);
+        await ctx.uploads.pair(
+          accountId,
+          uploadNameFromPath(originalUrl)!,
+          uploadNameFromPath(imageUrl)!,
+        );
+        return { imageUrl, classification: result.classification };
+      },
+    );
+  });
+
+  app.post(
+    '/items',
     {
       schema: {
-        body: {
-          type: 'object',
-          required: ['category', 'color'],
-          properties: { ...pieceFields, imageUrl: { type: 'string', maxLength: 300 } },
-        },
+        body: PieceCreate,
+        response: { 201: ClosetItem },
       },
     },
     async (request, reply) => {
@@ -57,7 +109,7 @@ export function registerClosetRoutes(app: FastifyInstance, ctx: ServiceContext):
       if (imageUrl !== undefined && imageUrl !== '') {
         imageName = uploadNameFromPath(imageUrl);
         if (!imageName || !(await ctx.uploads.isOwnedBy(accountId, imageName))) {
-          throw badRequest(CLOSET_MESSAGES.photoNotFound);
+          throw badRequest(MESSAGES.piecePhotoNotFound);
         }
       }
       reply.status(201);
@@ -65,84 +117,92 @@ export function registerClosetRoutes(app: FastifyInstance, ctx: ServiceContext):
     },
   );
 
-  app.get('/closet/items/donated', async request => {
-    const { accountId } = request.auth;
-    await ctx.images.removeFiles(await closet.purgeExpired(accountId));
-    return closet.listDonated(accountId);
-  });
+  app.get(
+    '/items/donated',
+    { schema: { response: { 200: Type.Array(ClosetItem) } } },
+    async request => {
+      const { accountId } = request.auth;
+      await ctx.images.removeFiles(await closet.purgeExpired(accountId));
+      return closet.listDonated(accountId);
+    },
+  );
 
-  app.patch<IdRoute & { Body: ClosetItemUpdate }>(
-    '/closet/items/:id',
+  app.patch(
+    '/items/:id',
     {
-      schema: {
-        params: idParams,
-        body: { type: 'object', required: ['category', 'color'], properties: pieceFields },
-      },
+      schema: { params: IdParams, body: PieceUpdate, response: { 200: ClosetItem } },
     },
     async request => {
       const item = await closet.update(request.auth.accountId, request.params.id, request.body);
       if (!item) {
-        throw notFound(CLOSET_MESSAGES.pieceNotFound);
+        throw notFound(MESSAGES.pieceNotFound);
       }
       return item;
     },
   );
 
-  app.delete<IdRoute>('/closet/items/:id', { schema: { params: idParams } }, async (request, reply) => {
-    const files = await closet.remove(request.auth.accountId, request.params.id);
-    if (!files) {
-      throw notFound(CLOSET_MESSAGES.pieceNotFound);
-    }
-    await ctx.images.removeFiles(files);
-    return reply.status(204).send();
-  });
+  app.delete(
+    '/items/:id',
+    { schema: { params: IdParams, response: { 204: NoContent } } },
+    async (request, reply) => {
+      const files = await closet.remove(request.auth.accountId, request.params.id);
+      if (!files) {
+        throw notFound(MESSAGES.pieceNotFound);
+      }
+      await ctx.images.removeFiles(files);
+      return reply.status(204).send();
+    },
+  );
 
-  app.patch<IdRoute>('/closet/items/:id/donate', { schema: { params: idParams } }, async request => {
+  const pieceChange = { schema: { params: IdParams, response: { 200: ClosetItem } } };
+
+  app.patch('/items/:id/donate', pieceChange, async request => {
     const item = await closet.donate(request.auth.accountId, request.params.id);
     if (!item) {
-      throw notFound(CLOSET_MESSAGES.pieceNotFound);
+      throw notFound(MESSAGES.pieceNotFound);
     }
     return item;
   });
 
-  app.patch<IdRoute>('/closet/items/:id/resgatar', { schema: { params: idParams } }, async request => {
+  app.patch('/items/:id/resgatar', pieceChange, async request => {
     const item = await closet.rescue(request.auth.accountId, request.params.id);
     if (!item) {
-      throw notFound(CLOSET_MESSAGES.rescueExpired);
+      throw notFound(MESSAGES.rescueExpired);
     }
     return item;
   });
 
-  app.get('/closet/outfits', async request => outfits.list(request.auth.accountId));
+  app.get('/outfits', { schema: { response: { 200: Type.Array(Outfit) } } }, async request =>
+    outfits.list(request.auth.accountId),
+  );
 
-  app.patch<IdRoute>(
-    '/closet/outfits/:id/favorite',
-    { schema: { params: idParams } },
-    async (request): Promise<FavoriteToggle> => {
+  app.patch(
+    '/outfits/:id/favorite',
+    { schema: { params: IdParams, response: { 200: FavoriteToggle } } },
+    async request => {
       const isFavorite = await outfits.toggleFavorite(request.auth.accountId, request.params.id);
       if (isFavorite === null) {
-        throw notFound(CLOSET_MESSAGES.outfitNotFound);
+        throw notFound(MESSAGES.outfitNotFound);
       }
       return { isFavorite };
     },
   );
 
-  app.get('/closet/wishlist', async request => wishlist.list(request.auth.accountId));
+  app.get('/wishlist', { schema: { response: { 200: Type.Array(WishlistItem) } } }, async request =>
+    wishlist.list(request.auth.accountId),
+  );
 
-  app.post<{ Body: WishlistCreate }>(
-    '/closet/wishlist',
+  app.post(
+    '/wishlist',
     {
       schema: {
-        body: {
-          type: 'object',
-          required: ['category', 'color'],
-          properties: {
-            category: requiredText(80),
-            color: requiredText(80),
-            note: optionalText(500),
-            source: { type: 'string', enum: ['suggestion'], default: 'suggestion' },
-          },
-        },
+        body: Type.Object({
+          category: requiredText(80),
+          color: requiredText(80),
+          note: optionalText(500),
+          source: Type.Literal('suggestion', { default: 'suggestion' }),
+        }),
+        response: { 201: WishlistItem },
       },
     },
     async (request, reply) => {
@@ -151,10 +211,14 @@ export function registerClosetRoutes(app: FastifyInstance, ctx: ServiceContext):
     },
   );
 
-  app.delete<IdRoute>('/closet/wishlist/:id', { schema: { params: idParams } }, async (request, reply) => {
-    if (!(await wishlist.remove(request.auth.accountId, request.params.id))) {
-      throw notFound(CLOSET_MESSAGES.wishNotFound);
-    }
-    return reply.status(204).send();
-  });
-}
+  app.delete(
+    '/wishlist/:id',
+    { schema: { params: IdParams, response: { 204: NoContent } } },
+    async (request, reply) => {
+      if (!(await wishlist.remove(request.auth.accountId, request.params.id))) {
+        throw notFound(MESSAGES.wishNotFound);
+      }
+      return reply.status(204).send();
+    },
+  );
+};

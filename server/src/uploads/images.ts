@@ -1,5 +1,6 @@
 import sharp from 'sharp';
 import { HttpError } from '../http/errors.js';
+import { MESSAGES } from '../http/messages.js';
 
 export type ImageFormat = 'jpeg' | 'png' | 'webp';
 
@@ -23,17 +24,15 @@ sharp.cache(false);
 // Bounds the memory a small but hugely dimensioned file can make the decoder take.
 const MAX_INPUT_PIXELS = 50_000_000;
 
-export const IMAGE_MESSAGES = {
-  notAnImage: 'A foto precisa ser JPEG, PNG ou WebP.',
-  unreadable: 'Não deu pra ler essa foto. Tenta outra?',
-} as const;
-
 /** The format the bytes really are, whatever the sender declared. */
 export function sniffImage(bytes: Buffer): ImageFormat | null {
   if (bytes.length >= 3 && bytes[0] === 0xff && bytes[1] === 0xd8 && bytes[2] === 0xff) {
     return 'jpeg';
   }
-  if (bytes.length >= 8 && bytes.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))) {
+  if (
+    bytes.length >= 8 &&
+    bytes.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))
+  ) {
     return 'png';
   }
   if (
@@ -60,7 +59,7 @@ export interface DecodedImage {
 export async function decodeImage(bytes: Buffer): Promise<DecodedImage> {
   const format = sniffImage(bytes);
   if (!format) {
-    throw new HttpError(415, IMAGE_MESSAGES.notAnImage);
+    throw new HttpError(415, MESSAGES.notAnImage);
   }
   try {
     const { data, info } = await sharp(bytes, {
@@ -74,7 +73,7 @@ export async function decodeImage(bytes: Buffer): Promise<DecodedImage> {
       .toBuffer({ resolveWithObject: true });
     return { data, width: info.width, height: info.height, channels: info.channels, format };
   } catch {
-    throw new HttpError(400, IMAGE_MESSAGES.unreadable);
+    throw new HttpError(400, MESSAGES.unreadablePhoto);
   }
 }
 
@@ -88,8 +87,8 @@ export async function encodeImage(image: DecodedImage): Promise<CleanImage> {
     format === 'jpeg'
       ? pipeline.jpeg(JPEG_OUTPUT)
       : format === 'png'
-      ? pipeline.png()
-      : pipeline.webp({ quality: 85 });
+        ? pipeline.png()
+        : pipeline.webp({ quality: 85 });
   return { data: await encoded.toBuffer(), format, width, height };
 }
 

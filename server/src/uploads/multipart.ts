@@ -1,5 +1,9 @@
-import type { FastifyRequest } from 'fastify';
-import { HttpError } from '../http/errors.js';
+import multipart from '@fastify/multipart';
+import type { Static, TObject } from '@fastify/type-provider-typebox';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { HttpError, badRequest } from '../http/errors.js';
+import { MESSAGES } from '../http/messages.js';
+import { validationMessage } from '../http/validation.js';
 
 export const MAX_PHOTO_BYTES = 10 * 1024 * 1024;
 
@@ -12,50 +16,48 @@ export const MULTIPART_LIMITS = {
   headerPairs: 100,
 } as const;
 
-const MESSAGES = {
-  notMultipart: 'Envia a foto como um formulário multipart.',
-  missingPhoto: 'Envia uma foto.',
-  emptyPhoto: 'A foto enviada está vazia.',
-  tooLarge: 'A foto pode ter no máximo 10 MB.',
-  oneFile: 'Envia uma foto só.',
-  wrongField: 'A foto veio num campo inesperado.',
-  malformed: 'Não deu pra ler o formulário enviado.',
-} as const;
-
-export interface UploadForm {
+export interface UploadForm<Fields> {
   /** The bytes of the one file, when the form had one in the expected field. */
   file: Buffer | null;
-  /** Text fields by name; unknown ones are kept out. */
-  fields: Record<string, string>;
+  /** The text fields the schema names, validated by it; others are kept out. */
+  fields: Fields;
+}
+
+/**
+ * Multipart forms for the routes of `app`'s scope only: the plugin hooks every request of its
+ * scope, so the routes without uploads (the closet list above all) stay outside it.
+ */
+export async function acceptUploads(app: FastifyInstance): Promise<void> {
+  await app.register(multipart, { limits: { fileSize: MAX_PHOTO_BYTES, files: 1 } });
 }
 
 const LIMIT_CODES: Record<string, HttpError> = {
-  FST_REQ_FILE_TOO_LARGE: new HttpError(413, MESSAGES.tooLarge),
+  FST_REQ_FILE_TOO_LARGE: new HttpError(413, MESSAGES.photoTooLarge),
   FST_FILES_LIMIT: new HttpError(400, MESSAGES.oneFile),
-  FST_FIELDS_LIMIT: new HttpError(413, MESSAGES.malformed),
-  FST_PARTS_LIMIT: new HttpError(413, MESSAGES.malformed),
+  FST_FIELDS_LIMIT: new HttpError(413, MESSAGES.malformedForm),
+  FST_PARTS_LIMIT: new HttpError(413, MESSAGES.malformedForm),
   FST_INVALID_MULTIPART_CONTENT_TYPE: new HttpError(415, MESSAGES.notMultipart),
 };
 
 /**
- * Reads a multipart form with at most one file, in `fileField`, of at most 10 MB. The file is
- * required unless `fileRequired` is false.
+ * Reads a multipart form with at most one file, in `fileField`, of at most 10 MB, and the text
+ * fields that `fields` describes. The file is required unless `fileRequired` is false.
  */
-export async function readUploadForm(
+export async function readUploadForm<Fields extends TObject = TObject<{}>>(
   request: FastifyRequest,
-  options: { fileField: string; fileRequired: boolean; textFields?: readonly string[] },
-): Promise<UploadForm> {
+  options: { fileField: string; fileRequired: boolean; fields?: Fields },
+): Promise<UploadForm<Static<Fields>>> {
   if (!request.isMultipart()) {
     throw new HttpError(415, MESSAGES.notMultipart);
   }
-  const wanted = new Set(options.textFields ?? []);
-  const form: UploadForm = { file: null, fields: {} };
+  const wanted = new Set(Object.keys(options.fields?.properties ?? {}));
+  const form: UploadForm<Record<string, string>> = { file: null, fields: {} };
   try {
     for await (const part of request.parts({ limits: MULTIPART_LIMITS })) {
       if (part.type === 'file') {
         if (part.fieldname !== options.fileField) {
           await part.toBuffer();
-          throw new HttpError(400, MESSAGES.wrongField);
+          throw new HttpError(400, MESSAGES.wrongFileField);
         }
         if (form.file) {
           throw new HttpError(400, MESSAGES.oneFile);
@@ -70,7 +72,7 @@ export async function readUploadForm(
       throw error;
     }
     const code = (error as { code?: string }).code;
-    throw (code && LIMIT_CODES[code]) || new HttpError(400, MESSAGES.malformed);
+    throw (code && LIMIT_CODES[code]) || new HttpError(400, MESSAGES.malformedForm);
   }
   if (form.file === null && options.fileRequired) {
     throw new HttpError(400, MESSAGES.missingPhoto);
@@ -78,5 +80,12 @@ export async function readUploadForm(
   if (form.file !== null && form.file.length === 0) {
     throw new HttpError(400, MESSAGES.emptyPhoto);
   }
-  return form;
+  if (options.fields) {
+    // The route's own validator, so text fields are checked and cleaned as JSON bodies are.
+    const validate = request.compileValidationSchema(options.fields, 'body');
+    if (!validate(form.fields)) {
+      throw badRequest(validationMessage(validate.errors ?? [], 'body'));
+    }
+  }
+  return form as UploadForm<Static<Fields>>;
 }

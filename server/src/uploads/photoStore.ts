@@ -95,7 +95,9 @@ export function createFolderPhotoStore(
  */
 export function createDatabasePhotoStore(db: Db, uploads: UploadData): PhotoStore {
   const insert = db.prepare('INSERT INTO upload_photos (name, data) VALUES (?, ?)');
-  const one = db.prepare<[string], { data: Buffer }>('SELECT data FROM upload_photos WHERE name = ?');
+  const one = db.prepare<[string], { data: Buffer }>(
+    'SELECT data FROM upload_photos WHERE name = ?',
+  );
   const remove = db.prepare('DELETE FROM upload_photos WHERE name = ?');
   const store = db.transaction(async (accountId: string, name: string, data: Buffer) => {
     await uploads.record(accountId, name);

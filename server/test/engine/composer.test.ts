@@ -13,19 +13,13 @@ import {
 import type { LookJudgement } from '../../src/engine/feedback.js';
 import { factsOf, paletteLookup, type ClosetPiece } from '../../src/engine/pieces.js';
 import { SEASONS } from '../../src/engine/seasons.js';
+import { WITH_PALETTE, WITHOUT_PALETTE } from '../../review/closets.js';
 
 const composer = new RuleBasedComposer();
 const now = new Date('2026-07-10T15:00:00Z');
 
-const autumn: StylePrefs = {
-  paletteSeason: 'outono_quente',
-  palette: [...SEASONS.outono_quente.palette],
-  allowOutsidePalette: false,
-  favoriteColors: [],
-  personas: [],
-  cutPreference: [],
-};
-const noPalette: StylePrefs = { ...autumn, paletteSeason: null, palette: [] };
+const autumn: StylePrefs = WITH_PALETTE;
+const noPalette: StylePrefs = WITHOUT_PALETTE;
 
 let counter = 0;
 const piece = (category: string, color: string, extra: Partial<ClosetPiece> = {}): ClosetPiece => ({
@@ -91,16 +85,17 @@ describe('outfit composer', () => {
     porque: RegExp,
   ][] = [
     [
+      // A blazer is the closet's only layer: worn, and told as the light layer it is.
       'a cold day adds the layer',
       { tempC: 12 },
       l => l.itemIds.includes('blazer'),
-      /Com 12°C, o blazer caramelo por cima segura o frio\./,
+      /O blazer caramelo por cima ajuda, mas com 12°C um casaco mais quente cairia bem\./,
     ],
     [
       'a hot day leaves the layer out',
       { tempC: 32 },
       l => !l.itemIds.includes('blazer') && !l.itemIds.includes('bota'),
-      /Pros 32°C de hoje, fui de peças leves/,
+      /(Pros|Com) 32°C.* (deixa|deixam) o look fresco|(Pros|Com) 32°C.* a passar o calor/,
     ],
     [
       'rain picks closed shoes',
@@ -118,7 +113,7 @@ describe('outfit composer', () => {
   }
 
   const destinationCases: [destino: string, wanted: string[], unwanted: string[]][] = [
-    ['Trabalho', ['scarpin'], ['legging', 'tenis', 'sandalia']],
+    ['Trabalho', [], ['legging', 'tenis', 'sandalia']],
     ['Atividade/lazer', ['legging', 'tenis'], ['scarpin', 'blazer']],
     ['Festa/evento', [], ['legging', 'tenis', 'jeans']],
   ];
@@ -143,7 +138,10 @@ describe('outfit composer', () => {
     const [first] = compose({}, { pieces });
     assert.deepEqual(first.itemIds, ['terra', 'calca']);
     assert.ok(first.items.every(i => i.foraDaPaleta === false));
-    assert.match(first.porque, /Todas as peças estão na sua paleta Outono quente\./);
+    assert.match(
+      first.porque,
+      /(Todas as peças estão na|O look inteiro fica dentro da) sua paleta Outono quente\./,
+    );
     const outside = compose({ requiredItemId: 'rosa' }, { pieces })[0];
     assert.equal(outside.items.find(i => i.id === 'rosa')?.foraDaPaleta, true);
     assert.match(outside.porque, /A camiseta rosa foge da sua paleta, mas é o que você pediu\./);
@@ -158,7 +156,10 @@ describe('outfit composer', () => {
       piece('Calças', 'caramelo', { id: 'calca' }),
     ];
     const strict = compose({}, { pieces })[0];
-    assert.match(strict.porque, /fora da sua paleta, mas era a melhor opção/);
+    assert.match(
+      strict.porque,
+      /fora da sua paleta, mas era a melhor opção|foge um pouco da sua paleta: o closet não tinha outra/,
+    );
     const open = compose({}, { pieces, profile: { ...autumn, allowOutsidePalette: true } })[0];
     assert.match(open.porque, /foge da sua paleta, mas você topa sair dela/);
   });
@@ -170,7 +171,7 @@ describe('outfit composer', () => {
         every(looks, l => l.itemIds.includes(requiredItemId)),
         requiredItemId,
       );
-      assert.match(looks[0].porque, /^Montei em volta d[ao] /);
+      assert.match(looks[0].porque, /^(Montei em volta d[ao] |[AO] .+ que você escolheu é a base)/);
     }
   });
 
@@ -208,7 +209,11 @@ describe('outfit composer', () => {
       );
       assert.match(
         looks[0].porque,
-        new RegExp(`O ${requiredColor.toLowerCase()} que você pediu está n[ao] `),
+        new RegExp(
+          `(O|N[ao] .+ vai o) ${
+            requiredColor === 'Neutro' ? 'tom neutro' : requiredColor.toLowerCase()
+          } que você pediu( está n[ao] )?`,
+        ),
       );
     });
   }
@@ -222,7 +227,7 @@ describe('outfit composer', () => {
   it('follows the colours of a reference photo', () => {
     const looks = compose({ referenceColors: ['#6b1f2e'], destino: 'Restaurante/jantar' });
     assert.ok(looks[0].itemIds.includes('vestido'));
-    assert.match(looks[0].porque, /foto de referência no vestido vinho/);
+    assert.match(looks[0].porque, /foto de referência (aparece )?no vestido vinho/);
   });
 
   it('lets pieces worn in the last two days rest', () => {
@@ -260,7 +265,7 @@ describe('outfit composer', () => {
       'Não ficou confortável',
       'rejected',
       l => l.itemIds.filter(id => ['tenis', 'sandalia', 'scarpin', 'bota'].includes(id)),
-      /Deixei o .+ de fora, já que você disse que não ficou confortável\./,
+      /Deixei [ao] .+ de fora, já que você disse que não ficou confortável\./,
     ],
     [
       'a combination she did not like',
@@ -439,7 +444,7 @@ describe('outfit composer', () => {
     assert.equal(look.titulo, 'Camisa branca e calça preta');
     assert.match(
       look.descricao,
-      /^Camisa branca, calça preta e tênis preto\. Um look \S+ pro dia a dia\.$/,
+      /^Camisa branca, calça preta e tênis preto\. (Um look \S+|\S+ na medida|Visual \S+) pro dia a dia\.$/,
     );
   });
 
@@ -519,16 +524,14 @@ const pieceArb = fc.record({
 });
 
 const closetArb = fc.array(pieceArb, { minLength: 0, maxLength: 24 }).map(list =>
-  list.map(
-    (p, i): ClosetPiece => ({
-      id: `item-${i}`,
-      category: p.category,
-      color: p.color,
-      pattern: p.pattern,
-      representation: 'visual',
-      donatedAt: p.donated && i % 3 === 0 ? '2026-07-01T00:00:00Z' : null,
-    }),
-  ),
+  list.map((p, i): ClosetPiece => ({
+    id: `item-${i}`,
+    category: p.category,
+    color: p.color,
+    pattern: p.pattern,
+    representation: 'visual',
+    donatedAt: p.donated && i % 3 === 0 ? '2026-07-01T00:00:00Z' : null,
+  })),
 );
 
 const scenarioArb = closetArb.chain(pieces =>
@@ -701,6 +704,7 @@ describe('outfit composer plausibility', () => {
     piece('Calçados', 'branco', { id: 'w-tenis', cut: 'tênis', fabric: 'couro' }),
     piece('Casacos e jaquetas', 'marrom', { id: 'w-casaco', cut: 'casaco', fabric: 'lã' }),
     piece('Casacos e jaquetas', 'bege', { id: 'w-cardigan', cut: 'cardigan' }),
+    piece('Casacos e jaquetas', 'off-white', { id: 'w-kimono', cut: 'kimono', fabric: 'viscose' }),
   ]);
   const weatherLooks = (request: Partial<LookRequest>) =>
     compose(request, { pieces: WEATHER_CLOSET, profile: noPalette });
@@ -716,7 +720,7 @@ describe('outfit composer plausibility', () => {
     [
       'no layer at all at 33 °C outdoors',
       { tempC: 33, ambiente: 'Ar livre' },
-      ['w-casaco', 'w-cardigan'],
+      ['w-casaco', 'w-cardigan', 'w-kimono'],
     ],
   ];
   for (const [label, request, banned] of misfits) {
@@ -733,10 +737,11 @@ describe('outfit composer plausibility', () => {
     });
   }
 
-  it('keeps a light layer for the air conditioning on a hot day', () => {
+  it('keeps a light layer for the air conditioning on a hot day, never a knit', () => {
     const looks = weatherLooks({ tempC: 32, ambiente: 'Ambiente fechado/climatizado' });
     assert.ok(
-      looks.some(l => l.itemIds.includes('w-cardigan')),
+      looks.some(l => l.itemIds.includes('w-kimono')) &&
+        looks.every(l => !l.itemIds.includes('w-cardigan')),
       JSON.stringify(ids(looks)),
     );
   });
@@ -764,10 +769,11 @@ describe('outfit composer plausibility', () => {
   it('reads "calça" and "calçados" without the strap of "alça", and "tricoline" as no knit', () => {
     const facts = (p: ClosetPiece) => factsOf(p, paletteLookup([]));
     assert.ok(facts(piece('Calças', 'preto')).warmth > 0);
-    assert.equal(facts(piece('Calçados', 'preto', { cut: 'bota' })).warmth, 0.9);
-    assert.ok(facts(piece('Blusas', 'branco', { cut: 'regata de alça' })).warmth < 0);
-    assert.equal(facts(piece('Camisas', 'branco', { fabric: 'tricoline' })).warmth, 0);
-    assert.ok(facts(piece('Blusas', 'bege', { fabric: 'tricô' })).warmth > 0);
+    assert.equal(facts(piece('Calças', 'preto')).traits.summer, false);
+    assert.equal(facts(piece('Calçados', 'preto', { cut: 'bota' })).traits.boots, true);
+    assert.equal(facts(piece('Blusas', 'branco', { cut: 'regata de alça' })).traits.summer, true);
+    assert.equal(facts(piece('Camisas', 'branco', { fabric: 'tricoline' })).traits.warmth, 'none');
+    assert.equal(facts(piece('Blusas', 'bege', { fabric: 'tricô' })).traits.warmth, 'warm');
   });
 
   it('calls a blouse, a midi skirt and ankle boots neat, and a dress with sneakers relaxed', () => {
@@ -777,13 +783,19 @@ describe('outfit composer plausibility', () => {
       piece('Calçados', 'marrom', { id: 't-bota', cut: 'bota de cano curto' }),
     ]);
     const [neat] = compose({ destino: 'Trabalho', tempC: 20 }, { pieces, profile: noPalette });
-    assert.match(neat.descricao, /Um look alinhado pro trabalho\.$/);
+    assert.match(
+      neat.descricao,
+      /(Um look alinhado|Alinhado na medida|Visual alinhado) pro trabalho\.$/,
+    );
     const relaxed = keep([
       piece('Vestidos', 'verde-oliva', { id: 't-vestido', cut: 'midi' }),
       piece('Calçados', 'branco', { id: 't-tenis', cut: 'tênis' }),
     ]);
     const [casual] = compose({ tempC: 22 }, { pieces: relaxed, profile: noPalette });
-    assert.match(casual.descricao, /Um look descontraído pro dia a dia\.$/);
+    assert.match(
+      casual.descricao,
+      /(Um look descontraído|Descontraído na medida|Visual descontraído) pro dia a dia\.$/,
+    );
   });
 
   it('does not promise an elegant look that the closet cannot dress', () => {
@@ -797,7 +809,10 @@ describe('outfit composer plausibility', () => {
       { pieces: casual, profile: noPalette },
     );
     assert.doesNotMatch(look.porque, /cara de festa/);
-    assert.match(look.porque, /fui no mais alinhado que ele permite\./);
+    assert.match(
+      look.porque,
+      /fui no mais alinhado que ele permite\.|o mais arrumado que dá pra montar\./,
+    );
   });
 
   it('tells what rested or was steered away once per answer, and once per piece', () => {

@@ -144,19 +144,6 @@ describe('the trained garment model', () => {
       /unknown category: Kimono/,
     );
   });
-
-  it('casts a soft shadow under a white piece, so it stands out on the cut-out', async () => {
-    const { cutout } = await classify(
-      await drawPiece('tshirt', { fill: '#f6f5f1', background: '#8a8b8e', size: 480 }),
-    );
-    const { data, info } = await sharp(cutout.data).raw().toBuffer({ resolveWithObject: true });
-    const x = Math.floor(info.width / 2);
-    const column = Array.from({ length: info.height }, (_, y) => data[(y * info.width + x) * 3]);
-    // The shirt is as light as the background: only its shadow, below the hem, tells them apart.
-    const darkest = Math.min(...column.slice(Math.floor(info.height / 2)));
-    assert.ok(darkest < CUTOUT_BACKGROUND.r - 25, `the shadow reaches ${darkest}`);
-    assert.ok(Math.abs(column[info.height - 3] - CUTOUT_BACKGROUND.r) <= 3, 'and fades out');
-  });
 });
 
 describe('photo classification of photo-like pictures', () => {

@@ -58,8 +58,8 @@ function sceneSvg(scene: PhotoScene, size: number): string {
       }" patternUnits="userSpaceOnUse">
          <rect width="400" height="${scene.stripes.widths[0]}" fill="${scene.fill}"/>
          <rect y="${scene.stripes.widths[0]}" width="400" height="${
-        scene.stripes.widths[1]
-      }" fill="${scene.stripes.color}"/>
+           scene.stripes.widths[1]
+         }" fill="${scene.stripes.color}"/>
        </pattern>`
     : '';
   const edge = scene.edge

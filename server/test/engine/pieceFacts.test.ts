@@ -41,7 +41,13 @@ describe('piece facts after an edit', () => {
     });
     assert.equal(edited.statusCode, 200);
     const described = await pieceNames();
-    assert.ok(described.some(text => /saia preta/i.test(text)), described.join(' | '));
-    assert.ok(described.every(text => !/calça/i.test(text)), described.join(' | '));
+    assert.ok(
+      described.some(text => /saia preta/i.test(text)),
+      described.join(' | '),
+    );
+    assert.ok(
+      described.every(text => !/calça/i.test(text)),
+      described.join(' | '),
+    );
   });
 });

@@ -61,24 +61,6 @@ describe('factsOf', () => {
   });
 
   const words: [label: string, extra: Partial<ClosetPiece>, facts: Partial<PieceFacts>][] = [
-    ['a boot by its cut', { category: 'Calçados', cut: 'coturno' }, { boot: true }],
-    ['a sandal, no boot', { category: 'Calçados', cut: 'sandália' }, { boot: false }],
-    [
-      'a wool coat as a warm layer',
-      { category: 'Casacos e jaquetas', fabric: 'lã' },
-      { heavyLayer: true },
-    ],
-    [
-      'a coat by its notes',
-      { category: 'Casacos e jaquetas', notes: 'puffer de inverno' },
-      { heavyLayer: true },
-    ],
-    // The category name holds "casaco" too, and says nothing of weight.
-    [
-      'a cardigan as a light layer',
-      { category: 'Casacos e jaquetas', cut: 'cardigan' },
-      { heavyLayer: false },
-    ],
     ['a flowing silk blouse', { category: 'Blusas', fabric: 'seda' }, { cuts: ['Fluido'] }],
     ['wide trousers', { category: 'Calças', cut: 'pantalona' }, { cuts: ['Levemente amplo'] }],
     ['a plain T-shirt', { category: 'Camisetas' }, { cuts: [], romantic: false }],

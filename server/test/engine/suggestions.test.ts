@@ -148,6 +148,42 @@ describe('suggestion sessions, options, daily look and reports', () => {
     }
   });
 
+  it('checks the text fields of a session by their schema, each fault with its own sentence', async () => {
+    const cases: [label: string, fields: Record<string, string>, message: string][] = [
+      ['no destination', { tempC: '22' }, 'O campo destino é obrigatório.'],
+      [
+        'a destination too long',
+        { destino: 'x'.repeat(81) },
+        'O campo destino pode ter no máximo 80 caracteres.',
+      ],
+      [
+        'a NUL in the context',
+        { destino: 'Passeio', contexto: 'praia\u0000' },
+        'O campo contexto tem caracteres inválidos.',
+      ],
+      [
+        'a temperature in words',
+        { destino: 'Passeio', tempC: 'quente' },
+        'A temperatura enviada está inválida.',
+      ],
+      [
+        'a temperature out of range',
+        { destino: 'Passeio', tempC: '-61' },
+        'A temperatura enviada está inválida.',
+      ],
+    ];
+    for (const [label, fields, message] of cases) {
+      const response = await session(fields);
+      assert.equal(response.statusCode, 400, label);
+      assert.equal(response.json<{ message: string }>().message, message, label);
+    }
+    // Fields the form does not know are left out, not refused.
+    assert.equal(
+      (await session({ destino: 'Passeio', tempC: '22', humor: 'ótimo' })).statusCode,
+      200,
+    );
+  });
+
   it('puts the indispensable piece and the required colour in every option', async () => {
     const withPiece = await options({
       destino: 'Trabalho',
@@ -314,6 +350,18 @@ describe('suggestion sessions, options, daily look and reports', () => {
       0,
       'a look not worn counts no use',
     );
+    // Not wearing a look is not disliking it: the verdict given before is taken back, and one
+    // given after counts for nothing.
+    const withdrawn = await get<MonthlyLookFeedback>('/v1/engagement/monthly-look-feedback');
+    assert.deepEqual(withdrawn.reprovados, []);
+    await call(service.app, 'PATCH', '/v1/outfit-suggestion/daily-look/approval', {
+      user,
+      body: { approved: false, reason: 'Não ficou confortável' },
+    });
+    const later = await get<MonthlyLookFeedback>('/v1/engagement/monthly-look-feedback');
+    assert.deepEqual(later.reprovados, []);
+    const [next] = await options({ destino: 'Passeio', tempC: '26' });
+    assert.doesNotMatch(next.porque, /não ficou confortável|não agradou|não curtiu/);
   });
 
   it('answers 409 to worn and approval before any look was confirmed', async () => {
@@ -334,6 +382,10 @@ describe('suggestion sessions, options, daily look and reports', () => {
   it('keeps one daily look a day, with a collage of photos, and regenerates a different one', async () => {
     const first = await get<DailyLook>('/v1/outfit-suggestion/daily-look');
     assert.deepEqual(await get<DailyLook>('/v1/outfit-suggestion/daily-look'), first);
+    if (first.imageUrl) {
+      const image = await service.app.inject({ method: 'GET', url: first.imageUrl });
+      assert.equal(image.statusCode, 200);
+    }
     const regenerated = await call(
       service.app,
       'POST',
@@ -342,11 +394,13 @@ describe('suggestion sessions, options, daily look and reports', () => {
     );
     assert.equal(regenerated.statusCode, 200);
     const second = regenerated.json<DailyLook>();
-    assert.notEqual(second.titulo, first.titulo);
+    // Another look: other pieces (a closet steered by many judgements may keep the same main pieces).
+    const piecesOf = (look: DailyLook) => look.descricao.split('.')[0];
+    assert.notEqual(piecesOf(second), piecesOf(first));
     assert.deepEqual(await get<DailyLook>('/v1/outfit-suggestion/daily-look'), second);
-    const withPhoto = [first, second].find(l => l.imageUrl);
-    if (withPhoto) {
-      const image = await service.app.inject({ method: 'GET', url: withPhoto.imageUrl! });
+    // Only the day's latest look keeps its collage.
+    if (second.imageUrl) {
+      const image = await service.app.inject({ method: 'GET', url: second.imageUrl });
       assert.equal(image.statusCode, 200);
     }
     service.clock.now += DAY;

@@ -1,8 +1,8 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import { localDate } from '../../src/engine/calendar.js';
+import { CAPITALS } from '../../src/engine/capitals.js';
 import {
-  CAPITALS,
   ClimateTableWeather,
   DEFAULT_TEMP_C,
   capitalForText,

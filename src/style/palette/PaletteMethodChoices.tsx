@@ -2,7 +2,7 @@ import { Camera, CircleHelp, type LucideIcon } from 'lucide-react-native';
 import React from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { Text, colors, iconStrokeWidth, radius, spacing } from '../../ui';
+import { Text, colors, iconStrokeWidth, radius, spacing, iconSize } from '../../ui';
 
 function MethodCard({
   icon: Icon,
@@ -26,7 +26,7 @@ function MethodCard({
         aria-hidden
       >
         <View style={styles.cardIcon}>
-          <Icon size={22} color={colors.accent} strokeWidth={iconStrokeWidth} />
+          <Icon size={iconSize.control} color={colors.accent} strokeWidth={iconStrokeWidth} />
         </View>
         <View style={styles.cardText}>
           <Text variant="subtitle">{title}</Text>

@@ -23,7 +23,7 @@ export function QuizQuestionView({ step, busy, error, onAnswer }: QuizQuestionVi
   return (
     <>
       <Tag label={`Pergunta ${shown + 1} de ${QUIZ_QUESTIONS.length}`} />
-      <Text variant="heading" size={24}>
+      <Text variant="screenTitle" accessibilityRole="header">
         {question.q}
       </Text>
       <View style={styles.options}>

@@ -1,13 +1,14 @@
 import React, { useState } from 'react';
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { getErrorMessage } from '../../api/errors';
 import type { UploadFile } from '../../api/client';
-import { useExclusive } from '../../account/useExclusive';
-import { choosePhoto } from '../../closet/ensureCameraPermission';
+import { useExclusive } from '../../shared/useExclusive';
+import { choosePhoto } from '../../shared/ensureCameraPermission';
 import type { PickSource } from '../../platform/imagePicker';
-import { ImagePlaceholder, PhotoSourceButtons, Text, colors, radius, spacing } from '../../ui';
+import { ImagePlaceholder, PhotoSourceButtons, Text, radius, spacing, Spinner } from '../../ui';
 
+const FRAME_LABEL = 'Toque para enviar sua foto';
 const ESTIMATE_FALLBACK = 'Não deu pra analisar sua foto agora. Tenta de novo?';
 
 /**
@@ -59,16 +60,27 @@ export type SelfieCaptureProps = Pick<
 export function SelfieCapture({ photoUri, busy, error, pickAndAnalyze }: SelfieCaptureProps) {
   return (
     <>
-      <ImagePlaceholder
-        testID="selfie-preview"
-        label="Toque para enviar sua foto"
-        uri={photoUri ?? undefined}
-        radius={radius.lg}
-        style={styles.preview}
-      />
+      {/* The frame says to touch it: a touch opens the photo library. */}
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={FRAME_LABEL}
+        accessibilityState={{ disabled: busy }}
+        disabled={busy}
+        onPress={() => pickAndAnalyze('library')}
+        testID="selfie-frame"
+      >
+        <ImagePlaceholder
+          testID="selfie-preview"
+          label={FRAME_LABEL}
+          decorative
+          uri={photoUri ?? undefined}
+          radius={radius.lg}
+          style={styles.preview}
+        />
+      </Pressable>
       {busy ? (
         <View style={styles.progress}>
-          <ActivityIndicator size="small" color={colors.accent} />
+          <Spinner />
           <Text color="accent" variant="bodyStrong">
             Analisando sua coloração…
           </Text>

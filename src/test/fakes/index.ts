@@ -1,16 +1,20 @@
+import { appStateFake } from './appState';
 import { credentialsFake } from './credentials';
 import { fileUploadFake } from './fileUpload';
 import { imagePickerFake } from './imagePicker';
 import { keyValueStoreFake } from './keyValueStore';
 import { locationFake } from './location';
+import { networkFake } from './network';
 import { permissionsFake } from './permissions';
 
 export {
+  appStateFake,
   credentialsFake,
   fileUploadFake,
   imagePickerFake,
   keyValueStoreFake,
   locationFake,
+  networkFake,
   permissionsFake,
 };
 
@@ -27,6 +31,9 @@ export function resetPlatformFakes() {
   credentialsFake.entries.clear();
   keyValueStoreFake.items.clear();
   imagePickerFake.resetAnswer();
+  fileUploadFake.resetFiles();
   permissionsFake.resetGrants();
   locationFake.setPosition(null);
+  networkFake.reset();
+  appStateFake.reset();
 }

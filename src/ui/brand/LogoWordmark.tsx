@@ -1,6 +1,7 @@
 import React from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
+import { touchBox } from '../touch';
 import { WORDMARK } from './paths';
 
 /** Width over height of the wordmark's view box. */
@@ -35,7 +36,11 @@ export function LogoWordmark({ size = 16, align = 'center', onPress }: LogoWordm
         onPress={onPress}
         accessibilityRole="button"
         accessibilityLabel="Vestra"
-        style={({ pressed }) => [styles.start, pressed ? styles.pressed : null]}
+        style={({ pressed }) => [
+          styles.start,
+          touchBox(size * WORDMARK_ASPECT, size),
+          pressed ? styles.pressed : null,
+        ]}
       >
         {drawing}
       </Pressable>
