@@ -13,6 +13,8 @@ import {
   UNSEEN_PER_KIND,
 } from '../server/training/evaluate.js';
 import { PHOTO_SCENES, photographScene } from '../server/test/engine/photoFixtures.js';
+import { drawGarment } from '../server/src/demo/drawings.js';
+import { PHOTO_PIECES } from '../server/src/demo/pieces.js';
 
 async function fixtures(): Promise<ReturnType<typeof tally>> {
   const classifier = new SilhouetteClassifier();
@@ -31,6 +33,26 @@ async function fixtures(): Promise<ReturnType<typeof tally>> {
   return tally(lines);
 }
 
+/** The demo seed's drawings, read in the category their owner gives them; the misses by name. */
+async function demoDrawings(): Promise<string> {
+  const classifier = new SilhouetteClassifier();
+  const misses = [];
+  for (const piece of PHOTO_PIECES) {
+    const result = await classifier.classify(
+      await drawGarment(piece.garment, piece.fill, {
+        stripes: piece.stripes,
+        background: piece.background,
+      }),
+    );
+    const read = result.kind === 'ok' ? result.classification.category : 'nothing';
+    if (read !== piece.category) {
+      misses.push(`${piece.garment} ${piece.fill} read ${read}`);
+    }
+  }
+  const hits = PHOTO_PIECES.length - misses.length;
+  return `  ${hits}/${PHOTO_PIECES.length} in their category${misses.length ? `; ${misses.join(', ')}` : ''}`;
+}
+
 async function main(): Promise<void> {
   const started = performance.now();
   const lines = await readUnseenSet();
@@ -42,6 +64,7 @@ async function main(): Promise<void> {
     ).toFixed(0)} s):\n${formatTally(unseen)}\n${formatLightPieces(lines)}`,
   );
   console.log(`hand-made photo-like fixtures:\n${formatTally(await fixtures())}`);
+  console.log(`demo drawings:\n${await demoDrawings()}`);
   const short = [...unseen.byCategory].filter(
     ([, t]) => t.categories < 0.95 * t.photos || t.colours < 0.95 * t.photos,
   );
