@@ -179,16 +179,16 @@ function shirt(random: Random, long: boolean): Point[][] {
     sleeve: hang
       ? hang.sleeve
       : long
-      ? {
-          angle: sleeveAngle(random),
-          length: length * between(random, 0.85, 1.05),
-          cuff: shoulders * between(random, 0.16, 0.22),
-        }
-      : {
-          angle: between(random, 20, 45),
-          length: shoulders * between(random, 0.25, 0.4),
-          cuff: shoulders * between(random, 0.22, 0.3),
-        },
+        ? {
+            angle: sleeveAngle(random),
+            length: length * between(random, 0.85, 1.05),
+            cuff: shoulders * between(random, 0.16, 0.22),
+          }
+        : {
+            angle: between(random, 20, 45),
+            length: shoulders * between(random, 0.25, 0.4),
+            cuff: shoulders * between(random, 0.22, 0.3),
+          },
   });
   // Collar points over the chest, spread past the neck.
   const collar: Point[] = [
@@ -222,30 +222,32 @@ function blouse(random: Random, long: boolean): Point[][] {
     sleeve: hang
       ? hang.sleeve
       : long
-      ? {
-          angle: sleeveAngle(random),
-          length: length * between(random, 0.9, 1.1),
-          cuff: shoulders * between(random, 0.2, 0.32),
-        }
-      : puffed
-      ? {
-          angle: between(random, 10, 35),
-          length: shoulders * between(random, 0.2, 0.3),
-          // Puffed: wide at the hem of the sleeve.
-          cuff: shoulders * between(random, 0.34, 0.46),
-        }
-      : {
-          angle: between(random, 25, 45),
-          length: shoulders * between(random, 0.2, 0.32),
-          cuff: shoulders * between(random, 0.2, 0.3),
-        },
+        ? {
+            angle: sleeveAngle(random),
+            length: length * between(random, 0.9, 1.1),
+            cuff: shoulders * between(random, 0.2, 0.32),
+          }
+        : puffed
+          ? {
+              angle: between(random, 10, 35),
+              length: shoulders * between(random, 0.2, 0.3),
+              // Puffed: wide at the hem of the sleeve.
+              cuff: shoulders * between(random, 0.34, 0.46),
+            }
+          : {
+              angle: between(random, 25, 45),
+              length: shoulders * between(random, 0.2, 0.32),
+              cuff: shoulders * between(random, 0.2, 0.3),
+            },
   });
 }
 
 function coat(random: Random, long: boolean, hood: boolean): Point[][] {
   const shoulders = between(random, 110, 145);
   const length = shoulders * (long ? between(random, 1.45, 2.2) : between(random, 0.95, 1.25));
-  const hang = chance(random, 0.3) ? hanging(random, shoulders, length * (long ? 0.6 : 1)) : undefined;
+  const hang = chance(random, 0.3)
+    ? hanging(random, shoulders, length * (long ? 0.6 : 1))
+    : undefined;
   const body = hang?.chest ?? shoulders * between(random, 0.9, 1.02);
   // Lapels open a deep V, or the coat is buttoned up to a closed collar.
   const closed = hood || chance(random, long ? 0.5 : 0.3);
@@ -343,8 +345,8 @@ function trousers(random: Random, cut: 'reta' | 'flare' | 'skinny'): Point[][] {
     cut === 'flare'
       ? { knee: 0.85, hem: between(random, 1.25, 1.5) }
       : cut === 'skinny'
-      ? { knee: 0.85, hem: between(random, 0.55, 0.7) }
-      : { knee: 0.95, hem: between(random, 0.88, 1.0) };
+        ? { knee: 0.85, hem: between(random, 0.55, 0.7) }
+        : { knee: 0.95, hem: between(random, 0.88, 1.0) };
   return [legs(random, length, waist, spread)];
 }
 

@@ -687,7 +687,11 @@ function cutoutAlpha(
       } else if (reach[s]) {
         const e = (eRow + exs[mx]) * 3;
         const gain = lighting.gainAt(fxs[mx] / photo.width, fy / photo.height) * LINEAR_STEPS;
-        const cell = cache.at(lift(data[e], gain), lift(data[e + 1], gain), lift(data[e + 2], gain));
+        const cell = cache.at(
+          lift(data[e], gain),
+          lift(data[e + 1], gain),
+          lift(data[e + 2], gain),
+        );
         alpha[row + mx] = isBackground(cell) ? 0 : 1;
       }
     }
