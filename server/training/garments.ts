@@ -286,9 +286,10 @@ function coat(random: Random, long: boolean, hood: boolean): Point[][] {
 
 function dress(random: Random): Point[][] {
   const chest = between(random, 80, 110);
-  const length = chest * between(random, 2.0, 3.3);
+  // Up to a long dress, four and a half times as long as its bodice is wide.
+  const length = chest * between(random, 2.0, 4.6);
   const waist = chest * between(random, 0.75, 0.9);
-  const hem = chest * between(random, 1.2, 2.1);
+  const hem = chest * between(random, 1.2, 2.6);
   const straps = chance(random, 0.5);
   const waistY = length * between(random, 0.3, 0.4);
   const half: Point[] = [
@@ -359,7 +360,7 @@ function shorts(random: Random): Point[][] {
 function skirt(random: Random): Point[][] {
   const waist = between(random, 80, 110);
   const flare = chance(random, 0.5) ? between(random, 1.7, 2.8) : between(random, 1.1, 1.4);
-  const length = waist * between(random, 1.2, 2.7);
+  const length = waist * between(random, 1.2, 2.6);
   const hem = waist * flare;
   const half: Point[] = [
     [0, 0],
