@@ -44,8 +44,7 @@ interface TopShape {
   length: number;
   /** The hem's centre below its sides (a shirt's tails). */
   hemCurve: number;
-  /** `hang`: the sleeve falls nearly straight down, apart from the body, tilted `angle` outwards. */
-  sleeve?: { angle: number; length: number; cuff: number; hang?: boolean };
+  sleeve?: { angle: number; length: number; cuff: number };
   /** Drawn above the neck: a collar band or a hood. */
   crown?: { width: number; height: number };
 }
@@ -69,18 +68,7 @@ function top(shape: TopShape): Point[][] {
     [0, shape.length + shape.hemCurve],
   ];
   const parts = [mirrored(half)];
-  if (shape.sleeve?.hang) {
-    const { angle, length, cuff } = shape.sleeve;
-    const shoulder: Point = [shape.shoulders / 2, drop];
-    const outer: Point = [shoulder[0] + length * Math.tan((angle * Math.PI) / 180), drop + length];
-    const s: Point[] = [
-      [shoulder[0] - 2, drop],
-      outer,
-      [outer[0] - cuff, outer[1]],
-      [shape.chest / 2 - 2, armpitY],
-    ];
-    parts.push(s, mirror(s));
-  } else if (shape.sleeve) {
+  if (shape.sleeve) {
     const s = sleeve(
       [shape.shoulders / 2, drop],
       [shape.chest / 2, armpitY],
@@ -97,24 +85,6 @@ function top(shape: TopShape): Point[][] {
     );
   }
   return parts;
-}
-
-/**
- * Long sleeves hanging straight down beside a narrower body, a little apart from it (a piece held
- * up by its shoulders, or laid with the arms tucked): the body is narrower than the shoulders by
- * about the sleeves' width.
- */
-function hanging(random: Random, shoulders: number, length: number) {
-  const cuff = shoulders * between(random, 0.12, 0.18);
-  return {
-    chest: shoulders * between(random, 0.64, 0.8),
-    sleeve: {
-      hang: true,
-      angle: between(random, -1, 6),
-      length: length * between(random, 0.8, 1.0),
-      cuff,
-    },
-  };
 }
 
 /** Sleeves stretched out, hanging part way, or laid down along the body. */
@@ -163,8 +133,7 @@ function tank(random: Random): Point[][] {
 function shirt(random: Random, long: boolean): Point[][] {
   const shoulders = between(random, 105, 140);
   const length = shoulders * between(random, 1.05, 1.4);
-  const hang = long && chance(random, 0.3) ? hanging(random, shoulders, length) : undefined;
-  const body = hang?.chest ?? shoulders * between(random, 0.85, 1.0);
+  const body = shoulders * between(random, 0.85, 1.0);
   const parts = top({
     shoulders,
     neck: shoulders * between(random, 0.26, 0.34),
@@ -176,19 +145,17 @@ function shirt(random: Random, long: boolean): Point[][] {
     length,
     // The tails: the hem curves up at the sides.
     hemCurve: length * between(random, 0.06, 0.12),
-    sleeve: hang
-      ? hang.sleeve
-      : long
-        ? {
-            angle: sleeveAngle(random),
-            length: length * between(random, 0.85, 1.05),
-            cuff: shoulders * between(random, 0.16, 0.22),
-          }
-        : {
-            angle: between(random, 20, 45),
-            length: shoulders * between(random, 0.25, 0.4),
-            cuff: shoulders * between(random, 0.22, 0.3),
-          },
+    sleeve: long
+      ? {
+          angle: sleeveAngle(random),
+          length: length * between(random, 0.85, 1.05),
+          cuff: shoulders * between(random, 0.16, 0.22),
+        }
+      : {
+          angle: between(random, 20, 45),
+          length: shoulders * between(random, 0.25, 0.4),
+          cuff: shoulders * between(random, 0.22, 0.3),
+        },
   });
   // Collar points over the chest, spread past the neck.
   const collar: Point[] = [
@@ -204,10 +171,7 @@ function shirt(random: Random, long: boolean): Point[][] {
 function blouse(random: Random, long: boolean): Point[][] {
   const shoulders = between(random, 100, 135);
   const length = shoulders * between(random, 0.85, 1.2);
-  const hang = long && chance(random, 0.3) ? hanging(random, shoulders, length) : undefined;
-  const chest = hang?.chest ?? shoulders * between(random, 0.8, 0.95);
-  // Short sleeves puffed, or plain and flared like a T-shirt's.
-  const puffed = chance(random, 0.6);
+  const chest = shoulders * between(random, 0.8, 0.95);
   return top({
     shoulders,
     neck: shoulders * between(random, 0.4, 0.6),
@@ -219,36 +183,25 @@ function blouse(random: Random, long: boolean): Point[][] {
     hem: chest * between(random, 0.95, 1.35),
     length,
     hemCurve: between(random, -3, 3),
-    sleeve: hang
-      ? hang.sleeve
-      : long
-        ? {
-            angle: sleeveAngle(random),
-            length: length * between(random, 0.9, 1.1),
-            cuff: shoulders * between(random, 0.2, 0.32),
-          }
-        : puffed
-          ? {
-              angle: between(random, 10, 35),
-              length: shoulders * between(random, 0.2, 0.3),
-              // Puffed: wide at the hem of the sleeve.
-              cuff: shoulders * between(random, 0.34, 0.46),
-            }
-          : {
-              angle: between(random, 25, 45),
-              length: shoulders * between(random, 0.2, 0.32),
-              cuff: shoulders * between(random, 0.2, 0.3),
-            },
+    sleeve: long
+      ? {
+          angle: sleeveAngle(random),
+          length: length * between(random, 0.9, 1.1),
+          cuff: shoulders * between(random, 0.2, 0.32),
+        }
+      : {
+          angle: between(random, 10, 35),
+          length: shoulders * between(random, 0.2, 0.3),
+          // Puffed: wide at the hem of the sleeve.
+          cuff: shoulders * between(random, 0.34, 0.46),
+        },
   });
 }
 
 function coat(random: Random, long: boolean, hood: boolean): Point[][] {
   const shoulders = between(random, 110, 145);
   const length = shoulders * (long ? between(random, 1.45, 2.2) : between(random, 0.95, 1.25));
-  const hang = chance(random, 0.3)
-    ? hanging(random, shoulders, length * (long ? 0.6 : 1))
-    : undefined;
-  const body = hang?.chest ?? shoulders * between(random, 0.9, 1.02);
+  const body = shoulders * between(random, 0.9, 1.02);
   // Lapels open a deep V, or the coat is buttoned up to a closed collar.
   const closed = hood || chance(random, long ? 0.5 : 0.3);
   const parts = top({
@@ -263,7 +216,7 @@ function coat(random: Random, long: boolean, hood: boolean): Point[][] {
     hem: body * between(random, 1.0, 1.12),
     length,
     hemCurve: between(random, -2, 2),
-    sleeve: hang?.sleeve ?? {
+    sleeve: {
       angle: sleeveAngle(random),
       length: shoulders * between(random, 0.95, 1.2),
       cuff: shoulders * between(random, 0.22, 0.3),
@@ -286,10 +239,9 @@ function coat(random: Random, long: boolean, hood: boolean): Point[][] {
 
 function dress(random: Random): Point[][] {
   const chest = between(random, 80, 110);
-  // Up to a long dress, four and a half times as long as its bodice is wide.
-  const length = chest * between(random, 2.0, 4.6);
+  const length = chest * between(random, 2.0, 3.3);
   const waist = chest * between(random, 0.75, 0.9);
-  const hem = chest * between(random, 1.2, 2.6);
+  const hem = chest * between(random, 1.2, 2.1);
   const straps = chance(random, 0.5);
   const waistY = length * between(random, 0.3, 0.4);
   const half: Point[] = [
@@ -346,8 +298,8 @@ function trousers(random: Random, cut: 'reta' | 'flare' | 'skinny'): Point[][] {
     cut === 'flare'
       ? { knee: 0.85, hem: between(random, 1.25, 1.5) }
       : cut === 'skinny'
-        ? { knee: 0.85, hem: between(random, 0.55, 0.7) }
-        : { knee: 0.95, hem: between(random, 0.88, 1.0) };
+      ? { knee: 0.85, hem: between(random, 0.55, 0.7) }
+      : { knee: 0.95, hem: between(random, 0.88, 1.0) };
   return [legs(random, length, waist, spread)];
 }
 
@@ -359,8 +311,8 @@ function shorts(random: Random): Point[][] {
 
 function skirt(random: Random): Point[][] {
   const waist = between(random, 80, 110);
-  const flare = chance(random, 0.5) ? between(random, 1.7, 2.8) : between(random, 1.1, 1.4);
-  const length = waist * between(random, 1.2, 2.6);
+  const flare = chance(random, 0.5) ? between(random, 1.7, 2.6) : between(random, 1.1, 1.4);
+  const length = waist * between(random, 1.2, 2.1);
   const hem = waist * flare;
   const half: Point[] = [
     [0, 0],
