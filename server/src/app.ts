@@ -21,7 +21,7 @@ import { createUploadData, UPLOADS_PREFIX } from './data/uploads.js';
 import { createWishlistData } from './data/wishlist.js';
 import { isPostgresUrl, openDatabase } from './db/database.js';
 import { createDatabaseRateLimitStore } from './data/rateLimits.js';
-import { HttpError, installErrorHandling } from './http/errors.js';
+import { HttpError, installErrorHandling, type LogError } from './http/errors.js';
 import { MESSAGES } from './http/messages.js';
 import { textKeyword, validationMessage } from './http/validation.js';
 import { createStylingEngine, type StylingEngine } from './engine/index.js';
@@ -57,7 +57,7 @@ export interface AppOptions {
   log?: LogDestination;
   /** Prometheus metrics of every route, for `serveMetrics`; off when absent. */
   metrics?: boolean;
-  logError?: (error: unknown) => void;
+  logError?: LogError;
   rateLimits?: Partial<ServiceContext['rateLimits']>;
   passwordCost?: PasswordCost;
   /**

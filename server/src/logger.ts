@@ -6,6 +6,7 @@ import {
   type FastifyServerOptions,
 } from 'fastify';
 import { UPLOADS_PREFIX } from './data/uploads.js';
+import type { LogError } from './http/errors.js';
 
 /** Where the request log goes: a stream of JSON lines. */
 export interface LogDestination {
@@ -92,3 +93,17 @@ export async function standardOutput(): Promise<LogDestination> {
     },
   });
 }
+
+/**
+ * The service's failures: one met answering a request goes to the request log under the
+ * request's id; any other (a background sweep) to standard error.
+ */
+export const logFailure: LogError = (error, request) => {
+  if (request) {
+    request.log.error({ err: error }, 'request failed');
+  } else {
+    process.stderr.write(
+      `${error instanceof Error ? (error.stack ?? error.message) : String(error)}\n`,
+    );
+  }
+};

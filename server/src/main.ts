@@ -2,7 +2,7 @@ import { fileURLToPath } from 'node:url';
 import { resolve } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { buildApp, parseTrustProxy } from './app.js';
-import { standardOutput } from './logger.js';
+import { logFailure, standardOutput } from './logger.js';
 import { parseMetricsPort, serveMetrics } from './metrics.js';
 
 const host = process.env.VESTRA_HOST ?? '127.0.0.1';
@@ -12,11 +12,6 @@ const dataDir = resolve(
   process.env.VESTRA_DATA_DIR ?? fileURLToPath(new URL('../.data', import.meta.url)),
 );
 const webRoot = fileURLToPath(new URL('../../dist', import.meta.url));
-
-const logError = (error: unknown) =>
-  process.stderr.write(
-    `${error instanceof Error ? (error.stack ?? error.message) : String(error)}\n`,
-  );
 
 let app: FastifyInstance;
 let metricsPort: number | null;
@@ -30,7 +25,7 @@ try {
     webRoot,
     log: await standardOutput(),
     metrics: metricsPort !== null,
-    logError,
+    logError: logFailure,
   });
 } catch (error) {
   // A setting missing or a database out of reach: one line saying which, no stack.

@@ -5,6 +5,8 @@ import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import { brotliCompressSync, brotliDecompressSync, gunzipSync } from 'node:zlib';
 import sharp from 'sharp';
+import { createStylingEngine } from '../src/engine/index.js';
+import { logFailure } from '../src/logger.js';
 import { cleanImage } from '../src/uploads/images.js';
 import { formPayload } from '../src/http/formPayload.js';
 import { registerUser, startService, type TestService } from './helpers.js';
@@ -116,6 +118,39 @@ describe('one process serves the preview, the photos and the API', () => {
     assert.equal(typeof first.responseTime, 'number');
     assert.match(first.reqId, /^[0-9a-f-]{36}$/);
     assert.notEqual(first.reqId, second.reqId);
+  });
+
+  it('logs a failed request with its error under the request’s id, and answers one sentence', async () => {
+    const failing: string[] = [];
+    const broken = await startService({
+      log: { write: line => failing.push(line) },
+      logError: logFailure,
+      engine: createStylingEngine({
+        weather: {
+          weatherFor() {
+            throw new Error('climate table unreadable');
+          },
+        },
+      }),
+    });
+    try {
+      const user = await registerUser(broken.app);
+      failing.length = 0;
+      const response = await broken.app.inject({
+        url: '/v1/outfit-suggestion/daily-look',
+        headers: user.headers,
+      });
+      assert.equal(response.statusCode, 500);
+      assert.doesNotMatch(response.body, /climate table/);
+      const logged = failing.map(line => JSON.parse(line));
+      const error = logged.find(line => line.msg === 'request failed');
+      const completed = logged.find(line => line.msg === 'request completed');
+      assert.equal(error?.err.message, 'climate table unreadable');
+      assert.equal(error?.reqId, completed?.reqId);
+      assert.equal(completed?.res.statusCode, 500);
+    } finally {
+      await broken.close();
+    }
   });
 
   it('sends the page with a policy that allows only its own origin and no framing', async () => {

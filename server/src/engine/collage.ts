@@ -139,9 +139,7 @@ async function withShadow(photo: Buffer, cell: Cell, side: number): Promise<Over
     .raw()
     .toBuffer({ resolveWithObject: true });
   const { width, height } = info;
-  const shadowWidth = width + 2 * pad;
   const mask = Buffer.alloc(width * height);
-  const padded = Buffer.alloc(shadowWidth * (height + 2 * pad));
   const bg = CUTOUT_BACKGROUND;
   for (let y = 0; y < height; y++) {
     for (let x = 0; x < width; x++) {
@@ -152,17 +150,18 @@ async function withShadow(photo: Buffer, cell: Cell, side: number): Promise<Over
         Math.abs(data[p * 3 + 2] - bg.b);
       if (distance > PIECE_DISTANCE) {
         mask[p] = 255;
-        padded[(y + pad) * shadowWidth + x + pad] = 255;
       }
     }
   }
-  const shade = await sharp(padded, {
-    raw: { width: shadowWidth, height: height + 2 * pad, channels: 1 },
+  // The piece's mask, with room around it for the shadow to fade out.
+  const { data: shade, info: shadeSize } = await sharp(mask, {
+    raw: { width, height, channels: 1 },
   })
+    .extend({ top: pad, bottom: pad, left: pad, right: pad, background: { r: 0, g: 0, b: 0 } })
     .blur(blur)
     .extractChannel(0)
     .raw()
-    .toBuffer();
+    .toBuffer({ resolveWithObject: true });
   const shadow = Buffer.alloc(shade.length * 4);
   for (let p = 0; p < shade.length; p++) {
     shadow[p * 4 + 3] = Math.round(shade[p] * SHADOW.depth);
@@ -176,7 +175,7 @@ async function withShadow(photo: Buffer, cell: Cell, side: number): Promise<Over
   return [
     {
       input: shadow,
-      raw: { width: shadowWidth, height: height + 2 * pad, channels: 4 },
+      raw: { width: shadeSize.width, height: shadeSize.height, channels: 4 },
       left: left - pad + offset,
       top: top - pad + offset,
     },

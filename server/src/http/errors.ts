@@ -1,6 +1,9 @@
 import type { FastifyError, FastifyInstance, FastifyRequest } from 'fastify';
 import { MESSAGES } from './messages.js';
 
+/** Where the service's failures go; `request` is set for one met while answering a request. */
+export type LogError = (error: unknown, request?: FastifyRequest) => void;
+
 /** A failure with the status and the one sentence the app shows for it. */
 export class HttpError extends Error {
   constructor(
@@ -32,7 +35,7 @@ const FASTIFY_CODES: Record<string, string> = {
  */
 export function installErrorHandling(
   app: FastifyInstance,
-  logError: (error: unknown) => void,
+  logError: LogError,
   accountGone: (request: FastifyRequest) => Promise<boolean> = async () => false,
 ): void {
   app.setErrorHandler(async (error: FastifyError | HttpError, request, reply) => {
@@ -63,7 +66,7 @@ export function installErrorHandling(
                 : MESSAGES.badRequest);
       return reply.status(status).send({ message });
     }
-    logError(error);
+    logError(error, request);
     return reply.status(500).send({ message: MESSAGES.internal });
   });
 }

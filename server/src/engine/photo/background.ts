@@ -1,0 +1,116 @@
+import type { Lab } from '../color.js';
+import type { Lighting } from './light.js';
+import { LabCache, median, quantile } from './pixels.js';
+
+/** The frame's border pixels, all and by side (top, bottom, left, right): the surfaces' ring. */
+export function ringIndices(width: number, height: number): { all: number[]; sides: number[][] } {
+  const ring = Math.max(2, Math.round(Math.min(width, height) * 0.04));
+  const all: number[] = [];
+  const sides: number[][] = [[], [], [], []];
+  for (let y = 0; y < height; y++) {
+    for (let x = 0; x < width; x++) {
+      const side =
+        y < ring ? 0 : y >= height - ring ? 1 : x < ring ? 2 : x >= width - ring ? 3 : -1;
+      if (side >= 0) {
+        all.push(y * width + x);
+        sides[side].push(y * width + x);
+      }
+    }
+  }
+  return { all, sides };
+}
+
+/** One colour of the surface the piece lies on, and how far from it a pixel may stray. */
+interface BackgroundMode {
+  lab: Lab;
+  threshold: number;
+}
+
+/**
+ * The surfaces around the piece, read from the frame's border: the main one, plus a second or a
+ * third (a table's dark edge, the floor beyond a bedspread) when it runs along most of a side.
+ */
+export function backgroundModes(
+  cells: Int32Array,
+  ring: { all: number[]; sides: number[][] },
+  cache: LabCache,
+): BackgroundMode[] {
+  let remaining = ring.all;
+  const modes: BackgroundMode[] = [];
+  while (modes.length < 3 && remaining.length >= ring.all.length * 0.08) {
+    // The densest coarse colour box among the pixels left is the next surface's seed.
+    const boxes = new Map<number, number[]>();
+    for (const p of remaining) {
+      const lab = cache.lab(cells[p]);
+      const key =
+        (Math.floor(lab.L / 6) << 16) |
+        (Math.floor((lab.a + 128) / 6) << 8) |
+        Math.floor((lab.b + 128) / 6);
+      const box = boxes.get(key);
+      if (box) {
+        box.push(p);
+      } else {
+        boxes.set(key, [p]);
+      }
+    }
+    let seedBox: number[] = [];
+    for (const box of boxes.values()) {
+      if (box.length > seedBox.length) {
+        seedBox = box;
+      }
+    }
+    const labsOf = (list: number[]) => list.map(p => cache.lab(cells[p]));
+    const centreOf = (list: number[]) => {
+      const labs = labsOf(list);
+      return {
+        L: median(labs.map(l => l.L)),
+        a: median(labs.map(l => l.a)),
+        b: median(labs.map(l => l.b)),
+      };
+    };
+    let centre = centreOf(seedBox);
+    let members = remaining.filter(p => cache.distance(cells[p], centre) < 18);
+    centre = centreOf(members);
+    members = remaining.filter(p => cache.distance(cells[p], centre) < 18);
+    const noise = quantile(
+      members.map(p => cache.distance(cells[p], centre)),
+      0.75,
+    );
+    const mode = { lab: centre, threshold: Math.max(14, noise * 2.5) };
+    if (modes.length > 0) {
+      const alongSide = ring.sides.some(
+        side =>
+          side.length > 0 &&
+          side.filter(p => cache.distance(cells[p], centre) < mode.threshold).length >=
+            side.length * 0.6,
+      );
+      if (!alongSide || members.length < ring.all.length * 0.08) {
+        break;
+      }
+    }
+    modes.push(mode);
+    remaining = remaining.filter(p => cache.distance(cells[p], centre) >= mode.threshold);
+  }
+  return modes;
+}
+
+/** What the reading learnt of the photo's surroundings, which the cut-out's edge is decided by. */
+export interface Scene {
+  lighting: Lighting;
+  cache: LabCache;
+  isBackground: (cell: number) => boolean;
+}
+
+/** Whether a colour cell lies on one of the surfaces: decided once per cell for a photo. */
+export function backgroundTest(
+  cache: LabCache,
+  modes: BackgroundMode[],
+): (cell: number) => boolean {
+  const known = new Int8Array(32768).fill(-1);
+  return cell => {
+    if (known[cell] < 0) {
+      known[cell] = modes.some(mode => cache.distance(cell, mode.lab) <= mode.threshold) ? 1 : 0;
+    }
+    return known[cell] === 1;
+  };
+}

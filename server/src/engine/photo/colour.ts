@@ -1,0 +1,104 @@
+import type { ColorNamer, NamedColor } from '../colorNames.js';
+import { LabCache, median } from './pixels.js';
+import type { Raster } from './types.js';
+
+interface ColourReading {
+  named: NamedColor;
+  pattern: 'liso' | 'listrado' | 'estampado';
+}
+
+/** The dominant colour of the piece's pixels, tolerant of the shading of folds, and whether it varies. */
+export function readColour(
+  raster: Raster,
+  cells: Int32Array,
+  cache: LabCache,
+  inside: Uint8Array,
+  namer: ColorNamer,
+): ColourReading {
+  const { width, height, data } = raster;
+  const votes = new Map<NamedColor, number>();
+  // The namer names a pixel by its 5-bit cell too: one look-up per cell, not per pixel.
+  const byCell = new Array<NamedColor | undefined>(32768);
+  const names: (NamedColor | null)[] = new Array<NamedColor | null>(width * height).fill(null);
+  let total = 0;
+  for (let p = 0; p < width * height; p++) {
+    if (!inside[p]) {
+      continue;
+    }
+    const cell = cells[p];
+    let named = byCell[cell];
+    if (!named) {
+      named = namer.nameOf({ r: data[p * 3], g: data[p * 3 + 1], b: data[p * 3 + 2] });
+      byCell[cell] = named;
+    }
+    names[p] = named;
+    votes.set(named, (votes.get(named) ?? 0) + 1);
+    total++;
+  }
+  let leader: NamedColor | null = null;
+  let leaderVotes = -1;
+  for (const [named, count] of votes) {
+    if (count > leaderVotes || (count === leaderVotes && leader && named.nome < leader.nome)) {
+      leader = named;
+      leaderVotes = count;
+    }
+  }
+  // The mean colour of the leading name, then everything within a shade of it.
+  const mean = { L: 0, a: 0, b: 0 };
+  let n = 0;
+  for (let p = 0; p < width * height; p++) {
+    if (names[p] === leader) {
+      const lab = cache.lab(cells[p]);
+      mean.L += lab.L;
+      mean.a += lab.a;
+      mean.b += lab.b;
+      n++;
+    }
+  }
+  mean.L /= Math.max(1, n);
+  mean.a /= Math.max(1, n);
+  mean.b /= Math.max(1, n);
+  const near = new Uint8Array(width * height);
+  const Ls: number[] = [];
+  const As: number[] = [];
+  const Bs: number[] = [];
+  for (let p = 0; p < width * height; p++) {
+    if (!inside[p]) {
+      continue;
+    }
+    const lab = cache.lab(cells[p]);
+    const dL = (lab.L - mean.L) / 2;
+    const da = lab.a - mean.a;
+    const db = lab.b - mean.b;
+    if (dL * dL + da * da + db * db < 14 * 14) {
+      near[p] = 1;
+      Ls.push(lab.L);
+      As.push(lab.a);
+      Bs.push(lab.b);
+    }
+  }
+  const uniform = Ls.length / Math.max(1, total);
+  const clusterLab = { L: median(Ls), a: median(As), b: median(Bs) };
+  const named = Ls.length ? namer.nameOfLab(clusterLab) : (leader as NamedColor);
+  if (uniform >= 0.8) {
+    return { named, pattern: 'liso' };
+  }
+  let across = 0;
+  let down = 0;
+  for (let y = 0; y < height; y++) {
+    for (let x = 0; x < width; x++) {
+      const p = y * width + x;
+      if (!inside[p]) {
+        continue;
+      }
+      if (x + 1 < width && inside[p + 1] && near[p] !== near[p + 1]) {
+        across++;
+      }
+      if (y + 1 < height && inside[p + width] && near[p] !== near[p + width]) {
+        down++;
+      }
+    }
+  }
+  const striped = Math.max(across, down) > 2.5 * Math.max(1, Math.min(across, down));
+  return { named, pattern: striped ? 'listrado' : 'estampado' };
+}

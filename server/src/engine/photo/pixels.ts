@@ -1,0 +1,69 @@
+import quickselect from 'quickselect';
+import { rgbToLab, type Lab } from '../color.js';
+
+/** A 5-bit colour cell index: the unit of every per-pixel cache here. */
+const cellOf = (r: number, g: number, b: number) => ((r >> 3) << 10) | ((g >> 3) << 5) | (b >> 3);
+
+export class LabCache {
+  private readonly L = new Float32Array(32768).fill(NaN);
+  private readonly A = new Float32Array(32768);
+  private readonly B = new Float32Array(32768);
+
+  at(r: number, g: number, b: number): number {
+    const cell = cellOf(r, g, b);
+    if (Number.isNaN(this.L[cell])) {
+      const lab = rgbToLab((r & 0xf8) | 4, (g & 0xf8) | 4, (b & 0xf8) | 4);
+      this.L[cell] = lab.L;
+      this.A[cell] = lab.a;
+      this.B[cell] = lab.b;
+    }
+    return cell;
+  }
+
+  lab(cell: number): Lab {
+    return { L: this.L[cell], a: this.A[cell], b: this.B[cell] };
+  }
+
+  distance(cell: number, to: Lab): number {
+    const dL = this.L[cell] - to.L;
+    const da = this.A[cell] - to.a;
+    const db = this.B[cell] - to.b;
+    return Math.sqrt(dL * dL + da * da + db * db);
+  }
+}
+
+/** Shared by every classification: a cell's Lab never changes, and a photo meets thousands. */
+export const LAB_CELLS = new LabCache();
+
+/** The value a share q of the way up the sorted values (0 for none), found without sorting them. */
+export function quantile(values: ArrayLike<number>, q: number): number {
+  if (values.length === 0) {
+    return 0;
+  }
+  const copy = Array.from(values);
+  const k = Math.min(copy.length - 1, Math.floor(copy.length * q));
+  quickselect(copy, k);
+  return copy[k];
+}
+
+export const median = (values: ArrayLike<number>) => quantile(values, 0.5);
+
+const TO_LINEAR = new Float32Array(256);
+for (let i = 0; i < 256; i++) {
+  const c = i / 255;
+  TO_LINEAR[i] = c <= 0.04045 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+}
+export const LINEAR_STEPS = 4096;
+const TO_SRGB = new Uint8Array(LINEAR_STEPS + 1);
+for (let i = 0; i <= LINEAR_STEPS; i++) {
+  const c = i / LINEAR_STEPS;
+  TO_SRGB[i] = Math.round(255 * (c <= 0.0031308 ? c * 12.92 : 1.055 * c ** (1 / 2.4) - 0.055));
+}
+/** An 8-bit channel under more light: gain is the factor on its linear value, in LINEAR_STEPS. */
+export const lift = (value: number, gain: number) => {
+  // Rounded by hand: Math.round and Math.min cost several times as much in a loop this hot.
+  const step = (TO_LINEAR[value] * gain + 0.5) | 0;
+  return TO_SRGB[step < LINEAR_STEPS ? step : LINEAR_STEPS];
+};
+export const luminance = (data: Buffer, p: number) =>
+  0.2126 * TO_LINEAR[data[p]] + 0.7152 * TO_LINEAR[data[p + 1]] + 0.0722 * TO_LINEAR[data[p + 2]];

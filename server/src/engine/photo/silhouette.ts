@@ -1,0 +1,94 @@
+import type { Silhouette } from './features.js';
+
+/** The k-th of the four neighbours of pixel p (column x): left, right, up, down; -1 off the sides. */
+function neighbour(p: number, x: number, k: number, width: number): number {
+  if (k === 0) {
+    return x > 0 ? p - 1 : -1;
+  }
+  if (k === 1) {
+    return x < width - 1 ? p + 1 : -1;
+  }
+  return k === 2 ? p - width : p + width;
+}
+
+/** Keeps the large connected parts of the foreground (a pair of shoes has two) and fills their holes. */
+export function silhouetteOf(fg: Uint8Array, width: number, height: number): Silhouette | null {
+  const size = width * height;
+  const label = new Int32Array(size);
+  const queue = new Int32Array(size);
+  const areas: number[] = [0];
+  for (let start = 0; start < size; start++) {
+    if (!fg[start] || label[start]) {
+      continue;
+    }
+    const id = areas.length;
+    let head = 0;
+    let tail = 0;
+    queue[tail++] = start;
+    label[start] = id;
+    while (head < tail) {
+      const p = queue[head++];
+      const x = p % width;
+      for (let k = 0; k < 4; k++) {
+        const n = neighbour(p, x, k, width);
+        if (n >= 0 && n < size && fg[n] && !label[n]) {
+          label[n] = id;
+          queue[tail++] = n;
+        }
+      }
+    }
+    areas.push(tail);
+  }
+  const largest = Math.max(...areas);
+  if (largest < size * 0.02) {
+    return null;
+  }
+  const keep = areas.map(a => a >= largest * 0.3);
+  const parts = keep.filter(Boolean).length;
+  const mask = new Uint8Array(size);
+  let x0 = width;
+  let y0 = height;
+  let x1 = -1;
+  let y1 = -1;
+  for (let p = 0; p < size; p++) {
+    if (label[p] && keep[label[p]]) {
+      mask[p] = 1;
+      const x = p % width;
+      const y = (p - x) / width;
+      x0 = Math.min(x0, x);
+      x1 = Math.max(x1, x);
+      y0 = Math.min(y0, y);
+      y1 = Math.max(y1, y);
+    }
+  }
+  // Holes are the background pixels that cannot reach the border.
+  const outside = new Uint8Array(size);
+  let head = 0;
+  let tail = 0;
+  for (let p = 0; p < size; p++) {
+    const x = p % width;
+    const y = (p - x) / width;
+    if ((x === 0 || y === 0 || x === width - 1 || y === height - 1) && !mask[p]) {
+      outside[p] = 1;
+      queue[tail++] = p;
+    }
+  }
+  while (head < tail) {
+    const p = queue[head++];
+    const x = p % width;
+    for (let k = 0; k < 4; k++) {
+      const n = neighbour(p, x, k, width);
+      if (n >= 0 && n < size && !mask[n] && !outside[n]) {
+        outside[n] = 1;
+        queue[tail++] = n;
+      }
+    }
+  }
+  const filled = new Uint8Array(size);
+  let area = 0;
+  for (let p = 0; p < size; p++) {
+    filled[p] = outside[p] ? 0 : 1;
+    area += filled[p];
+  }
+  return { mask, filled, x0, y0, x1, y1, area, parts };
+}
