@@ -8,9 +8,9 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
 import * as tf from '@tensorflow/tfjs-core';
-import { FEATURE_VERSION } from '../src/engine/photo/features.js';
+import { FEATURE_VERSION, mirroredFeatures } from '../src/engine/photo/features.js';
+import * as tfl from '@tensorflow/tfjs-layers';
 import {
-  garmentNetwork,
   GarmentModel,
   MODEL_FILE,
   type GarmentModelFile,
@@ -24,8 +24,10 @@ import type { FeatureLine } from './worker.js';
 const TRAINING_PER_KIND = 220;
 const TRAINING_FIRST_SEED = 1;
 const HIDDEN = [128, 64];
+/** Networks trained from different starts: their average reads more photos right than any one. */
+const NETWORKS = 3;
 const EPOCHS = 60;
-const BATCH = 64;
+const BATCH = 128;
 /** Every tenth photo is kept out of the fitting, to report how well the network does on others. */
 const CHECK_EVERY = 10;
 
@@ -68,6 +70,62 @@ const kindsOfModel = (): ModelKind[] =>
       : { name, category: kind.category };
   });
 
+/** The network's layers for `inputs` features: dense, rectified, then one softmax output per kind. */
+function garmentNetwork(inputs: number, seed: number): tfl.Sequential {
+  const model = tfl.sequential();
+  HIDDEN.forEach((units, i) => {
+    model.add(
+      tfl.layers.dense({
+        ...(i === 0 ? { inputShape: [inputs] } : {}),
+        units,
+        activation: 'relu',
+        kernelInitializer: tfl.initializers.heNormal({ seed: seed + 11 + i }),
+      }),
+    );
+  });
+  model.add(
+    tfl.layers.dense({
+      units: KIND_NAMES.length,
+      activation: 'softmax',
+      kernelInitializer: tfl.initializers.glorotUniform({ seed: seed + 7 }),
+    }),
+  );
+  return model;
+}
+
+/** One network fitted from its own seeded start and order; its weights as the file keeps them. */
+async function trainNetwork(
+  rows: { kind: string; features: number[] }[],
+  scaled: (features: number[]) => number[],
+  inputs: number,
+  member: number,
+): Promise<string> {
+  // A seeded order: the library's own shuffling would draw from Math.random.
+  const random = seeded(20_261_225 + member);
+  const order = rows.map((_, i) => i);
+  for (let i = order.length - 1; i > 0; i--) {
+    const j = Math.floor(random() * (i + 1));
+    [order[i], order[j]] = [order[j], order[i]];
+  }
+  const x = tf.tensor2d(order.map(i => scaled(rows[i].features)));
+  const y = tf.oneHot(
+    tf.tensor1d(
+      order.map(i => KIND_NAMES.indexOf(rows[i].kind as (typeof KIND_NAMES)[number])),
+      'int32',
+    ),
+    KIND_NAMES.length,
+  );
+  const network = garmentNetwork(inputs, 100 * member);
+  network.compile({ optimizer: tf.train.adam(0.003), loss: 'categoricalCrossentropy' });
+  await network.fit(x, y, { epochs: EPOCHS, batchSize: BATCH, shuffle: false, verbose: 0 });
+  const values = new Float32Array(
+    network.getWeights().flatMap(w => Array.from(w.dataSync() as Float32Array)),
+  );
+  tf.dispose([x, y]);
+  network.dispose();
+  return Buffer.from(values.buffer).toString('base64');
+}
+
 async function main(): Promise<void> {
   const started = performance.now();
   const lines = (await trainingFeatures()).filter(
@@ -78,37 +136,22 @@ async function main(): Promise<void> {
   const check = lines.filter((_, i) => i % CHECK_EVERY === 0);
   const { mean, scale } = standardisation(fit.map(line => line.features));
   const scaled = (features: number[]) => features.map((v, j) => (v - mean[j]) / scale[j]);
-  // A seeded order: the library's own shuffling would draw from Math.random.
-  const random = seeded(20_261_225);
-  const order = fit.map((_, i) => i);
-  for (let i = order.length - 1; i > 0; i--) {
-    const j = Math.floor(random() * (i + 1));
-    [order[i], order[j]] = [order[j], order[i]];
+  // Every photo also as its mirror image: the networks learn the outline either way round.
+  const rows = fit.flatMap(line => [
+    { kind: line.kind, features: line.features },
+    { kind: line.kind, features: mirroredFeatures(line.features) },
+  ]);
+  const networks: string[] = [];
+  for (let member = 0; member < NETWORKS; member++) {
+    networks.push(await trainNetwork(rows, scaled, mean.length, member));
   }
-  const x = tf.tensor2d(order.map(i => scaled(fit[i].features)));
-  const y = tf.oneHot(
-    tf.tensor1d(
-      order.map(i => KIND_NAMES.indexOf(fit[i].kind as (typeof KIND_NAMES)[number])),
-      'int32',
-    ),
-    KIND_NAMES.length,
-  );
-  const network = garmentNetwork(mean.length, HIDDEN, KIND_NAMES.length);
-  network.compile({
-    optimizer: tf.train.adam(0.003),
-    loss: 'categoricalCrossentropy',
-  });
-  await network.fit(x, y, { epochs: EPOCHS, batchSize: BATCH, shuffle: false, verbose: 0 });
-  const values = new Float32Array(
-    network.getWeights().flatMap(w => Array.from(w.dataSync() as Float32Array)),
-  );
   const file: GarmentModelFile = {
     featureVersion: FEATURE_VERSION,
     kinds: kindsOfModel(),
     mean,
     scale,
     hidden: HIDDEN,
-    weights: Buffer.from(values.buffer).toString('base64'),
+    networks,
   };
   writeFileSync(MODEL_FILE, `${JSON.stringify(file)}\n`);
   const trained = performance.now();
@@ -120,7 +163,7 @@ async function main(): Promise<void> {
   ).length;
   console.log(
     `${lines.length} photos with an outline, made in ${((made - started) / 1000).toFixed(0)} s; ` +
-      `network trained in ${((trained - made) / 1000).toFixed(0)} s; ` +
+      `networks trained in ${((trained - made) / 1000).toFixed(0)} s; ` +
       `${right} of ${check.length} photos kept out of the fitting read in the right category`,
   );
 }

@@ -4,10 +4,12 @@ import { describe, it } from 'node:test';
 import sharp from 'sharp';
 import {
   CUTOUT_BACKGROUND,
+  outlineFeatures,
+  readPhoto,
   SilhouetteClassifier,
   type ClassifiedPhoto,
 } from '../../src/engine/photo.js';
-import { FEATURE_VERSION } from '../../src/engine/photo/features.js';
+import { FEATURE_VERSION, mirroredFeatures } from '../../src/engine/photo/features.js';
 import { GarmentModel, MODEL_FILE, type GarmentModelFile } from '../../src/engine/photo/model.js';
 import { NamedColorReader } from '../../src/engine/referenceColors.js';
 import type { Categoria } from '@vestra/contract/catalogues';
@@ -23,10 +25,8 @@ const classifier = new SilhouetteClassifier();
  * report, and pass again once a retrained model reads them right.
  */
 const KNOWN_MISSES: Record<string, string> = {
-  'longSleeve verde-oliva':
-    'a flat drawing of a blouse, sleeves hanging apart from the body, read as shorts',
+  'longSleeve verde-oliva': 'read as a jacket: a jacket laid out has this outline too',
   'olive long-sleeved blouse': 'read as a shirt: the same outline without a collar',
-  'burgundy skirt, turned, on a light table': 'read as a dress: a turned skirt, widening down',
 };
 
 async function classify(photo: Buffer): Promise<ClassifiedPhoto> {
@@ -126,6 +126,25 @@ describe('photo classification', () => {
 });
 
 describe('the trained garment model', () => {
+  it('sees the mirror image of a piece as the mirror of its features', async () => {
+    // Both shoes point their toes the same way: the outline is not its own mirror image.
+    const photo = await drawPiece('shoes', { fill: '#2f5eab', size: 400 });
+    const features = async (image: Buffer) => {
+      const reading = await readPhoto(image);
+      assert.ok(reading);
+      const found = outlineFeatures(reading);
+      assert.ok(found);
+      return found;
+    };
+    const asItLies = await features(photo);
+    const flopped = await features(await sharp(photo).flop().png().toBuffer());
+    const mirrored = mirroredFeatures(asItLies);
+    assert.notDeepEqual(mirrored, asItLies);
+    mirrored.forEach((v, i) => {
+      assert.ok(Math.abs(v - flopped[i]) < 0.08, `feature ${i}: ${v} against ${flopped[i]}`);
+    });
+  });
+
   it('loads the shipped weights, and refuses weights made for other features', () => {
     const shipped = JSON.parse(readFileSync(MODEL_FILE, 'utf8')) as GarmentModelFile;
     assert.equal(shipped.featureVersion, FEATURE_VERSION);
@@ -176,37 +195,53 @@ describe('photo classification of photo-like pictures', () => {
 });
 
 describe('photo classification of the demo drawings', () => {
-  // The drawings the demo closet is seeded with (their owner confirms the category herself).
-  // Five are read as another garment: two short-sleeved blouses drawn as T-shapes, and a shirt
-  // and two jackets drawn flat with their sleeves hanging apart from the body, read as trousers.
-  const expected: [category: string, color: string][] = [
-    ['Camisetas', 'branco'],
-    ['Camisetas', 'azul marinho'],
-    ['Calças', 'azul claro'],
-    ['Camisetas', 'vinho'],
-    ['Camisetas', 'mostarda'],
-    ['Calças', 'azul'],
-    ['Calças', 'preto'],
-    ['Calças', 'bege'],
-    ['Shorts/Bermuda', 'azul claro'],
-    ['Saias', 'terracota'],
-    ['Vestidos', 'verde-oliva'],
-    ['Calças', 'azul marinho'],
-    ['Calças', 'caramelo'],
-    ['Calçados', 'branco'],
-    ['Calçados', 'marrom'],
-    ['Acessórios', 'caramelo'],
+  // The drawings the demo closet is seeded with, read in the category their owner gives them.
+  const colours = [
+    'branco',
+    'azul marinho',
+    'azul claro',
+    'vinho',
+    'mostarda',
+    'azul',
+    'preto',
+    'bege',
+    'azul claro',
+    'terracota',
+    'verde-oliva',
+    'azul marinho',
+    'caramelo',
+    'branco',
+    'marrom',
+    'caramelo',
   ];
+  /** Drawings whose outline alone says another garment, and why. */
+  const outlineMisses: Record<string, string> = {
+    'blouse #6d1f33': "a short-sleeved blouse drawn with a T-shirt's outline",
+    'blouse #d1a12a': "a short-sleeved blouse drawn with a T-shirt's outline",
+    'jacket #1f2a44': "drawn with the shirt's outline, sleeves hanging apart from the body",
+    'jacket #a8743c': "drawn with the shirt's outline, sleeves hanging apart from the body",
+  };
+  // Read once, when the first test asks.
+  let readings: Promise<ClassifiedPhoto['classification'][]> | undefined;
+  const read = () =>
+    (readings ??= Promise.all(
+      PHOTO_PIECES.map(
+        async piece =>
+          (await classify(await drawGarment(piece.garment, piece.fill, piece))).classification,
+      ),
+    ));
+
+  it('reads the colour of every drawing', async () => {
+    assert.deepEqual(
+      (await read()).map(reading => reading.color),
+      colours,
+    );
+  });
+
   PHOTO_PIECES.forEach((piece, i) => {
-    const [category, color] = expected[i];
-    it(`reads the demo ${piece.garment} in ${piece.fill} as ${category}, ${color}`, async () => {
-      const { classification } = await classify(
-        await drawGarment(piece.garment, piece.fill, piece),
-      );
-      assert.deepEqual(
-        { category: classification.category, color: classification.color },
-        { category, color },
-      );
+    const name = `${piece.garment} ${piece.fill}`;
+    it(`reads the demo ${name} as ${piece.category}`, { todo: outlineMisses[name] }, async () => {
+      assert.equal((await read())[i].category, piece.category);
     });
   });
 });

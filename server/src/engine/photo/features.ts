@@ -62,6 +62,30 @@ export function silhouetteFeatures(s: Silhouette, width: number): number[] {
   return features;
 }
 
+/** Profiles per band: covered share, stretches, gap before the first and after the last. */
+const PROFILE = 4;
+const GLOBALS = 6;
+
+/**
+ * The features of the same outline seen in a mirror: rows swap their gaps at the two ends, and
+ * columns come in the other order. A piece laid flat is no more one way round than the other.
+ */
+export function mirroredFeatures(features: readonly number[]): number[] {
+  const out = features.slice(0, GLOBALS);
+  for (let i = 0; i < ROWS; i++) {
+    const [covered, runs, first, last] = features.slice(
+      GLOBALS + i * PROFILE,
+      GLOBALS + (i + 1) * PROFILE,
+    );
+    out.push(covered, runs, last, first);
+  }
+  const columns = GLOBALS + ROWS * PROFILE;
+  for (let i = COLUMNS - 1; i >= 0; i--) {
+    out.push(...features.slice(columns + i * PROFILE, columns + (i + 1) * PROFILE));
+  }
+  return out;
+}
+
 /** Along one line of the box: covered share, stretches, and the gaps before the first and after the last. */
 function profile(span: number, minRun: number, on: (k: number) => boolean): number[] {
   let covered = 0;
