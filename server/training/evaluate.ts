@@ -3,8 +3,11 @@ import { COLOR_TABLE } from '../src/engine/colorNames.js';
 import { runPool } from './pool.js';
 import type { ReadingLine } from './worker.js';
 
-/** Photos the training never sees: other seeds, and the harsher unseen setting. */
-export const UNSEEN_FIRST_SEED = 9_000_000;
+/**
+ * Photos the training never sees: other seeds, and the harsher unseen setting. Models were
+ * compared on the seeds from 9,000,000; these are fresh.
+ */
+export const UNSEEN_FIRST_SEED = 9_500_000;
 export const UNSEEN_PER_KIND = 40;
 
 export interface Tally {

@@ -25,7 +25,6 @@ const classifier = new SilhouetteClassifier();
  * report, and pass again once a retrained model reads them right.
  */
 const KNOWN_MISSES: Record<string, string> = {
-  'longSleeve verde-oliva': 'read as a jacket: a jacket laid out has this outline too',
   'olive long-sleeved blouse': 'read as a shirt: the same outline without a collar',
 };
 
