@@ -89,7 +89,7 @@ export class GarmentModel {
    * How likely the outline is of each silhouette taught: every network's reading of it as it
    * lies and in a mirror, averaged.
    */
-  likelihoods(features: readonly number[]): number[] {
+  private likelihoods(features: readonly number[]): number[] {
     const { mean, scale } = this.file;
     const scaled = (row: readonly number[]) => row.map((v, i) => (v - mean[i]) / scale[i]);
     const readings = this.networks.length * 2;
