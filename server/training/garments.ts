@@ -298,8 +298,8 @@ function trousers(random: Random, cut: 'reta' | 'flare' | 'skinny'): Point[][] {
     cut === 'flare'
       ? { knee: 0.85, hem: between(random, 1.25, 1.5) }
       : cut === 'skinny'
-      ? { knee: 0.85, hem: between(random, 0.55, 0.7) }
-      : { knee: 0.95, hem: between(random, 0.88, 1.0) };
+        ? { knee: 0.85, hem: between(random, 0.55, 0.7) }
+        : { knee: 0.95, hem: between(random, 0.88, 1.0) };
   return [legs(random, length, waist, spread)];
 }
 

@@ -206,8 +206,8 @@ function sceneSvg(
     ${edge}
     <g transform="${place}">
       <path d="${body}" fill="#000" opacity="${shadow.opacity.toFixed(
-    2,
-  )}" transform="translate(${shadow.x.toFixed(1)} ${shadow.y.toFixed(1)})" filter="url(#shadow)"/>
+        2,
+      )}" transform="translate(${shadow.x.toFixed(1)} ${shadow.y.toFixed(1)})" filter="url(#shadow)"/>
       <path d="${body}" fill="${stripes ? 'url(#bands)' : fill}"/>
       <g clip-path="url(#piece)">${folds}${seams}</g>
     </g>
