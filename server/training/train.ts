@@ -1,7 +1,7 @@
 // Trains the garment model and writes the weights the service ships:
-//   npm --workspace server run train:classifier            (photos made afresh, a few minutes)
-//   npm --workspace server run train:classifier -- --reuse (the last run's features again)
-// Photos come from fixed seeds and the network from seeded weights and a seeded order, so a
+//   npm --workspace server run train:classifier            (photos made afresh, about 20 minutes)
+//   npm --workspace server run train:classifier -- --reuse (the last run's features, about 15)
+// Photos come from fixed seeds and the networks from seeded weights and seeded orders, so a
 // rerun writes the same file. The unseen set of `npm run bench` judges the result.
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
