@@ -1,6 +1,8 @@
 // Compiles the service into build/ so that `npm start` runs it with plain node:
 // one bundle per entry, its npm dependencies left to node_modules. The contract package
 // ships TypeScript, which node cannot run, so it is compiled into the bundle instead.
+import { copyFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { build } from 'esbuild';
 
@@ -36,3 +38,9 @@ await build({
   sourcemap: true,
   logLevel: 'warning',
 });
+
+// The classifier's trained weights, read at run time beside the bundle that reads them.
+copyFileSync(
+  join(here, 'src/engine/photo/garmentModel.json'),
+  join(here, 'build/garmentModel.json'),
+);

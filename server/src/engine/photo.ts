@@ -1,6 +1,10 @@
-export { SilhouetteClassifier } from './photo/classifier.js';
+export {
+  outlineFeatures,
+  readPhoto,
+  SilhouetteClassifier,
+  type PhotoReading,
+} from './photo/classifier.js';
 export { CUTOUT_BACKGROUND } from './photo/cutout.js';
-export { categoryFromSilhouette } from './photo/silhouette.js';
 export type {
   ClassifiedPhoto,
   ClassifyResult,

@@ -3,8 +3,9 @@ import sharp from 'sharp';
 /** Outlines of pieces laid flat, drawn on a 400 × 400 canvas. */
 export const SHAPES = {
   tshirt: 'M130 60 L270 60 L350 120 L320 170 L280 145 L280 350 L120 350 L120 145 L80 170 L50 120 Z',
+  // A blouse: a scoop neck and no collar, taken in at the waist, its long sleeves laid out.
   longSleeve:
-    'M130 50 L270 50 L330 80 L345 350 L310 350 L292 130 L285 350 L115 350 L108 130 L90 350 L55 350 L70 80 Z',
+    'M140 70 Q200 112 260 70 L300 80 L372 290 L338 302 L280 165 L272 230 L292 310 L108 310 L128 230 L120 165 L62 302 L28 290 L100 80 Z',
   trousers: 'M140 30 L260 30 L275 370 L215 370 L200 140 L185 370 L125 370 Z',
   shorts: 'M110 110 L290 110 L310 290 L215 290 L200 200 L185 290 L90 290 Z',
   skirt: 'M150 100 L250 100 L320 310 L80 310 Z',

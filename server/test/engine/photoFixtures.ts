@@ -1,4 +1,6 @@
 import sharp from 'sharp';
+import { seeded } from '../../training/garments.js';
+import { expose } from '../../training/photos.js';
 
 // Photo-like pictures of pieces laid flat: the outline with a few folds and seams, a soft shadow
 // beside it, light that falls off across the frame and towards the corners, sensor noise, and
@@ -45,18 +47,6 @@ export interface PhotoScene {
   noise?: number;
   seed?: number;
   size?: number;
-}
-
-/** A small seeded generator, so a scene is the same picture on every run. */
-function random(seed: number) {
-  let state = seed >>> 0 || 1;
-  return () => {
-    state = (state + 0x6d2b79f5) >>> 0;
-    let t = state;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 2 ** 32;
-  };
 }
 
 function sceneSvg(scene: PhotoScene, size: number): string {
@@ -117,30 +107,14 @@ export async function photographScene(scene: PhotoScene): Promise<Buffer> {
     .removeAlpha()
     .raw()
     .toBuffer({ resolveWithObject: true });
-  const next = random(scene.seed ?? 7);
-  const gauss = () => Math.sqrt(-2 * Math.log(next() + 1e-12)) * Math.cos(2 * Math.PI * next());
-  const falloff = scene.falloff ?? 0.25;
-  const angle = ((scene.lightFrom ?? 135) * Math.PI) / 180;
-  const [ux, uy] = [Math.cos(angle), Math.sin(angle)];
-  const sigma = scene.noise ?? 6;
-  const { width, height, channels } = info;
-  for (let y = 0; y < height; y++) {
-    for (let x = 0; x < width; x++) {
-      const nx = x / width - 0.5;
-      const ny = y / height - 0.5;
-      // 0 on the lit side, 1 on the far side, and a vignette towards the corners.
-      const along = 0.5 + nx * ux + ny * uy;
-      const light =
-        (1 - falloff * Math.min(1, Math.max(0, along))) * (1 - 0.18 * (nx * nx + ny * ny) * 2);
-      const grain = gauss() * sigma * 0.6;
-      const p = (y * width + x) * channels;
-      for (let c = 0; c < 3; c++) {
-        const value = data[p + c] * light + grain + gauss() * sigma * 0.8;
-        data[p + c] = Math.max(0, Math.min(255, Math.round(value)));
-      }
-    }
-  }
-  return sharp(data, { raw: { width, height, channels } }).jpeg({ quality: 82 }).toBuffer();
+  // Seeded, so a scene is the same picture on every run.
+  expose(data, info, seeded(scene.seed ?? 7), {
+    falloff: scene.falloff ?? 0.25,
+    angle: ((scene.lightFrom ?? 135) * Math.PI) / 180,
+    vignette: 0.18,
+    noise: scene.noise ?? 6,
+  });
+  return sharp(data, { raw: info }).jpeg({ quality: 82 }).toBuffer();
 }
 
 export interface ExpectedReading {

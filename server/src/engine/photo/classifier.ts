@@ -1,12 +1,15 @@
 import sharp, { type OutputInfo } from 'sharp';
 import { CielabColorNamer, type ColorNamer } from '../colorNames.js';
-import { backgroundModes, backgroundTest, ringIndices } from './background.js';
+import { backgroundModes, backgroundTest, ringIndices, type Scene } from './background.js';
 import { readColour } from './colour.js';
 import { rawInput, renderCutout } from './cutout.js';
 import { measureLighting, relight } from './light.js';
 import { closeGaps, openMask } from './mask.js';
 import { LAB_CELLS } from './pixels.js';
-import { categoryFromSilhouette, silhouetteOf } from './silhouette.js';
+import { silhouetteFeatures, type Silhouette } from './features.js';
+import { shippedGarmentModel, type GarmentModel } from './model.js';
+import { silhouetteOf } from './silhouette.js';
+import { keepSecondSurfaceAtEdges } from './surfaces.js';
 import type {
   ClassifyResult,
   PhotoPixels,
@@ -64,50 +67,96 @@ async function analysisRasters(
   }
 }
 
+/** What a photo shows before anything is named: the piece's outline, its pixels, its surroundings. */
+export interface PhotoReading {
+  photo: PhotoPixels;
+  edge: Raster;
+  /** The analysis raster under evened-out light, and each of its pixels' colour cell. */
+  small: Raster;
+  cells: Int32Array;
+  /** Null when no clear outline stands out: the piece fills the frame. */
+  silhouette: Silhouette | null;
+  scene: Scene;
+}
+
 /**
- * The light measured on the surface around the piece and evened out, the surfaces told apart
- * from the piece, then colour, outline and pattern.
+ * The light measured on the surface around the piece and evened out, then the surfaces told
+ * apart from the piece and its outline found.
+ */
+export async function readPhoto(input: Buffer | PhotoPixels): Promise<PhotoReading | null> {
+  const photo = Buffer.isBuffer(input) ? await decode(input) : input;
+  const rasters =
+    photo && photo.width > 0 && photo.height > 0 ? await analysisRasters(photo) : null;
+  if (!photo || !rasters) {
+    return null;
+  }
+  const cache = LAB_CELLS;
+  const ring = ringIndices(rasters.small.width, rasters.small.height);
+  const lighting = measureLighting(rasters.small, ring.all, cache);
+  const small = relight(rasters.small, lighting);
+  const size = small.width * small.height;
+  const cells = new Int32Array(size);
+  for (let p = 0; p < size; p++) {
+    cells[p] = cache.at(small.data[p * 3], small.data[p * 3 + 1], small.data[p * 3 + 2]);
+  }
+  const modes = backgroundModes(cells, ring, cache);
+  const isBackground = backgroundTest(cache, modes);
+  const fg = new Uint8Array(size);
+  for (let p = 0; p < size; p++) {
+    fg[p] = isBackground(cells[p]) ? 0 : 1;
+  }
+  if (modes.length > 1) {
+    const isMain = backgroundTest(cache, modes.slice(0, 1));
+    const second = new Uint8Array(size);
+    for (let p = 0; p < size; p++) {
+      second[p] = fg[p] === 0 && !isMain(cells[p]) ? 1 : 0;
+    }
+    keepSecondSurfaceAtEdges(fg, second, small.width, small.height);
+  }
+  const silhouette = silhouetteOf(
+    closeGaps(openMask(fg, small.width, small.height), small.width, small.height),
+    small.width,
+    small.height,
+  );
+  return {
+    photo,
+    edge: rasters.edge,
+    small,
+    cells,
+    silhouette,
+    scene: { lighting, cache, isBackground },
+  };
+}
+
+/** The outline's features, the ones the garment model was trained on; null without an outline. */
+export function outlineFeatures(reading: PhotoReading): number[] | null {
+  return reading.silhouette ? silhouetteFeatures(reading.silhouette, reading.small.width) : null;
+}
+
+/**
+ * The photo read, its outline given to the trained garment model for a category and cut, the
+ * colour and pattern read from the piece's pixels, and the piece cut out.
  */
 export class SilhouetteClassifier implements PieceClassifier {
-  constructor(private readonly namer: ColorNamer = new CielabColorNamer()) {}
+  constructor(
+    private readonly namer: ColorNamer = new CielabColorNamer(),
+    private readonly model?: GarmentModel,
+  ) {}
 
   async classify(input: Buffer | PhotoPixels): Promise<ClassifyResult> {
-    const photo = Buffer.isBuffer(input) ? await decode(input) : input;
-    const rasters =
-      photo && photo.width > 0 && photo.height > 0 ? await analysisRasters(photo) : null;
-    if (!photo || !rasters) {
+    const reading = await readPhoto(input);
+    if (!reading) {
       return { kind: 'unreadable' };
     }
-    const cache = LAB_CELLS;
-    const ring = ringIndices(rasters.small.width, rasters.small.height);
-    const lighting = measureLighting(rasters.small, ring.all, cache);
-    const small = relight(rasters.small, lighting);
-    const size = small.width * small.height;
-    const cells = new Int32Array(size);
-    for (let p = 0; p < size; p++) {
-      cells[p] = cache.at(small.data[p * 3], small.data[p * 3 + 1], small.data[p * 3 + 2]);
-    }
-    const isBackground = backgroundTest(cache, backgroundModes(cells, ring, cache));
-    const fg = new Uint8Array(size);
-    for (let p = 0; p < size; p++) {
-      fg[p] = isBackground(cells[p]) ? 0 : 1;
-    }
-    const silhouette = silhouetteOf(
-      closeGaps(openMask(fg, small.width, small.height), small.width, small.height),
-      small.width,
-      small.height,
-    );
+    const { photo, edge, small, cells, silhouette, scene } = reading;
     // Without a clear outline the piece fills the frame: read the colour of the whole photo.
-    const inside = silhouette ? silhouette.mask : new Uint8Array(size).fill(1);
-    const colour = readColour(small, cells, cache, inside, this.namer);
-    const shape = silhouette
-      ? categoryFromSilhouette(silhouette, small.width)
+    const inside = silhouette ? silhouette.mask : new Uint8Array(cells.length).fill(1);
+    const colour = readColour(small, cells, scene.cache, inside, this.namer);
+    const features = outlineFeatures(reading);
+    const shape = features
+      ? (this.model ?? shippedGarmentModel()).read(features)
       : { category: 'Outros' as const };
-    const cutout = await renderCutout(photo, rasters.edge, small, silhouette, {
-      lighting,
-      cache,
-      isBackground,
-    });
+    const cutout = await renderCutout(photo, edge, small, silhouette, scene);
     const classification: PieceReading = {
       category: shape.category,
       color: colour.named.nome,

@@ -2,7 +2,8 @@ import sharp from 'sharp';
 import type { Scene } from './background.js';
 import { spread } from './mask.js';
 import { lift, LINEAR_STEPS } from './pixels.js';
-import type { ClassifiedPhoto, PhotoPixels, Raster, Silhouette } from './types.js';
+import type { Silhouette } from './features.js';
+import type { ClassifiedPhoto, PhotoPixels, Raster } from './types.js';
 
 /** The neutral background the cut-out is laid on. */
 export const CUTOUT_BACKGROUND = { r: 244, g: 241, b: 236 };

@@ -1,9 +1,10 @@
 import { LabCache, lift, LINEAR_STEPS, luminance, median } from './pixels.js';
+import { fitLightSurface, type LightSurface } from './lightSurface.js';
 import type { Raster } from './types.js';
 
 /**
- * How much light falls on each point of the frame, as a plane fitted to the background's
- * brightness: a correction that lifts every point to the best-lit corner's light.
+ * How much light falls on each point of the frame, as a surface fitted to the background's
+ * brightness: a correction that lifts every point to the frame's best light.
  */
 export interface Lighting {
   /** Multiplies a pixel's linear channels at a point given in fractions of the frame. */
@@ -39,95 +40,35 @@ export function measureLighting(raster: Raster, ring: number[], cache: LabCache)
     const db = labs[i].b - centre.b;
     return dL * dL + da * da + db * db < 30 * 30;
   });
-  let plane: [number, number, number] | null = null;
+  let surface: LightSurface | null = null;
   for (let round = 0; round < 2 && points.length >= 50; round++) {
-    plane = fitPlane(points, xs, ys, vs);
-    if (!plane) {
+    surface = fitLightSurface(points, xs, ys, vs);
+    if (!surface) {
       return EVEN_LIGHT;
     }
-    const [c0, cx, cy] = plane;
-    const residual = (i: number) => vs[i] - (c0 + cx * xs[i] + cy * ys[i]);
+    const { at } = surface;
+    const residual = (i: number) => vs[i] - at(xs[i], ys[i]);
     const scatter = Math.sqrt(points.reduce((sum, i) => sum + residual(i) ** 2, 0) / points.length);
     points = points.filter(i => Math.abs(residual(i)) <= 2.5 * scatter + 1e-6);
   }
-  if (!plane) {
+  if (!surface) {
     return EVEN_LIGHT;
   }
-  const [c0, cx, cy] = plane;
-  const at = (fx: number, fy: number) => c0 + cx * fx + cy * fy;
-  const brightest = Math.max(at(0, 0), at(1, 0), at(0, 1), at(1, 1));
+  const { at, full } = surface;
   const darkest = Math.min(at(0, 0), at(1, 0), at(0, 1), at(1, 1));
-  // A plane that falls far below the measured light is no lighting but a second surface.
-  if (darkest <= brightest * 0.2) {
+  // A surface that falls far below the measured light is no lighting but a second surface.
+  if (darkest <= full * 0.2) {
     return EVEN_LIGHT;
   }
   return {
     gainAt: (fx, fy) => {
-      const gain = brightest / at(fx, fy);
+      const gain = full / at(fx, fy);
       return gain < 2.5 ? gain : 2.5;
     },
   };
 }
 
-/** Least squares fit of v = c0 + cx·x + cy·y over the chosen samples. */
-function fitPlane(
-  points: number[],
-  xs: Float64Array,
-  ys: Float64Array,
-  vs: Float64Array,
-): [number, number, number] | null {
-  let n = 0,
-    sx = 0,
-    sy = 0,
-    sxx = 0,
-    sxy = 0,
-    syy = 0,
-    sv = 0,
-    sxv = 0,
-    syv = 0;
-  for (const i of points) {
-    const x = xs[i];
-    const y = ys[i];
-    const v = vs[i];
-    n++;
-    sx += x;
-    sy += y;
-    sxx += x * x;
-    sxy += x * y;
-    syy += y * y;
-    sv += v;
-    sxv += x * v;
-    syv += y * v;
-  }
-  const m = [
-    [n, sx, sy, sv],
-    [sx, sxx, sxy, sxv],
-    [sy, sxy, syy, syv],
-  ];
-  for (let col = 0; col < 3; col++) {
-    let pivot = col;
-    for (let row = col + 1; row < 3; row++) {
-      if (Math.abs(m[row][col]) > Math.abs(m[pivot][col])) {
-        pivot = row;
-      }
-    }
-    if (Math.abs(m[pivot][col]) < 1e-9) {
-      return null;
-    }
-    [m[col], m[pivot]] = [m[pivot], m[col]];
-    for (let row = 0; row < 3; row++) {
-      if (row !== col) {
-        const f = m[row][col] / m[col][col];
-        for (let k = col; k < 4; k++) {
-          m[row][k] -= f * m[col][k];
-        }
-      }
-    }
-  }
-  return [m[0][3] / m[0][0], m[1][3] / m[1][1], m[2][3] / m[2][2]];
-}
-
-/** The raster as it would look under the best-lit corner's light, everywhere. */
+/** The raster as it would look under the frame's best light, everywhere. */
 export function relight(raster: Raster, lighting: Lighting): Raster {
   if (lighting === EVEN_LIGHT) {
     return raster;

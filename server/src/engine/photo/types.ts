@@ -34,14 +34,3 @@ export interface Raster {
   width: number;
   height: number;
 }
-
-export interface Silhouette {
-  mask: Uint8Array;
-  /** The mask with enclosed holes filled: what the outline looks like. */
-  filled: Uint8Array;
-  x0: number;
-  y0: number;
-  x1: number;
-  y1: number;
-  area: number;
-}
