@@ -1,9 +1,9 @@
 import sharp, { type OutputInfo } from 'sharp';
 import { CielabColorNamer, type ColorNamer } from '../colorNames.js';
 import { backgroundModes, backgroundTest, ringIndices, type Scene } from './background.js';
-import { readColour } from './colour.js';
+import { readColour, type ColourReading } from './colour.js';
 import { rawInput, renderCutout } from './cutout.js';
-import { measureLighting, relight } from './light.js';
+import { exposePiece, measureLighting, relight } from './light.js';
 import { closeGaps, openMask } from './mask.js';
 import { LAB_CELLS } from './pixels.js';
 import { silhouetteFeatures, type Silhouette } from './features.js';
@@ -71,6 +71,9 @@ async function analysisRasters(
 export interface PhotoReading {
   photo: PhotoPixels;
   edge: Raster;
+  /** The analysis raster as taken, and the border pixels of the main surface on it. */
+  taken: Raster;
+  ring: number[];
   /** The analysis raster under evened-out light, and each of its pixels' colour cell. */
   small: Raster;
   cells: Int32Array;
@@ -101,6 +104,7 @@ export async function readPhoto(input: Buffer | PhotoPixels): Promise<PhotoReadi
   }
   const modes = backgroundModes(cells, ring, cache);
   const isBackground = backgroundTest(cache, modes);
+  let mainRing = ring.all;
   const fg = new Uint8Array(size);
   for (let p = 0; p < size; p++) {
     fg[p] = isBackground(cells[p]) ? 0 : 1;
@@ -111,6 +115,7 @@ export async function readPhoto(input: Buffer | PhotoPixels): Promise<PhotoReadi
     for (let p = 0; p < size; p++) {
       second[p] = fg[p] === 0 && !isMain(cells[p]) ? 1 : 0;
     }
+    mainRing = ring.all.filter(p => !second[p]);
     keepSecondSurfaceAtEdges(fg, second, small.width, small.height);
   }
   const silhouette = silhouetteOf(
@@ -121,6 +126,8 @@ export async function readPhoto(input: Buffer | PhotoPixels): Promise<PhotoReadi
   return {
     photo,
     edge: rasters.edge,
+    taken: rasters.small,
+    ring: mainRing,
     small,
     cells,
     silhouette,
@@ -131,6 +138,24 @@ export async function readPhoto(input: Buffer | PhotoPixels): Promise<PhotoReadi
 /** The outline's features, the ones the garment model was trained on; null without an outline. */
 export function outlineFeatures(reading: PhotoReading): number[] | null {
   return reading.silhouette ? silhouetteFeatures(reading.silhouette, reading.small.width) : null;
+}
+
+/**
+ * The piece's colour, read on its pixels under the frame's best light; without a clear outline
+ * the piece fills the frame, and the whole photo's colour is read.
+ */
+export function readPieceColour(reading: PhotoReading, namer: ColorNamer): ColourReading {
+  const { taken, ring, silhouette, scene } = reading;
+  const size = taken.width * taken.height;
+  const inside = silhouette ? silhouette.mask : new Uint8Array(size).fill(1);
+  const exposed = exposePiece(taken, ring, scene.cache, inside);
+  const cells = new Int32Array(size);
+  for (let p = 0; p < size; p++) {
+    if (inside[p]) {
+      cells[p] = scene.cache.at(exposed.data[p * 3], exposed.data[p * 3 + 1], exposed.data[p * 3 + 2]);
+    }
+  }
+  return readColour(exposed, cells, scene.cache, inside, namer);
 }
 
 /**
@@ -148,10 +173,8 @@ export class SilhouetteClassifier implements PieceClassifier {
     if (!reading) {
       return { kind: 'unreadable' };
     }
-    const { photo, edge, small, cells, silhouette, scene } = reading;
-    // Without a clear outline the piece fills the frame: read the colour of the whole photo.
-    const inside = silhouette ? silhouette.mask : new Uint8Array(cells.length).fill(1);
-    const colour = readColour(small, cells, scene.cache, inside, this.namer);
+    const { photo, edge, small, silhouette, scene } = reading;
+    const colour = readPieceColour(reading, this.namer);
     const features = outlineFeatures(reading);
     const shape = features
       ? (this.model ?? shippedGarmentModel()).read(features)
