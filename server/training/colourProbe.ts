@@ -1,6 +1,6 @@
 // Prints, for generated photos, the dyed colour against what the reading measured: one JSON line each.
 import { readPhoto } from '../src/engine/photo.js';
-import { readPieceColour } from '../src/engine/photo/classifier.js';
+import { readPieceColour } from '../src/engine/photo/pieceColour.js';
 import { CielabColorNamer } from '../src/engine/colorNames.js';
 import { ringIndices } from '../src/engine/photo/background.js';
 import { KIND_NAMES } from './garments.js';

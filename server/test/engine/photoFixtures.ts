@@ -42,6 +42,8 @@ export interface PhotoScene {
   falloff?: number;
   /** Direction the light comes from, in degrees (0 from the left, 90 from the top). */
   lightFrom?: number;
+  /** How much darker the corners are than the middle. */
+  vignette?: number;
   /** Standard deviation of the sensor noise, in 8-bit steps. */
   noise?: number;
   seed?: number;
@@ -112,6 +114,7 @@ export async function photographScene(scene: PhotoScene): Promise<Buffer> {
   const falloff = scene.falloff ?? 0.25;
   const angle = ((scene.lightFrom ?? 135) * Math.PI) / 180;
   const [ux, uy] = [Math.cos(angle), Math.sin(angle)];
+  const vignette = scene.vignette ?? 0.18;
   const sigma = scene.noise ?? 6;
   const { width, height, channels } = info;
   for (let y = 0; y < height; y++) {
@@ -121,7 +124,7 @@ export async function photographScene(scene: PhotoScene): Promise<Buffer> {
       // 0 on the lit side, 1 on the far side, and a vignette towards the corners.
       const along = 0.5 + nx * ux + ny * uy;
       const light =
-        (1 - falloff * Math.min(1, Math.max(0, along))) * (1 - 0.18 * (nx * nx + ny * ny) * 2);
+        (1 - falloff * Math.min(1, Math.max(0, along))) * (1 - vignette * (nx * nx + ny * ny) * 2);
       const grain = gauss() * sigma * 0.6;
       const p = (y * width + x) * channels;
       for (let c = 0; c < 3; c++) {

@@ -3,7 +3,12 @@ import type { Lighting } from './light.js';
 import { LabCache, median, quantile } from './pixels.js';
 
 /** The frame's border pixels, all and by side (top, bottom, left, right): the surfaces' ring. */
-export function ringIndices(width: number, height: number): { all: number[]; sides: number[][] } {
+export interface Ring {
+  all: number[];
+  sides: number[][];
+}
+
+export function ringIndices(width: number, height: number): Ring {
   const ring = Math.max(2, Math.round(Math.min(width, height) * 0.04));
   const all: number[] = [];
   const sides: number[][] = [[], [], [], []];
@@ -32,7 +37,7 @@ interface BackgroundMode {
  */
 export function backgroundModes(
   cells: Int32Array,
-  ring: { all: number[]; sides: number[][] },
+  ring: Ring,
   cache: LabCache,
 ): BackgroundMode[] {
   let remaining = ring.all;

@@ -1,9 +1,15 @@
 import sharp, { type OutputInfo } from 'sharp';
 import { CielabColorNamer, type ColorNamer } from '../colorNames.js';
-import { backgroundModes, backgroundTest, ringIndices, type Scene } from './background.js';
-import { readColour, type ColourReading } from './colour.js';
+import {
+  backgroundModes,
+  backgroundTest,
+  ringIndices,
+  type Ring,
+  type Scene,
+} from './background.js';
 import { rawInput, renderCutout } from './cutout.js';
-import { exposePiece, measureLighting, relight } from './light.js';
+import { measureLighting, relight } from './light.js';
+import { readPieceColour } from './pieceColour.js';
 import { closeGaps, openMask } from './mask.js';
 import { LAB_CELLS } from './pixels.js';
 import { silhouetteFeatures, type Silhouette } from './features.js';
@@ -71,9 +77,10 @@ async function analysisRasters(
 export interface PhotoReading {
   photo: PhotoPixels;
   edge: Raster;
-  /** The analysis raster as taken, and the border pixels of the main surface on it. */
+  /** The analysis raster as taken; the frame's border on it, and the main surface's part of it. */
   taken: Raster;
-  ring: number[];
+  ring: Ring;
+  surfaceRing: number[];
   /** The analysis raster under evened-out light, and each of its pixels' colour cell. */
   small: Raster;
   cells: Int32Array;
@@ -127,7 +134,8 @@ export async function readPhoto(input: Buffer | PhotoPixels): Promise<PhotoReadi
     photo,
     edge: rasters.edge,
     taken: rasters.small,
-    ring: mainRing,
+    ring,
+    surfaceRing: mainRing,
     small,
     cells,
     silhouette,
@@ -138,24 +146,6 @@ export async function readPhoto(input: Buffer | PhotoPixels): Promise<PhotoReadi
 /** The outline's features, the ones the garment model was trained on; null without an outline. */
 export function outlineFeatures(reading: PhotoReading): number[] | null {
   return reading.silhouette ? silhouetteFeatures(reading.silhouette, reading.small.width) : null;
-}
-
-/**
- * The piece's colour, read on its pixels under the frame's best light; without a clear outline
- * the piece fills the frame, and the whole photo's colour is read.
- */
-export function readPieceColour(reading: PhotoReading, namer: ColorNamer): ColourReading {
-  const { taken, ring, silhouette, scene } = reading;
-  const size = taken.width * taken.height;
-  const inside = silhouette ? silhouette.mask : new Uint8Array(size).fill(1);
-  const exposed = exposePiece(taken, ring, scene.cache, inside);
-  const cells = new Int32Array(size);
-  for (let p = 0; p < size; p++) {
-    if (inside[p]) {
-      cells[p] = scene.cache.at(exposed.data[p * 3], exposed.data[p * 3 + 1], exposed.data[p * 3 + 2]);
-    }
-  }
-  return readColour(exposed, cells, scene.cache, inside, namer);
 }
 
 /**

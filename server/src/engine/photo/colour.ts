@@ -1,4 +1,4 @@
-import { rgbToLab, type Lab } from '../color.js';
+import { anyRgbToLab, type Lab } from '../color.js';
 import type { ColorNamer, NamedColor } from '../colorNames.js';
 import { LabCache, median } from './pixels.js';
 import type { Raster } from './types.js';
@@ -10,13 +10,17 @@ export interface ColourReading {
   pattern: 'liso' | 'listrado' | 'estampado';
 }
 
-/** The dominant colour of the piece's pixels, tolerant of the shading of folds, and whether it varies. */
+/**
+ * The dominant colour of the piece's pixels, tolerant of the shading of folds, and whether it
+ * varies; `channels` are the pixels' values before they were clipped to a byte, when they were.
+ */
 export function readColour(
   raster: Raster,
   cells: Int32Array,
   cache: LabCache,
   inside: Uint8Array,
   namer: ColorNamer,
+  channels: ArrayLike<number> = raster.data,
 ): ColourReading {
   const { width, height, data } = raster;
   const votes = new Map<NamedColor, number>();
@@ -76,13 +80,13 @@ export function readColour(
     const db = lab.b - mean.b;
     if (dL * dL + da * da + db * db < 14 * 14) {
       near[p] = 1;
-      Rs.push(data[p * 3]);
-      Gs.push(data[p * 3 + 1]);
-      Bs.push(data[p * 3 + 2]);
+      Rs.push(channels[p * 3]);
+      Gs.push(channels[p * 3 + 1]);
+      Bs.push(channels[p * 3 + 2]);
     }
   }
   const uniform = Rs.length / Math.max(1, total);
-  const lab = Rs.length ? rgbToLab(median(Rs), median(Gs), median(Bs)) : mean;
+  const lab = Rs.length ? anyRgbToLab(median(Rs), median(Gs), median(Bs)) : mean;
   const named = Rs.length ? namer.nameOfLab(lab) : (leader as NamedColor);
   if (uniform >= 0.8) {
     return { named, lab, pattern: 'liso' };

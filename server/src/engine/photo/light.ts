@@ -1,5 +1,6 @@
 import { LabCache, lift, LINEAR_STEPS, luminance, median } from './pixels.js';
 import { fitLightSurface, type LightSurface } from './lightSurface.js';
+import { spread } from './mask.js';
 import type { Raster } from './types.js';
 
 /**
@@ -110,6 +111,8 @@ const encodedBrightness = (data: Buffer, p: number) =>
   0.2126 * data[p] + 0.7152 * data[p + 1] + 0.0722 * data[p + 2];
 
 const MOST_LENS_FALL = 0.25;
+/** How far from the piece its shadow may fall, as a share of the frame's shorter side. */
+const SHADOW_REACH = 0.05;
 
 /** No exposure factor above this: past it the border is more likely a shadow than the light. */
 const MOST_EXPOSURE = 2.2;
@@ -125,8 +128,14 @@ export function exposePiece(
   ring: number[],
   cache: LabCache,
   inside: Uint8Array,
-): Raster {
-  const withLens = fitSurfaceLight(raster, ring, cache, encodedBrightness, {
+): { raster: Raster; channels: ArrayLike<number> } {
+  const { data, width, height } = raster;
+  // The piece's shadow darkens the surface beside it: it tells of the piece, not of the light.
+  const reach = Math.max(1, Math.round(Math.min(width, height) * SHADOW_REACH));
+  const near = spread(inside, width, height, { across: reach, down: reach }, true);
+  const clear = ring.filter(p => !near[p]);
+  const samples = clear.length >= ring.length * 0.4 ? clear : ring;
+  const withLens = fitSurfaceLight(raster, samples, cache, encodedBrightness, {
     darkest: 0,
     withLens: true,
   });
@@ -135,13 +144,16 @@ export function exposePiece(
   const surface =
     withLens && withLens.lensFall >= 0 && withLens.lensFall <= MOST_LENS_FALL
       ? withLens
-      : fitSurfaceLight(raster, ring, cache, encodedBrightness, { darkest: 0, withLens: false });
+      : fitSurfaceLight(raster, samples, cache, encodedBrightness, {
+          darkest: 0,
+          withLens: false,
+        });
   if (!surface) {
-    return raster;
+    return { raster, channels: data };
   }
   const { at, full } = surface;
-  const { data, width, height } = raster;
   const out = Buffer.from(data);
+  const channels = Float32Array.from(data);
   for (let y = 0; y < height; y++) {
     for (let x = 0; x < width; x++) {
       const p = y * width + x;
@@ -151,9 +163,10 @@ export function exposePiece(
       const light = at((x + 0.5) / width, (y + 0.5) / height);
       const factor = light > 0 ? Math.min(MOST_EXPOSURE, Math.max(1, full / light)) : 1;
       for (let c = p * 3; c < p * 3 + 3; c++) {
-        out[c] = Math.min(255, Math.round(data[c] * factor));
+        channels[c] = data[c] * factor;
+        out[c] = Math.min(255, Math.round(channels[c]));
       }
     }
   }
-  return { data: out, width, height };
+  return { raster: { data: out, width, height }, channels };
 }
