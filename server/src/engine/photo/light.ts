@@ -134,7 +134,10 @@ export function exposePiece(
   const reach = Math.max(1, Math.round(Math.min(width, height) * SHADOW_REACH));
   const near = spread(inside, width, height, { across: reach, down: reach }, true);
   const clear = ring.filter(p => !near[p]);
-  const samples = clear.length >= ring.length * 0.4 ? clear : ring;
+  // A third of the border decides the light as well as all of it, in a third of the time.
+  const samples = (clear.length >= ring.length * 0.4 ? clear : ring).filter(
+    (_, i) => i % 3 === 0,
+  );
   const withLens = fitSurfaceLight(raster, samples, cache, encodedBrightness, {
     darkest: 0,
     withLens: true,
