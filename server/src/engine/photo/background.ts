@@ -35,11 +35,7 @@ interface BackgroundMode {
  * The surfaces around the piece, read from the frame's border: the main one, plus a second or a
  * third (a table's dark edge, the floor beyond a bedspread) when it runs along most of a side.
  */
-export function backgroundModes(
-  cells: Int32Array,
-  ring: Ring,
-  cache: LabCache,
-): BackgroundMode[] {
+export function backgroundModes(cells: Int32Array, ring: Ring, cache: LabCache): BackgroundMode[] {
   let remaining = ring.all;
   const modes: BackgroundMode[] = [];
   while (modes.length < 3 && remaining.length >= ring.all.length * 0.08) {

@@ -135,9 +135,7 @@ export function exposePiece(
   const near = spread(inside, width, height, { across: reach, down: reach }, true);
   const clear = ring.filter(p => !near[p]);
   // A third of the border decides the light as well as all of it, in a third of the time.
-  const samples = (clear.length >= ring.length * 0.4 ? clear : ring).filter(
-    (_, i) => i % 3 === 0,
-  );
+  const samples = (clear.length >= ring.length * 0.4 ? clear : ring).filter((_, i) => i % 3 === 0);
   const withLens = fitSurfaceLight(raster, samples, cache, encodedBrightness, {
     darkest: 0,
     withLens: true,
