@@ -216,6 +216,46 @@ function sceneSvg(
   </svg>`;
 }
 
+/** How a phone's exposure spoils a flat-lay: light falling off, a vignette, grain and sensor noise. */
+export interface Exposure {
+  /** Share of brightness lost from the lit side to the far side. */
+  falloff: number;
+  /** Direction the light comes from, in radians. */
+  angle: number;
+  /** How much darker the corners are than the middle. */
+  vignette: number;
+  /** Standard deviation of the sensor noise, in 8-bit steps. */
+  noise: number;
+}
+
+/** The exposure applied in place to raw pixels, its noise drawn from `random`. */
+export function expose(
+  data: Buffer,
+  info: { width: number; height: number; channels: number },
+  random: Random,
+  { falloff, angle, vignette, noise }: Exposure,
+): void {
+  const [ux, uy] = [Math.cos(angle), Math.sin(angle)];
+  const gauss = () => Math.sqrt(-2 * Math.log(random() + 1e-12)) * Math.cos(2 * Math.PI * random());
+  const { width, height, channels } = info;
+  for (let y = 0; y < height; y++) {
+    for (let x = 0; x < width; x++) {
+      const nx = x / width - 0.5;
+      const ny = y / height - 0.5;
+      // 0 on the lit side, 1 on the far side, and darker towards the corners.
+      const along = 0.5 + nx * ux + ny * uy;
+      const light =
+        (1 - falloff * Math.min(1, Math.max(0, along))) * (1 - vignette * (nx * nx + ny * ny) * 2);
+      const grain = gauss() * noise * 0.6;
+      const p = (y * width + x) * channels;
+      for (let c = 0; c < 3; c++) {
+        const value = data[p + c] * light + grain + gauss() * noise * 0.8;
+        data[p + c] = value < 0 ? 0 : value > 255 ? 255 : Math.round(value);
+      }
+    }
+  }
+}
+
 /** Light falling off from one side and towards the corners, grain and sensor noise, then JPEG. */
 async function photograph(svg: string, random: Random, setting: PhotoSetting): Promise<Buffer> {
   const { data, info } = await sharp(Buffer.from(svg))
@@ -224,27 +264,10 @@ async function photograph(svg: string, random: Random, setting: PhotoSetting): P
     .toBuffer({ resolveWithObject: true });
   const falloff = between(random, ...setting.falloff);
   const angle = random() * 2 * Math.PI;
-  const [ux, uy] = [Math.cos(angle), Math.sin(angle)];
   const vignette = between(random, ...setting.vignette);
-  const sigma = between(random, ...setting.noise);
-  const gauss = () => Math.sqrt(-2 * Math.log(random() + 1e-12)) * Math.cos(2 * Math.PI * random());
-  const { width, height, channels } = info;
-  for (let y = 0; y < height; y++) {
-    for (let x = 0; x < width; x++) {
-      const nx = x / width - 0.5;
-      const ny = y / height - 0.5;
-      const along = 0.5 + nx * ux + ny * uy;
-      const light =
-        (1 - falloff * Math.min(1, Math.max(0, along))) * (1 - vignette * (nx * nx + ny * ny) * 2);
-      const grain = gauss() * sigma * 0.6;
-      const p = (y * width + x) * channels;
-      for (let c = 0; c < 3; c++) {
-        const value = data[p + c] * light + grain + gauss() * sigma * 0.8;
-        data[p + c] = value < 0 ? 0 : value > 255 ? 255 : Math.round(value);
-      }
-    }
-  }
-  return sharp(data, { raw: { width, height, channels } })
+  const noise = between(random, ...setting.noise);
+  expose(data, info, random, { falloff, angle, vignette, noise });
+  return sharp(data, { raw: info })
     .jpeg({ quality: Math.round(between(random, ...setting.jpeg)) })
     .toBuffer();
 }

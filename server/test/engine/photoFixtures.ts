@@ -1,5 +1,6 @@
 import sharp from 'sharp';
 import { seeded } from '../../training/garments.js';
+import { expose } from '../../training/photos.js';
 
 // Photo-like pictures of pieces laid flat: the outline with a few folds and seams, a soft shadow
 // beside it, light that falls off across the frame and towards the corners, sensor noise, and
@@ -109,31 +110,13 @@ export async function photographScene(scene: PhotoScene): Promise<Buffer> {
     .raw()
     .toBuffer({ resolveWithObject: true });
   // Seeded, so a scene is the same picture on every run.
-  const next = seeded(scene.seed ?? 7);
-  const gauss = () => Math.sqrt(-2 * Math.log(next() + 1e-12)) * Math.cos(2 * Math.PI * next());
-  const falloff = scene.falloff ?? 0.25;
-  const angle = ((scene.lightFrom ?? 135) * Math.PI) / 180;
-  const [ux, uy] = [Math.cos(angle), Math.sin(angle)];
-  const vignette = scene.vignette ?? 0.18;
-  const sigma = scene.noise ?? 6;
-  const { width, height, channels } = info;
-  for (let y = 0; y < height; y++) {
-    for (let x = 0; x < width; x++) {
-      const nx = x / width - 0.5;
-      const ny = y / height - 0.5;
-      // 0 on the lit side, 1 on the far side, and a vignette towards the corners.
-      const along = 0.5 + nx * ux + ny * uy;
-      const light =
-        (1 - falloff * Math.min(1, Math.max(0, along))) * (1 - vignette * (nx * nx + ny * ny) * 2);
-      const grain = gauss() * sigma * 0.6;
-      const p = (y * width + x) * channels;
-      for (let c = 0; c < 3; c++) {
-        const value = data[p + c] * light + grain + gauss() * sigma * 0.8;
-        data[p + c] = Math.max(0, Math.min(255, Math.round(value)));
-      }
-    }
-  }
-  return sharp(data, { raw: { width, height, channels } }).jpeg({ quality: 82 }).toBuffer();
+  expose(data, info, seeded(scene.seed ?? 7), {
+    falloff: scene.falloff ?? 0.25,
+    angle: ((scene.lightFrom ?? 135) * Math.PI) / 180,
+    vignette: scene.vignette ?? 0.18,
+    noise: scene.noise ?? 6,
+  });
+  return sharp(data, { raw: info }).jpeg({ quality: 82 }).toBuffer();
 }
 
 export interface ExpectedReading {
