@@ -18,7 +18,7 @@ const EVEN_LIGHT: Lighting = { gainAt: () => 1 };
  * The light fitted to the border pixels of the surface's colour, twice, the second time without
  * those far off the first fit (a shadow, a second surface); null when they cannot decide it.
  */
-export function fitSurfaceLight(
+function fitSurfaceLight(
   raster: Raster,
   ring: number[],
   cache: LabCache,
@@ -110,6 +110,7 @@ export function relight(raster: Raster, lighting: Lighting): Raster {
 const encodedBrightness = (data: Buffer, p: number) =>
   0.2126 * data[p] + 0.7152 * data[p + 1] + 0.0722 * data[p + 2];
 
+/** Phones correct most of their lens's fall; darker corners than this are something else. */
 const MOST_LENS_FALL = 0.25;
 /** How far from the piece its shadow may fall, as a share of the frame's shorter side. */
 const SHADOW_REACH = 0.05;
@@ -121,7 +122,7 @@ const MOST_EXPOSURE = 2.2;
  * The piece's pixels as they would look under the frame's best light, for reading its colour:
  * the light is fitted on the surface, dark ones too, with the lens's fall towards the corners
  * (the piece lies in the middle, where the lens lets the most light through). Pixels outside
- * the piece are left as they are.
+ * the piece are left as they are; `channels` keep what the lifting took past 255.
  */
 export function exposePiece(
   raster: Raster,

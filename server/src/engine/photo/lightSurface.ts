@@ -1,8 +1,7 @@
 /**
  * How bright the light is at a point of the frame (given in fractions of its width and height):
- * a slope from one side to the other, and for the colour's exposure also the lens's fall towards
- * the corners (the outline is found under the slope alone: a lens term lifts the piece, in the
- * middle, too little to be told from a light surface).
+ * a slope from one side to the other and, for reading the piece's colour, the lens's fall towards
+ * the corners too (the outline is found under the slope alone, as the garment model learnt it).
  */
 export interface LightSurface {
   at(fx: number, fy: number): number;
