@@ -122,7 +122,7 @@ const MOST_EXPOSURE = 2.2;
  * The piece's pixels as they would look under the frame's best light, for reading its colour:
  * the light is fitted on the surface, dark ones too, with the lens's fall towards the corners
  * (the piece lies in the middle, where the lens lets the most light through). Pixels outside
- * the piece are left as they are; `channels` keep what the lifting took past 255.
+ * the piece are left as they are; `channels` hold the piece's lifted values, past 255 too.
  */
 export function exposePiece(
   raster: Raster,
@@ -155,7 +155,7 @@ export function exposePiece(
   }
   const { at, full } = surface;
   const out = Buffer.from(data);
-  const channels = Float32Array.from(data);
+  const channels = new Float32Array(data.length);
   for (let y = 0; y < height; y++) {
     for (let x = 0; x < width; x++) {
       const p = y * width + x;
