@@ -10,11 +10,14 @@ import type { Raster } from './types.js';
 /** Less than this share of the frame apart from the surface is grain, not a piece. */
 const LEAST_PIECE = 0.02;
 
-function cellsOf(raster: Raster, cache: LabCache): Int32Array {
+/** Each pixel's colour cell, where `where` is set (every pixel without it). */
+function cellsOf(raster: Raster, cache: LabCache, where?: Uint8Array): Int32Array {
   const { data } = raster;
   const cells = new Int32Array(raster.width * raster.height);
   for (let p = 0; p < cells.length; p++) {
-    cells[p] = cache.at(data[p * 3], data[p * 3 + 1], data[p * 3 + 2]);
+    if (!where || where[p]) {
+      cells[p] = cache.at(data[p * 3], data[p * 3 + 1], data[p * 3 + 2]);
+    }
   }
   return cells;
 }
@@ -44,7 +47,7 @@ export function readPieceColour(reading: PhotoReading, namer: ColorNamer): Colou
   const { taken, surfaceRing, silhouette, scene } = reading;
   const inside = silhouette ? silhouette.mask : new Uint8Array(taken.width * taken.height).fill(1);
   const { raster, channels } = exposePiece(taken, surfaceRing, scene.cache, inside);
-  const cells = cellsOf(raster, scene.cache);
+  const cells = cellsOf(raster, scene.cache, silhouette?.mask);
   const piece = silhouette ? inside : apartFromSurface(raster, cells, reading, scene.cache);
   return readColour(raster, cells, scene.cache, piece, namer, channels);
 }
