@@ -62,6 +62,8 @@ export interface GeneratedPhoto {
   category: string;
   /** The table's name for the colour the piece was dyed in. */
   color: string;
+  /** The colour itself, before light and noise. */
+  dyed: Lab;
   /** Whether the piece lies on a light surface (else a dark one). */
   lightSurface: boolean;
   photo: Buffer;
@@ -296,6 +298,7 @@ export async function generatePhoto(
     kind,
     category: garment.category,
     color: colour.name,
+    dyed: colour.lab,
     lightSurface: (hexToLab(background) as Lab).L > 60,
     photo: await photograph(svg, random, setting),
   };

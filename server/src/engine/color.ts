@@ -29,19 +29,26 @@ export function toHex({ r, g, b }: Rgb): string {
   return `#${part(r)}${part(g)}${part(b)}`;
 }
 
-const LINEAR = new Float64Array(256);
-for (let i = 0; i < 256; i++) {
-  const c = i / 255;
-  LINEAR[i] = c <= 0.04045 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
-}
+const toLinear = (value: number) => {
+  const c = value / 255;
+  return c <= 0.04045 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+};
+
+const LINEAR = Float64Array.from({ length: 256 }, (_, i) => toLinear(i));
 
 const labF = (t: number) => (t > 216 / 24389 ? Math.cbrt(t) : ((24389 / 27) * t + 16) / 116);
 
 /** sRGB (0–255 per channel) to CIELAB under D65. */
 export function rgbToLab(r: number, g: number, b: number): Lab {
-  const lr = LINEAR[r & 255];
-  const lg = LINEAR[g & 255];
-  const lb = LINEAR[b & 255];
+  return linearToLab(LINEAR[r & 255], LINEAR[g & 255], LINEAR[b & 255]);
+}
+
+/** sRGB channels that may fall between steps or past 255 (a pixel lifted past white) to CIELAB. */
+export function anyRgbToLab(r: number, g: number, b: number): Lab {
+  return linearToLab(toLinear(r), toLinear(g), toLinear(b));
+}
+
+function linearToLab(lr: number, lg: number, lb: number): Lab {
   const x = (0.4124564 * lr + 0.3575761 * lg + 0.1804375 * lb) / 0.95047;
   const y = 0.2126729 * lr + 0.7151522 * lg + 0.072175 * lb;
   const z = (0.0193339 * lr + 0.119192 * lg + 0.9503041 * lb) / 1.08883;

@@ -1,6 +1,13 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
-import { deltaE2000, hexToLab, parseHex, rgbToLab, toHex } from '../../src/engine/color.js';
+import {
+  anyRgbToLab,
+  deltaE2000,
+  hexToLab,
+  parseHex,
+  rgbToLab,
+  toHex,
+} from '../../src/engine/color.js';
 import { COLOR_TABLE, colorFromText, nearestNamedColor } from '../../src/engine/colorNames.js';
 
 describe('colour measure', () => {
@@ -15,6 +22,13 @@ describe('colour measure', () => {
         Math.abs(red.a - 80.09) < 0.05 &&
         Math.abs(red.b - 67.2) < 0.05,
     );
+  });
+
+  it('measures channels between steps and past white as the same colour, lifted', () => {
+    assert.deepEqual(anyRgbToLab(200, 120, 40), rgbToLab(200, 120, 40));
+    // A cream lifted past 255 by a correction keeps its yellow, only brighter than white.
+    const lifted = anyRgbToLab(270, 262, 236);
+    assert.ok(lifted.L > 100 && lifted.b > 5, JSON.stringify(lifted));
   });
 
   // Reference pairs published with the CIEDE2000 formula.

@@ -43,6 +43,8 @@ export interface PhotoScene {
   falloff?: number;
   /** Direction the light comes from, in degrees (0 from the left, 90 from the top). */
   lightFrom?: number;
+  /** How much darker the corners are than the middle. */
+  vignette?: number;
   /** Standard deviation of the sensor noise, in 8-bit steps. */
   noise?: number;
   seed?: number;
@@ -111,7 +113,7 @@ export async function photographScene(scene: PhotoScene): Promise<Buffer> {
   expose(data, info, seeded(scene.seed ?? 7), {
     falloff: scene.falloff ?? 0.25,
     angle: ((scene.lightFrom ?? 135) * Math.PI) / 180,
-    vignette: 0.18,
+    vignette: scene.vignette ?? 0.18,
     noise: scene.noise ?? 6,
   });
   return sharp(data, { raw: info }).jpeg({ quality: 82 }).toBuffer();

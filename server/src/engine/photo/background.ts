@@ -3,7 +3,12 @@ import type { Lighting } from './light.js';
 import { LabCache, median, quantile } from './pixels.js';
 
 /** The frame's border pixels, all and by side (top, bottom, left, right): the surfaces' ring. */
-export function ringIndices(width: number, height: number): { all: number[]; sides: number[][] } {
+export interface Ring {
+  all: number[];
+  sides: number[][];
+}
+
+export function ringIndices(width: number, height: number): Ring {
   const ring = Math.max(2, Math.round(Math.min(width, height) * 0.04));
   const all: number[] = [];
   const sides: number[][] = [[], [], [], []];
@@ -30,11 +35,7 @@ interface BackgroundMode {
  * The surfaces around the piece, read from the frame's border: the main one, plus a second or a
  * third (a table's dark edge, the floor beyond a bedspread) when it runs along most of a side.
  */
-export function backgroundModes(
-  cells: Int32Array,
-  ring: { all: number[]; sides: number[][] },
-  cache: LabCache,
-): BackgroundMode[] {
+export function backgroundModes(cells: Int32Array, ring: Ring, cache: LabCache): BackgroundMode[] {
   let remaining = ring.all;
   const modes: BackgroundMode[] = [];
   while (modes.length < 3 && remaining.length >= ring.all.length * 0.08) {

@@ -1,9 +1,15 @@
 import sharp, { type OutputInfo } from 'sharp';
 import { CielabColorNamer, type ColorNamer } from '../colorNames.js';
-import { backgroundModes, backgroundTest, ringIndices, type Scene } from './background.js';
-import { readColour } from './colour.js';
+import {
+  backgroundModes,
+  backgroundTest,
+  ringIndices,
+  type Ring,
+  type Scene,
+} from './background.js';
 import { rawInput, renderCutout } from './cutout.js';
 import { measureLighting, relight } from './light.js';
+import { readPieceColour } from './pieceColour.js';
 import { closeGaps, openMask } from './mask.js';
 import { LAB_CELLS } from './pixels.js';
 import { silhouetteFeatures, type Silhouette } from './features.js';
@@ -71,6 +77,10 @@ async function analysisRasters(
 export interface PhotoReading {
   photo: PhotoPixels;
   edge: Raster;
+  /** The analysis raster as taken; the frame's border on it, and the main surface's part of it. */
+  taken: Raster;
+  ring: Ring;
+  surfaceRing: number[];
   /** The analysis raster under evened-out light, and each of its pixels' colour cell. */
   small: Raster;
   cells: Int32Array;
@@ -101,6 +111,7 @@ export async function readPhoto(input: Buffer | PhotoPixels): Promise<PhotoReadi
   }
   const modes = backgroundModes(cells, ring, cache);
   const isBackground = backgroundTest(cache, modes);
+  let mainRing = ring.all;
   const fg = new Uint8Array(size);
   for (let p = 0; p < size; p++) {
     fg[p] = isBackground(cells[p]) ? 0 : 1;
@@ -111,6 +122,7 @@ export async function readPhoto(input: Buffer | PhotoPixels): Promise<PhotoReadi
     for (let p = 0; p < size; p++) {
       second[p] = fg[p] === 0 && !isMain(cells[p]) ? 1 : 0;
     }
+    mainRing = ring.all.filter(p => !second[p]);
     keepSecondSurfaceAtEdges(fg, second, small.width, small.height);
   }
   const silhouette = silhouetteOf(
@@ -121,6 +133,9 @@ export async function readPhoto(input: Buffer | PhotoPixels): Promise<PhotoReadi
   return {
     photo,
     edge: rasters.edge,
+    taken: rasters.small,
+    ring,
+    surfaceRing: mainRing,
     small,
     cells,
     silhouette,
@@ -148,10 +163,8 @@ export class SilhouetteClassifier implements PieceClassifier {
     if (!reading) {
       return { kind: 'unreadable' };
     }
-    const { photo, edge, small, cells, silhouette, scene } = reading;
-    // Without a clear outline the piece fills the frame: read the colour of the whole photo.
-    const inside = silhouette ? silhouette.mask : new Uint8Array(cells.length).fill(1);
-    const colour = readColour(small, cells, scene.cache, inside, this.namer);
+    const { photo, edge, small, silhouette, scene } = reading;
+    const colour = readPieceColour(reading, this.namer);
     const features = outlineFeatures(reading);
     const shape = features
       ? (this.model ?? shippedGarmentModel()).read(features)

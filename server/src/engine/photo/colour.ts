@@ -1,19 +1,26 @@
+import { anyRgbToLab, type Lab } from '../color.js';
 import type { ColorNamer, NamedColor } from '../colorNames.js';
 import { LabCache, median } from './pixels.js';
 import type { Raster } from './types.js';
 
-interface ColourReading {
+export interface ColourReading {
   named: NamedColor;
+  /** The measured colour the name was given to. */
+  lab: Lab;
   pattern: 'liso' | 'listrado' | 'estampado';
 }
 
-/** The dominant colour of the piece's pixels, tolerant of the shading of folds, and whether it varies. */
+/**
+ * The dominant colour of the piece's pixels, tolerant of the shading of folds, and whether it
+ * varies; `channels` are the pixels' values before they were clipped to a byte, when they were.
+ */
 export function readColour(
   raster: Raster,
   cells: Int32Array,
   cache: LabCache,
   inside: Uint8Array,
   namer: ColorNamer,
+  channels: ArrayLike<number> = raster.data,
 ): ColourReading {
   const { width, height, data } = raster;
   const votes = new Map<NamedColor, number>();
@@ -59,8 +66,9 @@ export function readColour(
   mean.a /= Math.max(1, n);
   mean.b /= Math.max(1, n);
   const near = new Uint8Array(width * height);
-  const Ls: number[] = [];
-  const As: number[] = [];
+  // The pixels' own channels, not their cells': a cell spans several shades of a pale colour.
+  const Rs: number[] = [];
+  const Gs: number[] = [];
   const Bs: number[] = [];
   for (let p = 0; p < width * height; p++) {
     if (!inside[p]) {
@@ -72,16 +80,16 @@ export function readColour(
     const db = lab.b - mean.b;
     if (dL * dL + da * da + db * db < 14 * 14) {
       near[p] = 1;
-      Ls.push(lab.L);
-      As.push(lab.a);
-      Bs.push(lab.b);
+      Rs.push(channels[p * 3]);
+      Gs.push(channels[p * 3 + 1]);
+      Bs.push(channels[p * 3 + 2]);
     }
   }
-  const uniform = Ls.length / Math.max(1, total);
-  const clusterLab = { L: median(Ls), a: median(As), b: median(Bs) };
-  const named = Ls.length ? namer.nameOfLab(clusterLab) : (leader as NamedColor);
+  const uniform = Rs.length / Math.max(1, total);
+  const lab = Rs.length ? anyRgbToLab(median(Rs), median(Gs), median(Bs)) : mean;
+  const named = Rs.length ? namer.nameOfLab(lab) : (leader as NamedColor);
   if (uniform >= 0.8) {
-    return { named, pattern: 'liso' };
+    return { named, lab, pattern: 'liso' };
   }
   let across = 0;
   let down = 0;
@@ -100,5 +108,5 @@ export function readColour(
     }
   }
   const striped = Math.max(across, down) > 2.5 * Math.max(1, Math.min(across, down));
-  return { named, pattern: striped ? 'listrado' : 'estampado' };
+  return { named, lab, pattern: striped ? 'listrado' : 'estampado' };
 }

@@ -1,5 +1,6 @@
 import { LabCache, lift, LINEAR_STEPS, luminance, median } from './pixels.js';
 import { fitLightSurface, type LightSurface } from './lightSurface.js';
+import { spread } from './mask.js';
 import type { Raster } from './types.js';
 
 /**
@@ -13,7 +14,17 @@ export interface Lighting {
 
 const EVEN_LIGHT: Lighting = { gainAt: () => 1 };
 
-export function measureLighting(raster: Raster, ring: number[], cache: LabCache): Lighting {
+/**
+ * The light fitted to the border pixels of the surface's colour, twice, the second time without
+ * those far off the first fit (a shadow, a second surface); null when they cannot decide it.
+ */
+function fitSurfaceLight(
+  raster: Raster,
+  ring: number[],
+  cache: LabCache,
+  brightness: (data: Buffer, p: number) => number,
+  options: { darkest: number; withLens: boolean },
+): LightSurface | null {
   const { data, width, height } = raster;
   const labs = ring.map(p => cache.lab(cache.at(data[p * 3], data[p * 3 + 1], data[p * 3 + 2])));
   const centre = {
@@ -21,9 +32,8 @@ export function measureLighting(raster: Raster, ring: number[], cache: LabCache)
     a: median(labs.map(l => l.a)),
     b: median(labs.map(l => l.b)),
   };
-  // A dark surface is too noisy to measure light on, and needs no lifting to be told apart.
-  if (centre.L < 12) {
-    return EVEN_LIGHT;
+  if (centre.L < options.darkest) {
+    return null;
   }
   // Each border pixel as a sample of the light: where it is in the frame, and how bright.
   const xs = new Float64Array(ring.length);
@@ -32,7 +42,7 @@ export function measureLighting(raster: Raster, ring: number[], cache: LabCache)
   ring.forEach((p, i) => {
     xs[i] = (p % width) / width;
     ys[i] = Math.floor(p / width) / height;
-    vs[i] = luminance(data, p * 3);
+    vs[i] = brightness(data, p * 3);
   });
   let points = [...ring.keys()].filter(i => {
     const dL = labs[i].L - centre.L;
@@ -42,15 +52,24 @@ export function measureLighting(raster: Raster, ring: number[], cache: LabCache)
   });
   let surface: LightSurface | null = null;
   for (let round = 0; round < 2 && points.length >= 50; round++) {
-    surface = fitLightSurface(points, xs, ys, vs);
+    surface = fitLightSurface(points, xs, ys, vs, options.withLens);
     if (!surface) {
-      return EVEN_LIGHT;
+      return null;
     }
     const { at } = surface;
     const residual = (i: number) => vs[i] - at(xs[i], ys[i]);
     const scatter = Math.sqrt(points.reduce((sum, i) => sum + residual(i) ** 2, 0) / points.length);
     points = points.filter(i => Math.abs(residual(i)) <= 2.5 * scatter + 1e-6);
   }
+  return surface;
+}
+
+export function measureLighting(raster: Raster, ring: number[], cache: LabCache): Lighting {
+  // A dark surface is too noisy to measure light on, and needs no lifting to be told apart.
+  const surface = fitSurfaceLight(raster, ring, cache, luminance, {
+    darkest: 12,
+    withLens: false,
+  });
   if (!surface) {
     return EVEN_LIGHT;
   }
@@ -85,4 +104,71 @@ export function relight(raster: Raster, lighting: Lighting): Raster {
     }
   }
   return { data: out, width, height };
+}
+
+/** An 8-bit channel's brightness as encoded: light that scales linear values scales these by a power. */
+const encodedBrightness = (data: Buffer, p: number) =>
+  0.2126 * data[p] + 0.7152 * data[p + 1] + 0.0722 * data[p + 2];
+
+/** Phones correct most of their lens's fall; darker corners than this are something else. */
+const MOST_LENS_FALL = 0.25;
+/** How far from the piece its shadow may fall, as a share of the frame's shorter side. */
+const SHADOW_REACH = 0.05;
+
+/** No exposure factor above this: past it the border is more likely a shadow than the light. */
+const MOST_EXPOSURE = 2.2;
+
+/**
+ * The piece's pixels as they would look under the frame's best light, for reading its colour:
+ * the light is fitted on the surface, dark ones too, with the lens's fall towards the corners
+ * (the piece lies in the middle, where the lens lets the most light through). Pixels outside
+ * the piece are left as they are; `channels` hold the piece's lifted values, past 255 too.
+ */
+export function exposePiece(
+  raster: Raster,
+  ring: number[],
+  cache: LabCache,
+  inside: Uint8Array,
+): { raster: Raster; channels: ArrayLike<number> } {
+  const { data, width, height } = raster;
+  // The piece's shadow darkens the surface beside it: it tells of the piece, not of the light.
+  const reach = Math.max(1, Math.round(Math.min(width, height) * SHADOW_REACH));
+  const near = spread(inside, width, height, { across: reach, down: reach }, true);
+  const clear = ring.filter(p => !near[p]);
+  // A third of the border decides the light as well as all of it, in a third of the time.
+  const samples = (clear.length >= ring.length * 0.4 ? clear : ring).filter((_, i) => i % 3 === 0);
+  const withLens = fitSurfaceLight(raster, samples, cache, encodedBrightness, {
+    darkest: 0,
+    withLens: true,
+  });
+  // A middle darker than the corners, or corners far darker than a lens makes them, is the
+  // piece's shadow or a fold of the surface, not the lens: the slope alone is surer then.
+  const surface =
+    withLens && withLens.lensFall >= 0 && withLens.lensFall <= MOST_LENS_FALL
+      ? withLens
+      : fitSurfaceLight(raster, samples, cache, encodedBrightness, {
+          darkest: 0,
+          withLens: false,
+        });
+  if (!surface) {
+    return { raster, channels: data };
+  }
+  const { at, full } = surface;
+  const out = Buffer.from(data);
+  const channels = new Float32Array(data.length);
+  for (let y = 0; y < height; y++) {
+    for (let x = 0; x < width; x++) {
+      const p = y * width + x;
+      if (!inside[p]) {
+        continue;
+      }
+      const light = at((x + 0.5) / width, (y + 0.5) / height);
+      const factor = light > 0 ? Math.min(MOST_EXPOSURE, Math.max(1, full / light)) : 1;
+      for (let c = p * 3; c < p * 3 + 3; c++) {
+        channels[c] = data[c] * factor;
+        out[c] = Math.min(255, Math.round(channels[c]));
+      }
+    }
+  }
+  return { raster: { data: out, width, height }, channels };
 }

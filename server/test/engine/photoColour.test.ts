@@ -1,0 +1,76 @@
+import assert from 'node:assert/strict';
+import { describe, it } from 'node:test';
+import { SilhouetteClassifier } from '../../src/engine/photo.js';
+import { photographScene, type PhotoScene } from './photoFixtures.js';
+
+const classifier = new SilhouetteClassifier();
+
+const LIGHT_TABLE = '#e2dfd8';
+const DARK_TABLE = '#3a3a3e';
+
+// Pale pieces are the ones light fools: a white one in the shade looks grey, and a grey one
+// must not be lifted to white, nor a cream or a beige washed out to it.
+const cases: [name: string, scene: PhotoScene, color: string][] = [
+  [
+    'a white T-shirt under light falling off strongly, on a light table',
+    { garment: 'tee', fill: '#f4f4f1', background: LIGHT_TABLE, falloff: 0.45, vignette: 0.2 },
+    'branco',
+  ],
+  [
+    'a white shirt under light falling off strongly, on a dark table',
+    { garment: 'blouse', fill: '#f4f4f1', background: DARK_TABLE, falloff: 0.45, lightFrom: 0 },
+    'branco',
+  ],
+  [
+    'white trousers in a corner of the light, on a dark table',
+    {
+      garment: 'trousers',
+      fill: '#f6f5f2',
+      background: DARK_TABLE,
+      falloff: 0.4,
+      lightFrom: 200,
+      offset: [60, 0],
+    },
+    'branco',
+  ],
+  [
+    'light grey trousers under even light, on a dark table',
+    { garment: 'trousers', fill: '#c3c4c6', background: DARK_TABLE, falloff: 0, vignette: 0 },
+    'cinza claro',
+  ],
+  [
+    'a light grey T-shirt under light falling off, on a light table',
+    { garment: 'tee', fill: '#c3c4c6', background: '#f1efea', falloff: 0.35, lightFrom: 90 },
+    'cinza claro',
+  ],
+  [
+    'a grey skirt on a dark table, beside its own shadow',
+    { garment: 'skirt', fill: '#8a8b8e', background: '#2a2a2c', falloff: 0.3, offset: [50, 40] },
+    'cinza',
+  ],
+  [
+    'a beige skirt under light falling off, on a light table',
+    { garment: 'skirt', fill: '#d3bc98', background: LIGHT_TABLE, falloff: 0.4 },
+    'bege',
+  ],
+  [
+    'a cream dress under light falling off, on a dark table',
+    { garment: 'dress', fill: '#efe0bd', background: DARK_TABLE, falloff: 0.4, lightFrom: 45 },
+    'creme',
+  ],
+  [
+    'an off-white blouse under light falling off, on a dark table',
+    { garment: 'blouse', fill: '#ece6d8', background: DARK_TABLE, falloff: 0.4 },
+    'off-white',
+  ],
+];
+
+describe('colour of pale pieces under uneven light', () => {
+  for (const [name, scene, color] of cases) {
+    it(`reads ${name} as ${color}`, async () => {
+      const result = await classifier.classify(await photographScene(scene));
+      assert.equal(result.kind, 'ok');
+      assert.equal(result.kind === 'ok' && result.classification.color, color);
+    });
+  }
+});
