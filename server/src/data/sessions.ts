@@ -205,6 +205,14 @@ export function createSessionData(db: Db, now: () => number, secret: Uint8Array)
       return {};
     },
 
+    /**
+     * Whether the session is known open without asking the database: on one machine, one found
+     * open since the last ending; never with a shared database, where every request asks.
+     */
+    knownOpen(sessionId: string, accountId: string): boolean {
+      return !shared && open.get(sessionId) === accountId;
+    },
+
     /** Forgets the sessions known to be open, for an account deleted with its sessions. */
     forgetOpen,
 
