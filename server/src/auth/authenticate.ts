@@ -1,6 +1,6 @@
 import type { FastifyReply, FastifyRequest, HookHandlerDoneFunction } from 'fastify';
 import { unauthorized } from '../http/errors.js';
-import type { SessionData } from '../data/sessions.js';
+import type { OpenSession, SessionData } from '../data/sessions.js';
 import type { AccessClaims, AccessTokens } from './tokens.js';
 
 const BEARER = /^Bearer ([A-Za-z0-9_\-.]+)$/;
@@ -11,40 +11,56 @@ export type Authenticate = (
   done: HookHandlerDoneFunction,
 ) => void;
 
-/** A valid signature is not enough: the session must still be open, so sign-out and deletion take effect at once. */
+/** Sets the caller on the request when her session is open; answers the refusal otherwise. */
+function admit(
+  request: FastifyRequest,
+  claims: AccessClaims,
+  session: OpenSession | null,
+): Error | undefined {
+  if (!session) {
+    return unauthorized();
+  }
+  request.auth = session.closetVersion === undefined ? claims : { ...claims, ...session };
+  return undefined;
+}
+
+/**
+ * A valid signature is not enough: the session must still be open, so sign-out and deletion take
+ * effect at once. A callback hook, so that a request whose answers are known goes on at once.
+ */
 export function createAuthenticate(tokens: AccessTokens, sessions: SessionData): Authenticate {
-  const checkSession = async (request: FastifyRequest, claims: AccessClaims): Promise<void> => {
-    const session = await sessions.check(claims.sessionId, claims.accountId);
-    if (!session) {
-      throw unauthorized();
-    }
-    request.auth = session.closetVersion === undefined ? claims : { ...claims, ...session };
-  };
-  const verifyThenCheck = async (request: FastifyRequest, token: string): Promise<void> => {
-    const claims = await tokens.verify(token);
-    if (!claims) {
-      throw unauthorized();
-    }
-    await checkSession(request, claims);
+  const checkSession = (
+    request: FastifyRequest,
+    claims: AccessClaims,
+    done: HookHandlerDoneFunction,
+  ): void => {
+    sessions
+      .check(claims.sessionId, claims.accountId)
+      .then(session => done(admit(request, claims, session)), done);
   };
 
   return (request, _reply, done) => {
     const token = BEARER.exec(request.headers.authorization ?? '')?.[1];
-    const claims = token && tokens.checked(token);
+    const claims = token ? tokens.checked(token) : null;
     if (!token || claims === null) {
       done(unauthorized());
       return;
     }
-    // Every read sends a token checked lately, and on one machine its session is known open:
-    // such a request goes on at once, with no promise to wait for.
-    if (claims && sessions.knownOpen(claims.sessionId, claims.accountId)) {
+    if (claims === undefined) {
+      tokens
+        .verify(token)
+        .then(
+          verified => (verified ? checkSession(request, verified, done) : done(unauthorized())),
+          done,
+        );
+      return;
+    }
+    // Every read sends a token checked lately, and on one machine its session is known open.
+    if (sessions.knownOpen(claims.sessionId, claims.accountId)) {
       request.auth = claims;
       done();
       return;
     }
-    (claims ? checkSession(request, claims) : verifyThenCheck(request, token)).then(
-      () => done(),
-      done,
-    );
+    checkSession(request, claims, done);
   };
 }
