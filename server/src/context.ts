@@ -1,4 +1,4 @@
-import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { Authenticate } from './auth/authenticate.js';
 import type { AccessClaims, AccessTokens } from './auth/tokens.js';
 import type { Passwords } from './auth/passwords.js';
 import type { Db } from './db/database.js';
@@ -53,5 +53,5 @@ export interface ServiceContext {
   /** Drops the rate-limit counts kept under an account's id (shared counts only). */
   forgetRateLimits: (accountId: string) => Promise<void>;
   /** onRequest hook that answers 401 unless the bearer token is a live access token. */
-  authenticate: (request: FastifyRequest, reply: FastifyReply) => Promise<void>;
+  authenticate: Authenticate;
 }

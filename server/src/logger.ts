@@ -1,4 +1,5 @@
 import { randomUUID } from 'node:crypto';
+import type { IncomingHttpHeaders } from 'node:http';
 import {
   LogController,
   type FastifyReply,
@@ -18,6 +19,21 @@ function loggedPath(url: string): string {
   const path = url.split('?', 1)[0];
   // A photo's name is what keeps it private: the log shows only that a photo was asked for.
   return path.startsWith(UPLOADS_PREFIX) ? `${UPLOADS_PREFIX}…` : path;
+}
+
+const REDACTED = '[redacted]';
+/** Headers that carry the caller's credentials. */
+const SECRET_HEADERS = ['authorization', 'cookie'] as const;
+
+/** The request's headers with its credentials censored: a copy, the request keeps its own. */
+function loggedHeaders(headers: IncomingHttpHeaders): IncomingHttpHeaders {
+  const logged = { ...headers };
+  for (const name of SECRET_HEADERS) {
+    if (logged[name] !== undefined) {
+      logged[name] = REDACTED;
+    }
+  }
+  return logged;
 }
 
 /**
@@ -54,15 +70,19 @@ export function loggerOptions(
   return {
     logger: {
       stream: destination,
-      redact: {
-        paths: ['req.headers.authorization', 'req.headers.cookie', '*.filename'],
-        censor: '[redacted]',
-      },
+      // The request line's headers are censored by its serialiser, which costs less per line
+      // than pino's redaction of a path; upload file names anywhere else go by redaction.
+      redact: { paths: ['*.filename'], censor: REDACTED },
       serializers: {
         // Fastify's type names the raw request; its log lines pass Fastify's own request.
         req: request => {
           const { method, url, ip, headers } = request as unknown as FastifyRequest;
-          return { method, url: loggedPath(url), remoteAddress: ip, headers };
+          return {
+            method,
+            url: loggedPath(url),
+            remoteAddress: ip,
+            headers: loggedHeaders(headers),
+          };
         },
       },
     },

@@ -100,20 +100,30 @@ describe('one process serves the preview, the photos and the API', () => {
       await service.app.inject({
         method: 'POST',
         url: '/v1/auth/login?email=secret@example.com',
-        headers: { authorization: 'Bearer very-secret-token', 'content-type': 'application/json' },
+        headers: {
+          authorization: 'Bearer very-secret-token',
+          cookie: 'session=very-secret-cookie',
+          'content-type': 'application/json',
+        },
         payload: JSON.stringify({ email: 'secret@example.com', password: 'hunter22hunter' }),
       });
     }
     assert.equal(lines.length, 2);
     assert.deepEqual(
-      lines.filter(line => /very-secret-token|secret@example|hunter22/.test(line)),
+      lines.filter(line => /very-secret-(token|cookie)|secret@example|hunter22/.test(line)),
       [],
     );
     const [first, second] = lines.map(line => JSON.parse(line));
     assert.equal(first.msg, 'request completed');
     assert.deepEqual(
-      [first.req.method, first.req.url, first.req.headers.authorization, first.res.statusCode],
-      ['POST', '/v1/auth/login', '[redacted]', 401],
+      [
+        first.req.method,
+        first.req.url,
+        first.req.headers.authorization,
+        first.req.headers.cookie,
+        first.res.statusCode,
+      ],
+      ['POST', '/v1/auth/login', '[redacted]', '[redacted]', 401],
     );
     assert.equal(typeof first.responseTime, 'number');
     assert.match(first.reqId, /^[0-9a-f-]{36}$/);

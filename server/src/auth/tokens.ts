@@ -17,6 +17,11 @@ export interface AccessTokens {
   issue(claims: AccessClaims, issuedAt?: number): Promise<string>;
   /** The claims of a valid, unexpired access token; null for anything else. */
   verify(token: string): Promise<AccessClaims | null>;
+  /**
+   * What `verify` would answer for a token whose signature was checked lately, without waiting;
+   * undefined for a token not seen lately.
+   */
+  checked(token: string): AccessClaims | null | undefined;
 }
 
 export function createAccessTokens(secret: Uint8Array, now: () => number): AccessTokens {
@@ -33,7 +38,12 @@ export function createAccessTokens(secret: Uint8Array, now: () => number): Acces
   const checked = new LRUCache<string, { claims: AccessClaims; expiresAt: number }>({
     max: CHECKED_TOKENS,
   });
+  const checkedClaims = (token: string): AccessClaims | null | undefined => {
+    const known = checked.get(token);
+    return known && (known.expiresAt > now() ? known.claims : null);
+  };
   return {
+    checked: checkedClaims,
     async issue({ accountId, sessionId }, at = now()) {
       const issuedAt = Math.floor(at / 1000);
       return new SignJWT({ sid: sessionId, typ: 'access' })
@@ -46,9 +56,9 @@ export function createAccessTokens(secret: Uint8Array, now: () => number): Acces
         .sign(await key);
     },
     async verify(token) {
-      const known = checked.get(token);
-      if (known) {
-        return known.expiresAt > now() ? known.claims : null;
+      const known = checkedClaims(token);
+      if (known !== undefined) {
+        return known;
       }
       try {
         const { payload } = await jwtVerify(token, await key, {

@@ -44,6 +44,14 @@ interface ClosetList {
   readonly version?: number;
   /** Each compressed form, made the first time it is asked for and kept with the list. */
   readonly compressed: Partial<Record<ListEncoding, Promise<Buffer>>>;
+  /** The compressed forms made so far, to answer without waiting. */
+  readonly made: Partial<Record<ListEncoding, Buffer>>;
+}
+
+/** A list's bytes as one answer sends them. */
+export interface ListAnswer {
+  body: Buffer;
+  encoding: ListEncoding | null;
 }
 
 // Lists of the accounts read lately, bounded by their JSON size.
@@ -160,7 +168,7 @@ export function createClosetData(db: Db, now: () => number) {
 
   const readList = async (accountId: string): Promise<ClosetList> => {
     const items = (await active.all(accountId)).map(toClosetItem);
-    return { items, json: Buffer.from(JSON.stringify(items)), compressed: {} };
+    return { items, json: Buffer.from(JSON.stringify(items)), compressed: {}, made: {} };
   };
   // The version and the list from one snapshot of the database.
   const readVersionedList = db.transaction(async (accountId: string): Promise<ClosetList> => {
@@ -233,7 +241,7 @@ export function createClosetData(db: Db, now: () => number) {
       accountId: string,
       accepted: ListEncoding | null = null,
       version?: number,
-    ): Promise<{ body: Buffer; encoding: ListEncoding | null }> {
+    ): Promise<ListAnswer> {
       const list = await cachedList(accountId, version);
       if (!accepted || list.json.length < COMPRESS_FROM_BYTES) {
         return { body: list.json, encoding: null };
@@ -241,13 +249,38 @@ export function createClosetData(db: Db, now: () => number) {
       let made = list.compressed[accepted];
       if (!made) {
         const making = COMPRESS[accepted](list.json);
-        // A failed compression is tried again by the next read.
-        making.catch(() => {
-          if (list.compressed[accepted] === making) delete list.compressed[accepted];
-        });
+        making.then(
+          body => {
+            list.made[accepted] = body;
+          },
+          // A failed compression is tried again by the next read.
+          () => {
+            if (list.compressed[accepted] === making) delete list.compressed[accepted];
+          },
+        );
         made = list.compressed[accepted] = making;
       }
       return { body: await made, encoding: accepted };
+    },
+
+    /**
+     * What `listActiveJson` would answer when those bytes are kept ready (and, with a shared
+     * database, kept at `version`), without waiting; undefined when they must be read or made.
+     */
+    readyListJson(
+      accountId: string,
+      accepted: ListEncoding | null,
+      version?: number,
+    ): ListAnswer | undefined {
+      const list = lists.get(accountId);
+      if (!list || (shared && (version === undefined || version !== list.version))) {
+        return undefined;
+      }
+      if (!accepted || list.json.length < COMPRESS_FROM_BYTES) {
+        return { body: list.json, encoding: null };
+      }
+      const body = list.made[accepted];
+      return body && { body, encoding: accepted };
     },
 
     /** Forgets an account's cached list, for changes made outside this module (its deletion). */

@@ -133,6 +133,24 @@ export function createSessionData(db: Db, now: () => number, secret: Uint8Array)
     open.clear();
   };
 
+  const checkOnOneMachine = async (
+    sessionId: string,
+    accountId: string,
+  ): Promise<OpenSession | null> => {
+    if (open.get(sessionId) === accountId) {
+      return {};
+    }
+    const before = endings;
+    if (!(await active.get(sessionId, accountId))) {
+      return null;
+    }
+    // Not when a session ended meanwhile: the answer may be from before it.
+    if (endings === before) {
+      open.set(sessionId, accountId);
+    }
+    return {};
+  };
+
   const endSession = async (sessionId: string) => {
     forgetOpen();
     await revoke.run(now(), sessionId);
@@ -186,23 +204,22 @@ export function createSessionData(db: Db, now: () => number, secret: Uint8Array)
      * Whether the session is still open (null when not), with the account's closet version
      * at that moment when the database is shared.
      */
-    async check(sessionId: string, accountId: string): Promise<OpenSession | null> {
-      if (shared) {
-        const row = await shared.load(sessionId);
-        return row?.account_id === accountId ? { closetVersion: row.closet_version } : null;
-      }
-      if (open.get(sessionId) === accountId) {
-        return {};
-      }
-      const before = endings;
-      if (!(await active.get(sessionId, accountId))) {
-        return null;
-      }
-      // Not when a session ended meanwhile: the answer may be from before it.
-      if (endings === before) {
-        open.set(sessionId, accountId);
-      }
-      return {};
+    check(sessionId: string, accountId: string): Promise<OpenSession | null> {
+      return shared
+        ? shared
+            .load(sessionId)
+            .then(row =>
+              row?.account_id === accountId ? { closetVersion: row.closet_version } : null,
+            )
+        : checkOnOneMachine(sessionId, accountId);
+    },
+
+    /**
+     * Whether the session is known open without asking the database: on one machine, one found
+     * open since the last ending; never with a shared database, where every request asks.
+     */
+    knownOpen(sessionId: string, accountId: string): boolean {
+      return !shared && open.get(sessionId) === accountId;
     },
 
     /** Forgets the sessions known to be open, for an account deleted with its sessions. */

@@ -1,7 +1,8 @@
 import negotiate from '@fastify/accept-negotiator';
 import { Type } from '@fastify/type-provider-typebox';
 import type * as Records from '@vestra/contract/records';
-import type { ListEncoding } from '../data/closet.js';
+import type { FastifyReply } from 'fastify';
+import type { ListAnswer, ListEncoding } from '../data/closet.js';
 import { uploadNameFromPath } from '../data/uploads.js';
 import { badRequest, notFound } from '../http/errors.js';
 import { MESSAGES } from '../http/messages.js';
@@ -45,19 +46,29 @@ export const closetRoutes: RoutePlugin = async (app, { ctx, engine }) => {
 
   // Read by every screen, so kept outside the uploads' scope and its hooks. Sent as the bytes
   // kept with the list (no serialiser), compressed once per list rather than once per read.
-  app.get('/items', { compress: false, decompress: false }, async (request, reply) => {
+  const sendList = (reply: FastifyReply, { body, encoding }: ListAnswer): FastifyReply => {
+    reply.type('application/json; charset=utf-8').header('Vary', 'Accept-Encoding');
+    if (encoding) {
+      reply.header('Content-Encoding', encoding);
+    }
+    return reply.send(body);
+  };
+  app.get('/items', { compress: false, decompress: false }, (request, reply) => {
     // The best of the forms kept that the caller accepts.
     const accepted = negotiate<ListEncoding>(request.headers['accept-encoding'] ?? '', [
       'br',
       'gzip',
     ]);
     const { accountId, closetVersion } = request.auth;
-    const { body, encoding } = await closet.listActiveJson(accountId, accepted, closetVersion);
-    reply.type('application/json; charset=utf-8').header('Vary', 'Accept-Encoding');
-    if (encoding) {
-      reply.header('Content-Encoding', encoding);
+    // Most reads find the bytes ready: answered at once, with no promise to wait for.
+    const ready = closet.readyListJson(accountId, accepted, closetVersion);
+    if (ready) {
+      sendList(reply, ready);
+      return undefined;
     }
-    return reply.send(body);
+    return closet
+      .listActiveJson(accountId, accepted, closetVersion)
+      .then(list => sendList(reply, list));
   });
 
   await postUpload(
