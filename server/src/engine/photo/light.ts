@@ -26,12 +26,8 @@ function fitSurfaceLight(
   options: { darkest: number; withLens: boolean },
 ): LightSurface | null {
   const { data, width, height } = raster;
-  const labs = ring.map(p => cache.lab(cache.at(data[p * 3], data[p * 3 + 1], data[p * 3 + 2])));
-  const centre = {
-    L: median(labs.map(l => l.L)),
-    a: median(labs.map(l => l.a)),
-    b: median(labs.map(l => l.b)),
-  };
+  const cells = Int32Array.from(ring, p => cache.at(data[p * 3], data[p * 3 + 1], data[p * 3 + 2]));
+  const centre = cache.medianOf(cells);
   if (centre.L < options.darkest) {
     return null;
   }
@@ -39,17 +35,19 @@ function fitSurfaceLight(
   const xs = new Float64Array(ring.length);
   const ys = new Float64Array(ring.length);
   const vs = new Float64Array(ring.length);
-  ring.forEach((p, i) => {
+  let points: number[] = [];
+  for (let i = 0; i < ring.length; i++) {
+    const p = ring[i];
     xs[i] = (p % width) / width;
     ys[i] = Math.floor(p / width) / height;
     vs[i] = brightness(data, p * 3);
-  });
-  let points = [...ring.keys()].filter(i => {
-    const dL = labs[i].L - centre.L;
-    const da = labs[i].a - centre.a;
-    const db = labs[i].b - centre.b;
-    return dL * dL + da * da + db * db < 30 * 30;
-  });
+    const dL = cache.L[cells[i]] - centre.L;
+    const da = cache.A[cells[i]] - centre.a;
+    const db = cache.B[cells[i]] - centre.b;
+    if (dL * dL + da * da + db * db < 30 * 30) {
+      points.push(i);
+    }
+  }
   let surface: LightSurface | null = null;
   for (let round = 0; round < 2 && points.length >= 50; round++) {
     surface = fitLightSurface(points, xs, ys, vs, options.withLens);
