@@ -4,11 +4,18 @@ import { LabCache, quantile } from './pixels.js';
 
 /** The frame's border pixels, all and by side (top, bottom, left, right): the surfaces' ring. */
 export interface Ring {
-  all: number[];
-  sides: number[][];
+  readonly all: readonly number[];
+  readonly sides: readonly (readonly number[])[];
 }
 
+let lastRing: Ring | null = null;
+let lastRingOf = '';
+
+/** The same for every photo of one shape: made once until a photo of another shape comes. */
 export function ringIndices(width: number, height: number): Ring {
+  if (lastRing && lastRingOf === `${width}x${height}`) {
+    return lastRing;
+  }
   const ring = Math.max(2, Math.round(Math.min(width, height) * 0.04));
   const all: number[] = [];
   const sides: number[][] = [[], [], [], []];
@@ -22,7 +29,9 @@ export function ringIndices(width: number, height: number): Ring {
       }
     }
   }
-  return { all, sides };
+  lastRing = { all, sides };
+  lastRingOf = `${width}x${height}`;
+  return lastRing;
 }
 
 /** One colour of the surface the piece lies on, and how far from it a pixel may stray. */
@@ -58,15 +67,18 @@ export function backgroundModes(cells: Int32Array, ring: Ring, cache: LabCache):
         seedSize = size;
       }
     }
-    const centreOf = (list: number[]) => cache.medianOf(Int32Array.from(list, p => cells[p]));
-    let centre = centreOf(remaining.filter(p => boxOf(p) === seed));
-    let members = remaining.filter(p => cache.distance(cells[p], centre) < 18);
-    centre = centreOf(members);
-    members = remaining.filter(p => cache.distance(cells[p], centre) < 18);
-    const noise = quantile(
-      Float64Array.from(members, p => cache.distance(cells[p], centre)),
-      0.75,
+        let centre = cache.medianOf(
+      remaining.filter(p => boxOf(p) === seed),
+      cells,
     );
+    let members = remaining.filter(p => cache.distance(cells[p], centre) < 18);
+    centre = cache.medianOf(members, cells);
+    members = remaining.filter(p => cache.distance(cells[p], centre) < 18);
+    const distances = new Float64Array(members.length);
+    for (let i = 0; i < members.length; i++) {
+      distances[i] = cache.distance(cells[members[i]], centre);
+    }
+    const noise = quantile(distances, 0.75);
     const mode = { lab: centre, threshold: Math.max(14, noise * 2.5) };
     if (modes.length > 0) {
       const alongSide = ring.sides.some(

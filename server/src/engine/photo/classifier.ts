@@ -80,7 +80,7 @@ export interface PhotoReading {
   /** The analysis raster as taken; the frame's border on it, and the main surface's part of it. */
   taken: Raster;
   ring: Ring;
-  surfaceRing: number[];
+  surfaceRing: readonly number[];
   /** The analysis raster under evened-out light, and each of its pixels' colour cell. */
   small: Raster;
   cells: Int32Array;

@@ -1,4 +1,4 @@
-import { LabCache, lift, LINEAR_STEPS, luminance, median } from './pixels.js';
+import { LabCache, lift, LINEAR_STEPS, luminance } from './pixels.js';
 import { fitLightSurface, type LightSurface } from './lightSurface.js';
 import { spread } from './mask.js';
 import type { Raster } from './types.js';
@@ -20,13 +20,17 @@ const EVEN_LIGHT: Lighting = { gainAt: () => 1 };
  */
 function fitSurfaceLight(
   raster: Raster,
-  ring: number[],
+  ring: readonly number[],
   cache: LabCache,
   brightness: (data: Buffer, p: number) => number,
   options: { darkest: number; withLens: boolean },
 ): LightSurface | null {
   const { data, width, height } = raster;
-  const cells = Int32Array.from(ring, p => cache.at(data[p * 3], data[p * 3 + 1], data[p * 3 + 2]));
+  const cells = new Int32Array(ring.length);
+  for (let i = 0; i < ring.length; i++) {
+    const p = ring[i] * 3;
+    cells[i] = cache.at(data[p], data[p + 1], data[p + 2]);
+  }
   const centre = cache.medianOf(cells);
   if (centre.L < options.darkest) {
     return null;
@@ -62,7 +66,7 @@ function fitSurfaceLight(
   return surface;
 }
 
-export function measureLighting(raster: Raster, ring: number[], cache: LabCache): Lighting {
+export function measureLighting(raster: Raster, ring: readonly number[], cache: LabCache): Lighting {
   // A dark surface is too noisy to measure light on, and needs no lifting to be told apart.
   const surface = fitSurfaceLight(raster, ring, cache, luminance, {
     darkest: 12,
@@ -124,7 +128,7 @@ const MOST_EXPOSURE = 2.2;
  */
 export function exposePiece(
   raster: Raster,
-  ring: number[],
+  ring: readonly number[],
   cache: LabCache,
   inside: Uint8Array,
 ): { raster: Raster; channels: ArrayLike<number> } {

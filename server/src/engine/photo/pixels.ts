@@ -25,12 +25,12 @@ export class LabCache {
     return { L: this.L[cell], a: this.A[cell], b: this.B[cell] };
   }
 
-  /** The median of each Lab channel over a list of cells. */
-  medianOf(list: ArrayLike<number>): Lab {
+  /** The median of each Lab channel over the cells of the pixels listed (all of them without). */
+  medianOf(list: ArrayLike<number>, cells?: ArrayLike<number>): Lab {
     const values = new Float64Array(list.length);
     const channel = (of: Float32Array) => {
       for (let i = 0; i < list.length; i++) {
-        values[i] = of[list[i]];
+        values[i] = of[cells ? cells[list[i]] : list[i]];
       }
       return select(values, 0.5);
     };
@@ -51,7 +51,11 @@ export const LAB_CELLS = new LabCache();
 /** The value a share q of the way up the sorted values (0 for none), found without sorting them. */
 export function quantile(values: ArrayLike<number>, q: number): number {
   // Off the script's heap: every large array met there grows its young space, and the process.
-  return select(Float64Array.from(values), q);
+  const copy = new Float64Array(values.length);
+  for (let i = 0; i < values.length; i++) {
+    copy[i] = values[i];
+  }
+  return select(copy, q);
 }
 
 /** As `quantile`, reordering the values given. */

@@ -1,7 +1,7 @@
 import type { Silhouette } from './features.js';
 
 /** The k-th of the four neighbours of pixel p (column x): left, right, up, down; -1 off the sides. */
-function neighbour(p: number, x: number, k: number, width: number): number {
+export function neighbour(p: number, x: number, k: number, width: number): number {
   if (k === 0) {
     return x > 0 ? p - 1 : -1;
   }
