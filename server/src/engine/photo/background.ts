@@ -67,7 +67,7 @@ export function backgroundModes(cells: Int32Array, ring: Ring, cache: LabCache):
         seedSize = size;
       }
     }
-        let centre = cache.medianOf(
+    let centre = cache.medianOf(
       remaining.filter(p => boxOf(p) === seed),
       cells,
     );

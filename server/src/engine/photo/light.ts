@@ -75,7 +75,11 @@ function fitSurfaceLight(
   return surface;
 }
 
-export function measureLighting(raster: Raster, ring: readonly number[], cache: LabCache): Lighting {
+export function measureLighting(
+  raster: Raster,
+  ring: readonly number[],
+  cache: LabCache,
+): Lighting {
   // A dark surface is too noisy to measure light on, and needs no lifting to be told apart.
   const surface = fitSurfaceLight(raster, ring, cache, luminance, {
     darkest: 12,
