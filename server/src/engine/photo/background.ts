@@ -1,14 +1,21 @@
 import type { Lab } from '../color.js';
 import type { Lighting } from './light.js';
-import { LabCache, median, quantile } from './pixels.js';
+import { LabCache, quantile } from './pixels.js';
 
 /** The frame's border pixels, all and by side (top, bottom, left, right): the surfaces' ring. */
 export interface Ring {
-  all: number[];
-  sides: number[][];
+  readonly all: readonly number[];
+  readonly sides: readonly (readonly number[])[];
 }
 
+let lastRing: Ring | null = null;
+let lastRingOf = '';
+
+/** The same for every photo of one shape: made once until a photo of another shape comes. */
 export function ringIndices(width: number, height: number): Ring {
+  if (lastRing && lastRingOf === `${width}x${height}`) {
+    return lastRing;
+  }
   const ring = Math.max(2, Math.round(Math.min(width, height) * 0.04));
   const all: number[] = [];
   const sides: number[][] = [[], [], [], []];
@@ -22,7 +29,9 @@ export function ringIndices(width: number, height: number): Ring {
       }
     }
   }
-  return { all, sides };
+  lastRing = { all, sides };
+  lastRingOf = `${width}x${height}`;
+  return lastRing;
 }
 
 /** One colour of the surface the piece lies on, and how far from it a pixel may stray. */
@@ -39,44 +48,37 @@ export function backgroundModes(cells: Int32Array, ring: Ring, cache: LabCache):
   let remaining = ring.all;
   const modes: BackgroundMode[] = [];
   while (modes.length < 3 && remaining.length >= ring.all.length * 0.08) {
-    // The densest coarse colour box among the pixels left is the next surface's seed.
-    const boxes = new Map<number, number[]>();
+    // The densest coarse colour box among the pixels left is the next surface's seed (the first
+    // met of the densest, on a tie).
+    const boxOf = (p: number) =>
+      (Math.floor(cache.L[cells[p]] / 6) << 16) |
+      (Math.floor((cache.A[cells[p]] + 128) / 6) << 8) |
+      Math.floor((cache.B[cells[p]] + 128) / 6);
+    const boxes = new Map<number, number>();
     for (const p of remaining) {
-      const lab = cache.lab(cells[p]);
-      const key =
-        (Math.floor(lab.L / 6) << 16) |
-        (Math.floor((lab.a + 128) / 6) << 8) |
-        Math.floor((lab.b + 128) / 6);
-      const box = boxes.get(key);
-      if (box) {
-        box.push(p);
-      } else {
-        boxes.set(key, [p]);
+      const key = boxOf(p);
+      boxes.set(key, (boxes.get(key) ?? 0) + 1);
+    }
+    let seed = 0;
+    let seedSize = 0;
+    for (const [key, size] of boxes) {
+      if (size > seedSize) {
+        seed = key;
+        seedSize = size;
       }
     }
-    let seedBox: number[] = [];
-    for (const box of boxes.values()) {
-      if (box.length > seedBox.length) {
-        seedBox = box;
-      }
-    }
-    const labsOf = (list: number[]) => list.map(p => cache.lab(cells[p]));
-    const centreOf = (list: number[]) => {
-      const labs = labsOf(list);
-      return {
-        L: median(labs.map(l => l.L)),
-        a: median(labs.map(l => l.a)),
-        b: median(labs.map(l => l.b)),
-      };
-    };
-    let centre = centreOf(seedBox);
-    let members = remaining.filter(p => cache.distance(cells[p], centre) < 18);
-    centre = centreOf(members);
-    members = remaining.filter(p => cache.distance(cells[p], centre) < 18);
-    const noise = quantile(
-      members.map(p => cache.distance(cells[p], centre)),
-      0.75,
+    let centre = cache.medianOf(
+      remaining.filter(p => boxOf(p) === seed),
+      cells,
     );
+    let members = remaining.filter(p => cache.distance(cells[p], centre) < 18);
+    centre = cache.medianOf(members, cells);
+    members = remaining.filter(p => cache.distance(cells[p], centre) < 18);
+    const distances = new Float64Array(members.length);
+    for (let i = 0; i < members.length; i++) {
+      distances[i] = cache.distance(cells[members[i]], centre);
+    }
+    const noise = quantile(distances, 0.75);
     const mode = { lab: centre, threshold: Math.max(14, noise * 2.5) };
     if (modes.length > 0) {
       const alongSide = ring.sides.some(

@@ -7,7 +7,7 @@ import {
   type Ring,
   type Scene,
 } from './background.js';
-import { rawInput, renderCutout } from './cutout.js';
+import { layCutout, rawInput } from './cutout.js';
 import { measureLighting, relight } from './light.js';
 import { readPieceColour } from './pieceColour.js';
 import { closeGaps, openMask } from './mask.js';
@@ -80,7 +80,7 @@ export interface PhotoReading {
   /** The analysis raster as taken; the frame's border on it, and the main surface's part of it. */
   taken: Raster;
   ring: Ring;
-  surfaceRing: number[];
+  surfaceRing: readonly number[];
   /** The analysis raster under evened-out light, and each of its pixels' colour cell. */
   small: Raster;
   cells: Int32Array;
@@ -164,12 +164,14 @@ export class SilhouetteClassifier implements PieceClassifier {
       return { kind: 'unreadable' };
     }
     const { photo, edge, small, silhouette, scene } = reading;
+    const { encoded } = await layCutout(photo, edge, small, silhouette, scene);
+    // Read while the library encodes the cut-out on its own threads.
     const colour = readPieceColour(reading, this.namer);
     const features = outlineFeatures(reading);
     const shape = features
       ? (this.model ?? shippedGarmentModel()).read(features)
       : { category: 'Outros' as const };
-    const cutout = await renderCutout(photo, edge, small, silhouette, scene);
+    const cutout = await encoded;
     const classification: PieceReading = {
       category: shape.category,
       color: colour.named.nome,

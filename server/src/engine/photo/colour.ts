@@ -23,42 +23,46 @@ export function readColour(
   channels: ArrayLike<number> = raster.data,
 ): ColourReading {
   const { width, height, data } = raster;
-  const votes = new Map<NamedColor, number>();
-  // The namer names a pixel by its 5-bit cell too: one look-up per cell, not per pixel.
-  const byCell = new Array<NamedColor | undefined>(32768);
-  const names: (NamedColor | null)[] = new Array<NamedColor | null>(width * height).fill(null);
+  // The namer names a pixel by its 5-bit cell too: one look-up per cell, not per pixel. Each
+  // cell's name is kept as 1 + its place among the names met, in the order they were met.
+  const byCell = new Uint8Array(32768);
+  const names: NamedColor[] = [];
+  const votes: number[] = [];
   let total = 0;
   for (let p = 0; p < width * height; p++) {
     if (!inside[p]) {
       continue;
     }
     const cell = cells[p];
-    let named = byCell[cell];
-    if (!named) {
-      named = namer.nameOf({ r: data[p * 3], g: data[p * 3 + 1], b: data[p * 3 + 2] });
-      byCell[cell] = named;
+    if (!byCell[cell]) {
+      const named = namer.nameOf({ r: data[p * 3], g: data[p * 3 + 1], b: data[p * 3 + 2] });
+      let at = names.indexOf(named);
+      if (at < 0) {
+        at = names.push(named) - 1;
+        votes.push(0);
+      }
+      byCell[cell] = at + 1;
     }
-    names[p] = named;
-    votes.set(named, (votes.get(named) ?? 0) + 1);
+    votes[byCell[cell] - 1]++;
     total++;
   }
-  let leader: NamedColor | null = null;
-  let leaderVotes = -1;
-  for (const [named, count] of votes) {
-    if (count > leaderVotes || (count === leaderVotes && leader && named.nome < leader.nome)) {
-      leader = named;
-      leaderVotes = count;
+  let leader = 0;
+  for (let i = 1; i < names.length; i++) {
+    if (
+      votes[i] > votes[leader] ||
+      (votes[i] === votes[leader] && names[i].nome < names[leader].nome)
+    ) {
+      leader = i;
     }
   }
   // The mean colour of the leading name, then everything within a shade of it.
   const mean = { L: 0, a: 0, b: 0 };
   let n = 0;
   for (let p = 0; p < width * height; p++) {
-    if (names[p] === leader) {
-      const lab = cache.lab(cells[p]);
-      mean.L += lab.L;
-      mean.a += lab.a;
-      mean.b += lab.b;
+    if (inside[p] && byCell[cells[p]] === leader + 1) {
+      mean.L += cache.L[cells[p]];
+      mean.a += cache.A[cells[p]];
+      mean.b += cache.B[cells[p]];
       n++;
     }
   }
@@ -67,27 +71,28 @@ export function readColour(
   mean.b /= Math.max(1, n);
   const near = new Uint8Array(width * height);
   // The pixels' own channels, not their cells': a cell spans several shades of a pale colour.
-  const Rs: number[] = [];
-  const Gs: number[] = [];
-  const Bs: number[] = [];
+  // Each channel's values in a third of one array; a lifted channel is a float32 at most.
+  const picked = new Float32Array(total * 3);
+  let count = 0;
   for (let p = 0; p < width * height; p++) {
     if (!inside[p]) {
       continue;
     }
-    const lab = cache.lab(cells[p]);
-    const dL = (lab.L - mean.L) / 2;
-    const da = lab.a - mean.a;
-    const db = lab.b - mean.b;
+    const dL = (cache.L[cells[p]] - mean.L) / 2;
+    const da = cache.A[cells[p]] - mean.a;
+    const db = cache.B[cells[p]] - mean.b;
     if (dL * dL + da * da + db * db < 14 * 14) {
       near[p] = 1;
-      Rs.push(channels[p * 3]);
-      Gs.push(channels[p * 3 + 1]);
-      Bs.push(channels[p * 3 + 2]);
+      picked[count] = channels[p * 3];
+      picked[total + count] = channels[p * 3 + 1];
+      picked[2 * total + count] = channels[p * 3 + 2];
+      count++;
     }
   }
-  const uniform = Rs.length / Math.max(1, total);
-  const lab = Rs.length ? anyRgbToLab(median(Rs), median(Gs), median(Bs)) : mean;
-  const named = Rs.length ? namer.nameOfLab(lab) : (leader as NamedColor);
+  const uniform = count / Math.max(1, total);
+  const channel = (c: number) => median(picked.subarray(c * total, c * total + count));
+  const lab = count ? anyRgbToLab(channel(0), channel(1), channel(2)) : mean;
+  const named = count ? namer.nameOfLab(lab) : names[leader];
   if (uniform >= 0.8) {
     return { named, lab, pattern: 'liso' };
   }

@@ -219,22 +219,28 @@ export const rawInput = (photo: PhotoPixels) =>
     raw: { width: photo.width, height: photo.height, channels: photo.channels as 3 | 4 },
   }).flatten({ background: CUTOUT_BACKGROUND });
 
-/** Lays the piece on the neutral background, squared around it with a margin. */
-export async function renderCutout(
+type Cutout = ClassifiedPhoto['cutout'];
+
+/**
+ * Lays the piece on the neutral background, squared around it with a margin, and sets the
+ * library encoding it: `encoded` is still to come, so the caller can work while it runs.
+ */
+export async function layCutout(
   photo: PhotoPixels,
   edge: Raster,
   small: Raster,
   silhouette: Silhouette | null,
   scene: Scene,
-): Promise<ClassifiedPhoto['cutout']> {
+): Promise<{ encoded: Promise<Cutout> }> {
   if (!silhouette) {
     // No clear outline: the whole photo, squared on the background.
     const out = Math.min(Math.max(photo.width, photo.height), CUTOUT_SIDE);
-    const data = await rawInput(photo)
+    const encoded = rawInput(photo)
       .resize(out, out, { fit: 'contain', background: CUTOUT_BACKGROUND })
       .jpeg(CUTOUT_JPEG)
-      .toBuffer();
-    return { data, format: 'jpeg', width: out, height: out };
+      .toBuffer()
+      .then(data => ({ data, format: 'jpeg' as const, width: out, height: out }));
+    return { encoded };
   }
   const frame = cutoutFrame(photo, small, silhouette);
   const out = Math.min(frame.side, CUTOUT_SIDE);
@@ -274,7 +280,7 @@ export async function renderCutout(
   );
   const piece = await scaled;
   blendOntoBackground(piece, placed, alpha, alphaSize);
-  const data = await sharp(piece, { raw: { ...placed, channels: 3 } })
+  const encoded = sharp(piece, { raw: { ...placed, channels: 3 } })
     .extend({
       left: offsetX,
       top: offsetY,
@@ -283,6 +289,7 @@ export async function renderCutout(
       background: CUTOUT_BACKGROUND,
     })
     .jpeg(CUTOUT_JPEG)
-    .toBuffer();
-  return { data, format: 'jpeg', width: out, height: out };
+    .toBuffer()
+    .then(data => ({ data, format: 'jpeg' as const, width: out, height: out }));
+  return { encoded };
 }

@@ -1,5 +1,5 @@
-import { LabCache, lift, LINEAR_STEPS, luminance, median } from './pixels.js';
-import { fitLightSurface, type LightSurface } from './lightSurface.js';
+import { LabCache, lift, LINEAR_STEPS, luminance } from './pixels.js';
+import { fitLightSurface, lightAt, type LightSurface } from './lightSurface.js';
 import { spread } from './mask.js';
 import type { Raster } from './types.js';
 
@@ -7,12 +7,21 @@ import type { Raster } from './types.js';
  * How much light falls on each point of the frame, as a surface fitted to the background's
  * brightness: a correction that lifts every point to the frame's best light.
  */
-export interface Lighting {
+export class Lighting {
+  /** `surface` null for light even enough to leave as it is. */
+  constructor(readonly surface: LightSurface | null) {}
+
   /** Multiplies a pixel's linear channels at a point given in fractions of the frame. */
-  gainAt(fx: number, fy: number): number;
+  gainAt(fx: number, fy: number): number {
+    if (!this.surface) {
+      return 1;
+    }
+    const gain = this.surface.full / lightAt(this.surface, fx, fy);
+    return gain < 2.5 ? gain : 2.5;
+  }
 }
 
-const EVEN_LIGHT: Lighting = { gainAt: () => 1 };
+const EVEN_LIGHT = new Lighting(null);
 
 /**
  * The light fitted to the border pixels of the surface's colour, twice, the second time without
@@ -20,18 +29,18 @@ const EVEN_LIGHT: Lighting = { gainAt: () => 1 };
  */
 function fitSurfaceLight(
   raster: Raster,
-  ring: number[],
+  ring: readonly number[],
   cache: LabCache,
   brightness: (data: Buffer, p: number) => number,
   options: { darkest: number; withLens: boolean },
 ): LightSurface | null {
   const { data, width, height } = raster;
-  const labs = ring.map(p => cache.lab(cache.at(data[p * 3], data[p * 3 + 1], data[p * 3 + 2])));
-  const centre = {
-    L: median(labs.map(l => l.L)),
-    a: median(labs.map(l => l.a)),
-    b: median(labs.map(l => l.b)),
-  };
+  const cells = new Int32Array(ring.length);
+  for (let i = 0; i < ring.length; i++) {
+    const p = ring[i] * 3;
+    cells[i] = cache.at(data[p], data[p + 1], data[p + 2]);
+  }
+  const centre = cache.medianOf(cells);
   if (centre.L < options.darkest) {
     return null;
   }
@@ -39,32 +48,38 @@ function fitSurfaceLight(
   const xs = new Float64Array(ring.length);
   const ys = new Float64Array(ring.length);
   const vs = new Float64Array(ring.length);
-  ring.forEach((p, i) => {
+  let points: number[] = [];
+  for (let i = 0; i < ring.length; i++) {
+    const p = ring[i];
     xs[i] = (p % width) / width;
     ys[i] = Math.floor(p / width) / height;
     vs[i] = brightness(data, p * 3);
-  });
-  let points = [...ring.keys()].filter(i => {
-    const dL = labs[i].L - centre.L;
-    const da = labs[i].a - centre.a;
-    const db = labs[i].b - centre.b;
-    return dL * dL + da * da + db * db < 30 * 30;
-  });
+    const dL = cache.L[cells[i]] - centre.L;
+    const da = cache.A[cells[i]] - centre.a;
+    const db = cache.B[cells[i]] - centre.b;
+    if (dL * dL + da * da + db * db < 30 * 30) {
+      points.push(i);
+    }
+  }
   let surface: LightSurface | null = null;
   for (let round = 0; round < 2 && points.length >= 50; round++) {
     surface = fitLightSurface(points, xs, ys, vs, options.withLens);
     if (!surface) {
       return null;
     }
-    const { at } = surface;
-    const residual = (i: number) => vs[i] - at(xs[i], ys[i]);
+    const fitted = surface;
+    const residual = (i: number) => vs[i] - lightAt(fitted, xs[i], ys[i]);
     const scatter = Math.sqrt(points.reduce((sum, i) => sum + residual(i) ** 2, 0) / points.length);
     points = points.filter(i => Math.abs(residual(i)) <= 2.5 * scatter + 1e-6);
   }
   return surface;
 }
 
-export function measureLighting(raster: Raster, ring: number[], cache: LabCache): Lighting {
+export function measureLighting(
+  raster: Raster,
+  ring: readonly number[],
+  cache: LabCache,
+): Lighting {
   // A dark surface is too noisy to measure light on, and needs no lifting to be told apart.
   const surface = fitSurfaceLight(raster, ring, cache, luminance, {
     darkest: 12,
@@ -73,23 +88,15 @@ export function measureLighting(raster: Raster, ring: number[], cache: LabCache)
   if (!surface) {
     return EVEN_LIGHT;
   }
-  const { at, full } = surface;
+  const at = (fx: number, fy: number) => lightAt(surface, fx, fy);
   const darkest = Math.min(at(0, 0), at(1, 0), at(0, 1), at(1, 1));
   // A surface that falls far below the measured light is no lighting but a second surface.
-  if (darkest <= full * 0.2) {
-    return EVEN_LIGHT;
-  }
-  return {
-    gainAt: (fx, fy) => {
-      const gain = full / at(fx, fy);
-      return gain < 2.5 ? gain : 2.5;
-    },
-  };
+  return darkest <= surface.full * 0.2 ? EVEN_LIGHT : new Lighting(surface);
 }
 
 /** The raster as it would look under the frame's best light, everywhere. */
 export function relight(raster: Raster, lighting: Lighting): Raster {
-  if (lighting === EVEN_LIGHT) {
+  if (!lighting.surface) {
     return raster;
   }
   const { data, width, height } = raster;
@@ -126,7 +133,7 @@ const MOST_EXPOSURE = 2.2;
  */
 export function exposePiece(
   raster: Raster,
-  ring: number[],
+  ring: readonly number[],
   cache: LabCache,
   inside: Uint8Array,
 ): { raster: Raster; channels: ArrayLike<number> } {
@@ -153,7 +160,7 @@ export function exposePiece(
   if (!surface) {
     return { raster, channels: data };
   }
-  const { at, full } = surface;
+  const { full } = surface;
   const out = Buffer.from(data);
   const channels = new Float32Array(data.length);
   for (let y = 0; y < height; y++) {
@@ -162,7 +169,7 @@ export function exposePiece(
       if (!inside[p]) {
         continue;
       }
-      const light = at((x + 0.5) / width, (y + 0.5) / height);
+      const light = lightAt(surface, (x + 0.5) / width, (y + 0.5) / height);
       const factor = light > 0 ? Math.min(MOST_EXPOSURE, Math.max(1, full / light)) : 1;
       for (let c = p * 3; c < p * 3 + 3; c++) {
         channels[c] = data[c] * factor;

@@ -4,12 +4,20 @@
  * the corners too (the outline is found under the slope alone, as the garment model learnt it).
  */
 export interface LightSurface {
-  at(fx: number, fy: number): number;
+  /** The fit's terms: a constant, the slope across and down, the lens's fall (0 without). */
+  c0: number;
+  cx: number;
+  cy: number;
+  lens: number;
   /** How much darker the corners are than the middle, as a share of the middle's light. */
   lensFall: number;
   /** The slope's brightest corner: the light to lift every point to. */
   full: number;
 }
+
+/** The light at a point of the frame (a plain function: called per pixel, it stays inlined). */
+export const lightAt = (s: LightSurface, fx: number, fy: number) =>
+  s.c0 + s.cx * fx + s.cy * fy + s.lens * ((fx - 0.5) ** 2 + (fy - 0.5) ** 2);
 
 /** The surface's terms at a point: a constant, the slope across and down, the lens's fall. */
 const basis = (x: number, y: number, out: Float64Array) => {
@@ -65,8 +73,11 @@ export function fitLightSurface(
   const [c0, cx, cy, lens = 0] = m.map((r, i) => r[terms] / r[i]);
   const middle = c0 + (cx + cy) / 2;
   return {
+    c0,
+    cx,
+    cy,
+    lens,
     lensFall: middle > 0 ? (-lens * 0.5) / middle : 0,
-    at: (fx, fy) => c0 + cx * fx + cy * fy + lens * ((fx - 0.5) ** 2 + (fy - 0.5) ** 2),
     // The lens's fall is left out: its best light is in the middle, where the piece lies.
     full: c0 + Math.max(0, cx) + Math.max(0, cy),
   };

@@ -5,9 +5,10 @@ import { rgbToLab, type Lab } from '../color.js';
 const cellOf = (r: number, g: number, b: number) => ((r >> 3) << 10) | ((g >> 3) << 5) | (b >> 3);
 
 export class LabCache {
-  private readonly L = new Float32Array(32768).fill(NaN);
-  private readonly A = new Float32Array(32768);
-  private readonly B = new Float32Array(32768);
+  /** A cell's Lab, read without making an object, once `at` has met the cell. */
+  readonly L = new Float32Array(32768).fill(NaN);
+  readonly A = new Float32Array(32768);
+  readonly B = new Float32Array(32768);
 
   at(r: number, g: number, b: number): number {
     const cell = cellOf(r, g, b);
@@ -24,6 +25,18 @@ export class LabCache {
     return { L: this.L[cell], a: this.A[cell], b: this.B[cell] };
   }
 
+  /** The median of each Lab channel over the cells of the pixels listed (all of them without). */
+  medianOf(list: ArrayLike<number>, cells?: ArrayLike<number>): Lab {
+    const values = new Float64Array(list.length);
+    const channel = (of: Float32Array) => {
+      for (let i = 0; i < list.length; i++) {
+        values[i] = of[cells ? cells[list[i]] : list[i]];
+      }
+      return select(values, 0.5);
+    };
+    return { L: channel(this.L), a: channel(this.A), b: channel(this.B) };
+  }
+
   distance(cell: number, to: Lab): number {
     const dL = this.L[cell] - to.L;
     const da = this.A[cell] - to.a;
@@ -37,13 +50,23 @@ export const LAB_CELLS = new LabCache();
 
 /** The value a share q of the way up the sorted values (0 for none), found without sorting them. */
 export function quantile(values: ArrayLike<number>, q: number): number {
+  // Off the script's heap: every large array met there grows its young space, and the process.
+  const copy = new Float64Array(values.length);
+  for (let i = 0; i < values.length; i++) {
+    copy[i] = values[i];
+  }
+  return select(copy, q);
+}
+
+/** As `quantile`, reordering the values given. */
+function select(values: Float64Array, q: number): number {
   if (values.length === 0) {
     return 0;
   }
-  const copy = Array.from(values);
-  const k = Math.min(copy.length - 1, Math.floor(copy.length * q));
-  quickselect(copy, k);
-  return copy[k];
+  const k = Math.min(values.length - 1, Math.floor(values.length * q));
+  // Its typing asks for an array, but it only reads and swaps by index.
+  quickselect(values as unknown as number[], k);
+  return values[k];
 }
 
 export const median = (values: ArrayLike<number>) => quantile(values, 0.5);

@@ -1,7 +1,7 @@
 import type { Silhouette } from './features.js';
 
 /** The k-th of the four neighbours of pixel p (column x): left, right, up, down; -1 off the sides. */
-function neighbour(p: number, x: number, k: number, width: number): number {
+export function neighbour(p: number, x: number, k: number, width: number): number {
   if (k === 0) {
     return x > 0 ? p - 1 : -1;
   }
@@ -50,27 +50,27 @@ export function silhouetteOf(fg: Uint8Array, width: number, height: number): Sil
   let y0 = height;
   let x1 = -1;
   let y1 = -1;
-  for (let p = 0; p < size; p++) {
-    if (label[p] && keep[label[p]]) {
-      mask[p] = 1;
-      const x = p % width;
-      const y = (p - x) / width;
-      x0 = Math.min(x0, x);
-      x1 = Math.max(x1, x);
-      y0 = Math.min(y0, y);
-      y1 = Math.max(y1, y);
+  for (let y = 0, p = 0; y < height; y++) {
+    for (let x = 0; x < width; x++, p++) {
+      if (label[p] && keep[label[p]]) {
+        mask[p] = 1;
+        x0 = x < x0 ? x : x0;
+        x1 = x > x1 ? x : x1;
+        y0 = y < y0 ? y : y0;
+        y1 = y;
+      }
     }
   }
   // Holes are the background pixels that cannot reach the border.
   const outside = new Uint8Array(size);
   let head = 0;
   let tail = 0;
-  for (let p = 0; p < size; p++) {
-    const x = p % width;
-    const y = (p - x) / width;
-    if ((x === 0 || y === 0 || x === width - 1 || y === height - 1) && !mask[p]) {
-      outside[p] = 1;
-      queue[tail++] = p;
+  for (let y = 0, p = 0; y < height; y++) {
+    for (let x = 0; x < width; x++, p++) {
+      if ((x === 0 || y === 0 || x === width - 1 || y === height - 1) && !mask[p]) {
+        outside[p] = 1;
+        queue[tail++] = p;
+      }
     }
   }
   while (head < tail) {

@@ -1,3 +1,5 @@
+import { neighbour } from './silhouette.js';
+
 /**
  * A second surface (a floor beyond the table, a cloth's edge) is background only where it runs in
  * from the frame's edge: a piece of the same colour lying on the main surface is no floor. Clears
@@ -25,8 +27,8 @@ export function keepSecondSurfaceAtEdges(
   for (let head = 0; head < tail; head++) {
     const p = queue[head];
     const x = p % width;
-    const next = [x > 0 ? p - 1 : -1, x < width - 1 ? p + 1 : -1, p - width, p + width];
-    for (const n of next) {
+    for (let k = 0; k < 4; k++) {
+      const n = neighbour(p, x, k, width);
       if (n >= 0 && n < size && second[n] && !reached[n]) {
         reached[n] = 1;
         queue[tail++] = n;
