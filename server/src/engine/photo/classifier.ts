@@ -165,6 +165,8 @@ export class SilhouetteClassifier implements PieceClassifier {
     }
     const { photo, edge, small, silhouette, scene } = reading;
     const { encoded } = await layCutout(photo, edge, small, silhouette, scene);
+    // A failed encode is met by the await below; should a read throw first, it must not be left unhandled.
+    encoded.catch(() => {});
     // Read while the library encodes the cut-out on its own threads.
     const colour = readPieceColour(reading, this.namer);
     const features = outlineFeatures(reading);
