@@ -21,7 +21,7 @@ import { PHOTO_PIECES } from '../../src/demo/pieces.js';
 const classifier = new SilhouetteClassifier();
 
 /**
- * Hand-made pictures the trained model still reads in another category (issue 26): they run and
+ * Hand-made pictures the trained model still reads in another category: they run and
  * report, and pass again once a retrained model reads them right.
  */
 const KNOWN_MISSES: Record<string, string> = {
