@@ -208,6 +208,15 @@ export function createClosetData(db: Db, now: () => number) {
     return list;
   };
 
+  /** The answer a list has ready for the encoding asked for: plain when small, else its made bytes. */
+  const readyAnswer = (list: ClosetList, accepted: ListEncoding | null): ListAnswer | undefined => {
+    if (!accepted || list.json.length < COMPRESS_FROM_BYTES) {
+      return { body: list.json, encoding: null };
+    }
+    const body = list.made[accepted];
+    return body && { body, encoding: accepted };
+  };
+
   const graceStart = () => now() - DONATION_GRACE_MS;
   const visible = (row: ClosetItemRow | undefined) =>
     row && (row.donated_at === null || row.donated_at > graceStart()) ? row : undefined;
@@ -243,24 +252,27 @@ export function createClosetData(db: Db, now: () => number) {
       version?: number,
     ): Promise<ListAnswer> {
       const list = await cachedList(accountId, version);
-      if (!accepted || list.json.length < COMPRESS_FROM_BYTES) {
-        return { body: list.json, encoding: null };
+      const ready = readyAnswer(list, accepted);
+      if (ready) {
+        return ready;
       }
-      let made = list.compressed[accepted];
+      // Every plain answer is ready: what is left is a compressed form still to be made.
+      const encoding = accepted as ListEncoding;
+      let made = list.compressed[encoding];
       if (!made) {
-        const making = COMPRESS[accepted](list.json);
+        const making = COMPRESS[encoding](list.json);
         making.then(
           body => {
-            list.made[accepted] = body;
+            list.made[encoding] = body;
           },
           // A failed compression is tried again by the next read.
           () => {
-            if (list.compressed[accepted] === making) delete list.compressed[accepted];
+            if (list.compressed[encoding] === making) delete list.compressed[encoding];
           },
         );
-        made = list.compressed[accepted] = making;
+        made = list.compressed[encoding] = making;
       }
-      return { body: await made, encoding: accepted };
+      return { body: await made, encoding };
     },
 
     /**
@@ -276,11 +288,7 @@ export function createClosetData(db: Db, now: () => number) {
       if (!list || (shared && (version === undefined || version !== list.version))) {
         return undefined;
       }
-      if (!accepted || list.json.length < COMPRESS_FROM_BYTES) {
-        return { body: list.json, encoding: null };
-      }
-      const body = list.made[accepted];
-      return body && { body, encoding: accepted };
+      return readyAnswer(list, accepted);
     },
 
     /** Forgets an account's cached list, for changes made outside this module (its deletion). */
