@@ -11,6 +11,7 @@ import { layCutout, rawInput } from './cutout.js';
 import { measureLighting, relight } from './light.js';
 import { readPieceColour } from './pieceColour.js';
 import { closeGaps, openMask } from './mask.js';
+import { outlineByEdges } from './edgeOutline.js';
 import { LAB_CELLS } from './pixels.js';
 import { silhouetteFeatures, type Silhouette } from './features.js';
 import { shippedGarmentModel, type GarmentModel } from './model.js';
@@ -125,11 +126,12 @@ export async function readPhoto(input: Buffer | PhotoPixels): Promise<PhotoReadi
     mainRing = ring.all.filter(p => !second[p]);
     keepSecondSurfaceAtEdges(fg, second, small.width, small.height);
   }
-  const silhouette = silhouetteOf(
-    closeGaps(openMask(fg, small.width, small.height), small.width, small.height),
-    small.width,
-    small.height,
-  );
+  const silhouette =
+    silhouetteOf(
+      closeGaps(openMask(fg, small.width, small.height), small.width, small.height),
+      small.width,
+      small.height,
+    ) ?? outlineByEdges(small, ring);
   return {
     photo,
     edge: rasters.edge,

@@ -1,0 +1,252 @@
+import type { Ring } from './background.js';
+import { closeGaps, openMask, spread } from './mask.js';
+import { neighbour, silhouetteOf } from './silhouette.js';
+import type { Silhouette } from './features.js';
+import type { Raster } from './types.js';
+
+/** A step between neighbours this many times the surface's own grain is an edge. */
+const EDGE_OVER_GRAIN = 4;
+/** Never an edge below this step (squared, in 8-bit steps of the three channels). */
+const LEAST_EDGE = 7 * 7;
+/** How far either side of the edge where two surfaces meet its pixels lie. */
+const BETWEEN_SURFACES = 6;
+
+/**
+ * Each pixel's step in colour across it, on the raster blurred over three pixels: the larger of
+ * the squared differences between the pixels on either side, across and down.
+ */
+function steps(raster: Raster): Float32Array {
+  const { data, width, height } = raster;
+  const size = width * height;
+  const blurred = new Float32Array(size * 3);
+  for (let y = 0; y < height; y++) {
+    for (let x = 0; x < width; x++) {
+      for (let c = 0; c < 3; c++) {
+        let sum = 0;
+        let n = 0;
+        for (let dy = -1; dy <= 1; dy++) {
+          const yy = y + dy;
+          if (yy < 0 || yy >= height) {
+            continue;
+          }
+          for (let dx = -1; dx <= 1; dx++) {
+            const xx = x + dx;
+            if (xx >= 0 && xx < width) {
+              sum += data[(yy * width + xx) * 3 + c];
+              n++;
+            }
+          }
+        }
+        blurred[(y * width + x) * 3 + c] = sum / n;
+      }
+    }
+  }
+  const difference = (a: number, b: number) => {
+    let sum = 0;
+    for (let c = 0; c < 3; c++) {
+      const d = blurred[a * 3 + c] - blurred[b * 3 + c];
+      sum += d * d;
+    }
+    return sum;
+  };
+  const out = new Float32Array(size);
+  for (let y = 0; y < height; y++) {
+    for (let x = 0; x < width; x++) {
+      const p = y * width + x;
+      const left = x > 0 ? p - 1 : p;
+      const right = x < width - 1 ? p + 1 : p;
+      const up = y > 0 ? p - width : p;
+      const down = y < height - 1 ? p + width : p;
+      out[p] = Math.max(difference(left, right), difference(up, down));
+    }
+  }
+  return out;
+}
+
+/** The stretches of the frame no edge crosses, each with where it touches the frame's border. */
+interface Regions {
+  label: Int32Array;
+  /** Per region (from 1): its pixels, and its summed colour. */
+  pixels: number[][];
+  colour: Float64Array[];
+  /** Per region, its pixels on the top, bottom, left and right lines of the frame. */
+  alongSides: number[][];
+}
+
+function regionsApartFrom(wall: Uint8Array, raster: Raster): Regions {
+  const { data, width, height } = raster;
+  const size = width * height;
+  const label = new Int32Array(size);
+  const regions: Regions = { label, pixels: [[]], colour: [new Float64Array(3)], alongSides: [[]] };
+  const queue = new Int32Array(size);
+  for (let start = 0; start < size; start++) {
+    if (wall[start] || label[start]) {
+      continue;
+    }
+    const id = regions.pixels.length;
+    const along = [0, 0, 0, 0];
+    const colour = new Float64Array(3);
+    let tail = 0;
+    queue[tail++] = start;
+    label[start] = id;
+    for (let head = 0; head < tail; head++) {
+      const p = queue[head];
+      const x = p % width;
+      const y = (p - x) / width;
+      along[0] += y === 0 ? 1 : 0;
+      along[1] += y === height - 1 ? 1 : 0;
+      along[2] += x === 0 ? 1 : 0;
+      along[3] += x === width - 1 ? 1 : 0;
+      for (let c = 0; c < 3; c++) {
+        colour[c] += data[p * 3 + c];
+      }
+      for (let k = 0; k < 4; k++) {
+        const n = neighbour(p, x, k, width);
+        if (n >= 0 && n < size && !wall[n] && !label[n]) {
+          label[n] = id;
+          queue[tail++] = n;
+        }
+      }
+    }
+    regions.pixels.push(Array.from(queue.subarray(0, tail)));
+    regions.colour.push(colour.map(v => v / tail));
+    regions.alongSides.push(along);
+  }
+  return regions;
+}
+
+const colourDistance = (a: ArrayLike<number>, b: ArrayLike<number>) =>
+  Math.hypot(a[0] - b[0], a[1] - b[1], a[2] - b[2]);
+
+/**
+ * Where the surface's colour strays too far across the frame to tell a pale piece from it (light
+ * falling off hard, a piece cut by the frame read as a second surface), the outline is found by
+ * its edges instead: the surface is what reaches far along the frame's border without crossing
+ * a sharp step in colour, and the piece is the rest. Null when nothing stands out.
+ */
+export function outlineByEdges(raster: Raster, ring: Ring): Silhouette | null {
+  const { width, height } = raster;
+  const size = width * height;
+  const step = steps(raster);
+  const grain = new Float32Array(ring.all.length);
+  ring.all.forEach((p, i) => {
+    grain[i] = step[p];
+  });
+  grain.sort();
+  const threshold = Math.max(LEAST_EDGE, EDGE_OVER_GRAIN ** 2 * grain[grain.length >> 1]);
+  const edge = new Uint8Array(size);
+  for (let p = 0; p < size; p++) {
+    edge[p] = step[p] >= threshold ? 1 : 0;
+  }
+  // A pixel's gap in an edge would let the surface flood the piece.
+  const wall = spread(edge, width, height, { across: 1, down: 1 }, true);
+  const regions = regionsApartFrom(wall, raster);
+  const sideLengths = [width, width, height, height];
+  const border = 2 * (width + height);
+  const isSurface = regions.alongSides.map(
+    along =>
+      along.some((count, side) => count >= sideLengths[side] * 0.8) ||
+      along.reduce((a, b) => a + b, 0) >= border * 0.2,
+  );
+  const surface = new Uint8Array(size);
+  const surfaces: number[] = [];
+  isSurface.forEach((yes, id) => {
+    if (yes) {
+      surfaces.push(id);
+      for (const p of regions.pixels[id]) {
+        surface[p] = 1;
+      }
+    }
+  });
+  if (surfaces.length === 0) {
+    return null;
+  }
+  // The edge where two surfaces meet is no piece: it lies close to both (a strip of a second
+  // surface too thin to flood counts as the frame's outside).
+  const nearSurfaces = new Uint8Array(size);
+  const b = BETWEEN_SURFACES;
+  for (let y = 0, p = 0; y < height; y++) {
+    for (let x = 0; x < width; x++, p++) {
+      nearSurfaces[p] = x < b || y < b || x >= width - b || y >= height - b ? 1 : 0;
+    }
+  }
+  for (const id of surfaces) {
+    const near = spread(
+      Uint8Array.from(regions.label, l => (l === id ? 1 : 0)),
+      width,
+      height,
+      { across: b, down: b },
+      true,
+    );
+    for (let p = 0; p < size; p++) {
+      nearSurfaces[p] += near[p];
+    }
+  }
+  const fg = new Uint8Array(size);
+  for (let p = 0; p < size; p++) {
+    fg[p] = surface[p] || nearSurfaces[p] > 1 ? 0 : 1;
+  }
+  clearHoles(fg, regions, isSurface, surface, raster);
+  return silhouetteOf(closeGaps(openMask(fg, width, height), width, height), width, height);
+}
+
+/** How far around an enclosed stretch the surface it may show is looked for. */
+const HOLE_SURROUNDS = 12;
+
+/**
+ * The surface seen through the piece (the loop of a bag's handle) is enclosed by it: a stretch
+ * nearer in colour to the surface around it than to the piece's largest stretch is cleared.
+ */
+function clearHoles(
+  fg: Uint8Array,
+  regions: Regions,
+  isSurface: readonly boolean[],
+  surface: Uint8Array,
+  raster: Raster,
+): void {
+  const { data, width, height } = raster;
+  const inner = regions.pixels.map((_, id) => id).filter(id => id > 0 && !isSurface[id]);
+  if (inner.length < 2) {
+    return;
+  }
+  const piece = inner.reduce((a, b) =>
+    regions.pixels[b].length > regions.pixels[a].length ? b : a,
+  );
+  for (const id of inner) {
+    if (id === piece) {
+      continue;
+    }
+    let [x0, x1, y0, y1] = [width, 0, height, 0];
+    for (const p of regions.pixels[id]) {
+      const x = p % width;
+      const y = (p - x) / width;
+      [x0, x1, y0, y1] = [Math.min(x0, x), Math.max(x1, x), Math.min(y0, y), Math.max(y1, y)];
+    }
+    const around = [0, 0, 0];
+    let count = 0;
+    const r = HOLE_SURROUNDS;
+    for (let y = Math.max(0, y0 - r); y <= Math.min(height - 1, y1 + r); y++) {
+      for (let x = Math.max(0, x0 - r); x <= Math.min(width - 1, x1 + r); x++) {
+        const p = y * width + x;
+        if (surface[p]) {
+          count++;
+          for (let c = 0; c < 3; c++) {
+            around[c] += data[p * 3 + c];
+          }
+        }
+      }
+    }
+    const colour = regions.colour[id];
+    if (
+      count > 0 &&
+      colourDistance(
+        colour,
+        around.map(v => v / count),
+      ) < colourDistance(colour, regions.colour[piece])
+    ) {
+      for (const p of regions.pixels[id]) {
+        fg[p] = 0;
+      }
+    }
+  }
+}
