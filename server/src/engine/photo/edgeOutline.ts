@@ -65,8 +65,9 @@ function steps(raster: Raster): Float32Array {
 
 /** The stretches of the frame no edge crosses, each with where it touches the frame's border. */
 interface Regions {
+  /** Each pixel's region, from 1; 0 on the edges. */
   label: Int32Array;
-  /** Per region (from 1): its pixels, and its summed colour. */
+  /** Per region: its pixels and its mean colour. */
   pixels: number[][];
   colour: Float64Array[];
   /** Per region, its pixels on the top, bottom, left and right lines of the frame. */
@@ -119,10 +120,10 @@ const colourDistance = (a: ArrayLike<number>, b: ArrayLike<number>) =>
   Math.hypot(a[0] - b[0], a[1] - b[1], a[2] - b[2]);
 
 /**
- * Where the surface's colour strays too far across the frame to tell a pale piece from it (light
- * falling off hard, a piece cut by the frame read as a second surface), the outline is found by
- * its edges instead: the surface is what reaches far along the frame's border without crossing
- * a sharp step in colour, and the piece is the rest. Null when nothing stands out.
+ * The outline for a photo on which the surface's colours leave no piece apart (light falling off
+ * hard across a pale piece, a piece cut by the frame taken for a second surface, a thin belt):
+ * the surfaces are the stretches that run far along the frame's border without crossing a sharp
+ * step in colour, and the piece is the rest. Null when nothing stands out.
  */
 export function outlineByEdges(raster: Raster, ring: Ring): Silhouette | null {
   const { width, height } = raster;
