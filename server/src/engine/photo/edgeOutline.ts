@@ -10,6 +10,10 @@ const EDGE_OVER_GRAIN = 4;
 const LEAST_EDGE = 7 * 7;
 /** How far either side of the edge where two surfaces meet its pixels lie. */
 const BETWEEN_SURFACES = 6;
+/** At most this many layers of the edge's pixels go back to the surface. */
+const PEEL_LAYERS = 6;
+/** How far around a pixel of the edge the colours of the piece and the surface are taken. */
+const NEARBY = 4;
 
 /**
  * Each pixel's step in colour across it, on the raster blurred over three pixels: the larger of
@@ -188,6 +192,7 @@ export function outlineByEdges(raster: Raster, ring: Ring): Silhouette | null {
     fg[p] = surface[p] || nearSurfaces[p] > 1 ? 0 : 1;
   }
   clearHoles(fg, regions, isSurface, surface, raster);
+  peelEdges(fg, wall, surface, raster);
   return silhouetteOf(closeGaps(openMask(fg, width, height), width, height), width, height);
 }
 
@@ -248,6 +253,99 @@ function clearHoles(
       for (const p of regions.pixels[id]) {
         fg[p] = 0;
       }
+    }
+  }
+}
+
+/** The mean colour of the pixels set in `where` in the square of `radius` around each pixel, and their count. */
+function meansAround(
+  raster: Raster,
+  where: Uint8Array,
+  radius: number,
+): { mean: Float32Array; count: Int32Array } {
+  const { data, width, height } = raster;
+  // Sums over the rectangle up to each pixel (one row and column more than the frame): colour, count.
+  const w = width + 1;
+  const sums = new Float64Array(w * (height + 1) * 4);
+  for (let y = 0; y < height; y++) {
+    for (let x = 0; x < width; x++) {
+      const p = y * width + x;
+      const at = ((y + 1) * w + x + 1) * 4;
+      const up = at - w * 4;
+      for (let k = 0; k < 4; k++) {
+        const value = where[p] ? (k === 3 ? 1 : data[p * 3 + k]) : 0;
+        sums[at + k] = value + sums[at - 4 + k] + sums[up + k] - sums[up - 4 + k];
+      }
+    }
+  }
+  const mean = new Float32Array(width * height * 3);
+  const count = new Int32Array(width * height);
+  for (let y = 0; y < height; y++) {
+    const top = Math.max(0, y - radius) * w;
+    const bottom = Math.min(height, y + radius + 1) * w;
+    for (let x = 0; x < width; x++) {
+      const left = Math.max(0, x - radius);
+      const right = Math.min(width, x + radius + 1);
+      const box = (k: number) =>
+        sums[(bottom + right) * 4 + k] -
+        sums[(top + right) * 4 + k] -
+        sums[(bottom + left) * 4 + k] +
+        sums[(top + left) * 4 + k];
+      const p = y * width + x;
+      count[p] = box(3);
+      for (let c = 0; c < 3 && count[p] > 0; c++) {
+        mean[p * 3 + c] = box(c) / count[p];
+      }
+    }
+  }
+  return { mean, count };
+}
+
+/**
+ * The edge's pixels lie on both sides of the piece's rim, and over its shadow: layer by layer from
+ * the surface's side, those whose colour is nearer the surface's close by than the piece's (or
+ * with no piece close by) go back to the surface, so the outline hugs the piece as the surface
+ * colour's outline does, the one the garment model learnt.
+ */
+function peelEdges(fg: Uint8Array, wall: Uint8Array, surface: Uint8Array, raster: Raster): void {
+  const { data, width, height } = raster;
+  const inner = new Uint8Array(fg.length);
+  for (let p = 0; p < fg.length; p++) {
+    inner[p] = fg[p] & (wall[p] ^ 1);
+  }
+  const piece = meansAround(raster, inner, NEARBY);
+  const around = meansAround(raster, surface, NEARBY);
+  const distance = (p: number, to: Float32Array) =>
+    (data[p * 3] - to[p * 3]) ** 2 +
+    (data[p * 3 + 1] - to[p * 3 + 1]) ** 2 +
+    (data[p * 3 + 2] - to[p * 3 + 2]) ** 2;
+  const outside = fg.map(v => v ^ 1);
+  for (let layer = 0; layer < PEEL_LAYERS; layer++) {
+    const peeled: number[] = [];
+    for (let p = 0; p < fg.length; p++) {
+      if (!fg[p] || inner[p] || around.count[p] === 0) {
+        continue;
+      }
+      const x = p % width;
+      const y = (p - x) / width;
+      const bySurface =
+        (x > 0 && outside[p - 1]) ||
+        (x < width - 1 && outside[p + 1]) ||
+        (y > 0 && outside[p - width]) ||
+        (y < height - 1 && outside[p + width]);
+      if (
+        bySurface &&
+        (piece.count[p] === 0 || distance(p, around.mean) < distance(p, piece.mean))
+      ) {
+        peeled.push(p);
+      }
+    }
+    if (peeled.length === 0) {
+      break;
+    }
+    for (const p of peeled) {
+      fg[p] = 0;
+      outside[p] = 1;
     }
   }
 }
