@@ -20,31 +20,9 @@ const NEARBY = 4;
  * the squared differences between the pixels on either side, across and down.
  */
 function steps(raster: Raster): Float32Array {
-  const { data, width, height } = raster;
+  const { width, height } = raster;
   const size = width * height;
-  const blurred = new Float32Array(size * 3);
-  for (let y = 0; y < height; y++) {
-    for (let x = 0; x < width; x++) {
-      for (let c = 0; c < 3; c++) {
-        let sum = 0;
-        let n = 0;
-        for (let dy = -1; dy <= 1; dy++) {
-          const yy = y + dy;
-          if (yy < 0 || yy >= height) {
-            continue;
-          }
-          for (let dx = -1; dx <= 1; dx++) {
-            const xx = x + dx;
-            if (xx >= 0 && xx < width) {
-              sum += data[(yy * width + xx) * 3 + c];
-              n++;
-            }
-          }
-        }
-        blurred[(y * width + x) * 3 + c] = sum / n;
-      }
-    }
-  }
+  const blurred = meansAround(raster, new Uint8Array(size).fill(1), 1).mean;
   const difference = (a: number, b: number) => {
     let sum = 0;
     for (let c = 0; c < 3; c++) {
