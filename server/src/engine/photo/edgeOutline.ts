@@ -264,15 +264,16 @@ function meansAround(
     for (let x = 0; x < width; x++) {
       const left = Math.max(0, x - radius);
       const right = Math.min(width, x + radius + 1);
-      const box = (k: number) =>
-        sums[(bottom + right) * 4 + k] -
-        sums[(top + right) * 4 + k] -
-        sums[(bottom + left) * 4 + k] +
-        sums[(top + left) * 4 + k];
+      // The four corners of the window in the sums, a channel apart.
+      const a = (bottom + right) * 4;
+      const b = (top + right) * 4;
+      const c = (bottom + left) * 4;
+      const d = (top + left) * 4;
       const p = y * width + x;
-      count[p] = box(3);
-      for (let c = 0; c < 3 && count[p] > 0; c++) {
-        mean[p * 3 + c] = box(c) / count[p];
+      const n = sums[a + 3] - sums[b + 3] - sums[c + 3] + sums[d + 3];
+      count[p] = n;
+      for (let k = 0; k < 3 && n > 0; k++) {
+        mean[p * 3 + k] = (sums[a + k] - sums[b + k] - sums[c + k] + sums[d + k]) / n;
       }
     }
   }
