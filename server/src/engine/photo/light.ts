@@ -51,8 +51,10 @@ function scatterOf(
 
 /** The side of the frame a sample lies nearest: 0 top, 1 bottom, 2 left, 3 right. */
 function sideOf(x: number, y: number): number {
-  const gaps = [y, 1 - y, x, 1 - x];
-  return gaps.indexOf(Math.min(...gaps));
+  if (Math.min(y, 1 - y) <= Math.min(x, 1 - x)) {
+    return y < 0.5 ? 0 : 1;
+  }
+  return x < 0.5 ? 2 : 3;
 }
 
 /** A side is left out when the other three then stray less than this share of what all four did. */
@@ -195,9 +197,10 @@ const MOST_EXPOSURE = 2.2;
 
 /**
  * The piece's pixels as they would look under the frame's best light, for reading its colour:
- * the light is fitted on the surface, dark ones too, with the lens's fall towards the corners
- * (the piece lies in the middle, where the lens lets the most light through). Pixels outside
- * the piece are left as they are; `channels` hold the piece's lifted values, past 255 too.
+ * the light is fitted on the surface, dark ones too, as a fall that may level off towards either
+ * end, with the lens's fall towards the corners (the piece lies in the middle, where the lens
+ * lets the most light through). Pixels outside the piece are left as they are; `channels` hold
+ * the piece's lifted values, past 255 too.
  */
 export function exposePiece(
   raster: Raster,
@@ -210,12 +213,11 @@ export function exposePiece(
   const reach = Math.max(1, Math.round(Math.min(width, height) * SHADOW_REACH));
   const near = spread(inside, width, height, { across: reach, down: reach }, true);
   const clear = ring.filter(p => !near[p]);
-  const found = clear.length >= ring.length * 0.4;
-  // A third of the border decides the light as well as all of it, in a third of the time.
-  const samples = (found ? clear : ring).filter((_, i) => i % 3 === 0);
   // Without an outline the whole frame is read, and a second surface must be evened out with
   // the first to be told from the piece: a side of the border is left out only around a piece.
-  const sides = found;
+  const sides = clear.length >= ring.length * 0.4;
+  // A third of the border decides the light as well as all of it, in a third of the time.
+  const samples = (sides ? clear : ring).filter((_, i) => i % 3 === 0);
   const withLens = fitSurfaceLight(raster, samples, cache, encodedBrightness, {
     darkest: 0,
     withLens: true,
