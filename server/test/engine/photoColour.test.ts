@@ -1,7 +1,6 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import { SilhouetteClassifier } from '../../src/engine/photo.js';
-import { fitLevelledLight, fitLightSurface } from '../../src/engine/photo/lightSurface.js';
 import { photographScene, type PhotoScene } from './photoFixtures.js';
 
 const classifier = new SilhouetteClassifier();
@@ -85,18 +84,6 @@ const cases: [name: string, scene: PhotoScene, color: string][] = [
     'creme',
   ],
   [
-    'an off-white blouse on a light table, the light falling off from a far corner',
-    {
-      garment: 'blouse',
-      fill: '#ece6d8',
-      background: LIGHT_TABLE,
-      falloff: 0.42,
-      lightFrom: 45,
-      vignette: 0.08,
-    },
-    'off-white',
-  ],
-  [
     'an off-white blouse under light falling off, on a dark table',
     { garment: 'blouse', fill: '#ece6d8', background: DARK_TABLE, falloff: 0.4 },
     'off-white',
@@ -111,49 +98,4 @@ describe('colour of pale pieces under uneven light', () => {
       assert.equal(result.kind === 'ok' && result.classification.color, color);
     });
   }
-});
-
-describe('light on the border of the frame', () => {
-  // Light from a corner that is even over the lit corner and over the far one: a straight
-  // slope through it overshoots at the lit corner, and lifts every pale piece past its colour.
-  const samples = () => {
-    const [xs, ys, vs] = [[], [], []] as number[][];
-    for (let k = 0; k < 160; k++) {
-      for (const [x, y] of [
-        [k / 160, 0.01],
-        [k / 160, 0.99],
-        [0.01, k / 160],
-        [0.99, k / 160],
-      ]) {
-        const along = Math.min(1, Math.max(0, 0.5 + (x - 0.5 + (y - 0.5)) / Math.SQRT2));
-        xs.push(x);
-        ys.push(y);
-        vs.push(200 * (1 - 0.4 * along));
-      }
-    }
-    const points = xs.map((_, i) => i);
-    return [points, Float64Array.from(xs), Float64Array.from(ys), Float64Array.from(vs)] as const;
-  };
-
-  it('levels off where the light stops falling, so the brightest light is not overshot', () => {
-    const [points, xs, ys, vs] = samples();
-    const slope = fitLightSurface(points, xs, ys, vs);
-    assert.ok(slope);
-    assert.ok(slope.full > 204, `the straight slope overshoots (${slope.full})`);
-    const levelled = fitLevelledLight(points, xs, ys, vs, slope);
-    assert.ok(levelled);
-    // Within the step the levelling is looked for on: the slope is 5 % over.
-    assert.ok(levelled.full > 199 && levelled.full < 203, `brightest light ${levelled.full}`);
-  });
-
-  it('keeps a slope that falls straight across the frame as it is', () => {
-    const [points, xs, ys] = samples();
-    const vs = Float64Array.from(points, i => 200 - 60 * xs[i]);
-    const slope = fitLightSurface(points, xs, ys, vs);
-    assert.ok(slope);
-    const levelled = fitLevelledLight(points, xs, ys, vs, slope);
-    assert.ok(levelled);
-    assert.ok(Math.abs(levelled.full - slope.full) < 0.5);
-    assert.ok(Math.abs(levelled.full - 200) < 1);
-  });
 });

@@ -1,11 +1,5 @@
 import { LabCache, lift, LINEAR_STEPS, luminance, median } from './pixels.js';
-import {
-  fitLevelledLight,
-  fitLightSurface,
-  levelledLightAt,
-  lightAt,
-  type LightSurface,
-} from './lightSurface.js';
+import { fitLightSurface, lightAt, type LightSurface } from './lightSurface.js';
 import { spread } from './mask.js';
 import type { Raster } from './types.js';
 
@@ -28,15 +22,6 @@ export class Lighting {
 }
 
 const EVEN_LIGHT = new Lighting(null);
-
-/** The light fitted on the surface, and the samples it rests on (`points` index the others). */
-interface SurfaceFit {
-  surface: LightSurface;
-  points: number[];
-  xs: Float64Array;
-  ys: Float64Array;
-  vs: Float64Array;
-}
 
 /** How far the samples stray from a light fitted to them: the median distance, deaf to a few. */
 function scatterOf(
@@ -100,7 +85,7 @@ function fitSurfaceLight(
   cache: LabCache,
   brightness: (data: Buffer, p: number) => number,
   options: { darkest: number; withLens: boolean; sides?: boolean },
-): SurfaceFit | null {
+): LightSurface | null {
   const { data, width, height } = raster;
   const cells = new Int32Array(ring.length);
   for (let i = 0; i < ring.length; i++) {
@@ -142,7 +127,7 @@ function fitSurfaceLight(
     const scatter = Math.sqrt(points.reduce((sum, i) => sum + residual(i) ** 2, 0) / points.length);
     points = points.filter(i => Math.abs(residual(i)) <= 2.5 * scatter + 1e-6);
   }
-  return surface && { surface, points, xs, ys, vs };
+  return surface;
 }
 
 export function measureLighting(
@@ -154,7 +139,7 @@ export function measureLighting(
   const surface = fitSurfaceLight(raster, ring, cache, luminance, {
     darkest: 12,
     withLens: false,
-  })?.surface;
+  });
   if (!surface) {
     return EVEN_LIGHT;
   }
@@ -197,10 +182,9 @@ const MOST_EXPOSURE = 2.2;
 
 /**
  * The piece's pixels as they would look under the frame's best light, for reading its colour:
- * the light is fitted on the surface, dark ones too, as a fall that may level off towards either
- * end, with the lens's fall towards the corners (the piece lies in the middle, where the lens
- * lets the most light through). Pixels outside the piece are left as they are; `channels` hold
- * the piece's lifted values, past 255 too.
+ * the light is fitted on the surface, dark ones too, with the lens's fall towards the corners
+ * (the piece lies in the middle, where the lens lets the most light through). Pixels outside
+ * the piece are left as they are; `channels` hold the piece's lifted values, past 255 too.
  */
 export function exposePiece(
   raster: Raster,
@@ -225,19 +209,18 @@ export function exposePiece(
   });
   // A middle darker than the corners, or corners far darker than a lens makes them, is the
   // piece's shadow or a fold of the surface, not the lens: the slope alone is surer then.
-  const fit =
-    withLens && withLens.surface.lensFall >= 0 && withLens.surface.lensFall <= MOST_LENS_FALL
+  const surface =
+    withLens && withLens.lensFall >= 0 && withLens.lensFall <= MOST_LENS_FALL
       ? withLens
       : fitSurfaceLight(raster, samples, cache, encodedBrightness, {
           darkest: 0,
           withLens: false,
           sides,
         });
-  const light = fit && fitLevelledLight(fit.points, fit.xs, fit.ys, fit.vs, fit.surface);
-  if (!light) {
+  if (!surface) {
     return { raster, channels: data };
   }
-  const { full } = light;
+  const { full } = surface;
   const out = Buffer.from(data);
   const channels = new Float32Array(data.length);
   for (let y = 0; y < height; y++) {
@@ -246,8 +229,8 @@ export function exposePiece(
       if (!inside[p]) {
         continue;
       }
-      const here = levelledLightAt(light, (x + 0.5) / width, (y + 0.5) / height);
-      const factor = here > 0 ? Math.min(MOST_EXPOSURE, Math.max(1, full / here)) : 1;
+      const light = lightAt(surface, (x + 0.5) / width, (y + 0.5) / height);
+      const factor = light > 0 ? Math.min(MOST_EXPOSURE, Math.max(1, full / light)) : 1;
       for (let c = p * 3; c < p * 3 + 3; c++) {
         channels[c] = data[c] * factor;
         out[c] = Math.min(255, Math.round(channels[c]));
