@@ -1,7 +1,7 @@
 // How often the shipped classifier reads a photo right, per category of the pieces photographed:
 // on the unseen set (generated from seeds and a harsher setting the training never used), on a
-// set of pale pieces only (photographed the same way) and on the hand-made photo-like fixtures. Goal: at least 95% of categories and of
-// colours right in every category.
+// set of pale pieces only (photographed the same way) and on the hand-made photo-like fixtures.
+// Goal: at least 95% of categories and of colours right in every category.
 import { performance } from 'node:perf_hooks';
 import { SilhouetteClassifier } from '../server/src/engine/photo.js';
 import { KIND_NAMES } from '../server/training/garments.js';

@@ -79,7 +79,7 @@ export function formatLightPieces(lines: readonly ReadingLine[]): string {
   ].join('\n');
 }
 
-/** The shipped classifier's readings of the unseen set (of its pale pieces' set with `pale`). */
+/** The shipped classifier's readings of the unseen set, or with `pale` of the pale pieces' set. */
 export function readUnseenSet({
   pale = false,
   firstSeed = pale ? PALE_FIRST_SEED : UNSEEN_FIRST_SEED,
