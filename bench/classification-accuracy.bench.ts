@@ -1,15 +1,17 @@
 // How often the shipped classifier reads a photo right, per category of the pieces photographed:
-// on the unseen set (generated from seeds and a harsher setting the training never used) and on
-// the hand-made photo-like fixtures of the tests. Goal: at least 95% of categories and of
-// colours right in every category.
+// on the unseen set (generated from seeds and a harsher setting the training never used), on a
+// set of pale pieces only (photographed the same way) and on the hand-made photo-like fixtures.
+// Goal: at least 95% of categories and of colours right in every category.
 import { performance } from 'node:perf_hooks';
 import { SilhouetteClassifier } from '../server/src/engine/photo.js';
 import { KIND_NAMES } from '../server/training/garments.js';
 import {
+  formatByColour,
   formatLightPieces,
   formatTally,
   readUnseenSet,
   tally,
+  PALE_PER_KIND,
   UNSEEN_PER_KIND,
 } from '../server/training/evaluate.js';
 import { PHOTO_SCENES, photographScene } from '../server/test/engine/photoFixtures.js';
@@ -62,6 +64,12 @@ async function main(): Promise<void> {
       (performance.now() - started) /
       1000
     ).toFixed(0)} s):\n${formatTally(unseen)}\n${formatLightPieces(lines)}`,
+  );
+  const pale = await readUnseenSet({ pale: true });
+  console.log(
+    `pale pieces (${PALE_PER_KIND} of each silhouette, in white, off-white and other pale colours, unseen setting), by the colour dyed:\n${formatByColour(
+      pale,
+    )}\n${formatLightPieces(pale)}`,
   );
   console.log(`hand-made photo-like fixtures:\n${formatTally(await fixtures())}`);
   console.log(`demo drawings:\n${await demoDrawings()}`);

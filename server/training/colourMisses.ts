@@ -1,5 +1,6 @@
 // Prints the colours the classifier names wrong on generated photos, with what it measured:
-//   node --import tsx training/colourMisses.ts [setting] [first seed] [photos of each silhouette]
+//   node --import tsx training/colourMisses.ts [setting] [first seed] [photos of each silhouette] [pale]
+// (`pale` dyes every piece in a pale colour, as the bench's pale set does).
 // Each line: the silhouette, the dyed colour's name and the name read, the dyed colour, the
 // colour measured on the piece and on the surface around it (CIELAB), and whether an outline
 // stood out. The seeds default to a range that neither the training nor the unseen set uses.
@@ -10,12 +11,13 @@ import { median } from '../src/engine/photo/pixels.js';
 import { CielabColorNamer } from '../src/engine/colorNames.js';
 import type { Lab } from '../src/engine/color.js';
 import { KIND_NAMES } from './garments.js';
-import { generatePhoto, SETTINGS, type SettingName } from './photos.js';
+import { generatePhoto, PALE_PALETTE, SETTINGS, type SettingName } from './photos.js';
 
 const lab = ({ L, a, b }: Lab) => `${L.toFixed(1)} ${a.toFixed(1)} ${b.toFixed(1)}`;
 
 async function main(): Promise<void> {
-  const [setting = 'unseen', firstSeed = '8000000', perKind = '10'] = process.argv.slice(2);
+  const [setting = 'unseen', firstSeed = '8000000', perKind = '10', palette] =
+    process.argv.slice(2);
   const namer = new CielabColorNamer();
   const total = Number(perKind) * KIND_NAMES.length;
   let misses = 0;
@@ -25,6 +27,7 @@ async function main(): Promise<void> {
       kind,
       Number(firstSeed) + i,
       SETTINGS[setting as SettingName],
+      { palette: palette === 'pale' ? PALE_PALETTE : undefined },
     );
     const reading = await readPhoto(generated.photo);
     const colour = reading ? readPieceColour(reading, namer) : null;

@@ -9,6 +9,9 @@ import type { ReadingLine } from './worker.js';
  */
 export const UNSEEN_FIRST_SEED = 9_500_000;
 export const UNSEEN_PER_KIND = 40;
+/** Pale pieces only, in the unseen setting, from seeds no other set uses. */
+export const PALE_FIRST_SEED = 9_300_000;
+export const PALE_PER_KIND = 12;
 
 export interface Tally {
   photos: number;
@@ -55,6 +58,17 @@ export const LIGHT_COLOURS: ReadonlySet<string> = new Set(
   COLOR_TABLE.filter(c => c.lab.L > 78).map(c => c.nome),
 );
 
+/** One line per colour the pieces were dyed in (most photos first), then the whole set. */
+export function formatByColour(lines: readonly ReadingLine[]): string {
+  const names = [...new Set(lines.map(line => line.color))];
+  const count = (name: string) => lines.filter(line => line.color === name).length;
+  names.sort((a, b) => count(b) - count(a) || a.localeCompare(b));
+  return [
+    ...names.map(name => row(name, tally(lines.filter(line => line.color === name)).total)),
+    row('all', tally(lines).total),
+  ].join('\n');
+}
+
 /** Lines for the pieces that are hardest to tell from their surface. */
 export function formatLightPieces(lines: readonly ReadingLine[]): string {
   const white = lines.filter(line => line.color === 'branco' || line.color === 'off-white');
@@ -65,12 +79,11 @@ export function formatLightPieces(lines: readonly ReadingLine[]): string {
   ].join('\n');
 }
 
-/** The shipped classifier's readings of the unseen set. */
-export function readUnseenSet(perKind = UNSEEN_PER_KIND): Promise<ReadingLine[]> {
-  return runPool<ReadingLine>({
-    mode: 'classify',
-    setting: 'unseen',
-    firstSeed: UNSEEN_FIRST_SEED,
-    perKind,
-  });
+/** The shipped classifier's readings of the unseen set, or with `pale` of the pale pieces' set. */
+export function readUnseenSet({
+  pale = false,
+  firstSeed = pale ? PALE_FIRST_SEED : UNSEEN_FIRST_SEED,
+  perKind = pale ? PALE_PER_KIND : UNSEEN_PER_KIND,
+}: { pale?: boolean; firstSeed?: number; perKind?: number } = {}): Promise<ReadingLine[]> {
+  return runPool<ReadingLine>({ mode: 'classify', setting: 'unseen', firstSeed, perKind, pale });
 }

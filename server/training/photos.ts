@@ -1,6 +1,6 @@
 import sharp from 'sharp';
 import { deltaE2000, hexToLab, toHex, type Lab } from '../src/engine/color.js';
-import { COLOR_TABLE, nearestNamedColor } from '../src/engine/colorNames.js';
+import { COLOR_TABLE, nearestNamedColor, type NamedColor } from '../src/engine/colorNames.js';
 import {
   GARMENT_KINDS,
   seeded,
@@ -78,9 +78,24 @@ function jitter(hex: string, random: Random, amount: number): string {
   return toHex({ r: channel(16), g: channel(8), b: channel(0) });
 }
 
-/** A colour near one of the table's, and the table's name for it. */
-function pieceColour(random: Random): { hex: string; name: string; lab: Lab } {
-  const base = COLOR_TABLE[Math.floor(random() * COLOR_TABLE.length)];
+/**
+ * White, off-white (each twice as often) and the table's other pale colours: the pieces that are
+ * hardest to tell from a pale surface and the easiest for uneven light to rename.
+ */
+export const PALE_PALETTE: readonly NamedColor[] = COLOR_TABLE.flatMap(colour =>
+  colour.nome === 'branco' || colour.nome === 'off-white'
+    ? [colour, colour]
+    : colour.lab.L > 78
+      ? [colour]
+      : [],
+);
+
+/** A colour near one of the palette's (the whole table by default), and the table's name for it. */
+function pieceColour(
+  random: Random,
+  palette: readonly NamedColor[] = COLOR_TABLE,
+): { hex: string; name: string; lab: Lab } {
+  const base = palette[Math.floor(random() * palette.length)];
   const hex = jitter(base.hex, random, 10);
   const lab = hexToLab(hex) as Lab;
   return { hex, name: nearestNamedColor(lab).nome, lab };
@@ -272,16 +287,22 @@ async function photograph(svg: string, random: Random, setting: PhotoSetting): P
     .toBuffer();
 }
 
-/** One photo of a piece of the given kind, the same for the same seed and setting. */
+export interface PhotoOptions {
+  /** The table colours the piece is dyed near; every colour of the table when left out. */
+  palette?: readonly NamedColor[];
+}
+
+/** One photo of a piece of the given kind, the same for the same seed, setting and options. */
 export async function generatePhoto(
   kind: GarmentKindName,
   seed: number,
   setting: PhotoSetting,
+  { palette }: PhotoOptions = {},
 ): Promise<GeneratedPhoto> {
   const random = seeded(seed);
   const garment = GARMENT_KINDS[kind];
   const polygons = garment.draw(random);
-  const colour = pieceColour(random);
+  const colour = pieceColour(random, palette);
   const light = random() < 0.6;
   let background = surfaceColour(random, light);
   // A person photographs a piece on a surface she can tell it from; in the dark, where the

@@ -3,13 +3,15 @@
 // ("features") or with the shipped classifier's reading ("classify").
 import { outlineFeatures, readPhoto, SilhouetteClassifier } from '../src/engine/photo.js';
 import { KIND_NAMES } from './garments.js';
-import { generatePhoto, SETTINGS, type SettingName } from './photos.js';
+import { generatePhoto, PALE_PALETTE, SETTINGS, type SettingName } from './photos.js';
 
 export interface WorkerJob {
   mode: 'features' | 'classify';
   setting: SettingName;
   firstSeed: number;
   perKind: number;
+  /** Every piece dyed in a pale colour (see `PALE_PALETTE`). */
+  pale?: boolean;
   worker: number;
   workers: number;
 }
@@ -32,7 +34,9 @@ async function run(job: WorkerJob): Promise<void> {
   const total = job.perKind * KIND_NAMES.length;
   for (let i = job.worker; i < total; i += job.workers) {
     const kind = KIND_NAMES[i % KIND_NAMES.length];
-    const generated = await generatePhoto(kind, job.firstSeed + i, SETTINGS[job.setting]);
+    const generated = await generatePhoto(kind, job.firstSeed + i, SETTINGS[job.setting], {
+      palette: job.pale ? PALE_PALETTE : undefined,
+    });
     let line: FeatureLine | ReadingLine;
     if (job.mode === 'features') {
       const reading = await readPhoto(generated.photo);

@@ -9,7 +9,8 @@ const LIGHT_TABLE = '#e2dfd8';
 const DARK_TABLE = '#3a3a3e';
 
 // Pale pieces are the ones light fools: a white one in the shade looks grey, and a grey one
-// must not be lifted to white, nor a cream or a beige washed out to it.
+// must not be lifted to white, nor a cream or a beige washed out to it. A second surface along
+// one side, near the table's colour, must not be taken for the table's light.
 const cases: [name: string, scene: PhotoScene, color: string][] = [
   [
     'a white T-shirt under light falling off strongly, on a light table',
@@ -56,6 +57,30 @@ const cases: [name: string, scene: PhotoScene, color: string][] = [
   [
     'a cream dress under light falling off, on a dark table',
     { garment: 'dress', fill: '#efe0bd', background: DARK_TABLE, falloff: 0.4, lightFrom: 45 },
+    'creme',
+  ],
+  [
+    'an off-white blouse on a grey table, the darker floor past its edge along the bottom',
+    {
+      garment: 'blouse',
+      fill: '#ece6d8',
+      background: '#4a4a4e',
+      edge: { color: '#303034', from: 352 },
+      falloff: 0.3,
+      vignette: 0.12,
+    },
+    'off-white',
+  ],
+  [
+    'a cream dress on a dark table, a lighter cloth along the bottom',
+    {
+      garment: 'dress',
+      fill: '#efe0bd',
+      background: DARK_TABLE,
+      edge: { color: '#5c5c60', from: 372 },
+      falloff: 0.3,
+      vignette: 0.12,
+    },
     'creme',
   ],
   [

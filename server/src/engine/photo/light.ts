@@ -1,4 +1,4 @@
-import { LabCache, lift, LINEAR_STEPS, luminance } from './pixels.js';
+import { LabCache, lift, LINEAR_STEPS, luminance, median } from './pixels.js';
 import { fitLightSurface, lightAt, type LightSurface } from './lightSurface.js';
 import { spread } from './mask.js';
 import type { Raster } from './types.js';
@@ -23,16 +23,68 @@ export class Lighting {
 
 const EVEN_LIGHT = new Lighting(null);
 
+/** How far the samples stray from a light fitted to them: the median distance, deaf to a few. */
+function scatterOf(
+  surface: LightSurface,
+  points: readonly number[],
+  xs: Float64Array,
+  ys: Float64Array,
+  vs: Float64Array,
+): number {
+  return median(Float64Array.from(points, i => Math.abs(vs[i] - lightAt(surface, xs[i], ys[i]))));
+}
+
+/** The side of the frame a sample lies nearest: 0 top, 1 bottom, 2 left, 3 right. */
+function sideOf(x: number, y: number): number {
+  if (Math.min(y, 1 - y) <= Math.min(x, 1 - x)) {
+    return y < 0.5 ? 0 : 1;
+  }
+  return x < 0.5 ? 2 : 3;
+}
+
+/** A side is left out when the other three then stray less than this share of what all four did. */
+const STRAYING_SIDE = 0.6;
+
+/**
+ * The samples without the side of the frame whose light strays from the others' (the floor past
+ * a table's edge, near the table's colour but not its light), when the rest fit far better.
+ */
+function withoutStrayingSide(
+  points: number[],
+  xs: Float64Array,
+  ys: Float64Array,
+  vs: Float64Array,
+  withLens: boolean,
+): number[] {
+  const all = fitLightSurface(points, xs, ys, vs, withLens);
+  if (!all) {
+    return points;
+  }
+  let best = points;
+  let bestScatter = STRAYING_SIDE * scatterOf(all, points, xs, ys, vs);
+  for (let side = 0; side < 4; side++) {
+    const rest = points.filter(i => sideOf(xs[i], ys[i]) !== side);
+    const surface = rest.length >= 50 ? fitLightSurface(rest, xs, ys, vs, withLens) : null;
+    const scatter = surface ? scatterOf(surface, rest, xs, ys, vs) : Infinity;
+    if (scatter < bestScatter) {
+      best = rest;
+      bestScatter = scatter;
+    }
+  }
+  return best;
+}
+
 /**
  * The light fitted to the border pixels of the surface's colour, twice, the second time without
  * those far off the first fit (a shadow, a second surface); null when they cannot decide it.
+ * With `sides`, a side of the frame whose light strays from the others' is left out first.
  */
 function fitSurfaceLight(
   raster: Raster,
   ring: readonly number[],
   cache: LabCache,
   brightness: (data: Buffer, p: number) => number,
-  options: { darkest: number; withLens: boolean },
+  options: { darkest: number; withLens: boolean; sides?: boolean },
 ): LightSurface | null {
   const { data, width, height } = raster;
   const cells = new Int32Array(ring.length);
@@ -60,6 +112,9 @@ function fitSurfaceLight(
     if (dL * dL + da * da + db * db < 30 * 30) {
       points.push(i);
     }
+  }
+  if (options.sides && points.length >= 50) {
+    points = withoutStrayingSide(points, xs, ys, vs, options.withLens);
   }
   let surface: LightSurface | null = null;
   for (let round = 0; round < 2 && points.length >= 50; round++) {
@@ -142,11 +197,15 @@ export function exposePiece(
   const reach = Math.max(1, Math.round(Math.min(width, height) * SHADOW_REACH));
   const near = spread(inside, width, height, { across: reach, down: reach }, true);
   const clear = ring.filter(p => !near[p]);
+  // Without an outline the whole frame is read, and a second surface must be evened out with
+  // the first to be told from the piece: a side of the border is left out only around a piece.
+  const sides = clear.length >= ring.length * 0.4;
   // A third of the border decides the light as well as all of it, in a third of the time.
-  const samples = (clear.length >= ring.length * 0.4 ? clear : ring).filter((_, i) => i % 3 === 0);
+  const samples = (sides ? clear : ring).filter((_, i) => i % 3 === 0);
   const withLens = fitSurfaceLight(raster, samples, cache, encodedBrightness, {
     darkest: 0,
     withLens: true,
+    sides,
   });
   // A middle darker than the corners, or corners far darker than a lens makes them, is the
   // piece's shadow or a fold of the surface, not the lens: the slope alone is surer then.
@@ -156,6 +215,7 @@ export function exposePiece(
       : fitSurfaceLight(raster, samples, cache, encodedBrightness, {
           darkest: 0,
           withLens: false,
+          sides,
         });
   if (!surface) {
     return { raster, channels: data };
