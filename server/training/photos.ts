@@ -27,6 +27,12 @@ export interface PhotoSetting {
   crops: number;
   /** Share of pictures with a second surface along one side. */
   edges: number;
+  /** Share of pictures lit by a lamp: light pooled somewhere off the frame's middle. */
+  lamps: number;
+  /** Largest share a piece is drawn wider or narrower than its proportions say. */
+  stretch: number;
+  /** Largest share a piece widens towards its hem or its top, or swells in the middle. */
+  warp: number;
 }
 
 /** As wide as photos come, so that the unseen setting falls inside what the network has met. */
@@ -39,6 +45,9 @@ export const TRAINING_SETTING: PhotoSetting = {
   jpeg: [65, 94],
   crops: 0.1,
   edges: 0.2,
+  lamps: 0.3,
+  stretch: 0.12,
+  warp: 0.18,
 };
 
 /** Larger pictures, harsher light and noise, stronger compression: never used in training. */
@@ -51,6 +60,9 @@ export const UNSEEN_SETTING: PhotoSetting = {
   jpeg: [68, 82],
   crops: 0.05,
   edges: 0.25,
+  lamps: 0,
+  stretch: 0,
+  warp: 0,
 };
 
 export const SETTINGS = { training: TRAINING_SETTING, unseen: UNSEEN_SETTING };
@@ -146,9 +158,11 @@ function sceneSvg(
       dy = random() < 0.5 ? -push : push;
     }
   }
-  const place = `translate(${200 + dx} ${200 + dy}) rotate(${turn.toFixed(
-    1,
-  )}) scale(${scale.toFixed(4)}) translate(${-(x0 + x1) / 2} ${-(y0 + y1) / 2})`;
+  // Garments of one kind vary more than their drawings: a little wider or narrower.
+  const wider = setting.stretch > 0 ? 1 + between(random, -setting.stretch, setting.stretch) : 1;
+  const place = `translate(${200 + dx} ${200 + dy}) rotate(${turn.toFixed(1)}) scale(${(
+    scale * wider
+  ).toFixed(4)} ${scale.toFixed(4)}) translate(${-(x0 + x1) / 2} ${-(y0 + y1) / 2})`;
   const body = polygons.map(p => pathOf(clockwise(p))).join(' ');
   const stripes =
     random() < 0.12
@@ -241,6 +255,8 @@ export interface Exposure {
   vignette: number;
   /** Standard deviation of the sensor noise, in 8-bit steps. */
   noise: number;
+  /** A lamp's pool of light: where it is brightest (fractions of the frame), how much, how wide. */
+  lamp?: { x: number; y: number; strength: number; reach: number };
 }
 
 /** The exposure applied in place to raw pixels, its noise drawn from `random`. */
@@ -248,7 +264,7 @@ export function expose(
   data: Buffer,
   info: { width: number; height: number; channels: number },
   random: Random,
-  { falloff, angle, vignette, noise }: Exposure,
+  { falloff, angle, vignette, noise, lamp }: Exposure,
 ): void {
   const [ux, uy] = [Math.cos(angle), Math.sin(angle)];
   const gauss = () => Math.sqrt(-2 * Math.log(random() + 1e-12)) * Math.cos(2 * Math.PI * random());
@@ -259,8 +275,16 @@ export function expose(
       const ny = y / height - 0.5;
       // 0 on the lit side, 1 on the far side, and darker towards the corners.
       const along = 0.5 + nx * ux + ny * uy;
+      const pooled = lamp
+        ? 1 +
+          lamp.strength *
+            Math.exp(-((x / width - lamp.x) ** 2 + (y / height - lamp.y) ** 2) / lamp.reach ** 2)
+        : 1;
       const light =
-        (1 - falloff * Math.min(1, Math.max(0, along))) * (1 - vignette * (nx * nx + ny * ny) * 2);
+        (((1 - falloff * Math.min(1, Math.max(0, along))) *
+          (1 - vignette * (nx * nx + ny * ny) * 2)) /
+          (lamp ? 1 + lamp.strength : 1)) *
+        pooled;
       const grain = gauss() * noise * 0.6;
       const p = (y * width + x) * channels;
       for (let c = 0; c < 3; c++) {
@@ -281,10 +305,41 @@ async function photograph(svg: string, random: Random, setting: PhotoSetting): P
   const angle = random() * 2 * Math.PI;
   const vignette = between(random, ...setting.vignette);
   const noise = between(random, ...setting.noise);
-  expose(data, info, random, { falloff, angle, vignette, noise });
+  const lamp =
+    setting.lamps > 0 && random() < setting.lamps
+      ? {
+          x: between(random, 0.1, 0.9),
+          y: between(random, 0.1, 0.9),
+          strength: between(random, 0.15, 0.6),
+          reach: between(random, 0.3, 0.7),
+        }
+      : undefined;
+  expose(data, info, random, { falloff, angle, vignette, noise, lamp });
   return sharp(data, { raw: info })
     .jpeg({ quality: Math.round(between(random, ...setting.jpeg)) })
     .toBuffer();
+}
+
+/**
+ * The drawing widened or narrowed towards its hem (or its top) and swollen or pinched in the
+ * middle, about its centre line: garments of one kind are cut fuller or slimmer than any
+ * drawing of them.
+ */
+function warped(polygons: Point[][], random: Random, most: number): Point[][] {
+  if (most <= 0) {
+    return polygons;
+  }
+  const taper = between(random, -most, most);
+  const swell = between(random, -most, most) / 2;
+  const ys = polygons.flat().map(([, y]) => y);
+  const top = Math.min(...ys);
+  const height = Math.max(...ys) - top || 1;
+  return polygons.map(polygon =>
+    polygon.map(([x, y]): Point => {
+      const t = (y - top) / height;
+      return [x * (1 + taper * (t - 0.5) * 2 + swell * (1 - 4 * (t - 0.5) ** 2)), y];
+    }),
+  );
 }
 
 export interface PhotoOptions {
@@ -301,7 +356,7 @@ export async function generatePhoto(
 ): Promise<GeneratedPhoto> {
   const random = seeded(seed);
   const garment = GARMENT_KINDS[kind];
-  const polygons = garment.draw(random);
+  const polygons = warped(garment.draw(random), random, setting.warp);
   const colour = pieceColour(random, palette);
   const light = random() < 0.6;
   let background = surfaceColour(random, light);

@@ -1,12 +1,14 @@
 // Trains the garment model and writes the weights the service ships:
-//   npm --workspace server run train:classifier            (photos made afresh, about 20 minutes)
-//   npm --workspace server run train:classifier -- --reuse (the last run's features, about 15)
+//   npm --workspace server run train:classifier            (photos made afresh, about 10 minutes)
+//   npm --workspace server run train:classifier -- --reuse (the last run's features, about 5)
 // Photos come from fixed seeds and the networks from seeded weights and seeded orders, so a
 // rerun writes the same file. The unseen set of `npm run bench` judges the result.
-import { existsSync, readFileSync, writeFileSync } from 'node:fs';
+import { spawn } from 'node:child_process';
+import { existsSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
+import { fileURLToPath } from 'node:url';
 import * as tf from '@tensorflow/tfjs-core';
 import { FEATURE_VERSION, mirroredFeatures } from '../src/engine/photo/features.js';
 import * as tfl from '@tensorflow/tfjs-layers';
@@ -93,13 +95,13 @@ function garmentNetwork(inputs: number, seed: number): tfl.Sequential {
   return model;
 }
 
+interface FittingJob {
+  rows: { kind: string; features: number[] }[];
+  inputs: number;
+}
+
 /** One network fitted from its own seeded start and order; its weights as the file keeps them. */
-async function trainNetwork(
-  rows: { kind: string; features: number[] }[],
-  scaled: (features: number[]) => number[],
-  inputs: number,
-  member: number,
-): Promise<string> {
+async function trainNetwork({ rows, inputs }: FittingJob, member: number): Promise<string> {
   // A seeded order: the library's own shuffling would draw from Math.random.
   const random = seeded(20_261_225 + member);
   const order = rows.map((_, i) => i);
@@ -107,7 +109,7 @@ async function trainNetwork(
     const j = Math.floor(random() * (i + 1));
     [order[i], order[j]] = [order[j], order[i]];
   }
-  const x = tf.tensor2d(order.map(i => scaled(rows[i].features)));
+  const x = tf.tensor2d(order.map(i => rows[i].features));
   const y = tf.oneHot(
     tf.tensor1d(
       order.map(i => KIND_NAMES.indexOf(rows[i].kind as (typeof KIND_NAMES)[number])),
@@ -126,6 +128,37 @@ async function trainNetwork(
   return Buffer.from(values.buffer).toString('base64');
 }
 
+const MEMBER = '--network=';
+
+/** Each network fitted in a process of its own, at the same time: the same weights, sooner. */
+function trainNetworks(job: FittingJob): Promise<string[]> {
+  const jobFile = join(tmpdir(), `vestra-garment-fitting-${process.pid}.json`);
+  writeFileSync(jobFile, JSON.stringify(job));
+  const script = fileURLToPath(import.meta.url);
+  const fitted = Array.from({ length: NETWORKS }, (_, member) => {
+    const child = spawn(
+      process.execPath,
+      ['--import', 'tsx', script, `${MEMBER}${member}`, jobFile],
+      {
+        stdio: ['ignore', 'pipe', 'inherit'],
+      },
+    );
+    let weights = '';
+    child.stdout.on('data', (chunk: Buffer) => {
+      weights += chunk.toString();
+    });
+    return new Promise<string>((resolve, reject) => {
+      child.once('error', reject);
+      child.once('close', code =>
+        code === 0
+          ? resolve(weights.trim())
+          : reject(new Error(`network ${member} ended with ${code}`)),
+      );
+    });
+  });
+  return Promise.all(fitted).finally(() => rmSync(jobFile, { force: true }));
+}
+
 async function main(): Promise<void> {
   const started = performance.now();
   const lines = (await trainingFeatures()).filter(
@@ -138,13 +171,10 @@ async function main(): Promise<void> {
   const scaled = (features: number[]) => features.map((v, j) => (v - mean[j]) / scale[j]);
   // Every photo also as its mirror image: the networks learn the outline either way round.
   const rows = fit.flatMap(line => [
-    { kind: line.kind, features: line.features },
-    { kind: line.kind, features: mirroredFeatures(line.features) },
+    { kind: line.kind, features: scaled(line.features) },
+    { kind: line.kind, features: scaled(mirroredFeatures(line.features)) },
   ]);
-  const networks: string[] = [];
-  for (let member = 0; member < NETWORKS; member++) {
-    networks.push(await trainNetwork(rows, scaled, mean.length, member));
-  }
+  const networks = await trainNetworks({ rows, inputs: mean.length });
   const file: GarmentModelFile = {
     featureVersion: FEATURE_VERSION,
     kinds: kindsOfModel(),
@@ -168,7 +198,18 @@ async function main(): Promise<void> {
   );
 }
 
-main().catch(error => {
+const member = process.argv.find(arg => arg.startsWith(MEMBER));
+(member
+  ? trainNetwork(
+      JSON.parse(
+        readFileSync(process.argv[process.argv.indexOf(member) + 1], 'utf8'),
+      ) as FittingJob,
+      Number(member.slice(MEMBER.length)),
+    ).then(weights => {
+      process.stdout.write(`${weights}\n`);
+    })
+  : main()
+).catch(error => {
   console.error(error);
   process.exitCode = 1;
 });

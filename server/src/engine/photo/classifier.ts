@@ -8,7 +8,7 @@ import {
   type Scene,
 } from './background.js';
 import { layCutout, rawInput } from './cutout.js';
-import { measureLighting, relight } from './light.js';
+import { measureLighting, relight, type Lighting } from './light.js';
 import { readPieceColour } from './pieceColour.js';
 import { closeGaps, openMask } from './mask.js';
 import { outlineByEdges } from './edgeOutline.js';
@@ -16,6 +16,8 @@ import { LAB_CELLS } from './pixels.js';
 import { silhouetteFeatures, type Silhouette } from './features.js';
 import { shippedGarmentModel, type GarmentModel } from './model.js';
 import { silhouetteOf } from './silhouette.js';
+import { lightOverSurface } from './surfaceLight.js';
+import { uprightSilhouette } from './upright.js';
 import { keepSecondSurfaceAtEdges } from './surfaces.js';
 import type {
   ClassifyResult,
@@ -30,6 +32,8 @@ const ANALYSIS_SIDE = 160;
 const EDGE_SIDE = 384;
 
 const MAX_INPUT_PIXELS = 40_000_000;
+/** A share of the frame the light read again must move between surface and piece to redraw the outline. */
+const RESHAPED = 0.002;
 
 /** Encoded bytes to upright pixels, for callers that have not decoded the photo themselves. */
 async function decode(photo: Buffer): Promise<PhotoPixels | null> {
@@ -103,8 +107,39 @@ export async function readPhoto(input: Buffer | PhotoPixels): Promise<PhotoReadi
   }
   const cache = LAB_CELLS;
   const ring = ringIndices(rasters.small.width, rasters.small.height);
-  const lighting = measureLighting(rasters.small, ring.all, cache);
-  const small = relight(rasters.small, lighting);
+  const first = surfacesUnder(rasters.small, ring, measureLighting(rasters.small, ring.all, cache));
+  let chosen = first;
+  let silhouette = outlineOf(first);
+  const curved =
+    silhouette && lightOverSurface(rasters.small, first.lighting, silhouette.filled, first.bare);
+  if (curved) {
+    const second = surfacesUnder(rasters.small, ring, curved);
+    // Where the new light moves no pixel between surface and piece, the first outline stands.
+    if (differInMore(second.fg, first.fg, first.fg.length * RESHAPED)) {
+      chosen = second;
+      silhouette = outlineOf(second);
+    }
+  }
+  const { lighting, small, cells, isBackground, mainRing } = chosen;
+  // A piece whose colour the surface hides is found by its edges instead.
+  silhouette ??= outlineByEdges(small, ring);
+  return {
+    photo,
+    edge: rasters.edge,
+    taken: rasters.small,
+    ring,
+    surfaceRing: mainRing,
+    small,
+    cells,
+    silhouette,
+    scene: { lighting, cache: LAB_CELLS, isBackground },
+  };
+}
+
+/** The surfaces told apart from the piece under the light given: what is not them is the piece. */
+function surfacesUnder(taken: Raster, ring: Ring, lighting: Lighting) {
+  const cache = LAB_CELLS;
+  const small = relight(taken, lighting);
   const size = small.width * small.height;
   const cells = new Int32Array(size);
   for (let p = 0; p < size; p++) {
@@ -117,37 +152,43 @@ export async function readPhoto(input: Buffer | PhotoPixels): Promise<PhotoReadi
   for (let p = 0; p < size; p++) {
     fg[p] = isBackground(cells[p]) ? 0 : 1;
   }
+  let second: Uint8Array | null = null;
   if (modes.length > 1) {
     const isMain = backgroundTest(cache, modes.slice(0, 1));
-    const second = new Uint8Array(size);
+    second = new Uint8Array(size);
     for (let p = 0; p < size; p++) {
       second[p] = fg[p] === 0 && !isMain(cells[p]) ? 1 : 0;
     }
-    mainRing = ring.all.filter(p => !second[p]);
-    keepSecondSurfaceAtEdges(fg, second, small.width, small.height);
+    const other = second;
+    mainRing = ring.all.filter(p => !other[p]);
+    keepSecondSurfaceAtEdges(fg, other, small.width, small.height);
   }
-  const silhouette =
-    silhouetteOf(
-      closeGaps(openMask(fg, small.width, small.height), small.width, small.height),
-      small.width,
-      small.height,
-    ) ?? outlineByEdges(small, ring);
-  return {
-    photo,
-    edge: rasters.edge,
-    taken: rasters.small,
-    ring,
-    surfaceRing: mainRing,
-    small,
-    cells,
-    silhouette,
-    scene: { lighting, cache, isBackground },
-  };
+  // Bare main surface: what the light can be measured on again.
+  const bare = (p: number) => fg[p] === 0 && (!second || second[p] === 0);
+  return { lighting, small, cells, isBackground, mainRing, fg, bare };
+}
+
+function outlineOf({ fg, small }: ReturnType<typeof surfacesUnder>): Silhouette | null {
+  const { width, height } = small;
+  return silhouetteOf(closeGaps(openMask(fg, width, height), width, height), width, height);
+}
+
+/** Whether two masks differ in more than `most` pixels. */
+function differInMore(a: Uint8Array, b: Uint8Array, most: number): boolean {
+  let differ = 0;
+  for (let p = 0; p < a.length && differ <= most; p++) {
+    differ += a[p] ^ b[p];
+  }
+  return differ > most;
 }
 
 /** The outline's features, the ones the garment model was trained on; null without an outline. */
 export function outlineFeatures(reading: PhotoReading): number[] | null {
-  return reading.silhouette ? silhouetteFeatures(reading.silhouette, reading.small.width) : null;
+  if (!reading.silhouette) {
+    return null;
+  }
+  const upright = uprightSilhouette(reading.silhouette, reading.small.width);
+  return silhouetteFeatures(upright.silhouette, upright.width);
 }
 
 /**

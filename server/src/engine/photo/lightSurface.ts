@@ -9,6 +9,10 @@ export interface LightSurface {
   cx: number;
   cy: number;
   lens: number;
+  /** A curved surface's terms (x², xy, y²): light pooled off the middle, under a lamp; 0 without. */
+  cxx: number;
+  cxy: number;
+  cyy: number;
   /** How much darker the corners are than the middle, as a share of the middle's light. */
   lensFall: number;
   /** The slope's brightest corner: the light to lift every point to. */
@@ -17,32 +21,52 @@ export interface LightSurface {
 
 /** The light at a point of the frame (a plain function: called per pixel, it stays inlined). */
 export const lightAt = (s: LightSurface, fx: number, fy: number) =>
-  s.c0 + s.cx * fx + s.cy * fy + s.lens * ((fx - 0.5) ** 2 + (fy - 0.5) ** 2);
+  s.c0 +
+  s.cx * fx +
+  s.cy * fy +
+  s.lens * ((fx - 0.5) ** 2 + (fy - 0.5) ** 2) +
+  s.cxx * fx * fx +
+  s.cxy * fx * fy +
+  s.cyy * fy * fy;
 
-/** The surface's terms at a point: a constant, the slope across and down, the lens's fall. */
-const basis = (x: number, y: number, out: Float64Array) => {
+/** How the light may vary over the frame: a slope, a slope and the lens's fall, or a curve. */
+type LightShape = 'slope' | 'lens' | 'curved';
+
+const TERMS: Record<LightShape, number> = { slope: 3, lens: 4, curved: 6 };
+
+/** The surface's terms at a point: a constant, the slope across and down, then the lens's fall or the curve. */
+const basis = (x: number, y: number, shape: LightShape, out: Float64Array) => {
   out[0] = 1;
   out[1] = x;
   out[2] = y;
-  if (out.length > 3) {
+  if (shape === 'lens') {
     out[3] = (x - 0.5) ** 2 + (y - 0.5) ** 2;
+  } else if (shape === 'curved') {
+    out[3] = x * x;
+    out[4] = x * y;
+    out[5] = y * y;
   }
 };
 
-/** Least squares fit of the light over the chosen samples; null when they cannot decide it. */
+/**
+ * Least squares fit of the light over the chosen samples (with the lens's fall, or curved);
+ * null when they cannot decide it.
+ */
 export function fitLightSurface(
   points: readonly number[],
   xs: Float64Array,
   ys: Float64Array,
   vs: Float64Array,
   withLens = false,
+  curved = false,
 ): LightSurface | null {
-  const terms = withLens ? 4 : 3;
+  const shape: LightShape = curved ? 'curved' : withLens ? 'lens' : 'slope';
+  const terms = TERMS[shape];
   // The normal equations, with the right-hand side as a last column.
   const m = Array.from({ length: terms }, () => new Float64Array(terms + 1));
   const row = new Float64Array(terms);
   for (const i of points) {
-    basis(xs[i], ys[i], row);
+    basis(xs[i], ys[i], shape, row);
     for (let r = 0; r < terms; r++) {
       for (let c = 0; c < terms; c++) {
         m[r][c] += row[r] * row[c];
@@ -70,15 +94,36 @@ export function fitLightSurface(
       }
     }
   }
-  const [c0, cx, cy, lens = 0] = m.map((r, i) => r[terms] / r[i]);
+  const fitted = m.map((r, i) => r[terms] / r[i]);
+  const [c0, cx, cy] = fitted;
+  if (shape === 'curved') {
+    const [cxx, cxy, cyy] = fitted.slice(3);
+    const surface = { c0, cx, cy, lens: 0, lensFall: 0, cxx, cxy, cyy, full: 0 };
+    return { ...surface, full: brightestOver(surface) };
+  }
+  const lens = shape === 'lens' ? fitted[3] : 0;
   const middle = c0 + (cx + cy) / 2;
   return {
     c0,
     cx,
     cy,
     lens,
+    cxx: 0,
+    cxy: 0,
+    cyy: 0,
     lensFall: middle > 0 ? (-lens * 0.5) / middle : 0,
     // The lens's fall is left out: its best light is in the middle, where the piece lies.
     full: c0 + Math.max(0, cx) + Math.max(0, cy),
   };
+}
+
+/** A curved surface's brightest light within the frame, looked for on a grid. */
+function brightestOver(surface: LightSurface): number {
+  let brightest = -Infinity;
+  for (let i = 0; i <= 10; i++) {
+    for (let j = 0; j <= 10; j++) {
+      brightest = Math.max(brightest, lightAt(surface, i / 10, j / 10));
+    }
+  }
+  return brightest;
 }

@@ -1,0 +1,89 @@
+import { Lighting } from './light.js';
+import { fitLightSurface, lightAt, type LightSurface } from './lightSurface.js';
+import { spread } from './mask.js';
+import { luminance, quantile } from './pixels.js';
+import type { Raster } from './types.js';
+
+// The frame's border cannot see light pooled off its middle (a lamp beside the bed, a window's
+// patch on the table): the slope fitted to it leaves a bright patch of surface that joins the
+// piece's outline. Once a first outline is found, the light is fitted again on all the bare
+// surface around it, as a curved surface.
+
+/** How far from the piece its shadow may fall, as a share of the frame's shorter side. */
+const SHADOW_REACH = 0.05;
+/** Every this many pixels across and down, a sample of the bare surface. */
+const STEP = 3;
+/**
+ * Light that changes by less than this share near the piece moves a light surface by under 8 L*
+ * (about 30 L* per unit of change), half of what sets it apart from the piece: no pixel crosses.
+ */
+const SMALL_CHANGE = 0.25;
+
+/**
+ * The light over the surface the first outline leaves bare, when it differs from the first
+ * fit near the piece; null when the first fit holds there.
+ */
+export function lightOverSurface(
+  taken: Raster,
+  first: Lighting,
+  piece: Uint8Array,
+  bare: (p: number) => boolean,
+): Lighting | null {
+  const firstSurface = first.surface;
+  if (!firstSurface) {
+    return null;
+  }
+  const { data, width, height } = taken;
+  const reach = Math.max(1, Math.round(Math.min(width, height) * SHADOW_REACH));
+  const near = spread(piece, width, height, { across: reach, down: reach }, true);
+  const around = spread(near, width, height, { across: reach * 2, down: reach * 2 }, true);
+  const xs: number[] = [];
+  const ys: number[] = [];
+  const vs: number[] = [];
+  const close: number[] = [];
+  for (let y = 0; y < height; y += STEP) {
+    for (let x = 0; x < width; x += STEP) {
+      const p = y * width + x;
+      if (!near[p] && bare(p)) {
+        if (around[p]) {
+          close.push(xs.length);
+        }
+        xs.push((x + 0.5) / width);
+        ys.push((y + 0.5) / height);
+        vs.push(luminance(data, p * 3));
+      }
+    }
+  }
+  if (xs.length < 200 || close.length < 50) {
+    return null;
+  }
+  const fx = Float64Array.from(xs);
+  const fy = Float64Array.from(ys);
+  const fv = Float64Array.from(vs);
+  let points = xs.map((_, i) => i);
+  let surface: LightSurface | null = null;
+  // Twice, the second time without the samples far off the first fit (a fold, a stain).
+  for (let round = 0; round < 2 && points.length >= 200; round++) {
+    surface = fitLightSurface(points, fx, fy, fv, false, true);
+    if (!surface) {
+      return null;
+    }
+    const fitted = surface;
+    const residual = (i: number) => fv[i] - lightAt(fitted, fx[i], fy[i]);
+    const scatter = Math.sqrt(points.reduce((sum, i) => sum + residual(i) ** 2, 0) / points.length);
+    points = points.filter(i => Math.abs(residual(i)) <= 2.5 * scatter + 1e-6);
+  }
+  if (!surface || surface.full <= 0) {
+    return null;
+  }
+  const curved = new Lighting(surface);
+  // Each sample near the piece: the curved fit's lift against the first's.
+  const ratios = new Float64Array(close.length);
+  for (let k = 0; k < close.length; k++) {
+    const i = close[k];
+    ratios[k] = curved.gainAt(fx[i], fy[i]) / first.gainAt(fx[i], fy[i]);
+  }
+  const low = quantile(ratios, 0.02);
+  const high = quantile(ratios, 0.98);
+  return low > 0 && high / low - 1 >= SMALL_CHANGE ? curved : null;
+}

@@ -1,0 +1,191 @@
+import type { Silhouette } from './features.js';
+
+// A piece laid flat is seldom square to the camera. Garments are mirror images of themselves
+// about their centre line, so the turn that makes the outline most nearly its own mirror image
+// is the one that sets it upright; the outline is read after that turn is undone.
+
+/** Turns tried either way, in degrees: beyond them a piece is laid out another way, not askew. */
+const WIDEST_TURN = 20;
+const COARSE_STEP = 2;
+/** Below this, the outline matches its mirror image too little to have a centre line to find. */
+const SYMMETRIC_ENOUGH = 0.9;
+/** How much better than as it lies a turn must match before it is undone. */
+const CLEAR_GAIN = 0.02;
+const SMALLEST_TURN = 1.5;
+/** Rows of this many pixels: a turned edge leaves no row without a pixel of it. */
+const ROW = 2;
+const EDGE_ROWS = 2;
+
+/** The outline turned upright on a raster of its own, or as it lies when it is not askew. */
+export function uprightSilhouette(
+  s: Silhouette,
+  width: number,
+): { silhouette: Silhouette; width: number } {
+  const turn = askew(s, width);
+  return turn === 0 ? { silhouette: s, width } : turned(s, width, turn);
+}
+
+/** The outline's turn from upright, in degrees; 0 when none stands out. */
+export function askew(s: Silhouette, width: number): number {
+  const match = mirrorMatch(s, width);
+  if (!match) {
+    return 0;
+  }
+  const level = match(0);
+  let best = 0;
+  let bestScore = level;
+  const tryTurn = (d: number) => {
+    const score = match(d);
+    if (score > bestScore) {
+      best = d;
+      bestScore = score;
+    }
+  };
+  for (let d = -WIDEST_TURN; d <= WIDEST_TURN; d += COARSE_STEP) {
+    if (d !== 0) {
+      tryTurn(d);
+    }
+  }
+  const centre = best;
+  for (const d of [centre - 1, centre - 0.5, centre + 0.5, centre + 1]) {
+    tryTurn(d);
+  }
+  const clear =
+    bestScore >= SYMMETRIC_ENOUGH &&
+    bestScore - level >= CLEAR_GAIN &&
+    Math.abs(best) >= SMALLEST_TURN;
+  return clear ? best : 0;
+}
+
+/**
+ * How nearly the outline, turned back by a number of degrees, is its own mirror image about the
+ * line through its centre: row by row, how far its two sides reach from that line, compared.
+ * Only the edge's pixels can be a row's ends, so only they are turned. Null for an outline too
+ * small to tell.
+ */
+function mirrorMatch(s: Silhouette, width: number): ((degrees: number) => number) | null {
+  const xs: number[] = [];
+  const ys: number[] = [];
+  let cx = 0;
+  let cy = 0;
+  let n = 0;
+  const { filled } = s;
+  for (let y = s.y0; y <= s.y1; y++) {
+    for (let x = s.x0; x <= s.x1; x++) {
+      const p = y * width + x;
+      if (!filled[p]) {
+        continue;
+      }
+      cx += x;
+      cy += y;
+      n++;
+      const edge =
+        x === s.x0 ||
+        x === s.x1 ||
+        y === s.y0 ||
+        y === s.y1 ||
+        !filled[p - 1] ||
+        !filled[p + 1] ||
+        !filled[p - width] ||
+        !filled[p + width];
+      if (edge) {
+        xs.push(x);
+        ys.push(y);
+      }
+    }
+  }
+  if (n < 50) {
+    return null;
+  }
+  cx /= n;
+  cy /= n;
+  const dxs = Float64Array.from(xs, x => x - cx);
+  const dys = Float64Array.from(ys, y => y - cy);
+  const reach = Math.ceil(Math.hypot(s.x1 - s.x0, s.y1 - s.y0) / 2) + 2;
+  const half = Math.ceil(reach / ROW);
+  const rows = 2 * half + 1;
+  const left = new Float64Array(rows);
+  const right = new Float64Array(rows);
+  return degrees => {
+    const a = (degrees * Math.PI) / 180;
+    const cos = Math.cos(a);
+    const sin = Math.sin(a);
+    left.fill(Infinity);
+    right.fill(-Infinity);
+    for (let i = 0; i < dxs.length; i++) {
+      const u = dxs[i] * cos + dys[i] * sin;
+      const row = ((dys[i] * cos - dxs[i] * sin) / ROW + half + 0.5) | 0;
+      if (u < left[row]) {
+        left[row] = u;
+      }
+      if (u > right[row]) {
+        right[row] = u;
+      }
+    }
+    let top = 0;
+    while (top < rows && right[top] < left[top]) {
+      top++;
+    }
+    let bottom = rows - 1;
+    while (bottom > top && right[bottom] < left[bottom]) {
+      bottom--;
+    }
+    let off = 0;
+    let across = 0;
+    // A turned edge that lay level crosses its rows part way: the outline's first and last
+    // rows are left out.
+    for (let row = top + EDGE_ROWS; row <= bottom - EDGE_ROWS; row++) {
+      if (right[row] >= left[row]) {
+        off += Math.abs(right[row] + left[row]);
+        across += right[row] - left[row] + 1;
+      }
+    }
+    return across > 0 ? 1 - off / across : 0;
+  };
+}
+
+/** The outline turned by `degrees` about its box's centre, on a raster just large enough for it. */
+function turned(
+  s: Silhouette,
+  width: number,
+  degrees: number,
+): { silhouette: Silhouette; width: number } {
+  const a = (degrees * Math.PI) / 180;
+  const cos = Math.cos(a);
+  const sin = Math.sin(a);
+  const cx = (s.x0 + s.x1) / 2;
+  const cy = (s.y0 + s.y1) / 2;
+  const half = Math.ceil(Math.hypot(s.x1 - s.x0, s.y1 - s.y0) / 2) + 2;
+  const side = 2 * half + 1;
+  const height = s.mask.length / width;
+  const mask = new Uint8Array(side * side);
+  const filled = new Uint8Array(side * side);
+  let x0 = side;
+  let y0 = side;
+  let x1 = -1;
+  let y1 = -1;
+  let area = 0;
+  for (let v = 0, q = 0; v < side; v++) {
+    for (let u = 0; u < side; u++, q++) {
+      // Where this pixel of the upright outline lies on the photo.
+      const du = u - half;
+      const dv = v - half;
+      const x = Math.round(cx + du * cos - dv * sin);
+      const y = Math.round(cy + du * sin + dv * cos);
+      if (x < 0 || y < 0 || x >= width || y >= height) {
+        continue;
+      }
+      const p = y * width + x;
+      mask[q] = s.mask[p];
+      filled[q] = s.filled[p];
+      if (filled[q]) {
+        area++;
+        x0 = Math.min(x0, u);
+        x1 = Math.max(x1, u);
+        y0 = Math.min(y0, v);
+        y1 = v;
+      }
+    }
+  }
+  return { silhouette: { mask, filled, x0, y0, x1, y1, area, parts: s.parts }, width: side };
+}
