@@ -145,7 +145,7 @@ export async function readPhoto(input: Buffer | PhotoPixels): Promise<PhotoReadi
 
 /** The outline's features, the ones the garment model was trained on; null without an outline. */
 export function outlineFeatures(reading: PhotoReading): number[] | null {
-  return reading.silhouette ? silhouetteFeatures(reading.silhouette, reading.small.width) : null;
+  return reading.silhouette ? silhouetteFeatures(reading.silhouette, reading.small) : null;
 }
 
 /**
