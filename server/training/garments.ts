@@ -442,7 +442,7 @@ function coatDetails(
   const s = c.shoulders;
   const details: Detail[] = [];
   const zip = chance(random, 0.35);
-  if (chance(random, 0.9)) {
+  if (chance(random, 0.8)) {
     details.push(
       centreLine(random, c.neckDepth, c.length, zip ? between(random, 2.5, 5) : undefined),
     );

@@ -113,7 +113,8 @@ function clockwise(polygon: Point[]): Point[] {
  */
 function detailsSvg(details: readonly Detail[], random: Random, fill: string, scale: number) {
   const darker = random() < 0.65;
-  const amount = between(random, 0.12, 0.4);
+  // Now and then the details hardly show: sewn in the fabric's own colour, or washed out.
+  const amount = random() < 0.2 ? between(random, 0.03, 0.1) : between(random, 0.1, 0.4);
   const value = Number.parseInt(fill.slice(1), 16);
   return details
     .map(detail => {

@@ -14,9 +14,14 @@ export interface Silhouette {
 
 const ROWS = 20;
 const COLUMNS = 16;
-/** The coarse grid over the box on which the lines inside the piece are counted. */
+/**
+ * The coarse grid over the box on which the lines inside the piece are counted: six bands down
+ * it, each in its centre fifth, the two fifths beside that, and the two outer fifths. Each
+ * cell holds a fifth and its mirror image, so the grid reads the same either way round.
+ */
 const GRID_ROWS = 6;
-const GRID_COLUMNS = 5;
+const FIFTHS = [2, 1, 0, 1, 2];
+const GRID_COLUMNS = 3;
 
 /** Which version of the features a model file was trained on: bumped whenever they change. */
 export const FEATURE_VERSION = 2;
@@ -95,28 +100,34 @@ function averageProfile(from: number, to: number, line: (at: number) => number[]
 
 /**
  * Where lines a shade off the fabric run inside the piece (a jacket's opening and pockets, a
- * shirt's placket, a seam at the waist): on a coarse grid over the box, the share of the
- * piece's inner pixels at an edge across and at an edge down, then the same over the whole
- * piece. An edge is a step in brightness well above the piece's own grain.
+ * shirt's placket, a seam at the waist): on a coarse grid over the box, the share of each
+ * cell at an edge across and at an edge down inside the piece, then the share of the piece's
+ * inner pixels at one. An edge is a step in brightness well above the piece's own grain.
  */
 function interiorLines(s: Silhouette, { data, width }: Pixels): number[] {
   const boxWidth = s.x1 - s.x0 + 1;
   const boxHeight = s.y1 - s.y0 + 1;
   const cells = GRID_ROWS * GRID_COLUMNS;
-  // Inner pixels only: two pixels in from the outline, so that the outline's own edge is left out.
+  // Inner pixels only: three in from the outline, so that the outline's own edge is left out.
   const inner = (p: number) =>
-    s.mask[p] && s.mask[p - 2] && s.mask[p + 2] && s.mask[p - 2 * width] && s.mask[p + 2 * width];
+    s.mask[p] && s.mask[p - 3] && s.mask[p + 3] && s.mask[p - 3 * width] && s.mask[p + 3 * width];
   const brightness = (p: number) => data[p * 3] + 2 * data[p * 3 + 1] + data[p * 3 + 2];
+  // How far a pixel stands darker or lighter than both its neighbours two away along a
+  // direction: a thin line does, while the edge of a broad fold or of a band of print does not.
+  const ridge = (p: number, step: number) => {
+    const here = brightness(p);
+    const before = brightness(p - 2 * step);
+    const after = brightness(p + 2 * step);
+    return Math.max(Math.min(before, after) - here, here - Math.max(before, after), 0);
+  };
   const steps: number[] = [];
   const histogram = new Uint32Array(1025);
-  for (let y = Math.max(2, s.y0); y <= s.y1 - 2; y++) {
-    for (let x = Math.max(2, s.x0); x <= Math.min(s.x1, width - 3); x++) {
+  for (let y = Math.max(3, s.y0); y <= s.y1 - 3; y++) {
+    for (let x = Math.max(3, s.x0); x <= Math.min(s.x1, width - 4); x++) {
       const p = y * width + x;
       if (inner(p)) {
-        const across = Math.abs(brightness(p + 1) - brightness(p - 1));
-        const down = Math.abs(brightness(p + width) - brightness(p - width));
-        steps.push(p, across, down);
-        histogram[Math.min(1024, across)]++;
+        steps.push(p, ridge(p, 1), ridge(p, width));
+        histogram[Math.min(1024, Math.abs(brightness(p + 1) - brightness(p - 1)))]++;
       }
     }
   }
@@ -126,8 +137,7 @@ function interiorLines(s: Silhouette, { data, width }: Pixels): number[] {
   for (let seen = 0; median < 1024 && seen + histogram[median] < count / 2; median++) {
     seen += histogram[median];
   }
-  const threshold = Math.max(12, 3 * median);
-  const inCell = new Float64Array(cells);
+  const threshold = Math.max(16, 3 * median);
   const across = new Float64Array(cells);
   const down = new Float64Array(cells);
   let allAcross = 0;
@@ -138,12 +148,8 @@ function interiorLines(s: Silhouette, { data, width }: Pixels): number[] {
       GRID_ROWS - 1,
       Math.floor(((Math.floor(p / width) - s.y0) * GRID_ROWS) / boxHeight),
     );
-    const column = Math.min(
-      GRID_COLUMNS - 1,
-      Math.floor((((p % width) - s.x0) * GRID_COLUMNS) / boxWidth),
-    );
+    const column = FIFTHS[Math.min(4, Math.floor((((p % width) - s.x0) * 5) / boxWidth))];
     const cell = row * GRID_COLUMNS + column;
-    inCell[cell]++;
     const a = steps[i + 1] > threshold ? 1 : 0;
     const d = steps[i + 2] > threshold ? 1 : 0;
     across[cell] += a;
@@ -151,10 +157,12 @@ function interiorLines(s: Silhouette, { data, width }: Pixels): number[] {
     allAcross += a;
     allDown += d;
   }
+  // Shares of the cell's whole area: a cell the piece barely reaches stays near nought.
+  const fifth = (boxWidth * boxHeight) / (GRID_ROWS * 5);
   const out: number[] = [];
   for (let cell = 0; cell < cells; cell++) {
-    const n = Math.max(1, inCell[cell]);
-    out.push(across[cell] / n, down[cell] / n);
+    const area = cell % GRID_COLUMNS === 0 ? fifth : 2 * fifth;
+    out.push(across[cell] / area, down[cell] / area);
   }
   out.push(allAcross / Math.max(1, count), allDown / Math.max(1, count));
   return out;
@@ -165,9 +173,8 @@ const PROFILE = 4;
 const GLOBALS = 6;
 
 /**
- * The features of the same piece seen in a mirror: rows swap their gaps at the two ends,
- * columns come in the other order, and so do the grid's columns of lines inside it. A piece
- * laid flat is no more one way round than the other.
+ * The features of the same piece seen in a mirror: rows swap their gaps at the two ends, and
+ * columns come in the other order. A piece laid flat is no more one way round than the other.
  */
 export function mirroredFeatures(features: readonly number[]): number[] {
   const out = features.slice(0, GLOBALS);
@@ -182,14 +189,8 @@ export function mirroredFeatures(features: readonly number[]): number[] {
   for (let i = COLUMNS - 1; i >= 0; i--) {
     out.push(...features.slice(columns + i * PROFILE, columns + (i + 1) * PROFILE));
   }
-  const grid = columns + COLUMNS * PROFILE;
-  for (let row = 0; row < GRID_ROWS; row++) {
-    for (let column = GRID_COLUMNS - 1; column >= 0; column--) {
-      const at = grid + 2 * (row * GRID_COLUMNS + column);
-      out.push(features[at], features[at + 1]);
-    }
-  }
-  out.push(...features.slice(grid + 2 * GRID_ROWS * GRID_COLUMNS));
+  // The lines inside are counted on a grid that is its own mirror image.
+  out.push(...features.slice(columns + COLUMNS * PROFILE));
   return out;
 }
 
