@@ -1,5 +1,19 @@
 import type { Categoria } from '@vestra/contract/catalogues';
 import { arc, between, chance, mirror, mirrored, type Point, type Random } from './outline.js';
+import {
+  buttons,
+  centreLine,
+  line,
+  moved,
+  neckTrim,
+  pair,
+  plain,
+  pockets,
+  print,
+  seamAcross,
+  type Detail,
+  type Drawing,
+} from './details.js';
 import { accessory, shoes } from './shoesAndAccessories.js';
 
 export { seeded, type Point, type Random } from './outline.js';
@@ -11,8 +25,8 @@ export { seeded, type Point, type Random } from './outline.js';
 export interface GarmentKind {
   category: Categoria;
   cut?: string;
-  /** Filled polygons whose union is the piece (a pair of shoes has two apart). */
-  draw(random: Random): Point[][];
+  /** Filled polygons whose union is the piece (a pair of shoes has two apart), and its details. */
+  draw(random: Random): Drawing;
 }
 
 /** A sleeve as a band from the shoulder, its top edge along `angle` (degrees below horizontal). */
@@ -44,7 +58,13 @@ interface TopShape {
   length: number;
   /** The hem's centre below its sides (a shirt's tails). */
   hemCurve: number;
-  sleeve?: { angle: number; length: number; cuff: number };
+  sleeve?: {
+    angle: number;
+    length: number;
+    cuff: number;
+    /** Laid straight down beside the body instead: the gap between them, and how far it widens. */
+    beside?: { gap: number; flare: number };
+  };
   /** Drawn above the neck: a collar band or a hood. */
   crown?: { width: number; height: number };
 }
@@ -69,13 +89,15 @@ function top(shape: TopShape): Point[][] {
   ];
   const parts = [mirrored(half)];
   if (shape.sleeve) {
-    const s = sleeve(
-      [shape.shoulders / 2, drop],
-      [shape.chest / 2, armpitY],
-      shape.sleeve.angle,
-      shape.sleeve.length,
-      shape.sleeve.cuff,
-    );
+    const s = shape.sleeve.beside
+      ? besideSleeve(shape, drop, armpitY)
+      : sleeve(
+          [shape.shoulders / 2, drop],
+          [shape.chest / 2, armpitY],
+          shape.sleeve.angle,
+          shape.sleeve.length,
+          shape.sleeve.cuff,
+        );
     parts.push(s, mirror(s));
   }
   if (shape.crown) {
@@ -87,15 +109,61 @@ function top(shape: TopShape): Point[][] {
   return parts;
 }
 
+/** A sleeve laid straight down the side of the body, a narrow gap between them. */
+function besideSleeve(shape: TopShape, drop: number, armpitY: number): Point[] {
+  const { length, cuff, beside } = shape.sleeve!;
+  const { gap, flare } = beside!;
+  const inner = shape.chest / 2 + gap;
+  const outer = Math.max(shape.shoulders / 2, inner + cuff);
+  return [
+    [shape.shoulders / 2 - 2, drop],
+    [outer, drop + cuff * 0.3],
+    [outer + flare, drop + length],
+    [inner + flare * 0.6, drop + length],
+    [inner, armpitY + cuff * 0.2],
+    [shape.chest / 2 - 4, armpitY],
+  ];
+}
+
+/** Now and then the sleeves are laid straight down beside a body that is narrower than the shoulders. */
+const besidePose = (random: Random, shoulders: number, chest: number, hem: number) =>
+  chance(random, 0.2)
+    ? {
+        gap: shoulders * between(random, -0.02, 0.06),
+        flare: Math.max(0, (hem - chest) / 2) + shoulders * between(random, 0, 0.08),
+      }
+    : undefined;
+
 /** Sleeves stretched out, hanging part way, or laid down along the body. */
 const sleeveAngle = (random: Random) =>
   chance(random, 0.35) ? between(random, 68, 84) : between(random, 18, 60);
 
-function tee(random: Random): Point[][] {
+/** A ribbed neckline, a print on the chest, a stitched hem, now and then a pocket. */
+function knitDetails(random: Random, shape: TopShape): Detail[] {
+  const { shoulders: s, neck, neckDepth, round, length } = shape;
+  const details: Detail[] = [];
+  if (chance(random, 0.7)) {
+    details.push(neckTrim(random, neck, neckDepth, round, s * between(random, 0.03, 0.07)));
+  }
+  if (chance(random, 0.15)) {
+    details.push(
+      print(random, Math.max(neckDepth, 0) + length * between(random, 0.12, 0.3), s * 0.35),
+    );
+  }
+  if (chance(random, 0.25)) {
+    details.push(seamAcross(random, length - s * between(random, 0.03, 0.07), shape.hem));
+  }
+  if (chance(random, 0.08)) {
+    details.push(pockets(random, s * 0.1, length * 0.28, s * 0.14)[0]);
+  }
+  return details;
+}
+
+function tee(random: Random): Drawing {
   const shoulders = between(random, 100, 140);
   const length = shoulders * between(random, 1.0, 1.45);
   const body = shoulders * between(random, 0.8, 1.0);
-  return top({
+  const shape: TopShape = {
     shoulders,
     neck: shoulders * between(random, 0.3, 0.45),
     // Laid flat, a crew neck may show hardly any dip.
@@ -111,13 +179,14 @@ function tee(random: Random): Point[][] {
       length: shoulders * between(random, 0.25, 0.48),
       cuff: shoulders * between(random, 0.2, 0.36),
     },
-  });
+  };
+  return { parts: top(shape), details: knitDetails(random, shape) };
 }
 
-function tank(random: Random): Point[][] {
+function tank(random: Random): Drawing {
   const chest = between(random, 90, 120);
   const length = chest * between(random, 1.2, 1.65);
-  return top({
+  const shape: TopShape = {
     shoulders: chest * between(random, 0.5, 0.7),
     neck: chest * between(random, 0.3, 0.45),
     neckDepth: chest * between(random, 0.15, 0.35),
@@ -127,13 +196,15 @@ function tank(random: Random): Point[][] {
     hem: chest * between(random, 0.95, 1.1),
     length,
     hemCurve: between(random, -2, 4),
-  });
+  };
+  return { parts: top(shape), details: knitDetails(random, shape) };
 }
 
-function shirt(random: Random, long: boolean): Point[][] {
+function shirt(random: Random, long: boolean): Drawing {
   const shoulders = between(random, 105, 140);
   const length = shoulders * between(random, 1.05, 1.4);
   const body = shoulders * between(random, 0.85, 1.0);
+  const hem = body * between(random, 0.95, 1.05);
   const parts = top({
     shoulders,
     neck: shoulders * between(random, 0.26, 0.34),
@@ -141,7 +212,7 @@ function shirt(random: Random, long: boolean): Point[][] {
     round: false,
     chest: body,
     waist: body * between(random, 0.9, 1.0),
-    hem: body * between(random, 0.95, 1.05),
+    hem,
     length,
     // The tails: the hem curves up at the sides.
     hemCurve: length * between(random, 0.06, 0.12),
@@ -150,6 +221,7 @@ function shirt(random: Random, long: boolean): Point[][] {
           angle: sleeveAngle(random),
           length: length * between(random, 0.85, 1.05),
           cuff: shoulders * between(random, 0.16, 0.22),
+          beside: besidePose(random, shoulders, body, hem),
         }
       : {
           angle: between(random, 20, 45),
@@ -165,22 +237,72 @@ function shirt(random: Random, long: boolean): Point[][] {
     [shoulders * 0.04, shoulders * 0.2],
   ];
   parts.push(collar, mirror(collar));
-  return parts;
+  const details: Detail[] = [];
+  const from = shoulders * 0.16;
+  if (chance(random, 0.85)) {
+    // The placket: one line, or both its edges.
+    const edge = shoulders * between(random, 0.015, 0.035);
+    details.push(
+      ...(chance(random, 0.5)
+        ? pair(
+            line(random, [
+              [edge, from],
+              [edge, length],
+            ]),
+          )
+        : [centreLine(random, from, length)]),
+    );
+  }
+  if (chance(random, 0.75)) {
+    const count = 5 + Math.floor(random() * 4);
+    details.push(
+      ...buttons(
+        random,
+        between(random, -2, 2),
+        from,
+        length,
+        count,
+        shoulders * between(random, 0.01, 0.018),
+      ),
+    );
+  }
+  if (chance(random, 0.4)) {
+    details.push(
+      line(random, [
+        [-shoulders * 0.14, shoulders * 0.03],
+        [0, shoulders * 0.06],
+        [shoulders * 0.14, shoulders * 0.03],
+      ]),
+    );
+  }
+  if (chance(random, 0.45)) {
+    details.push(
+      pockets(
+        random,
+        shoulders * between(random, 0.08, 0.14),
+        length * between(random, 0.2, 0.28),
+        shoulders * 0.16,
+      )[0],
+    );
+  }
+  return { parts, details };
 }
 
-function blouse(random: Random, long: boolean): Point[][] {
+function blouse(random: Random, long: boolean): Drawing {
   const shoulders = between(random, 100, 135);
   const length = shoulders * between(random, 0.85, 1.2);
   const chest = shoulders * between(random, 0.8, 0.95);
-  return top({
+  const waist = chest * between(random, 0.8, 1.0);
+  // Straight, or a peplum or a loose hem flaring below the waist.
+  const hem = chest * between(random, 0.95, 1.35);
+  const shape: TopShape = {
     shoulders,
     neck: shoulders * between(random, 0.4, 0.6),
     neckDepth: shoulders * between(random, 0.02, 0.2),
     round: chance(random, 0.6),
     chest,
-    waist: chest * between(random, 0.8, 1.0),
-    // Straight, or a peplum or a loose hem flaring below the waist.
-    hem: chest * between(random, 0.95, 1.35),
+    waist,
+    hem,
     length,
     hemCurve: between(random, -3, 3),
     sleeve: long
@@ -188,6 +310,7 @@ function blouse(random: Random, long: boolean): Point[][] {
           angle: sleeveAngle(random),
           length: length * between(random, 0.9, 1.1),
           cuff: shoulders * between(random, 0.2, 0.32),
+          beside: besidePose(random, shoulders, chest, hem),
         }
       : {
           angle: between(random, 10, 35),
@@ -195,31 +318,91 @@ function blouse(random: Random, long: boolean): Point[][] {
           // Puffed: wide at the hem of the sleeve.
           cuff: shoulders * between(random, 0.34, 0.46),
         },
-  });
+  };
+  return { parts: top(shape), details: blouseDetails(random, shape) };
 }
 
-function coat(random: Random, long: boolean, hood: boolean): Point[][] {
+/**
+ * Mostly a plain front: a trim at the neckline, a short opening below it with a button or two,
+ * a seam at the waist, gathers under the neck; now and then buttons all the way down.
+ */
+function blouseDetails(random: Random, shape: TopShape): Detail[] {
+  const { shoulders: s, neck, neckDepth, round, length } = shape;
+  const details: Detail[] = [];
+  if (chance(random, 0.45)) {
+    details.push(neckTrim(random, neck, neckDepth, round, s * between(random, 0.02, 0.06)));
+  }
+  const opening = random();
+  if (opening < 0.22) {
+    const to = neckDepth + length * between(random, 0.08, 0.25);
+    details.push(centreLine(random, neckDepth, to));
+    details.push(...buttons(random, 0, neckDepth, to, Math.floor(random() * 4), s * 0.012));
+  } else if (opening < 0.34) {
+    details.push(centreLine(random, neckDepth, length));
+    details.push(
+      ...buttons(
+        random,
+        0,
+        neckDepth,
+        length,
+        4 + Math.floor(random() * 4),
+        s * between(random, 0.01, 0.016),
+      ),
+    );
+  } else if (opening < 0.42) {
+    // A bow or a brooch at the neck.
+    details.push(print(random, neckDepth, s * 0.14));
+  }
+  if (chance(random, 0.3)) {
+    details.push(seamAcross(random, length * between(random, 0.5, 0.66), shape.waist));
+  }
+  if (chance(random, 0.15)) {
+    const y = Math.max(neckDepth, 2) + s * 0.04;
+    for (let i = 0; i < 3; i++) {
+      const x = neck * (0.1 + 0.12 * i);
+      details.push(
+        ...pair(
+          line(
+            random,
+            [
+              [x, y],
+              [x * 1.1, y + length * 0.12],
+            ],
+            1.2,
+          ),
+        ),
+      );
+    }
+  }
+  return details;
+}
+
+function coat(random: Random, long: boolean, hood: boolean): Drawing {
   const shoulders = between(random, 110, 145);
   const length = shoulders * (long ? between(random, 1.45, 2.2) : between(random, 0.95, 1.25));
   const body = shoulders * between(random, 0.9, 1.02);
+  const hem = body * between(random, 1.0, 1.12);
   // Lapels open a deep V, or the coat is buttoned up to a closed collar.
   const closed = hood || chance(random, long ? 0.5 : 0.3);
+  const neck = shoulders * between(random, 0.4, 0.55);
+  const neckDepth = closed
+    ? shoulders * between(random, 0.02, 0.1)
+    : length * between(random, 0.18, 0.32);
   const parts = top({
     shoulders,
-    neck: shoulders * between(random, 0.4, 0.55),
-    neckDepth: closed
-      ? shoulders * between(random, 0.02, 0.1)
-      : length * between(random, 0.18, 0.32),
+    neck,
+    neckDepth,
     round: false,
     chest: body,
     waist: body * between(random, 0.95, 1.02),
-    hem: body * between(random, 1.0, 1.12),
+    hem,
     length,
     hemCurve: between(random, -2, 2),
     sleeve: {
       angle: sleeveAngle(random),
       length: shoulders * between(random, 0.95, 1.2),
       cuff: shoulders * between(random, 0.22, 0.3),
+      beside: besidePose(random, shoulders, body, hem),
     },
     crown: hood
       ? { width: shoulders * between(random, 0.45, 0.6), height: shoulders * 0.32 }
@@ -234,10 +417,95 @@ function coat(random: Random, long: boolean, hood: boolean): Point[][] {
     ];
     parts.push(wing, mirror(wing));
   }
-  return parts;
+  return {
+    parts,
+    details: coatDetails(random, { shoulders, neck, neckDepth, length, body, closed, hood }),
+  };
 }
 
-function dress(random: Random): Point[][] {
+/**
+ * The front opening (a zip, or the edge where the fronts overlap, often buttoned), the lapels'
+ * edges or a collar's, pockets, a belt or a ribbed hem: each now and then left out.
+ */
+function coatDetails(
+  random: Random,
+  c: {
+    shoulders: number;
+    neck: number;
+    neckDepth: number;
+    length: number;
+    body: number;
+    closed: boolean;
+    hood: boolean;
+  },
+): Detail[] {
+  const s = c.shoulders;
+  const details: Detail[] = [];
+  const zip = chance(random, 0.35);
+  if (chance(random, 0.8)) {
+    details.push(
+      centreLine(random, c.neckDepth, c.length, zip ? between(random, 2.5, 5) : undefined),
+    );
+  }
+  if (!zip && chance(random, 0.5)) {
+    const x = s * between(random, -0.04, 0.04);
+    details.push(
+      ...buttons(
+        random,
+        x,
+        c.neckDepth,
+        c.length * 0.9,
+        2 + Math.floor(random() * 5),
+        s * between(random, 0.012, 0.024),
+      ),
+    );
+  }
+  if (!c.closed && chance(random, 0.7)) {
+    details.push(
+      ...pair(
+        line(random, [
+          [c.neck / 2, 0],
+          [s * 0.2, c.length * 0.2],
+          [0, c.neckDepth],
+        ]),
+      ),
+    );
+  }
+  if (c.closed && chance(random, 0.5)) {
+    details.push(neckTrim(random, c.neck, c.neckDepth, false, s * between(random, 0.04, 0.09)));
+  }
+  if (chance(random, 0.6)) {
+    details.push(
+      ...pockets(
+        random,
+        s * between(random, 0.06, 0.14),
+        c.length * between(random, 0.55, 0.75),
+        s * between(random, 0.14, 0.22),
+      ),
+    );
+  }
+  if (chance(random, 0.2)) {
+    details.push(pockets(random, s * 0.1, c.length * between(random, 0.22, 0.3), s * 0.12)[0]);
+  }
+  if (chance(random, 0.2)) {
+    details.push(seamAcross(random, c.length * between(random, 0.42, 0.6), c.body));
+  }
+  if (chance(random, 0.25)) {
+    details.push(seamAcross(random, c.length - s * between(random, 0.05, 0.1), c.body));
+  }
+  if (c.hood && chance(random, 0.5)) {
+    details.push(
+      line(random, [
+        [-c.neck / 2, 2],
+        [0, c.neckDepth + 3],
+        [c.neck / 2, 2],
+      ]),
+    );
+  }
+  return details;
+}
+
+function dress(random: Random): Drawing {
   const chest = between(random, 80, 110);
   const length = chest * between(random, 2.0, 3.3);
   const waist = chest * between(random, 0.75, 0.9);
@@ -264,7 +532,67 @@ function dress(random: Random): Point[][] {
     );
     parts.push(s, mirror(s));
   }
-  return parts;
+  const details: Detail[] = [];
+  if (chance(random, 0.5)) {
+    details.push(seamAcross(random, waistY, waist));
+  }
+  if (chance(random, 0.35)) {
+    details.push(neckTrim(random, chest * 0.44, half[0][1], chance(random, 0.5), chest * 0.04));
+  }
+  if (chance(random, 0.1)) {
+    details.push(centreLine(random, half[0][1], length));
+    details.push(
+      ...buttons(random, 0, half[0][1], waistY, 3 + Math.floor(random() * 4), chest * 0.014),
+    );
+  }
+  if (chance(random, 0.2)) {
+    // Pleats fanning out from the waist.
+    for (let i = 1; i <= 2; i++) {
+      details.push(
+        ...pair(
+          line(
+            random,
+            [
+              [(waist * i) / 6, waistY],
+              [(hem * i) / 6, length],
+            ],
+            1.2,
+          ),
+        ),
+      );
+    }
+  }
+  return { parts, details };
+}
+
+/** A waistband, a fly and front pockets, each now and then left out. */
+function waistDetails(random: Random, waist: number, hip: number, crotch: number): Detail[] {
+  const details: Detail[] = [];
+  const band = waist * between(random, 0.05, 0.1);
+  if (chance(random, 0.75)) {
+    details.push(seamAcross(random, band, waist));
+  }
+  if (chance(random, 0.55)) {
+    const x = waist * between(random, 0.05, 0.09);
+    details.push(
+      line(random, [
+        [x, band],
+        [x, crotch * 0.7],
+        [0, crotch * 0.85],
+      ]),
+    );
+  }
+  if (chance(random, 0.55)) {
+    details.push(
+      ...pair(
+        line(random, [
+          [waist * between(random, 0.22, 0.32), band],
+          [hip * 0.48, crotch * between(random, 0.3, 0.5)],
+        ]),
+      ),
+    );
+  }
+  return details;
 }
 
 function legs(
@@ -288,10 +616,27 @@ function legs(
     [between(random, 2, 5), crotch],
     [0, crotch],
   ];
-  return mirrored(half);
+  const details = waistDetails(random, waist, hip, crotch);
+  if (chance(random, 0.15)) {
+    // Pressed creases down the legs.
+    const x = (hip / 2 + Math.max(3, outer - leg * spread.hem)) / 2;
+    details.push(
+      ...pair(
+        line(
+          random,
+          [
+            [x, crotch * 0.5],
+            [x, length * 0.98],
+          ],
+          1.2,
+        ),
+      ),
+    );
+  }
+  return { parts: [mirrored(half)], details };
 }
 
-function trousers(random: Random, cut: 'reta' | 'flare' | 'skinny'): Point[][] {
+function trousers(random: Random, cut: 'reta' | 'flare' | 'skinny'): Drawing {
   const waist = between(random, 90, 125);
   const length = waist * between(random, 2.3, 3.1);
   const spread =
@@ -300,16 +645,16 @@ function trousers(random: Random, cut: 'reta' | 'flare' | 'skinny'): Point[][] {
       : cut === 'skinny'
         ? { knee: 0.85, hem: between(random, 0.55, 0.7) }
         : { knee: 0.95, hem: between(random, 0.88, 1.0) };
-  return [legs(random, length, waist, spread)];
+  return legs(random, length, waist, spread);
 }
 
-function shorts(random: Random): Point[][] {
+function shorts(random: Random): Drawing {
   const waist = between(random, 100, 135);
   const length = waist * between(random, 0.7, 1.35);
-  return [legs(random, length, waist, { knee: 1, hem: between(random, 1.0, 1.2) })];
+  return legs(random, length, waist, { knee: 1, hem: between(random, 1.0, 1.2) });
 }
 
-function skirt(random: Random): Point[][] {
+function skirt(random: Random): Drawing {
   const waist = between(random, 80, 110);
   const flare = chance(random, 0.5) ? between(random, 1.7, 2.6) : between(random, 1.1, 1.4);
   const length = waist * between(random, 1.2, 2.1);
@@ -322,18 +667,42 @@ function skirt(random: Random): Point[][] {
     [hem / 4, length + hem * 0.04],
     [0, length + hem * 0.05],
   ];
-  return [mirrored(half)];
+  const details: Detail[] = [];
+  if (chance(random, 0.6)) {
+    details.push(seamAcross(random, waist * between(random, 0.06, 0.12), waist));
+  }
+  const front = random();
+  if (front < 0.15) {
+    details.push(centreLine(random, waist * 0.1, length));
+    details.push(
+      ...buttons(random, 0, waist * 0.1, length, Math.floor(random() * 7), waist * 0.015),
+    );
+  } else if (front < 0.35) {
+    for (let i = 1; i <= 2; i++) {
+      details.push(
+        ...pair(
+          line(
+            random,
+            [
+              [(waist * i) / 6, waist * 0.1],
+              [(hem * i) / 6, length],
+            ],
+            1.2,
+          ),
+        ),
+      );
+    }
+  }
+  return { parts: [mirrored(half)], details };
 }
 
-function jumpsuit(random: Random, bib: boolean): Point[][] {
+function jumpsuit(random: Random, bib: boolean): Drawing {
   const waist = between(random, 90, 115);
   const legLength = waist * between(random, bib ? 1.0 : 2.2, 2.9);
   const trunk = waist * between(random, 0.9, 1.2);
-  const parts = [
-    legs(random, legLength, waist, { knee: 0.95, hem: between(random, 0.9, 1.15) }).map(
-      ([x, y]): Point => [x, y + trunk],
-    ),
-  ];
+  const lower = legs(random, legLength, waist, { knee: 0.95, hem: between(random, 0.9, 1.15) });
+  const parts = lower.parts.map(part => part.map(([x, y]): Point => [x, y + trunk]));
+  const details = moved(lower.details, trunk);
   if (bib) {
     const bibWidth = waist * between(random, 0.5, 0.7);
     parts.push([
@@ -349,29 +718,37 @@ function jumpsuit(random: Random, bib: boolean): Point[][] {
       [bibWidth * 0.62 - 12, 0],
     ];
     parts.push(strap, mirror(strap));
+    if (chance(random, 0.5)) {
+      details.push(...pockets(random, -bibWidth * 0.2, trunk * 0.55, bibWidth * 0.4).slice(0, 1));
+    }
   } else {
-    parts.push(
-      ...top({
-        shoulders: waist * between(random, 1.0, 1.2),
-        neck: waist * 0.4,
-        neckDepth: waist * between(random, 0.1, 0.3),
-        round: chance(random, 0.5),
-        chest: waist * 0.95,
-        waist,
-        hem: waist,
-        length: trunk + 6,
-        hemCurve: 0,
-        sleeve: chance(random, 0.5)
-          ? { angle: between(random, 20, 50), length: waist * 0.3, cuff: waist * 0.26 }
-          : undefined,
-      }),
-    );
+    const shape: TopShape = {
+      shoulders: waist * between(random, 1.0, 1.2),
+      neck: waist * 0.4,
+      neckDepth: waist * between(random, 0.1, 0.3),
+      round: chance(random, 0.5),
+      chest: waist * 0.95,
+      waist,
+      hem: waist,
+      length: trunk + 6,
+      hemCurve: 0,
+      sleeve: chance(random, 0.5)
+        ? { angle: between(random, 20, 50), length: waist * 0.3, cuff: waist * 0.26 }
+        : undefined,
+    };
+    parts.push(...top(shape));
+    if (chance(random, 0.4)) {
+      details.push(neckTrim(random, shape.neck, shape.neckDepth, shape.round, waist * 0.04));
+    }
+    if (chance(random, 0.3)) {
+      details.push(centreLine(random, shape.neckDepth, trunk));
+    }
   }
-  return parts;
+  return { parts, details };
 }
 
 /** A bodysuit or a swimsuit: a top whose body narrows to a strip between the legs. */
-function leotard(random: Random, sleeves: boolean): Point[][] {
+function leotard(random: Random, sleeves: boolean): Drawing {
   const chest = between(random, 85, 115);
   const length = chest * between(random, 1.25, 1.7);
   const crotch = chest * between(random, 0.14, 0.24);
@@ -398,10 +775,19 @@ function leotard(random: Random, sleeves: boolean): Point[][] {
     );
     parts.push(s, mirror(s));
   }
-  return parts;
+  const details: Detail[] = [];
+  if (chance(random, 0.3)) {
+    details.push(neckTrim(random, chest * 0.4, half[0][1], true, chest * 0.03));
+  }
+  if (sleeves && chance(random, 0.15)) {
+    details.push(
+      ...buttons(random, 0, half[0][1], length * 0.4, 2 + Math.floor(random() * 3), chest * 0.014),
+    );
+  }
+  return { parts, details };
 }
 
-function bikini(random: Random): Point[][] {
+function bikini(random: Random): Drawing {
   const cup = between(random, 40, 60);
   const gap = between(random, 2, 12);
   const cupTop: Point[] = [
@@ -418,10 +804,10 @@ function bikini(random: Random): Point[][] {
     [brief * 0.1, below + cup * between(random, 0.9, 1.2)],
     [0, below + cup * between(random, 0.9, 1.2)],
   ]);
-  return [cupTop, mirror(cupTop), bottom];
+  return plain([cupTop, mirror(cupTop), bottom]);
 }
 
-function sportsBra(random: Random): Point[][] {
+function sportsBra(random: Random): Drawing {
   const band = between(random, 100, 130);
   const length = band * between(random, 0.55, 0.85);
   const half: Point[] = [
@@ -432,13 +818,16 @@ function sportsBra(random: Random): Point[][] {
     [band * 0.5, length],
     [0, length],
   ];
-  return [mirrored(half)];
+  const details = chance(random, 0.6)
+    ? [seamAcross(random, length * between(random, 0.72, 0.85), band)]
+    : [];
+  return { parts: [mirrored(half)], details };
 }
 
-function leggings(random: Random): Point[][] {
+function leggings(random: Random): Drawing {
   const waist = between(random, 70, 95);
   const length = waist * between(random, 3.6, 4.4);
-  return [legs(random, length, waist, { knee: 0.7, hem: between(random, 0.36, 0.48) })];
+  return legs(random, length, waist, { knee: 0.7, hem: between(random, 0.36, 0.48) });
 }
 
 export const GARMENT_KINDS = {
@@ -468,12 +857,16 @@ export const GARMENT_KINDS = {
   leggings: { category: 'Roupas de academia/esportivo', cut: 'legging', draw: leggings },
   sportsBra: { category: 'Roupas de academia/esportivo', cut: 'top', draw: sportsBra },
   body: { category: 'Body', draw: r => leotard(r, true) },
-  shoes: { category: 'Calçados', draw: shoes },
-  bag: { category: 'Acessórios', cut: 'bolsa', draw: r => accessory(r, 'bag') },
-  belt: { category: 'Acessórios', cut: 'cinto', draw: r => accessory(r, 'belt') },
-  hat: { category: 'Acessórios', cut: 'chapéu', draw: r => accessory(r, 'hat') },
-  sunglasses: { category: 'Acessórios', cut: 'óculos', draw: r => accessory(r, 'sunglasses') },
-  scarf: { category: 'Acessórios', cut: 'echarpe', draw: r => accessory(r, 'scarf') },
+  shoes: { category: 'Calçados', draw: r => plain(shoes(r)) },
+  bag: { category: 'Acessórios', cut: 'bolsa', draw: r => plain(accessory(r, 'bag')) },
+  belt: { category: 'Acessórios', cut: 'cinto', draw: r => plain(accessory(r, 'belt')) },
+  hat: { category: 'Acessórios', cut: 'chapéu', draw: r => plain(accessory(r, 'hat')) },
+  sunglasses: {
+    category: 'Acessórios',
+    cut: 'óculos',
+    draw: r => plain(accessory(r, 'sunglasses')),
+  },
+  scarf: { category: 'Acessórios', cut: 'echarpe', draw: r => plain(accessory(r, 'scarf')) },
 } satisfies Record<string, GarmentKind>;
 
 export type GarmentKindName = keyof typeof GARMENT_KINDS;

@@ -1,6 +1,7 @@
 import sharp from 'sharp';
 import { deltaE2000, hexToLab, toHex, type Lab } from '../src/engine/color.js';
 import { COLOR_TABLE, nearestNamedColor, type NamedColor } from '../src/engine/colorNames.js';
+import type { Detail, Drawing } from './details.js';
 import {
   GARMENT_KINDS,
   seeded,
@@ -133,8 +134,38 @@ function clockwise(polygon: Point[]): Point[] {
   return area < 0 ? [...polygon].reverse() : polygon;
 }
 
+/**
+ * The fabric a shade darker (a seam's shadow, a dark zip) or lighter (a worn edge, pale
+ * buttons, a print): how much differs from piece to piece and a little from line to line.
+ */
+function detailsSvg(details: readonly Detail[], random: Random, fill: string, scale: number) {
+  const darker = random() < 0.65;
+  // Now and then the details hardly show: sewn in the fabric's own colour, or washed out.
+  const amount = random() < 0.2 ? between(random, 0.03, 0.1) : between(random, 0.1, 0.4);
+  const value = Number.parseInt(fill.slice(1), 16);
+  return details
+    .map(detail => {
+      const a = amount * between(random, 0.8, 1.2);
+      const channel = (shift: number) => {
+        const v = (value >> shift) & 255;
+        return darker ? v * (1 - a) : v + (255 - v) * a;
+      };
+      const colour = toHex({ r: channel(16), g: channel(8), b: channel(0) });
+      const opacity = between(random, 0.6, 1).toFixed(2);
+      const d = `M${detail.points.map(([x, y]) => `${x.toFixed(1)} ${y.toFixed(1)}`).join(' L')}${
+        detail.filled || detail.closed ? ' Z' : ''
+      }`;
+      return detail.filled
+        ? `<path d="${d}" fill="${colour}" opacity="${opacity}"/>`
+        : `<path d="${d}" fill="none" stroke="${colour}" stroke-width="${(
+            detail.width / scale
+          ).toFixed(2)}" stroke-linejoin="round" opacity="${opacity}"/>`;
+    })
+    .join('');
+}
+
 function sceneSvg(
-  polygons: Point[][],
+  { parts: polygons, details }: Drawing,
   random: Random,
   setting: PhotoSetting,
   fill: string,
@@ -187,12 +218,7 @@ function sceneSvg(
       2,
     )}" filter="url(#fold)"/>`;
   }).join('');
-  const seams =
-    random() < 0.5
-      ? `<path d="M${(x0 + x1) / 2} ${y0 + (y1 - y0) * 0.15} L${
-          (x0 + x1) / 2
-        } ${y1}" stroke="#000" opacity="0.25" stroke-width="${(2 / scale).toFixed(2)}"/>`
-      : '';
+  const sewn = detailsSvg(details, random, fill, scale);
   const shadow = {
     x: between(random, 2, 12) / scale,
     y: between(random, 2, 12) / scale,
@@ -240,7 +266,7 @@ function sceneSvg(
         2,
       )}" transform="translate(${shadow.x.toFixed(1)} ${shadow.y.toFixed(1)})" filter="url(#shadow)"/>
       <path d="${body}" fill="${stripes ? 'url(#bands)' : fill}"/>
-      <g clip-path="url(#piece)">${folds}${seams}</g>
+      <g clip-path="url(#piece)">${sewn}${folds}</g>
     </g>
   </svg>`;
 }
@@ -325,21 +351,24 @@ async function photograph(svg: string, random: Random, setting: PhotoSetting): P
  * middle, about its centre line: garments of one kind are cut fuller or slimmer than any
  * drawing of them.
  */
-function warped(polygons: Point[][], random: Random, most: number): Point[][] {
+function warped(drawing: Drawing, random: Random, most: number): Drawing {
   if (most <= 0) {
-    return polygons;
+    return drawing;
   }
   const taper = between(random, -most, most);
   const swell = between(random, -most, most) / 2;
-  const ys = polygons.flat().map(([, y]) => y);
+  const ys = drawing.parts.flat().map(([, y]) => y);
   const top = Math.min(...ys);
   const height = Math.max(...ys) - top || 1;
-  return polygons.map(polygon =>
-    polygon.map(([x, y]): Point => {
+  const warp = (points: Point[]) =>
+    points.map(([x, y]): Point => {
       const t = (y - top) / height;
       return [x * (1 + taper * (t - 0.5) * 2 + swell * (1 - 4 * (t - 0.5) ** 2)), y];
-    }),
-  );
+    });
+  return {
+    parts: drawing.parts.map(warp),
+    details: drawing.details.map(detail => ({ ...detail, points: warp(detail.points) })),
+  };
 }
 
 export interface PhotoOptions {
@@ -356,7 +385,7 @@ export async function generatePhoto(
 ): Promise<GeneratedPhoto> {
   const random = seeded(seed);
   const garment = GARMENT_KINDS[kind];
-  const polygons = warped(garment.draw(random), random, setting.warp);
+  const drawing = warped(garment.draw(random), random, setting.warp);
   const colour = pieceColour(random, palette);
   const light = random() < 0.6;
   let background = surfaceColour(random, light);
@@ -369,7 +398,7 @@ export async function generatePhoto(
   for (let tries = 0; !apart(background) && tries < 20; tries++) {
     background = surfaceColour(random, tries % 2 === 0 ? !light : light);
   }
-  const svg = sceneSvg(polygons, random, setting, colour.hex, background);
+  const svg = sceneSvg(drawing, random, setting, colour.hex, background);
   return {
     kind,
     category: garment.category,

@@ -13,7 +13,7 @@ import { FEATURE_VERSION, mirroredFeatures } from '../../src/engine/photo/featur
 import { GarmentModel, MODEL_FILE, type GarmentModelFile } from '../../src/engine/photo/model.js';
 import { NamedColorReader } from '../../src/engine/referenceColors.js';
 import type { Categoria } from '@vestra/contract/catalogues';
-import { drawFace, drawPiece, drawPlain, type ShapeName } from './fixtures.js';
+import { drawFace, drawPiece, drawPlain, SHAPES, type ShapeName } from './fixtures.js';
 import { PHOTO_SCENES, photographScene } from './photoFixtures.js';
 import { drawGarment } from '../../src/demo/drawings.js';
 import { PHOTO_PIECES } from '../../src/demo/pieces.js';
@@ -125,24 +125,42 @@ describe('photo classification', () => {
 });
 
 describe('the trained garment model', () => {
-  it('sees the mirror image of a piece as the mirror of its features', async () => {
-    // Both shoes point their toes the same way: the outline is not its own mirror image.
-    const photo = await drawPiece('shoes', { fill: '#2f5eab', size: 400 });
-    const features = async (image: Buffer) => {
-      const reading = await readPhoto(image);
-      assert.ok(reading);
-      const found = outlineFeatures(reading);
-      assert.ok(found);
-      return found;
-    };
-    const asItLies = await features(photo);
-    const flopped = await features(await sharp(photo).flop().png().toBuffer());
-    const mirrored = mirroredFeatures(asItLies);
-    assert.notDeepEqual(mirrored, asItLies);
-    mirrored.forEach((v, i) => {
-      assert.ok(Math.abs(v - flopped[i]) < 0.08, `feature ${i}: ${v} against ${flopped[i]}`);
+  // Both shoes point their toes the same way: the outline is not its own mirror image. The
+  // skirt's outline is, but a seam and a pocket sewn left of its centre are not.
+  const skirtWithSeam = () =>
+    sharp(
+      Buffer.from(`<svg xmlns="http://www.w3.org/2000/svg" width="400" height="400">
+        <rect width="400" height="400" fill="#ece9e4"/>
+        <path d="${SHAPES.skirt}" fill="#2f5eab"/>
+        <line x1="165" y1="110" x2="150" y2="300" stroke="#1d3a6b" stroke-width="4"/>
+        <rect x="110" y="200" width="40" height="30" fill="none" stroke="#5a82c4" stroke-width="3"/>
+      </svg>`),
+    )
+      .png()
+      .toBuffer();
+  const pieces: [name: string, draw: () => Promise<Buffer>][] = [
+    ['a pair of shoes', () => drawPiece('shoes', { fill: '#2f5eab', size: 400 })],
+    ['a skirt with a seam off its centre', skirtWithSeam],
+  ];
+  for (const [name, draw] of pieces) {
+    it(`sees the mirror image of ${name} as the mirror of its features`, async () => {
+      const photo = await draw();
+      const features = async (image: Buffer) => {
+        const reading = await readPhoto(image);
+        assert.ok(reading);
+        const found = outlineFeatures(reading);
+        assert.ok(found);
+        return found;
+      };
+      const asItLies = await features(photo);
+      const flopped = await features(await sharp(photo).flop().png().toBuffer());
+      const mirrored = mirroredFeatures(asItLies);
+      assert.notDeepEqual(mirrored, asItLies);
+      mirrored.forEach((v, i) => {
+        assert.ok(Math.abs(v - flopped[i]) < 0.08, `feature ${i}: ${v} against ${flopped[i]}`);
+      });
     });
-  });
+  }
 
   it('loads the shipped weights, and refuses weights made for other features', () => {
     const shipped = JSON.parse(readFileSync(MODEL_FILE, 'utf8')) as GarmentModelFile;

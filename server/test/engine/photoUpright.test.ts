@@ -40,7 +40,7 @@ describe('a piece laid askew', () => {
       const turned = await read(garment, -10);
       const reference = outlineFeatures(straight.reading)!;
       const upright = outlineFeatures(turned.reading)!;
-      const asItLies = silhouetteFeatures(turned.silhouette, turned.reading.small.width);
+      const asItLies = silhouetteFeatures(turned.silhouette, turned.reading.small);
       assert.ok(
         distance(upright, reference) < distance(asItLies, reference) / 2,
         `${distance(upright, reference)} against ${distance(asItLies, reference)}`,

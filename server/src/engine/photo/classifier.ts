@@ -17,7 +17,7 @@ import { silhouetteFeatures, type Silhouette } from './features.js';
 import { shippedGarmentModel, type GarmentModel } from './model.js';
 import { silhouetteOf } from './silhouette.js';
 import { lightOverSurface } from './surfaceLight.js';
-import { uprightSilhouette } from './upright.js';
+import { uprightPiece } from './upright.js';
 import { keepSecondSurfaceAtEdges } from './surfaces.js';
 import type {
   ClassifyResult,
@@ -187,8 +187,8 @@ export function outlineFeatures(reading: PhotoReading): number[] | null {
   if (!reading.silhouette) {
     return null;
   }
-  const upright = uprightSilhouette(reading.silhouette, reading.small.width);
-  return silhouetteFeatures(upright.silhouette, upright.width);
+  const upright = uprightPiece(reading.silhouette, reading.small);
+  return silhouetteFeatures(upright.silhouette, upright.pixels);
 }
 
 /**

@@ -14,16 +14,31 @@ export interface Silhouette {
 
 const ROWS = 20;
 const COLUMNS = 16;
+/**
+ * The coarse grid over the box on which the lines inside the piece are counted: six bands down
+ * it, each in its centre fifth, the two fifths beside that, and the two outer fifths. Each
+ * cell holds a fifth and its mirror image, so the grid reads the same either way round.
+ */
+const GRID_ROWS = 6;
+const FIFTHS = [2, 1, 0, 1, 2];
+const GRID_COLUMNS = 3;
 
 /** Which version of the features a model file was trained on: bumped whenever they change. */
-export const FEATURE_VERSION = 1;
+export const FEATURE_VERSION = 2;
+
+/** The analysis raster's pixels, three channels each, that the outline was found on. */
+export interface Pixels {
+  data: Uint8Array;
+  width: number;
+}
 
 /**
- * Numbers that describe the outline whatever its size and place in the frame: its proportions,
- * its parts and holes, and for bands across and down it, how much is covered, in how many
- * stretches, and where the outline starts and ends.
+ * Numbers that describe the piece whatever its size and place in the frame: its proportions,
+ * its parts and holes; for bands across and down it, how much is covered, in how many
+ * stretches, and where the outline starts and ends; and where lines run inside it.
  */
-export function silhouetteFeatures(s: Silhouette, width: number): number[] {
+export function silhouetteFeatures(s: Silhouette, pixels: Pixels): number[] {
+  const { width } = pixels;
   const boxWidth = s.x1 - s.x0 + 1;
   const boxHeight = s.y1 - s.y0 + 1;
   let maskArea = 0;
@@ -47,19 +62,110 @@ export function silhouetteFeatures(s: Silhouette, width: number): number[] {
     upperHoles / Math.max(1, s.area),
   ];
   const minRun = (span: number) => Math.max(2, Math.round(span * 0.04));
+  // Every line of a band is profiled and the band gets their average: one sampled line would
+  // fall on a sleeve's gap in one photo and just miss it in the next.
   for (let i = 0; i < ROWS; i++) {
-    const y = Math.min(s.y1, s.y0 + Math.floor(((i + 0.5) * boxHeight) / ROWS));
+    const [from, to] = band(i, ROWS, s.y0, boxHeight);
     features.push(
-      ...profile(boxWidth, minRun(boxWidth), k => s.filled[y * width + s.x0 + k] === 1),
+      ...averageProfile(from, to, y =>
+        profile(boxWidth, minRun(boxWidth), k => s.filled[y * width + s.x0 + k] === 1),
+      ),
     );
   }
   for (let i = 0; i < COLUMNS; i++) {
-    const x = Math.min(s.x1, s.x0 + Math.floor(((i + 0.5) * boxWidth) / COLUMNS));
+    const [from, to] = band(i, COLUMNS, s.x0, boxWidth);
     features.push(
-      ...profile(boxHeight, minRun(boxHeight), k => s.filled[(s.y0 + k) * width + x] === 1),
+      ...averageProfile(from, to, x =>
+        profile(boxHeight, minRun(boxHeight), k => s.filled[(s.y0 + k) * width + x] === 1),
+      ),
     );
   }
+  features.push(...interiorLines(s, pixels));
   return features;
+}
+
+/** The first and last line (inclusive) of the i-th of `count` bands over `span` lines from `start`. */
+function band(i: number, count: number, start: number, span: number): [number, number] {
+  const from = start + Math.floor((i * span) / count);
+  return [from, Math.max(from, start + Math.floor(((i + 1) * span) / count) - 1)];
+}
+
+function averageProfile(from: number, to: number, line: (at: number) => number[]): number[] {
+  const sum = [0, 0, 0, 0];
+  for (let at = from; at <= to; at++) {
+    line(at).forEach((v, j) => (sum[j] += v));
+  }
+  return sum.map(v => v / (to - from + 1));
+}
+
+/**
+ * Where lines a shade off the fabric run inside the piece (a jacket's opening and pockets, a
+ * shirt's placket, a seam at the waist): on a coarse grid over the box, the share of each
+ * cell at an edge across and at an edge down inside the piece, then the share of the piece's
+ * inner pixels at one. An edge is a step in brightness well above the piece's own grain.
+ */
+function interiorLines(s: Silhouette, { data, width }: Pixels): number[] {
+  const boxWidth = s.x1 - s.x0 + 1;
+  const boxHeight = s.y1 - s.y0 + 1;
+  const cells = GRID_ROWS * GRID_COLUMNS;
+  // Inner pixels only: three in from the outline, so that the outline's own edge is left out.
+  const inner = (p: number) =>
+    s.mask[p] && s.mask[p - 3] && s.mask[p + 3] && s.mask[p - 3 * width] && s.mask[p + 3 * width];
+  const brightness = (p: number) => data[p * 3] + 2 * data[p * 3 + 1] + data[p * 3 + 2];
+  // How far a pixel stands darker or lighter than both its neighbours two away along a
+  // direction: a thin line does, while the edge of a broad fold or of a band of print does not.
+  const ridge = (p: number, step: number) => {
+    const here = brightness(p);
+    const before = brightness(p - 2 * step);
+    const after = brightness(p + 2 * step);
+    return Math.max(Math.min(before, after) - here, here - Math.max(before, after), 0);
+  };
+  const steps: number[] = [];
+  const histogram = new Uint32Array(1025);
+  for (let y = Math.max(3, s.y0); y <= s.y1 - 3; y++) {
+    for (let x = Math.max(3, s.x0); x <= Math.min(s.x1, width - 4); x++) {
+      const p = y * width + x;
+      if (inner(p)) {
+        steps.push(p, ridge(p, 1), ridge(p, width));
+        histogram[Math.min(1024, Math.abs(brightness(p + 1) - brightness(p - 1)))]++;
+      }
+    }
+  }
+  const count = steps.length / 3;
+  // The grain's typical step, from the median: a line stands well clear of it.
+  let median = 0;
+  for (let seen = 0; median < 1024 && seen + histogram[median] < count / 2; median++) {
+    seen += histogram[median];
+  }
+  const threshold = Math.max(16, 3 * median);
+  const across = new Float64Array(cells);
+  const down = new Float64Array(cells);
+  let allAcross = 0;
+  let allDown = 0;
+  for (let i = 0; i < steps.length; i += 3) {
+    const p = steps[i];
+    const row = Math.min(
+      GRID_ROWS - 1,
+      Math.floor(((Math.floor(p / width) - s.y0) * GRID_ROWS) / boxHeight),
+    );
+    const column = FIFTHS[Math.min(4, Math.floor((((p % width) - s.x0) * 5) / boxWidth))];
+    const cell = row * GRID_COLUMNS + column;
+    const a = steps[i + 1] > threshold ? 1 : 0;
+    const d = steps[i + 2] > threshold ? 1 : 0;
+    across[cell] += a;
+    down[cell] += d;
+    allAcross += a;
+    allDown += d;
+  }
+  // Shares of the cell's whole area: a cell the piece barely reaches stays near nought.
+  const fifth = (boxWidth * boxHeight) / (GRID_ROWS * 5);
+  const out: number[] = [];
+  for (let cell = 0; cell < cells; cell++) {
+    const area = cell % GRID_COLUMNS === 0 ? fifth : 2 * fifth;
+    out.push(across[cell] / area, down[cell] / area);
+  }
+  out.push(allAcross / Math.max(1, count), allDown / Math.max(1, count));
+  return out;
 }
 
 /** Profiles per band: covered share, stretches, gap before the first and after the last. */
@@ -67,7 +173,7 @@ const PROFILE = 4;
 const GLOBALS = 6;
 
 /**
- * The features of the same outline seen in a mirror: rows swap their gaps at the two ends, and
+ * The features of the same piece seen in a mirror: rows swap their gaps at the two ends, and
  * columns come in the other order. A piece laid flat is no more one way round than the other.
  */
 export function mirroredFeatures(features: readonly number[]): number[] {
@@ -83,6 +189,8 @@ export function mirroredFeatures(features: readonly number[]): number[] {
   for (let i = COLUMNS - 1; i >= 0; i--) {
     out.push(...features.slice(columns + i * PROFILE, columns + (i + 1) * PROFILE));
   }
+  // The lines inside are counted on a grid that is its own mirror image.
+  out.push(...features.slice(columns + COLUMNS * PROFILE));
   return out;
 }
 

@@ -1,4 +1,4 @@
-import type { Silhouette } from './features.js';
+import type { Pixels, Silhouette } from './features.js';
 
 // A piece laid flat is seldom square to the camera. Garments are mirror images of themselves
 // about their centre line, so the turn that makes the outline most nearly its own mirror image
@@ -16,13 +16,13 @@ const SMALLEST_TURN = 1.5;
 const ROW = 2;
 const EDGE_ROWS = 2;
 
-/** The outline turned upright on a raster of its own, or as it lies when it is not askew. */
-export function uprightSilhouette(
+/** The piece turned upright on a raster of its own, or as it lies when it is not askew. */
+export function uprightPiece(
   s: Silhouette,
-  width: number,
-): { silhouette: Silhouette; width: number } {
-  const turn = askew(s, width);
-  return turn === 0 ? { silhouette: s, width } : turned(s, width, turn);
+  pixels: Pixels,
+): { silhouette: Silhouette; pixels: Pixels } {
+  const turn = askew(s, pixels.width);
+  return turn === 0 ? { silhouette: s, pixels } : turned(s, pixels, turn);
 }
 
 /** The outline's turn from upright, in degrees; 0 when none stands out. */
@@ -144,12 +144,12 @@ function mirrorMatch(s: Silhouette, width: number): ((degrees: number) => number
   };
 }
 
-/** The outline turned by `degrees` about its box's centre, on a raster just large enough for it. */
+/** The piece turned by `degrees` about its box's centre, on a raster just large enough for it. */
 function turned(
   s: Silhouette,
-  width: number,
+  { data, width }: Pixels,
   degrees: number,
-): { silhouette: Silhouette; width: number } {
+): { silhouette: Silhouette; pixels: Pixels } {
   const a = (degrees * Math.PI) / 180;
   const cos = Math.cos(a);
   const sin = Math.sin(a);
@@ -160,6 +160,7 @@ function turned(
   const height = s.mask.length / width;
   const mask = new Uint8Array(side * side);
   const filled = new Uint8Array(side * side);
+  const colours = new Uint8Array(side * side * 3);
   let x0 = side;
   let y0 = side;
   let x1 = -1;
@@ -167,7 +168,7 @@ function turned(
   let area = 0;
   for (let v = 0, q = 0; v < side; v++) {
     for (let u = 0; u < side; u++, q++) {
-      // Where this pixel of the upright outline lies on the photo.
+      // Where this pixel of the upright piece lies on the photo.
       const du = u - half;
       const dv = v - half;
       const x = Math.round(cx + du * cos - dv * sin);
@@ -178,6 +179,9 @@ function turned(
       const p = y * width + x;
       mask[q] = s.mask[p];
       filled[q] = s.filled[p];
+      colours[q * 3] = data[p * 3];
+      colours[q * 3 + 1] = data[p * 3 + 1];
+      colours[q * 3 + 2] = data[p * 3 + 2];
       if (filled[q]) {
         area++;
         x0 = Math.min(x0, u);
@@ -187,5 +191,8 @@ function turned(
       }
     }
   }
-  return { silhouette: { mask, filled, x0, y0, x1, y1, area, parts: s.parts }, width: side };
+  return {
+    silhouette: { mask, filled, x0, y0, x1, y1, area, parts: s.parts },
+    pixels: { data: colours, width: side },
+  };
 }
