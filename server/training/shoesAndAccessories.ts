@@ -5,7 +5,7 @@ import { arc, between, mirror, mirrored, type Point, type Random } from './outli
 /** A pair of shoes side by side, seen from the side or from above. */
 export function shoes(random: Random): Point[][] {
   const length = between(random, 120, 160);
-  const style = Math.floor(random() * 5);
+  const style = Math.floor(random() * 6);
   let one: Point[];
   if (style === 4) {
     // From above: two soles side by side.
@@ -19,6 +19,20 @@ export function shoes(random: Random): Point[][] {
     return [right, mirror(right)];
   }
   // From the side, the heel at x = 0 and the sole on y = 0, the shoe rising above it.
+  if (style === 5) {
+    // From the side, low: a sneaker, a loafer, a flat. The top runs level from the heel, then
+    // slopes down to the toe.
+    const height = length * between(random, 0.28, 0.42);
+    const level = length * between(random, 0.35, 0.65);
+    one = [
+      [0, 0],
+      [length, 0],
+      [length * between(random, 0.96, 1.02), -height * between(random, 0.3, 0.5)],
+      [level, -height * between(random, 0.9, 1)],
+      [length * between(random, 0, 0.06), -height],
+    ];
+    return pairOf(one, random, length, height);
+  }
   const boot = style === 2;
   const heel = style === 3 ? length * between(random, 0.18, 0.3) : 0;
   const height = boot
@@ -43,6 +57,11 @@ export function shoes(random: Random): Point[][] {
     [length * 0.04, -height],
     [0, -height * 0.85],
   ];
+  return pairOf(one, random, length, height);
+}
+
+/** Two shoes seen from the side, toes the same way, side by side and maybe a little staggered. */
+function pairOf(one: Point[], random: Random, length: number, height: number): Point[][] {
   const facing = random() < 0.5 ? 1 : -1;
   const gap = between(random, 6, 36);
   const stagger = between(random, -0.3, 0.3) * height;

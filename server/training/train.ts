@@ -27,7 +27,7 @@ const TRAINING_PER_KIND = 220;
 const TRAINING_FIRST_SEED = 1;
 const HIDDEN = [128, 64];
 /** Networks trained from different starts: their average reads more photos right than any one. */
-const NETWORKS = 3;
+const NETWORKS = 5;
 const EPOCHS = 60;
 const BATCH = 128;
 /** Every tenth photo is kept out of the fitting, to report how well the network does on others. */

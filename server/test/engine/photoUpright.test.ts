@@ -25,6 +25,9 @@ describe('a piece laid askew', () => {
     ['skirt', -12],
     ['longCoat', 8],
     ['dress', 0],
+    // A pair is upright when the box around both shoes is smallest.
+    ['sneakers', -12],
+    ['loafers', 7],
   ];
   for (const [garment, rotate] of cases) {
     it(`finds a ${garment} turned ${rotate}°`, async () => {

@@ -25,12 +25,18 @@ export function uprightPiece(
   return turn === 0 ? { silhouette: s, pixels } : turned(s, pixels, turn);
 }
 
-/** The outline's turn from upright, in degrees; 0 when none stands out. */
+/**
+ * The outline's turn from upright, in degrees; 0 when none stands out. One piece is upright
+ * when it is most nearly its own mirror image; a pair of shoes or a bikini, laid side by side,
+ * when the box around its parts is smallest.
+ */
 export function askew(s: Silhouette, width: number): number {
-  const match = mirrorMatch(s, width);
-  if (!match) {
+  const edge = edgePoints(s, width);
+  if (!edge) {
     return 0;
   }
+  const single = s.parts === 1;
+  const match = single ? mirrorMatch(edge) : boxMatch(edge);
   const level = match(0);
   let best = 0;
   let bestScore = level;
@@ -51,19 +57,22 @@ export function askew(s: Silhouette, width: number): number {
     tryTurn(d);
   }
   const clear =
-    bestScore >= SYMMETRIC_ENOUGH &&
+    (!single || bestScore >= SYMMETRIC_ENOUGH) &&
     bestScore - level >= CLEAR_GAIN &&
     Math.abs(best) >= SMALLEST_TURN;
   return clear ? best : 0;
 }
 
-/**
- * How nearly the outline, turned back by a number of degrees, is its own mirror image about the
- * line through its centre: row by row, how far its two sides reach from that line, compared.
- * Only the edge's pixels can be a row's ends, so only they are turned. Null for an outline too
- * small to tell.
- */
-function mirrorMatch(s: Silhouette, width: number): ((degrees: number) => number) | null {
+interface EdgePoints {
+  /** The edge's pixels from the outline's centre. */
+  dxs: Float64Array;
+  dys: Float64Array;
+  /** Half the outline's diagonal, and a little more. */
+  reach: number;
+}
+
+/** The pixels on the outline's edge: only they can be a row's ends or a box's sides. */
+function edgePoints(s: Silhouette, width: number): EdgePoints | null {
   const xs: number[] = [];
   const ys: number[] = [];
   let cx = 0;
@@ -99,9 +108,42 @@ function mirrorMatch(s: Silhouette, width: number): ((degrees: number) => number
   }
   cx /= n;
   cy /= n;
-  const dxs = Float64Array.from(xs, x => x - cx);
-  const dys = Float64Array.from(ys, y => y - cy);
-  const reach = Math.ceil(Math.hypot(s.x1 - s.x0, s.y1 - s.y0) / 2) + 2;
+  return {
+    dxs: Float64Array.from(xs, x => x - cx),
+    dys: Float64Array.from(ys, y => y - cy),
+    reach: Math.ceil(Math.hypot(s.x1 - s.x0, s.y1 - s.y0) / 2) + 2,
+  };
+}
+
+/** How much smaller the box around the outline is turned back by a number of degrees than as it lies. */
+function boxMatch({ dxs, dys }: EdgePoints): (degrees: number) => number {
+  const area = (degrees: number) => {
+    const a = (degrees * Math.PI) / 180;
+    const cos = Math.cos(a);
+    const sin = Math.sin(a);
+    let left = Infinity;
+    let right = -Infinity;
+    let top = Infinity;
+    let bottom = -Infinity;
+    for (let i = 0; i < dxs.length; i++) {
+      const u = dxs[i] * cos + dys[i] * sin;
+      const v = dys[i] * cos - dxs[i] * sin;
+      left = Math.min(left, u);
+      right = Math.max(right, u);
+      top = Math.min(top, v);
+      bottom = Math.max(bottom, v);
+    }
+    return (right - left + 1) * (bottom - top + 1);
+  };
+  const asItLies = area(0);
+  return degrees => asItLies / area(degrees);
+}
+
+/**
+ * How nearly the outline, turned back by a number of degrees, is its own mirror image about the
+ * line through its centre: row by row, how far its two sides reach from that line, compared.
+ */
+function mirrorMatch({ dxs, dys, reach }: EdgePoints): (degrees: number) => number {
   const half = Math.ceil(reach / ROW);
   const rows = 2 * half + 1;
   const left = new Float64Array(rows);
