@@ -82,9 +82,10 @@ describe('light pooled off the middle of the frame', () => {
       return silhouette;
     };
     const [even, lit] = await Promise.all([outline(false), outline(true)]);
-    // A patch joined to the piece widens its box, and every feature read across it.
+    // A patch joined to the piece widens its box, and every feature read across it; at most the
+    // outline's rim is left to it.
     assert.ok(
-      Math.abs(lit.x0 - even.x0) <= 1 && Math.abs(lit.x1 - even.x1) <= 1,
+      Math.abs(lit.x0 - even.x0) <= 3 && Math.abs(lit.x1 - even.x1) <= 3,
       `${lit.x0}–${lit.x1} against ${even.x0}–${even.x1}`,
     );
     assert.ok(Math.abs(lit.area / even.area - 1) < 0.03, `${lit.area} against ${even.area}`);

@@ -10,7 +10,7 @@ import {
 import { layCutout, rawInput } from './cutout.js';
 import { measureLighting, relight, type Lighting } from './light.js';
 import { readPieceColour } from './pieceColour.js';
-import { closeGaps, openMask } from './mask.js';
+import { closeGaps, openMask, spread } from './mask.js';
 import { outlineByEdges } from './edgeOutline.js';
 import { LAB_CELLS } from './pixels.js';
 import { silhouetteFeatures, type Silhouette } from './features.js';
@@ -34,6 +34,8 @@ const EDGE_SIDE = 384;
 const MAX_INPUT_PIXELS = 40_000_000;
 /** A share of the frame the light read again must move between surface and piece to redraw the outline. */
 const RESHAPED = 0.002;
+/** Pixels in from the first outline that the light read again may still give to the surface. */
+const RIM = 3;
 
 /** Encoded bytes to upright pixels, for callers that have not decoded the photo themselves. */
 async function decode(photo: Buffer): Promise<PhotoPixels | null> {
@@ -112,8 +114,15 @@ export async function readPhoto(input: Buffer | PhotoPixels): Promise<PhotoReadi
   let silhouette = outlineOf(first);
   const curved =
     silhouette && lightOverSurface(rasters.small, first.lighting, silhouette.filled, first.bare);
-  if (curved) {
+  if (silhouette && curved) {
     const second = surfacesUnder(rasters.small, ring, curved);
+    // The light read again decides the outline's rim, not the piece's middle: a fold darker
+    // than the fabric is still the piece.
+    const { width, height } = rasters.small;
+    const middle = spread(silhouette.filled, width, height, { across: RIM, down: RIM }, false);
+    for (let p = 0; p < middle.length; p++) {
+      second.fg[p] |= middle[p] & first.fg[p];
+    }
     // Where the new light moves no pixel between surface and piece, the first outline stands.
     if (differInMore(second.fg, first.fg, first.fg.length * RESHAPED)) {
       chosen = second;
