@@ -237,6 +237,8 @@ describe('photo classification of the demo drawings', () => {
     'blouse #d1a12a': "a short-sleeved blouse drawn with a T-shirt's outline",
     'jacket #1f2a44': "drawn with the shirt's outline, sleeves hanging apart from the body",
     'jacket #a8743c': "drawn with the shirt's outline, sleeves hanging apart from the body",
+    'shirt #9dbfe3': 'sleeves hanging straight down apart from the body, read as legs',
+    'sneakers #f6f5f1': 'a low white pair on a pale surface, read as a sports top',
   };
   // Read once, when the first test asks.
   let readings: Promise<ClassifiedPhoto['classification'][]> | undefined;

@@ -29,9 +29,9 @@ async function blankSurface(background: string, strip?: string): Promise<Buffer>
 }
 
 describe('the outline of a piece its surface hides', () => {
-  // Unseen photos on which the surface's colour swallowed the piece and the reading came back
-  // "Outros": the light falling off hard under a pale piece, a piece cut by the frame taken for a
-  // second surface, a thin belt below the least outline.
+  // Unseen photos on which the surface's colour swallows the piece and only its edges give an
+  // outline (before, the reading came back "Outros"): pale pieces under light falling off hard,
+  // a piece cut by the frame taken for a second surface, a thin belt below the least outline.
   const photos: [
     why: string,
     kind: GarmentKindName,
@@ -39,21 +39,15 @@ describe('the outline of a piece its surface hides', () => {
     category: string,
     color: string,
   ][] = [
-    ['a pale grey shirt above a dark floor', 'shirt', 8_000_282, 'Camisas', 'cinza claro'],
-    ['a beige skirt on a pale table', 'skirt', 8_000_573, 'Saias', 'bege'],
-    ['a beige swimsuit above a darker floor', 'swimsuit', 8_000_382, 'Moda praia', 'bege'],
-    ['a pale parka in a dim room', 'parka', 8_000_772, 'Casacos e jaquetas', 'bege'],
-    [
-      'a dark jacket touching the frame and the floor',
-      'jacket',
-      8_000_239,
-      'Casacos e jaquetas',
-      'grafite',
-    ],
-    ['a bag cut by the frame', 'bag', 7_000_163, 'Acessórios', 'bege'],
+    ['a pale pink shirt on a light table', 'shirt', 8_000_114, 'Camisas', 'rosa claro'],
+    ['cream trousers on a light table', 'trousers', 8_000_261, 'Calças', 'creme'],
+    ['a pale pink long coat', 'longCoat', 8_000_322, 'Casacos e jaquetas', 'rosa claro'],
+    ['a pale grey blouse', 'blouse', 8_000_844, 'Blusas', 'cinza claro'],
+    ['light green shorts on a dark floor', 'shorts', 8_000_600, 'Shorts/Bermuda', 'verde claro'],
+    ['a navy belt on a dark floor', 'belt', 7_000_220, 'Acessórios', 'azul marinho'],
     ['a mustard bag cut by the frame', 'bag', 7_000_499, 'Acessórios', 'mostarda'],
-    ['a pale blue belt', 'belt', 7_000_752, 'Acessórios', 'azul claro'],
-    ['pale overalls', 'overalls', 7_000_512, 'Macacões/Jardineiras', 'nude'],
+    ['a nude dress', 'dress', 7_000_622, 'Vestidos', 'nude'],
+    ['a white tank top on a light table', 'tank', 7_000_701, 'Camisetas', 'branco'],
   ];
   for (const [why, kind, seed, category, color] of photos) {
     it(`reads ${why} as ${category}, ${color}`, async () => {
