@@ -1,5 +1,5 @@
 import { LabCache, lift, LINEAR_STEPS, luminance, median } from './pixels.js';
-import { fitLightSurface, lightAt, type LightSurface } from './lightSurface.js';
+import { fitLightSurface, fitWithoutStrays, lightAt, type LightSurface } from './lightSurface.js';
 import { spread } from './mask.js';
 import type { Raster } from './types.js';
 
@@ -116,18 +116,7 @@ function fitSurfaceLight(
   if (options.sides && points.length >= 50) {
     points = withoutStrayingSide(points, xs, ys, vs, options.withLens);
   }
-  let surface: LightSurface | null = null;
-  for (let round = 0; round < 2 && points.length >= 50; round++) {
-    surface = fitLightSurface(points, xs, ys, vs, options.withLens);
-    if (!surface) {
-      return null;
-    }
-    const fitted = surface;
-    const residual = (i: number) => vs[i] - lightAt(fitted, xs[i], ys[i]);
-    const scatter = Math.sqrt(points.reduce((sum, i) => sum + residual(i) ** 2, 0) / points.length);
-    points = points.filter(i => Math.abs(residual(i)) <= 2.5 * scatter + 1e-6);
-  }
-  return surface;
+  return fitWithoutStrays(points, xs, ys, vs, 50, options.withLens);
 }
 
 export function measureLighting(

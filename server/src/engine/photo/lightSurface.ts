@@ -127,3 +127,31 @@ function brightestOver(surface: LightSurface): number {
   }
   return brightest;
 }
+
+/**
+ * The fit made twice, the second time without the samples far off the first (a shadow, a fold,
+ * a second surface); null when they cannot decide it or fewer than `least` are left to fit.
+ */
+export function fitWithoutStrays(
+  samples: readonly number[],
+  xs: Float64Array,
+  ys: Float64Array,
+  vs: Float64Array,
+  least: number,
+  withLens = false,
+  curved = false,
+): LightSurface | null {
+  let points = samples;
+  let surface: LightSurface | null = null;
+  for (let round = 0; round < 2 && points.length >= least; round++) {
+    surface = fitLightSurface(points, xs, ys, vs, withLens, curved);
+    if (!surface) {
+      return null;
+    }
+    const fitted = surface;
+    const residual = (i: number) => vs[i] - lightAt(fitted, xs[i], ys[i]);
+    const scatter = Math.sqrt(points.reduce((sum, i) => sum + residual(i) ** 2, 0) / points.length);
+    points = points.filter(i => Math.abs(residual(i)) <= 2.5 * scatter + 1e-6);
+  }
+  return surface;
+}

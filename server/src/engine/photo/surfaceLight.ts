@@ -1,5 +1,5 @@
 import { Lighting } from './light.js';
-import { fitLightSurface, lightAt, type LightSurface } from './lightSurface.js';
+import { fitWithoutStrays } from './lightSurface.js';
 import { spread } from './mask.js';
 import { luminance, quantile } from './pixels.js';
 import type { Raster } from './types.js';
@@ -60,19 +60,15 @@ export function lightOverSurface(
   const fx = Float64Array.from(xs);
   const fy = Float64Array.from(ys);
   const fv = Float64Array.from(vs);
-  let points = xs.map((_, i) => i);
-  let surface: LightSurface | null = null;
-  // Twice, the second time without the samples far off the first fit (a fold, a stain).
-  for (let round = 0; round < 2 && points.length >= 200; round++) {
-    surface = fitLightSurface(points, fx, fy, fv, false, true);
-    if (!surface) {
-      return null;
-    }
-    const fitted = surface;
-    const residual = (i: number) => fv[i] - lightAt(fitted, fx[i], fy[i]);
-    const scatter = Math.sqrt(points.reduce((sum, i) => sum + residual(i) ** 2, 0) / points.length);
-    points = points.filter(i => Math.abs(residual(i)) <= 2.5 * scatter + 1e-6);
-  }
+  const surface = fitWithoutStrays(
+    xs.map((_, i) => i),
+    fx,
+    fy,
+    fv,
+    200,
+    false,
+    true,
+  );
   if (!surface || surface.full <= 0) {
     return null;
   }
