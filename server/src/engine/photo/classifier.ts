@@ -110,28 +110,10 @@ export async function readPhoto(input: Buffer | PhotoPixels): Promise<PhotoReadi
   const cache = LAB_CELLS;
   const ring = ringIndices(rasters.small.width, rasters.small.height);
   const first = surfacesUnder(rasters.small, ring, measureLighting(rasters.small, ring.all, cache));
-  let chosen = first;
-  let silhouette = outlineOf(first);
-  const curved =
-    silhouette && lightOverSurface(rasters.small, first.lighting, silhouette.filled, first.bare);
-  if (silhouette && curved) {
-    const second = surfacesUnder(rasters.small, ring, curved);
-    // The light read again decides the outline's rim, not the piece's middle: a fold darker
-    // than the fabric is still the piece.
-    const { width, height } = rasters.small;
-    const middle = spread(silhouette.filled, width, height, { across: RIM, down: RIM }, false);
-    for (let p = 0; p < middle.length; p++) {
-      second.fg[p] |= middle[p] & first.fg[p];
-    }
-    // Where the new light moves no pixel between surface and piece, the first outline stands.
-    if (differInMore(second.fg, first.fg, first.fg.length * RESHAPED)) {
-      chosen = second;
-      silhouette = outlineOf(second);
-    }
-  }
-  const { lighting, small, cells, isBackground, mainRing } = chosen;
+  const { surfaces, silhouette: found } = underLightReadAgain(rasters.small, ring, first);
+  const { lighting, small, cells, isBackground, mainRing } = surfaces;
   // A piece whose colour the surface hides is found by its edges instead.
-  silhouette ??= outlineByEdges(small, ring);
+  const silhouette = found ?? outlineByEdges(small, ring);
   return {
     photo,
     edge: rasters.edge,
@@ -141,8 +123,39 @@ export async function readPhoto(input: Buffer | PhotoPixels): Promise<PhotoReadi
     small,
     cells,
     silhouette,
-    scene: { lighting, cache: LAB_CELLS, isBackground },
+    scene: { lighting, cache, isBackground },
   };
+}
+
+type Surfaces = ReturnType<typeof surfacesUnder>;
+
+/**
+ * The first outline, or the one redrawn where the light read again on the bare surface around
+ * it moves pixels between surface and piece.
+ */
+function underLightReadAgain(
+  taken: Raster,
+  ring: Ring,
+  first: Surfaces,
+): { surfaces: Surfaces; silhouette: Silhouette | null } {
+  const silhouette = outlineOf(first);
+  const curved =
+    silhouette && lightOverSurface(taken, first.lighting, silhouette.filled, first.bare);
+  if (!silhouette || !curved) {
+    return { surfaces: first, silhouette };
+  }
+  const second = surfacesUnder(taken, ring, curved);
+  // The light read again decides the outline's rim, not the piece's middle: a fold darker
+  // than the fabric is still the piece.
+  const { width, height } = taken;
+  const middle = spread(silhouette.filled, width, height, { across: RIM, down: RIM }, false);
+  for (let p = 0; p < middle.length; p++) {
+    second.fg[p] |= middle[p] & first.fg[p];
+  }
+  // Where the new light moves no pixel between surface and piece, the first outline stands.
+  return differInMore(second.fg, first.fg, first.fg.length * RESHAPED)
+    ? { surfaces: second, silhouette: outlineOf(second) }
+    : { surfaces: first, silhouette };
 }
 
 /** The surfaces told apart from the piece under the light given: what is not them is the piece. */
@@ -177,7 +190,7 @@ function surfacesUnder(taken: Raster, ring: Ring, lighting: Lighting) {
   return { lighting, small, cells, isBackground, mainRing, fg, bare };
 }
 
-function outlineOf({ fg, small }: ReturnType<typeof surfacesUnder>): Silhouette | null {
+function outlineOf({ fg, small }: Surfaces): Silhouette | null {
   const { width, height } = small;
   return silhouetteOf(closeGaps(openMask(fg, width, height), width, height), width, height);
 }
