@@ -166,6 +166,10 @@ const MOST_LENS_FALL = 0.25;
 /** How far from the piece its shadow may fall, as a share of the frame's shorter side. */
 const SHADOW_REACH = 0.05;
 
+/** How far from the piece its shadow may fall on a raster, in its pixels. */
+export const shadowReach = (width: number, height: number) =>
+  Math.max(1, Math.round(Math.min(width, height) * SHADOW_REACH));
+
 /** No exposure factor above this: past it the border is more likely a shadow than the light. */
 const MOST_EXPOSURE = 2.2;
 
@@ -183,7 +187,7 @@ export function exposePiece(
 ): { raster: Raster; channels: ArrayLike<number> } {
   const { data, width, height } = raster;
   // The piece's shadow darkens the surface beside it: it tells of the piece, not of the light.
-  const reach = Math.max(1, Math.round(Math.min(width, height) * SHADOW_REACH));
+  const reach = shadowReach(width, height);
   const near = spread(inside, width, height, { across: reach, down: reach }, true);
   const clear = ring.filter(p => !near[p]);
   // Without an outline the whole frame is read, and a second surface must be evened out with

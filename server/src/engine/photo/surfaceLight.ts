@@ -1,4 +1,4 @@
-import { Lighting } from './light.js';
+import { Lighting, shadowReach } from './light.js';
 import { fitWithoutStrays } from './lightSurface.js';
 import { spread } from './mask.js';
 import { luminance, quantile } from './pixels.js';
@@ -9,8 +9,6 @@ import type { Raster } from './types.js';
 // piece's outline. Once a first outline is found, the light is fitted again on all the bare
 // surface around it, as a curved surface.
 
-/** How far from the piece its shadow may fall, as a share of the frame's shorter side. */
-const SHADOW_REACH = 0.05;
 /** Every this many pixels across and down, a sample of the bare surface. */
 const STEP = 3;
 /**
@@ -29,12 +27,12 @@ export function lightOverSurface(
   piece: Uint8Array,
   bare: (p: number) => boolean,
 ): Lighting | null {
-  const firstSurface = first.surface;
-  if (!firstSurface) {
+  if (!first.surface) {
     return null;
   }
   const { data, width, height } = taken;
-  const reach = Math.max(1, Math.round(Math.min(width, height) * SHADOW_REACH));
+  // The piece's shadow tells of the piece, not of the light.
+  const reach = shadowReach(width, height);
   const near = spread(piece, width, height, { across: reach, down: reach }, true);
   const around = spread(near, width, height, { across: reach * 2, down: reach * 2 }, true);
   const xs: number[] = [];
