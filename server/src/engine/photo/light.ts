@@ -26,12 +26,17 @@ const EVEN_LIGHT = new Lighting(null);
 /** How far the samples stray from a light fitted to them: the median distance, deaf to a few. */
 function scatterOf(
   surface: LightSurface,
-  points: readonly number[],
+  points: ArrayLike<number>,
   xs: Float64Array,
   ys: Float64Array,
   vs: Float64Array,
 ): number {
-  return median(Float64Array.from(points, i => Math.abs(vs[i] - lightAt(surface, xs[i], ys[i]))));
+  const distances = new Float64Array(points.length);
+  for (let n = 0; n < points.length; n++) {
+    const i = points[n];
+    distances[n] = Math.abs(vs[i] - lightAt(surface, xs[i], ys[i]));
+  }
+  return median(distances);
 }
 
 /** The side of the frame a sample lies nearest: 0 top, 1 bottom, 2 left, 3 right. */
@@ -50,20 +55,21 @@ const STRAYING_SIDE = 0.6;
  * a table's edge, near the table's colour but not its light), when the rest fit far better.
  */
 function withoutStrayingSide(
-  points: number[],
+  points: Int32Array,
   xs: Float64Array,
   ys: Float64Array,
   vs: Float64Array,
   withLens: boolean,
-): number[] {
+): Int32Array {
   const all = fitLightSurface(points, xs, ys, vs, withLens);
   if (!all) {
     return points;
   }
   let best = points;
   let bestScatter = STRAYING_SIDE * scatterOf(all, points, xs, ys, vs);
+  const sides = points.map(i => sideOf(xs[i], ys[i]));
   for (let side = 0; side < 4; side++) {
-    const rest = points.filter(i => sideOf(xs[i], ys[i]) !== side);
+    const rest = points.filter((_, n) => sides[n] !== side);
     const surface = rest.length >= 50 ? fitLightSurface(rest, xs, ys, vs, withLens) : null;
     const scatter = surface ? scatterOf(surface, rest, xs, ys, vs) : Infinity;
     if (scatter < bestScatter) {
@@ -100,7 +106,9 @@ function fitSurfaceLight(
   const xs = new Float64Array(ring.length);
   const ys = new Float64Array(ring.length);
   const vs = new Float64Array(ring.length);
-  let points: number[] = [];
+  // The samples of the surface's colour, in the ring's order.
+  const matching = new Int32Array(ring.length);
+  let count = 0;
   for (let i = 0; i < ring.length; i++) {
     const p = ring[i];
     xs[i] = (p % width) / width;
@@ -110,9 +118,10 @@ function fitSurfaceLight(
     const da = cache.A[cells[i]] - centre.a;
     const db = cache.B[cells[i]] - centre.b;
     if (dL * dL + da * da + db * db < 30 * 30) {
-      points.push(i);
+      matching[count++] = i;
     }
   }
+  let points: Int32Array = matching.subarray(0, count);
   if (options.sides && points.length >= 50) {
     points = withoutStrayingSide(points, xs, ys, vs, options.withLens);
   }

@@ -53,7 +53,7 @@ const basis = (x: number, y: number, shape: LightShape, out: Float64Array) => {
  * null when they cannot decide it.
  */
 export function fitLightSurface(
-  points: readonly number[],
+  points: ArrayLike<number>,
   xs: Float64Array,
   ys: Float64Array,
   vs: Float64Array,
@@ -62,17 +62,30 @@ export function fitLightSurface(
 ): LightSurface | null {
   const shape: LightShape = curved ? 'curved' : withLens ? 'lens' : 'slope';
   const terms = TERMS[shape];
-  // The normal equations, with the right-hand side as a last column.
-  const m = Array.from({ length: terms }, () => new Float64Array(terms + 1));
+  // The normal equations are symmetric: each product is summed once, on and above the diagonal.
+  const upper = new Float64Array((terms * (terms + 1)) / 2);
+  const right = new Float64Array(terms);
   const row = new Float64Array(terms);
-  for (const i of points) {
+  for (let n = 0; n < points.length; n++) {
+    const i = points[n];
     basis(xs[i], ys[i], shape, row);
-    for (let r = 0; r < terms; r++) {
-      for (let c = 0; c < terms; c++) {
-        m[r][c] += row[r] * row[c];
+    const v = vs[i];
+    for (let r = 0, k = 0; r < terms; r++) {
+      const term = row[r];
+      for (let c = r; c < terms; c++, k++) {
+        upper[k] += term * row[c];
       }
-      m[r][terms] += row[r] * vs[i];
+      right[r] += term * v;
     }
+  }
+  // The full equations, with the right-hand side as a last column.
+  const m = Array.from({ length: terms }, () => new Float64Array(terms + 1));
+  for (let r = 0, k = 0; r < terms; r++) {
+    for (let c = r; c < terms; c++, k++) {
+      m[r][c] = upper[k];
+      m[c][r] = upper[k];
+    }
+    m[r][terms] = right[r];
   }
   for (let col = 0; col < terms; col++) {
     let pivot = col;
@@ -133,7 +146,7 @@ function brightestOver(surface: LightSurface): number {
  * a second surface); null when they cannot decide it or fewer than `least` are left to fit.
  */
 export function fitWithoutStrays(
-  samples: readonly number[],
+  samples: ArrayLike<number>,
   xs: Float64Array,
   ys: Float64Array,
   vs: Float64Array,
@@ -143,15 +156,27 @@ export function fitWithoutStrays(
 ): LightSurface | null {
   let points = samples;
   let surface: LightSurface | null = null;
+  const residuals = new Float64Array(samples.length);
   for (let round = 0; round < 2 && points.length >= least; round++) {
     surface = fitLightSurface(points, xs, ys, vs, withLens, curved);
     if (!surface) {
       return null;
     }
-    const fitted = surface;
-    const residual = (i: number) => vs[i] - lightAt(fitted, xs[i], ys[i]);
-    const scatter = Math.sqrt(points.reduce((sum, i) => sum + residual(i) ** 2, 0) / points.length);
-    points = points.filter(i => Math.abs(residual(i)) <= 2.5 * scatter + 1e-6);
+    let squares = 0;
+    for (let n = 0; n < points.length; n++) {
+      const i = points[n];
+      residuals[n] = vs[i] - lightAt(surface, xs[i], ys[i]);
+      squares += residuals[n] ** 2;
+    }
+    const scatter = Math.sqrt(squares / points.length);
+    const kept = new Int32Array(points.length);
+    let count = 0;
+    for (let n = 0; n < points.length; n++) {
+      if (Math.abs(residuals[n]) <= 2.5 * scatter + 1e-6) {
+        kept[count++] = points[n];
+      }
+    }
+    points = kept.subarray(0, count);
   }
   return surface;
 }
