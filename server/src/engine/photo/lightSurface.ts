@@ -111,8 +111,11 @@ export function fitLightSurface(
   const [c0, cx, cy] = fitted;
   if (shape === 'curved') {
     const [cxx, cxy, cyy] = fitted.slice(3);
-    const surface = { c0, cx, cy, lens: 0, lensFall: 0, cxx, cxy, cyy, full: 0 };
-    return { ...surface, full: brightestOver(surface) };
+    // Its terms in the same order as the slope's: one object shape keeps `lightAt` from
+    // boxing its numbers, pixel by pixel.
+    const surface = { c0, cx, cy, lens: 0, cxx, cxy, cyy, lensFall: 0, full: 0 };
+    surface.full = brightestOver(surface);
+    return surface;
   }
   const lens = shape === 'lens' ? fitted[3] : 0;
   const middle = c0 + (cx + cy) / 2;
