@@ -113,6 +113,56 @@ function cutoutAlpha(
 }
 
 /**
+ * The stretches of output columns between two opacity rows that are not wholly inside, as
+ * (start, end, opacity column) with column -1 for a stretch of the outside; how many numbers
+ * they take in `stretches`. A plain function, not a closure made per cut-out: a closure made
+ * anew runs its loop unoptimised.
+ */
+function findStretches(
+  alpha: Uint8Array,
+  top: number,
+  bottom: number,
+  starts: Int32Array,
+  width: number,
+  stretches: Int32Array,
+): number {
+  const columns = starts.length - 1;
+  let count = 0;
+  let outside = -1;
+  for (let i = 0; i < columns; i++) {
+    const start = starts[i];
+    const end = starts[i + 1];
+    if (start === end) {
+      continue;
+    }
+    const next = Math.min(columns - 1, i + 1);
+    const a0 = alpha[top + i];
+    const sum = a0 + alpha[top + next] + alpha[bottom + i] + alpha[bottom + next];
+    if (sum === 0) {
+      outside = outside < 0 ? start : outside;
+      continue;
+    }
+    if (outside >= 0) {
+      stretches[count++] = outside;
+      stretches[count++] = start;
+      stretches[count++] = -1;
+      outside = -1;
+    }
+    if (sum < 4) {
+      stretches[count++] = start;
+      stretches[count++] = end;
+      stretches[count++] = i;
+    }
+  }
+  if (outside >= 0) {
+    stretches[count++] = outside;
+    stretches[count++] = width;
+    stretches[count++] = -1;
+  }
+  return count;
+}
+
+/**
  * Lays the piece's pixels, in place, on the background through their opacity (0 or 1 each),
  * enlarged bilinearly so the edge comes out soft rather than cut with scissors. Only the stretches
  * between differing opacity pixels are blended one by one; the outside is filled, the inside left
@@ -139,50 +189,16 @@ function blendOntoBackground(
   for (let i = from.width - 1; i >= 0; i--) {
     starts[i] = Math.min(starts[i], starts[i + 1]);
   }
-  // The output rows between two opacity rows share their stretches: found once per pair, as
-  // (start, end, opacity column) with column -1 for a stretch of the outside.
+  // The output rows between two opacity rows share their stretches: found once per pair.
   const stretches = new Int32Array((from.width + 1) * 3);
   let count = 0;
   let pairOf = -1;
-  const add = (start: number, end: number, column: number) => {
-    stretches[count++] = start;
-    stretches[count++] = end;
-    stretches[count++] = column;
-  };
-  const findStretches = (top: number, bottom: number) => {
-    count = 0;
-    let outside = -1;
-    for (let i = 0; i < from.width; i++) {
-      const start = starts[i];
-      const end = starts[i + 1];
-      if (start === end) {
-        continue;
-      }
-      const next = Math.min(from.width - 1, i + 1);
-      const a0 = alpha[top + i];
-      const sum = a0 + alpha[top + next] + alpha[bottom + i] + alpha[bottom + next];
-      if (sum === 0) {
-        outside = outside < 0 ? start : outside;
-        continue;
-      }
-      if (outside >= 0) {
-        add(outside, start, -1);
-        outside = -1;
-      }
-      if (sum < 4) {
-        add(start, end, i);
-      }
-    }
-    if (outside >= 0) {
-      add(outside, size.width, -1);
-    }
-  };
   for (let y = 0; y < size.height; y++) {
     const f = position(y, from.height, size.height);
     const top = (f >> 8) * from.width;
     const bottom = Math.min(from.height - 1, (f >> 8) + 1) * from.width;
     if (top !== pairOf) {
-      findStretches(top, bottom);
+      count = findStretches(alpha, top, bottom, starts, size.width, stretches);
       pairOf = top;
     }
     const wy = f & 255;
