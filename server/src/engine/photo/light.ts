@@ -87,7 +87,7 @@ function withoutStrayingSide(
  */
 function fitSurfaceLight(
   raster: Raster,
-  ring: readonly number[],
+  ring: ArrayLike<number>,
   cache: LabCache,
   brightness: (data: Buffer, p: number) => number,
   options: { darkest: number; withLens: boolean; sides?: boolean },
@@ -198,12 +198,22 @@ export function exposePiece(
   // The piece's shadow darkens the surface beside it: it tells of the piece, not of the light.
   const reach = shadowReach(width, height);
   const near = spread(inside, width, height, { across: reach, down: reach }, true);
-  const clear = ring.filter(p => !near[p]);
+  const clear = new Int32Array(ring.length);
+  let clearCount = 0;
+  for (let i = 0; i < ring.length; i++) {
+    if (!near[ring[i]]) {
+      clear[clearCount++] = ring[i];
+    }
+  }
   // Without an outline the whole frame is read, and a second surface must be evened out with
   // the first to be told from the piece: a side of the border is left out only around a piece.
-  const sides = clear.length >= ring.length * 0.4;
+  const sides = clearCount >= ring.length * 0.4;
   // A third of the border decides the light as well as all of it, in a third of the time.
-  const samples = (sides ? clear : ring).filter((_, i) => i % 3 === 0);
+  const from = sides ? clear : ring;
+  const samples = new Int32Array(Math.ceil((sides ? clearCount : ring.length) / 3));
+  for (let i = 0; i < samples.length; i++) {
+    samples[i] = from[i * 3];
+  }
   const withLens = fitSurfaceLight(raster, samples, cache, encodedBrightness, {
     darkest: 0,
     withLens: true,
@@ -226,17 +236,21 @@ export function exposePiece(
   const out = Buffer.from(data);
   const channels = new Float32Array(data.length);
   for (let y = 0; y < height; y++) {
+    const fy = (y + 0.5) / height;
     for (let x = 0; x < width; x++) {
       const p = y * width + x;
       if (!inside[p]) {
         continue;
       }
-      const light = lightAt(surface, (x + 0.5) / width, (y + 0.5) / height);
+      const light = lightAt(surface, (x + 0.5) / width, fy);
       const factor = light > 0 ? Math.min(MOST_EXPOSURE, Math.max(1, full / light)) : 1;
-      for (let c = p * 3; c < p * 3 + 3; c++) {
-        channels[c] = data[c] * factor;
-        out[c] = Math.min(255, Math.round(channels[c]));
-      }
+      const c = p * 3;
+      channels[c] = data[c] * factor;
+      channels[c + 1] = data[c + 1] * factor;
+      channels[c + 2] = data[c + 2] * factor;
+      out[c] = Math.min(255, Math.round(channels[c]));
+      out[c + 1] = Math.min(255, Math.round(channels[c + 1]));
+      out[c + 2] = Math.min(255, Math.round(channels[c + 2]));
     }
   }
   return { raster: { data: out, width, height }, channels };
