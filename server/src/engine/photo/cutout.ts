@@ -15,6 +15,8 @@ const BACKGROUND_PIXEL = Buffer.from([
 ]);
 
 const CUTOUT_SIDE = 1024;
+/** A cut-out's row of background: copied into the stretches outside, cheaper than a fill each. */
+const BACKGROUND_ROW = Buffer.alloc(CUTOUT_SIDE * 3, BACKGROUND_PIXEL);
 /**
  * Huffman tables of the library's defaults rather than ones fitted to each picture: the same
  * pixels in about a tenth more bytes, encoded in half the time and without holding the whole
@@ -208,7 +210,7 @@ function blendOntoBackground(
       const end = stretches[s + 1];
       const i = stretches[s + 2];
       if (i < 0) {
-        piece.fill(BACKGROUND_PIXEL, row + start * 3, row + end * 3);
+        piece.set(BACKGROUND_ROW.subarray(0, (end - start) * 3), row + start * 3);
         continue;
       }
       const next = Math.min(from.width - 1, i + 1);
