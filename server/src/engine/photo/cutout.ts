@@ -15,8 +15,12 @@ const BACKGROUND_PIXEL = Buffer.from([
 ]);
 
 const CUTOUT_SIDE = 1024;
-/** A cut-out's row of background: copied into the stretches outside, cheaper than a fill each. */
-const BACKGROUND_ROW = Buffer.alloc(CUTOUT_SIDE * 3, BACKGROUND_PIXEL);
+/**
+ * A cut-out's row of background, copied into the stretches outside: cheaper than a fill each. A
+ * plain byte array, whose views cost less to make than a Buffer's.
+ */
+const BACKGROUND_ROW = Uint8Array.from(Buffer.alloc(CUTOUT_SIDE * 3, BACKGROUND_PIXEL));
+
 /**
  * Huffman tables of the library's defaults rather than ones fitted to each picture: the same
  * pixels in about a tenth more bytes, encoded in half the time and without holding the whole
