@@ -121,8 +121,8 @@ function cutoutAlpha(
 /**
  * The stretches of output columns between two opacity rows that are not wholly inside, as
  * (start, end, opacity column) with column -1 for a stretch of the outside; how many numbers
- * they take in `stretches`. A plain function, not a closure made per cut-out: a closure made
- * anew runs its loop unoptimised.
+ * they take in `stretches`. A plain function rather than a closure made per cut-out, so that
+ * its optimised code serves every cut-out.
  */
 function findStretches(
   alpha: Uint8Array,

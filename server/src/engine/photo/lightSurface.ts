@@ -101,7 +101,7 @@ function normalEquations(
     rows.push([sl, sxl, syl, sll]);
     right.push(slv);
   } else if (shape === 'curved') {
-    // sAB: term A times term B summed (1 x, 2 y, 3 x², 4 xy, 5 y²), s3 term 3 alone, s3v times the light.
+    // sAB sums term A times term B (1 x, 2 y, 3 x², 4 xy, 5 y²); s3 term 3, s3v it times v.
     let s3 = 0;
     let s4 = 0;
     let s5 = 0;

@@ -120,8 +120,8 @@ function edgePoints(s: Silhouette, width: number): EdgePoints | null {
   return { dxs, dys, reach: Math.ceil(Math.hypot(x1 - x0, y1 - y0) / 2) + 2 };
 }
 
-// The matches are plain functions rather than closures made for each outline: a closure made
-// anew runs its loop unoptimised, and these run over every edge pixel for each turn tried.
+// The matches are plain functions rather than closures made for each outline: made anew, a
+// closure ran its loop over every edge pixel, for each turn tried, several times slower.
 
 /** How much smaller the box around the outline is turned back by a number of degrees than as it lies. */
 function boxMatch(edge: EdgePoints): (degrees: number) => number {
