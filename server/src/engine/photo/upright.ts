@@ -167,6 +167,7 @@ interface RowSides {
   right: Float64Array;
 }
 
+/** The mirror match at one turn, worked out in the rows given. */
 function mirrorScore(
   { dxs, dys }: EdgePoints,
   { half, left, right }: RowSides,
