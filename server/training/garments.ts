@@ -510,7 +510,7 @@ function coat(random: Random, long: boolean, hood: boolean): Drawing {
     drop: between(random, 0.02, 0.07),
     sleeve: {
       angle: sleeveAngle(random),
-      length: shoulders * between(random, 0.95, 1.45),
+      length: shoulders * between(random, 1.0, 1.45),
       cuff: shoulders * between(random, 0.23, 0.34),
       beside: besidePose(random, shoulders, body, hem),
     },
@@ -521,7 +521,8 @@ function coat(random: Random, long: boolean, hood: boolean): Drawing {
   if (!closed) {
     // The collar's wings lie over the shoulders.
     const wing: Point[] = [
-      [shoulders * 0.16, -3],
+      // The collar rolls over above the neck at the back.
+      [shoulders * 0.16, -shoulders * between(random, 0.01, 0.05)],
       [shoulders * 0.36, shoulders * 0.04],
       [shoulders * 0.2, length * 0.2],
     ];

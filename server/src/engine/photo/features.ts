@@ -86,6 +86,14 @@ export function silhouetteFeatures(s: Silhouette, pixels: Pixels): number[] {
     const [, , first, last] = features.slice(GLOBALS + i * PROFILE, GLOBALS + (i + 1) * PROFILE);
     features.push((Math.max(0, 1 - first - last) * boxWidth) / boxHeight);
   }
+  // And how thick the piece is down each band and its mirror across, against the box's width:
+  // a jacket's roomy sleeve, a blouse's slim one.
+  const columns = GLOBALS + ROWS * PROFILE;
+  for (let i = 0; i < COLUMNS / 2; i++) {
+    const covered =
+      features[columns + i * PROFILE] + features[columns + (COLUMNS - 1 - i) * PROFILE];
+    features.push((covered / 2) * (boxHeight / boxWidth));
+  }
   features.push(...interiorLines(s, pixels));
   return features;
 }
@@ -217,7 +225,7 @@ export function mirroredFeatures(features: readonly number[]): number[] {
   for (let i = COLUMNS - 1; i >= 0; i--) {
     out.push(...features.slice(columns + i * PROFILE, columns + (i + 1) * PROFILE));
   }
-  // The bands' widths and the lines inside (counted on a grid that is its own mirror image)
+  // The bands' widths and thicknesses, and the lines inside (counted on a grid that is its own mirror image)
   // read the same either way round.
   out.push(...features.slice(columns + COLUMNS * PROFILE));
   return out;
