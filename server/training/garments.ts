@@ -165,13 +165,15 @@ function puffed([shoulder, end, cuffEnd, armpit]: Point[], swell: number): Point
 }
 
 /**
- * Now and then the sleeves are laid straight down beside the body: touching it, or hanging a
- * little apart from it.
+ * Now and then the sleeves are laid straight down beside the body: lying partly over it,
+ * touching it, or hanging a little apart from it.
  */
 const besidePose = (random: Random, shoulders: number, chest: number, hem: number) =>
   chance(random, 0.3)
     ? {
-        gap: shoulders * between(random, -0.03, 0.1),
+        gap:
+          shoulders *
+          (chance(random, 0.3) ? -between(random, 0.04, 0.15) : between(random, -0.03, 0.1)),
         flare: Math.max(0, (hem - chest) / 2) + shoulders * between(random, 0, 0.08),
       }
     : undefined;
@@ -248,7 +250,7 @@ function tank(random: Random): Drawing {
 function shirt(random: Random, long: boolean): Drawing {
   const shoulders = between(random, 105, 140);
   const length = shoulders * between(random, 1.05, 1.4);
-  const body = shoulders * between(random, 0.85, 1.0);
+  const body = shoulders * between(random, 0.8, 1.0);
   const hem = body * between(random, 0.95, 1.05);
   // The collar stands above the neck and its points spread over the chest, or it lies flat
   // inside the outline and only its edges show.
@@ -272,7 +274,7 @@ function shirt(random: Random, long: boolean): Drawing {
     sleeve: long
       ? {
           angle: sleeveAngle(random),
-          length: length * between(random, 0.85, 1.05),
+          length: length * between(random, 0.72, 1.05),
           cuff: shoulders * between(random, 0.15, 0.22),
           beside: besidePose(random, shoulders, body, hem),
         }
@@ -388,13 +390,14 @@ function blouseNeck(random: Random, shoulders: number) {
 
 function blouse(random: Random, long: boolean): Drawing {
   const shoulders = between(random, 100, 135);
-  const length = shoulders * between(random, 0.85, 1.25);
+  // Cropped to tunic-length; a puff-sleeved one as long as a T-shirt or longer.
+  const length = shoulders * between(random, 0.85, long ? 1.3 : 1.45);
   const chest = shoulders * between(random, 0.78, 0.95);
   const waist = chest * between(random, 0.8, 1.0);
   // Straight, or a peplum or a loose hem flaring below the waist.
   const hem = chest * between(random, 0.95, 1.35);
   const { neck, depth, round } = blouseNeck(random, shoulders);
-  const sleeveLength = length * between(random, 0.75, 1.1);
+  const sleeveLength = length * between(random, 0.65, 1.1);
   const shape: TopShape = {
     shoulders,
     neck,
