@@ -184,7 +184,7 @@ function interiorLines(s: Silhouette, { data, width }: Pixels): number[] {
     out.push(across[cell] / area, down[cell] / area);
   }
   out.push(allAcross / Math.max(1, count), allDown / Math.max(1, count));
-  // How much of the upper, the middle and the lower third of the centre line the opening covers.
+  // How much of the upper, the middle and the lower part of the centre line the opening covers.
   for (const [from, to] of OPENING_SPANS) {
     const first = Math.floor(boxHeight * from);
     const last = Math.max(first + 1, Math.floor(boxHeight * to));
@@ -225,8 +225,8 @@ export function mirroredFeatures(features: readonly number[]): number[] {
   for (let i = COLUMNS - 1; i >= 0; i--) {
     out.push(...features.slice(columns + i * PROFILE, columns + (i + 1) * PROFILE));
   }
-  // The bands' widths and thicknesses, and the lines inside (counted on a grid that is its own mirror image)
-  // read the same either way round.
+  // The bands' widths and thicknesses read the same either way round, and so do the lines
+  // inside, counted on a grid that is its own mirror image.
   out.push(...features.slice(columns + COLUMNS * PROFILE));
   return out;
 }
