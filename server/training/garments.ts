@@ -58,10 +58,14 @@ interface TopShape {
   length: number;
   /** The hem's centre below its sides (a shirt's tails). */
   hemCurve: number;
+  /** How far the shoulder slopes below the neck, as a share of the shoulders (0.08 unless said). */
+  drop?: number;
   sleeve?: {
     angle: number;
     length: number;
     cuff: number;
+    /** A puffed sleeve: how far it swells past its straight edges, as a share of the cuff. */
+    puff?: number;
     /** Laid straight down beside the body instead: the gap between them, and how far it widens. */
     beside?: { gap: number; flare: number };
   };
@@ -70,7 +74,7 @@ interface TopShape {
 }
 
 function top(shape: TopShape): Point[][] {
-  const drop = shape.shoulders * 0.08;
+  const drop = shape.shoulders * (shape.drop ?? 0.08);
   const armpitY = shape.length * 0.24 + (shape.sleeve ? shape.sleeve.cuff * 0.3 : 0);
   const neckline: Point[] = shape.round
     ? arc(0, 0, shape.neck / 2, Math.max(1, shape.neckDepth), 90, 0, 6)
@@ -89,15 +93,18 @@ function top(shape: TopShape): Point[][] {
   ];
   const parts = [mirrored(half)];
   if (shape.sleeve) {
+    const laid = sleeve(
+      [shape.shoulders / 2, drop],
+      [shape.chest / 2, armpitY],
+      shape.sleeve.angle,
+      shape.sleeve.length,
+      shape.sleeve.cuff,
+    );
     const s = shape.sleeve.beside
       ? besideSleeve(shape, drop, armpitY)
-      : sleeve(
-          [shape.shoulders / 2, drop],
-          [shape.chest / 2, armpitY],
-          shape.sleeve.angle,
-          shape.sleeve.length,
-          shape.sleeve.cuff,
-        );
+      : shape.sleeve.puff
+        ? puffed(laid, shape.sleeve.puff * shape.sleeve.cuff)
+        : laid;
     parts.push(s, mirror(s));
   }
   if (shape.crown) {
@@ -125,11 +132,48 @@ function besideSleeve(shape: TopShape, drop: number, armpitY: number): Point[] {
   ];
 }
 
-/** Now and then the sleeves are laid straight down beside a body that is narrower than the shoulders. */
+/**
+ * A sleeve's band (shoulder, end, cuff's end, armpit) swollen into a balloon: both long edges
+ * bow out by `swell`, and the cuff is gathered narrower than the sleeve's widest.
+ */
+function puffed([shoulder, end, cuffEnd, armpit]: Point[], swell: number): Point[] {
+  const along = (a: Point, b: Point, t: number, out: number): Point => {
+    const dx = b[0] - a[0];
+    const dy = b[1] - a[1];
+    const size = Math.hypot(dx, dy) || 1;
+    const bow = Math.sin(Math.PI * t) * out;
+    return [a[0] + dx * t + (dy / size) * bow, a[1] + dy * t - (dx / size) * bow];
+  };
+  const gather = 0.22;
+  const tight: Point = [
+    end[0] + (cuffEnd[0] - end[0]) * gather,
+    end[1] + (cuffEnd[1] - end[1]) * gather,
+  ];
+  const tightEnd: Point = [
+    cuffEnd[0] + (end[0] - cuffEnd[0]) * gather,
+    cuffEnd[1] + (end[1] - cuffEnd[1]) * gather,
+  ];
+  const steps = [0.2, 0.4, 0.6, 0.8];
+  return [
+    shoulder,
+    ...steps.map(t => along(shoulder, end, t, swell)),
+    tight,
+    tightEnd,
+    ...steps.map(t => along(cuffEnd, armpit, t, swell * 0.6)),
+    armpit,
+  ];
+}
+
+/**
+ * Now and then the sleeves are laid straight down beside the body: lying partly over it,
+ * touching it, or hanging a little apart from it.
+ */
 const besidePose = (random: Random, shoulders: number, chest: number, hem: number) =>
-  chance(random, 0.2)
+  chance(random, 0.3)
     ? {
-        gap: shoulders * between(random, -0.02, 0.06),
+        gap:
+          shoulders *
+          (chance(random, 0.3) ? -between(random, 0.04, 0.15) : between(random, -0.03, 0.1)),
         flare: Math.max(0, (hem - chest) / 2) + shoulders * between(random, 0, 0.08),
       }
     : undefined;
@@ -161,8 +205,10 @@ function knitDetails(random: Random, shape: TopShape): Detail[] {
 
 function tee(random: Random): Drawing {
   const shoulders = between(random, 100, 140);
-  const length = shoulders * between(random, 1.0, 1.45);
-  const body = shoulders * between(random, 0.8, 1.0);
+  // Fitted, or oversized and boxy: shoulders dropped down the arm, sleeves to the elbow.
+  const boxy = chance(random, 0.4);
+  const length = shoulders * (boxy ? between(random, 0.85, 1.25) : between(random, 1.0, 1.45));
+  const body = shoulders * (boxy ? between(random, 0.92, 1.08) : between(random, 0.8, 1.0));
   const shape: TopShape = {
     shoulders,
     neck: shoulders * between(random, 0.3, 0.45),
@@ -174,10 +220,11 @@ function tee(random: Random): Drawing {
     hem: body * between(random, 0.95, 1.05),
     length,
     hemCurve: between(random, -2, 4),
+    drop: boxy ? between(random, 0.08, 0.2) : between(random, 0.05, 0.12),
     sleeve: {
-      angle: between(random, 15, 45),
-      length: shoulders * between(random, 0.25, 0.48),
-      cuff: shoulders * between(random, 0.2, 0.36),
+      angle: between(random, 12, 50),
+      length: shoulders * (boxy ? between(random, 0.32, 0.6) : between(random, 0.25, 0.48)),
+      cuff: shoulders * (boxy ? between(random, 0.3, 0.52) : between(random, 0.2, 0.36)),
     },
   };
   return { parts: top(shape), details: knitDetails(random, shape) };
@@ -203,43 +250,65 @@ function tank(random: Random): Drawing {
 function shirt(random: Random, long: boolean): Drawing {
   const shoulders = between(random, 105, 140);
   const length = shoulders * between(random, 1.05, 1.4);
-  const body = shoulders * between(random, 0.85, 1.0);
+  const body = shoulders * between(random, 0.8, 1.0);
   const hem = body * between(random, 0.95, 1.05);
+  // The collar stands above the neck and its points spread over the chest, or it lies flat
+  // inside the outline and only its edges show.
+  const flatCollar = chance(random, 0.4);
+  const neck = shoulders * (flatCollar ? between(random, 0.3, 0.48) : between(random, 0.26, 0.34));
+  const neckDepth = flatCollar
+    ? shoulders * between(random, -0.03, 0.04)
+    : -shoulders * between(random, 0.04, 0.1);
   const parts = top({
     shoulders,
-    neck: shoulders * between(random, 0.26, 0.34),
-    neckDepth: -shoulders * between(random, 0.04, 0.1),
+    neck,
+    neckDepth,
     round: false,
     chest: body,
     waist: body * between(random, 0.9, 1.0),
     hem,
     length,
     // The tails: the hem curves up at the sides.
-    hemCurve: length * between(random, 0.06, 0.12),
+    hemCurve: length * between(random, 0.03, 0.12),
+    drop: between(random, 0.05, 0.12),
     sleeve: long
       ? {
           angle: sleeveAngle(random),
-          length: length * between(random, 0.85, 1.05),
-          cuff: shoulders * between(random, 0.16, 0.22),
+          length: length * between(random, 0.72, 1.05),
+          cuff: shoulders * between(random, 0.15, 0.22),
           beside: besidePose(random, shoulders, body, hem),
         }
       : {
-          angle: between(random, 20, 45),
-          length: shoulders * between(random, 0.25, 0.4),
-          cuff: shoulders * between(random, 0.22, 0.3),
+          angle: between(random, 15, 45),
+          length: shoulders * between(random, 0.25, 0.45),
+          cuff: shoulders * between(random, 0.22, 0.32),
         },
   });
-  // Collar points over the chest, spread past the neck.
-  const collar: Point[] = [
-    [0, shoulders * 0.02],
-    [shoulders * 0.2, -shoulders * 0.03],
-    [shoulders * 0.22, shoulders * 0.12],
-    [shoulders * 0.04, shoulders * 0.2],
-  ];
-  parts.push(collar, mirror(collar));
   const details: Detail[] = [];
-  const from = shoulders * 0.16;
-  if (chance(random, 0.85)) {
+  const from = flatCollar ? shoulders * between(random, 0.1, 0.2) : shoulders * 0.16;
+  if (flatCollar) {
+    // The collar's edges: from the neck's corners down to its points, and back up to the centre.
+    const point = shoulders * between(random, 0.1, 0.2);
+    details.push(
+      ...pair(
+        line(random, [
+          [neck / 2, Math.max(0, neckDepth)],
+          [shoulders * between(random, 0.08, 0.16), point],
+          [0, from],
+        ]),
+      ),
+    );
+  } else {
+    // Collar points over the chest, spread past the neck.
+    const collar: Point[] = [
+      [0, shoulders * 0.02],
+      [shoulders * 0.2, -shoulders * 0.03],
+      [shoulders * 0.22, shoulders * 0.12],
+      [shoulders * 0.04, shoulders * 0.2],
+    ];
+    parts.push(collar, mirror(collar));
+  }
+  if (chance(random, 0.92)) {
     // The placket: one line, or both its edges.
     const edge = shoulders * between(random, 0.015, 0.035);
     details.push(
@@ -288,35 +357,77 @@ function shirt(random: Random, long: boolean): Drawing {
   return { parts, details };
 }
 
+/** A blouse's neckline: a crew, a scoop, a V or a wide, shallow boat neck. */
+function blouseNeck(random: Random, shoulders: number) {
+  const style = random();
+  if (style < 0.25) {
+    return {
+      neck: shoulders * between(random, 0.35, 0.45),
+      depth: between(random, 0.03, 0.12),
+      round: true,
+    };
+  }
+  if (style < 0.55) {
+    return {
+      neck: shoulders * between(random, 0.42, 0.6),
+      depth: between(random, 0.1, 0.3),
+      round: true,
+    };
+  }
+  if (style < 0.8) {
+    return {
+      neck: shoulders * between(random, 0.35, 0.55),
+      depth: between(random, 0.12, 0.32),
+      round: false,
+    };
+  }
+  return {
+    neck: shoulders * between(random, 0.55, 0.72),
+    depth: between(random, 0.01, 0.07),
+    round: true,
+  };
+}
+
 function blouse(random: Random, long: boolean): Drawing {
   const shoulders = between(random, 100, 135);
-  const length = shoulders * between(random, 0.85, 1.2);
-  const chest = shoulders * between(random, 0.8, 0.95);
+  // Cropped to tunic-length; a puff-sleeved one as long as a T-shirt or longer.
+  const length = shoulders * between(random, 0.85, long ? 1.3 : 1.45);
+  const chest = shoulders * between(random, 0.78, 0.95);
   const waist = chest * between(random, 0.8, 1.0);
   // Straight, or a peplum or a loose hem flaring below the waist.
   const hem = chest * between(random, 0.95, 1.35);
+  const { neck, depth, round } = blouseNeck(random, shoulders);
+  const sleeveLength = length * between(random, 0.65, 1.1);
   const shape: TopShape = {
     shoulders,
-    neck: shoulders * between(random, 0.4, 0.6),
-    neckDepth: shoulders * between(random, 0.02, 0.2),
-    round: chance(random, 0.6),
+    neck,
+    neckDepth: shoulders * depth,
+    round,
     chest,
     waist,
     hem,
     length,
-    hemCurve: between(random, -3, 3),
+    // A draped hem dips at the centre or curves up to the sides.
+    hemCurve: chance(random, 0.3)
+      ? shoulders * between(random, -0.06, 0.14)
+      : between(random, -3, 3),
+    drop: between(random, 0.07, 0.16),
     sleeve: long
       ? {
           angle: sleeveAngle(random),
-          length: length * between(random, 0.9, 1.1),
-          cuff: shoulders * between(random, 0.2, 0.32),
+          length: sleeveLength,
+          // Fitted to the wrist, or a bell widening to it.
+          cuff:
+            shoulders *
+            (chance(random, 0.2) ? between(random, 0.3, 0.42) : between(random, 0.14, 0.26)),
           beside: besidePose(random, shoulders, chest, hem),
         }
       : {
-          angle: between(random, 10, 35),
-          length: shoulders * between(random, 0.2, 0.3),
+          angle: between(random, 8, 38),
+          length: shoulders * between(random, 0.2, 0.34),
           // Puffed: wide at the hem of the sleeve.
-          cuff: shoulders * between(random, 0.34, 0.46),
+          cuff: shoulders * between(random, 0.32, 0.46),
+          puff: between(random, 0.12, 0.4),
         },
   };
   return { parts: top(shape), details: blouseDetails(random, shape) };
@@ -337,7 +448,7 @@ function blouseDetails(random: Random, shape: TopShape): Detail[] {
     const to = neckDepth + length * between(random, 0.08, 0.25);
     details.push(centreLine(random, neckDepth, to));
     details.push(...buttons(random, 0, neckDepth, to, Math.floor(random() * 4), s * 0.012));
-  } else if (opening < 0.34) {
+  } else if (opening < 0.3) {
     details.push(centreLine(random, neckDepth, length));
     details.push(
       ...buttons(
@@ -380,7 +491,7 @@ function blouseDetails(random: Random, shape: TopShape): Detail[] {
 function coat(random: Random, long: boolean, hood: boolean): Drawing {
   const shoulders = between(random, 110, 145);
   const length = shoulders * (long ? between(random, 1.45, 2.2) : between(random, 0.95, 1.25));
-  const body = shoulders * between(random, 0.9, 1.02);
+  const body = shoulders * (long ? between(random, 0.82, 1.02) : between(random, 0.9, 1.04));
   const hem = body * between(random, 1.0, 1.12);
   // Lapels open a deep V, or the coat is buttoned up to a closed collar.
   const closed = hood || chance(random, long ? 0.5 : 0.3);
@@ -398,10 +509,12 @@ function coat(random: Random, long: boolean, hood: boolean): Drawing {
     hem,
     length,
     hemCurve: between(random, -2, 2),
+    // Padded, square shoulders; long, roomy sleeves.
+    drop: between(random, 0.02, 0.07),
     sleeve: {
       angle: sleeveAngle(random),
-      length: shoulders * between(random, 0.95, 1.2),
-      cuff: shoulders * between(random, 0.22, 0.3),
+      length: shoulders * between(random, 1.0, 1.45),
+      cuff: shoulders * between(random, 0.23, 0.34),
       beside: besidePose(random, shoulders, body, hem),
     },
     crown: hood
@@ -411,11 +524,14 @@ function coat(random: Random, long: boolean, hood: boolean): Drawing {
   if (!closed) {
     // The collar's wings lie over the shoulders.
     const wing: Point[] = [
-      [shoulders * 0.16, -3],
+      // The collar rolls over above the neck at the back.
+      [shoulders * 0.16, -shoulders * between(random, 0.01, 0.05)],
       [shoulders * 0.36, shoulders * 0.04],
       [shoulders * 0.2, length * 0.2],
     ];
     parts.push(wing, mirror(wing));
+  } else if (!hood) {
+    parts.push(...closedCollar(random, shoulders, neck));
   }
   return {
     parts,
@@ -423,9 +539,31 @@ function coat(random: Random, long: boolean, hood: boolean): Drawing {
   };
 }
 
+/** A coat buttoned or zipped up: a collar standing above its neck, or one whose points spread. */
+function closedCollar(random: Random, shoulders: number, neck: number): Point[][] {
+  if (chance(random, 0.5)) {
+    const height = shoulders * between(random, 0.05, 0.11);
+    return [
+      mirrored([
+        [0, -height],
+        [neck * between(random, 0.42, 0.5), -height],
+        [neck / 2 + 1, 4],
+        [0, 4],
+      ]),
+    ];
+  }
+  const collar: Point[] = [
+    [0, shoulders * 0.02],
+    [neck / 2 + shoulders * between(random, 0.04, 0.1), -shoulders * 0.03],
+    [neck / 2 + shoulders * between(random, 0.06, 0.14), shoulders * between(random, 0.1, 0.18)],
+    [shoulders * 0.05, shoulders * between(random, 0.16, 0.24)],
+  ];
+  return [collar, mirror(collar)];
+}
+
 /**
  * The front opening (a zip, or the edge where the fronts overlap, often buttoned), the lapels'
- * edges or a collar's, pockets, a belt or a ribbed hem: each now and then left out.
+ * edges or a collar's, pockets, a belt or a ribbed hem: all but the opening now and then left out.
  */
 function coatDetails(
   random: Random,
@@ -442,11 +580,16 @@ function coatDetails(
   const s = c.shoulders;
   const details: Detail[] = [];
   const zip = chance(random, 0.35);
-  if (chance(random, 0.8)) {
-    details.push(
-      centreLine(random, c.neckDepth, c.length, zip ? between(random, 2.5, 5) : undefined),
-    );
-  }
+  // The opening runs from the neck to the hem on every coat.
+  // The front's edge casts a line as plain as a zip's.
+  details.push(
+    centreLine(
+      random,
+      c.neckDepth,
+      c.length,
+      zip ? between(random, 2.5, 5) : between(random, 2, 4),
+    ),
+  );
   if (!zip && chance(random, 0.5)) {
     const x = s * between(random, -0.04, 0.04);
     details.push(
@@ -474,7 +617,7 @@ function coatDetails(
   if (c.closed && chance(random, 0.5)) {
     details.push(neckTrim(random, c.neck, c.neckDepth, false, s * between(random, 0.04, 0.09)));
   }
-  if (chance(random, 0.6)) {
+  if (chance(random, 0.75)) {
     details.push(
       ...pockets(
         random,

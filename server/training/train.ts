@@ -23,7 +23,7 @@ import { runPool } from './pool.js';
 import type { FeatureLine } from './worker.js';
 
 /** Photos of each silhouette; the unseen set starts its seeds far above these. */
-const TRAINING_PER_KIND = 220;
+const TRAINING_PER_KIND = 280;
 const TRAINING_FIRST_SEED = 1;
 const HIDDEN = [128, 64];
 /** Networks trained from different starts: their average reads more photos right than any one. */

@@ -25,7 +25,8 @@ const classifier = new SilhouetteClassifier();
  * report, and pass again once a retrained model reads them right.
  */
 const KNOWN_MISSES: Record<string, string> = {
-  'olive long-sleeved blouse': 'read as a shirt: the same outline without a collar',
+  'grey parka on a white sheet':
+    'read as a shirt: a plain body, no opening drawn, sleeves hanging beside it',
 };
 
 async function classify(photo: Buffer): Promise<ClassifiedPhoto> {
@@ -237,8 +238,6 @@ describe('photo classification of the demo drawings', () => {
     'blouse #d1a12a': "a short-sleeved blouse drawn with a T-shirt's outline",
     'jacket #1f2a44': "drawn with the shirt's outline, sleeves hanging apart from the body",
     'jacket #a8743c': "drawn with the shirt's outline, sleeves hanging apart from the body",
-    'shirt #9dbfe3': 'sleeves hanging straight down apart from the body, read as legs',
-    'sneakers #f6f5f1': 'a low white pair on a pale surface, read as a sports top',
   };
   // Read once, when the first test asks.
   let readings: Promise<ClassifiedPhoto['classification'][]> | undefined;

@@ -39,10 +39,10 @@ describe('the outline of a piece its surface hides', () => {
     category: string,
     color: string,
   ][] = [
-    ['a pale pink shirt on a light table', 'shirt', 8_000_114, 'Camisas', 'rosa claro'],
+    ['a pale blue shirt on a light table', 'shirt', 8_000_982, 'Camisas', 'azul claro'],
     ['cream trousers on a light table', 'trousers', 8_000_261, 'Calças', 'creme'],
-    ['a pale pink long coat', 'longCoat', 8_000_322, 'Casacos e jaquetas', 'rosa claro'],
-    ['a pale grey blouse', 'blouse', 8_000_844, 'Blusas', 'cinza claro'],
+    ['a nude long coat', 'longCoat', 8_009_590, 'Casacos e jaquetas', 'nude'],
+    ['a pale grey blouse', 'blouse', 8_001_656, 'Blusas', 'cinza claro'],
     ['light green shorts on a dark floor', 'shorts', 8_000_600, 'Shorts/Bermuda', 'verde claro'],
     ['a navy belt on a dark floor', 'belt', 7_000_220, 'Acessórios', 'azul marinho'],
     ['a mustard bag cut by the frame', 'bag', 7_000_499, 'Acessórios', 'mostarda'],

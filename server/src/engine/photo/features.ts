@@ -24,7 +24,7 @@ const FIFTHS = [2, 1, 0, 1, 2];
 const GRID_COLUMNS = 3;
 
 /** Which version of the features a model file was trained on: bumped whenever they change. */
-export const FEATURE_VERSION = 3;
+export const FEATURE_VERSION = 4;
 
 /** The analysis raster's pixels, three channels each, that the outline was found on. */
 export interface Pixels {
@@ -79,6 +79,20 @@ export function silhouetteFeatures(s: Silhouette, pixels: Pixels): number[] {
         profile(boxHeight, minRun(boxHeight), k => s.filled[(s.y0 + k) * width + x] === 1),
       ),
     );
+  }
+  // Each band's width against the piece's length: a long coat's shoulders against its length,
+  // a sleeve's reach, a hem's flare, whatever the sleeves do to the box.
+  for (let i = 0; i < ROWS; i++) {
+    const [, , first, last] = features.slice(GLOBALS + i * PROFILE, GLOBALS + (i + 1) * PROFILE);
+    features.push((Math.max(0, 1 - first - last) * boxWidth) / boxHeight);
+  }
+  // And how thick the piece is down each band and its mirror across, against the box's width:
+  // a jacket's roomy sleeve, a blouse's slim one.
+  const columns = GLOBALS + ROWS * PROFILE;
+  for (let i = 0; i < COLUMNS / 2; i++) {
+    const covered =
+      features[columns + i * PROFILE] + features[columns + (COLUMNS - 1 - i) * PROFILE];
+    features.push((covered / 2) * (boxHeight / boxWidth));
   }
   features.push(...interiorLines(s, pixels));
   return features;
@@ -142,12 +156,17 @@ function interiorLines(s: Silhouette, { data, width }: Pixels): number[] {
   const down = new Float64Array(cells);
   let allAcross = 0;
   let allDown = 0;
+  // Lines of the box that a line down the piece's very middle crosses: a front opening.
+  const centre = s.x0 + (boxWidth - 1) / 2;
+  const nearCentre = Math.max(1.5, boxWidth * 0.05);
+  const opening = new Uint8Array(boxHeight);
   for (let i = 0; i < steps.length; i += 3) {
     const p = steps[i];
-    const row = Math.min(
-      GRID_ROWS - 1,
-      Math.floor(((Math.floor(p / width) - s.y0) * GRID_ROWS) / boxHeight),
-    );
+    const y = Math.floor(p / width) - s.y0;
+    if (steps[i + 1] > threshold && Math.abs((p % width) - centre) <= nearCentre) {
+      opening[y] = 1;
+    }
+    const row = Math.min(GRID_ROWS - 1, Math.floor((y * GRID_ROWS) / boxHeight));
     const column = FIFTHS[Math.min(4, Math.floor((((p % width) - s.x0) * 5) / boxWidth))];
     const cell = row * GRID_COLUMNS + column;
     const a = steps[i + 1] > threshold ? 1 : 0;
@@ -165,8 +184,25 @@ function interiorLines(s: Silhouette, { data, width }: Pixels): number[] {
     out.push(across[cell] / area, down[cell] / area);
   }
   out.push(allAcross / Math.max(1, count), allDown / Math.max(1, count));
+  // How much of the upper, the middle and the lower part of the centre line the opening covers.
+  for (const [from, to] of OPENING_SPANS) {
+    const first = Math.floor(boxHeight * from);
+    const last = Math.max(first + 1, Math.floor(boxHeight * to));
+    let covered = 0;
+    for (let y = first; y < last; y++) {
+      covered += opening[y];
+    }
+    out.push(covered / (last - first));
+  }
   return out;
 }
+
+/** The spans of the box's height over which the line down its middle is looked for. */
+const OPENING_SPANS = [
+  [0.12, 0.4],
+  [0.4, 0.7],
+  [0.7, 0.97],
+];
 
 /** Profiles per band: covered share, stretches, gap before the first and after the last. */
 const PROFILE = 4;
@@ -189,7 +225,8 @@ export function mirroredFeatures(features: readonly number[]): number[] {
   for (let i = COLUMNS - 1; i >= 0; i--) {
     out.push(...features.slice(columns + i * PROFILE, columns + (i + 1) * PROFILE));
   }
-  // The lines inside are counted on a grid that is its own mirror image.
+  // The bands' widths and thicknesses read the same either way round, and so do the lines
+  // inside, counted on a grid that is its own mirror image.
   out.push(...features.slice(columns + COLUMNS * PROFILE));
   return out;
 }
