@@ -695,7 +695,8 @@ function legs(
   spread: { hem: number; knee: number },
 ) {
   const hip = waist * between(random, 1.0, 1.12);
-  const crotch = Math.min(length * 0.45, waist * between(random, 0.55, 0.8));
+  // The rise from a low waist to a high one.
+  const crotch = Math.min(length * 0.45, waist * between(random, 0.55, 1.0));
   // One leg's width at the knee and at the hem; the gap between the legs opens below the crotch.
   const leg = (hip / 2) * between(random, 0.78, 0.9);
   const outer = hip / 2 + leg * (spread.hem - 1) * 0.3;
@@ -726,7 +727,17 @@ function legs(
       ),
     );
   }
-  return { parts: [mirrored(half)], details };
+  return { parts: [mirrored(half)], details, crotch };
+}
+
+/** The legs laid a little apart, each turned out by `angle` degrees from the hip down. */
+function splayed({ parts, details }: Drawing, crotch: number, angle: number): Drawing {
+  const t = Math.tan((angle * Math.PI) / 180);
+  const out = ([x, y]: Point): Point => [x + Math.sign(x) * Math.max(0, y - crotch * 0.6) * t, y];
+  return {
+    parts: parts.map(part => part.map(out)),
+    details: details.map(detail => ({ ...detail, points: detail.points.map(out) })),
+  };
 }
 
 function trousers(random: Random, cut: 'reta' | 'flare' | 'skinny'): Drawing {
@@ -738,7 +749,8 @@ function trousers(random: Random, cut: 'reta' | 'flare' | 'skinny'): Drawing {
       : cut === 'skinny'
         ? { knee: 0.85, hem: between(random, 0.55, 0.7) }
         : { knee: 0.95, hem: between(random, 0.88, 1.0) };
-  return legs(random, length, waist, spread);
+  const drawn = legs(random, length, waist, spread);
+  return chance(random, 0.5) ? splayed(drawn, drawn.crotch, between(random, 1, 6)) : drawn;
 }
 
 /** Wide-leg trousers: the legs flare out from the hip, the gap between them opening from the crotch. */
