@@ -1,5 +1,14 @@
 import type { Categoria } from '@vestra/contract/catalogues';
-import { arc, between, chance, mirror, mirrored, type Point, type Random } from './outline.js';
+import {
+  arc,
+  between,
+  chance,
+  mirror,
+  mirrored,
+  oneOf,
+  type Point,
+  type Random,
+} from './outline.js';
 import {
   buttons,
   centreLine,
@@ -14,7 +23,7 @@ import {
   type Detail,
   type Drawing,
 } from './details.js';
-import { accessory, shoes } from './shoesAndAccessories.js';
+import { accessory, sandals, shoes, sneakers } from './shoesAndAccessories.js';
 
 export { seeded, type Point, type Random } from './outline.js';
 
@@ -708,6 +717,90 @@ function dress(random: Random): Drawing {
   return { parts, details };
 }
 
+/** A shift dress: straight from the armpits to the hem, sleeveless or with short sleeves. */
+function shiftDress(random: Random): Drawing {
+  const chest = between(random, 85, 115);
+  const length = chest * between(random, 1.7, 2.8);
+  const hem = chest * between(random, 1.0, 1.3);
+  const neck = chest * between(random, 0.3, 0.5);
+  const neckDepth = chest * between(random, 0.03, 0.25);
+  const sleeves = chance(random, 0.5);
+  const shoulders = chest * (sleeves ? between(random, 0.9, 1.05) : between(random, 0.6, 0.8));
+  const armpitY = chest * between(random, 0.22, 0.34);
+  const half: Point[] = [
+    ...arc(0, 0, neck / 2, Math.max(1, neckDepth), 90, 0, 6),
+    [shoulders / 2, chest * 0.05],
+    [chest / 2, armpitY],
+    [chest * between(random, 0.46, 0.5), length * 0.45],
+    [hem / 2, length],
+    [0, length],
+  ];
+  const parts = [mirrored(half)];
+  if (sleeves) {
+    const s = sleeve(
+      [shoulders / 2, chest * 0.05],
+      [chest / 2, armpitY],
+      between(random, 15, 50),
+      chest * between(random, 0.2, 0.4),
+      chest * between(random, 0.22, 0.3),
+    );
+    parts.push(s, mirror(s));
+  }
+  const details: Detail[] = [];
+  if (chance(random, 0.4)) {
+    details.push(neckTrim(random, neck, neckDepth, true, chest * 0.04));
+  }
+  if (chance(random, 0.2)) {
+    details.push(...pockets(random, chest * 0.12, length * 0.5, chest * 0.18));
+  }
+  return { parts, details };
+}
+
+/** A narrow strap rising from the inner corner `base` of its seam to `tip`, `width` wide. */
+const strapUp = (base: Point, tip: Point, width: number): Point[] => [
+  [base[0] - width, base[1]],
+  [tip[0] - width / 2, tip[1]],
+  [tip[0] + width / 2, tip[1]],
+  base,
+];
+
+/** A slip dress or a sundress: narrow straps standing above a low neckline, mini to maxi. */
+function slipDress(random: Random): Drawing {
+  const chest = between(random, 80, 110);
+  const length = chest * between(random, 1.9, 3.8);
+  const waist = chest * between(random, 0.8, 1.0);
+  const hem = chest * between(random, 1.0, 2.0);
+  const strapHeight = chest * between(random, 0.25, 0.6);
+  const strap = chest * between(random, 0.04, 0.12);
+  const strapX = chest * between(random, 0.22, 0.34);
+  // The neckline straight across, dipping in a V, or in a curve between the cups.
+  const dip = chest * (chance(random, 0.4) ? between(random, 0, 0.05) : between(random, 0.1, 0.3));
+  const half: Point[] = [
+    [0, dip],
+    [strapX, 0],
+    [chest / 2, chest * between(random, 0.02, 0.12)],
+    [waist / 2, length * between(random, 0.28, 0.4)],
+    [hem / 2, length],
+    [0, length + between(random, 0, 6)],
+  ];
+  const one = strapUp([strapX, 2], [strapX - chest * 0.02, -strapHeight], strap);
+  const details: Detail[] = [];
+  if (chance(random, 0.3)) {
+    details.push(seamAcross(random, chest * between(random, 0.25, 0.4), chest));
+  }
+  if (chance(random, 0.2)) {
+    details.push(
+      ...pair(
+        line(random, [
+          [strapX * 0.5, dip * 0.6],
+          [strapX * 0.5, chest * 0.3],
+        ]),
+      ),
+    );
+  }
+  return { parts: [mirrored(half), one, mirror(one)], details };
+}
+
 /** A waistband, a fly and front pockets, each now and then left out. */
 function waistDetails(random: Random, waist: number, hip: number, crotch: number): Detail[] {
   const details: Detail[] = [];
@@ -745,7 +838,8 @@ function legs(
   spread: { hem: number; knee: number },
 ) {
   const hip = waist * between(random, 1.0, 1.12);
-  const crotch = Math.min(length * 0.45, waist * between(random, 0.55, 0.8));
+  // The rise from a low waist to a high one.
+  const crotch = Math.min(length * 0.45, waist * between(random, 0.55, 1.0));
   // One leg's width at the knee and at the hem; the gap between the legs opens below the crotch.
   const leg = (hip / 2) * between(random, 0.78, 0.9);
   const outer = hip / 2 + leg * (spread.hem - 1) * 0.3;
@@ -776,19 +870,50 @@ function legs(
       ),
     );
   }
-  return { parts: [mirrored(half)], details };
+  return { parts: [mirrored(half)], details, crotch };
+}
+
+/** The legs laid a little apart, each turned out by `angle` degrees from the hip down. */
+function splayed({ parts, details }: Drawing, crotch: number, angle: number): Drawing {
+  const t = Math.tan((angle * Math.PI) / 180);
+  const out = ([x, y]: Point): Point => [x + Math.sign(x) * Math.max(0, y - crotch * 0.6) * t, y];
+  return {
+    parts: parts.map(part => part.map(out)),
+    details: details.map(detail => ({ ...detail, points: detail.points.map(out) })),
+  };
 }
 
 function trousers(random: Random, cut: 'reta' | 'flare' | 'skinny'): Drawing {
   const waist = between(random, 90, 125);
-  const length = waist * between(random, 2.3, 3.1);
+  const length = waist * between(random, 2.3, cut === 'flare' ? 3.3 : 3.5);
   const spread =
     cut === 'flare'
       ? { knee: 0.85, hem: between(random, 1.25, 1.5) }
       : cut === 'skinny'
         ? { knee: 0.85, hem: between(random, 0.55, 0.7) }
         : { knee: 0.95, hem: between(random, 0.88, 1.0) };
-  return legs(random, length, waist, spread);
+  const drawn = legs(random, length, waist, spread);
+  return chance(random, 0.5) ? splayed(drawn, drawn.crotch, between(random, 1, 6)) : drawn;
+}
+
+/** Wide-leg trousers: the legs flare out from the hip, the gap between them opening from the crotch. */
+function wideTrousers(random: Random): Drawing {
+  const waist = between(random, 95, 130);
+  const hip = waist * between(random, 1.0, 1.12);
+  const length = waist * between(random, 2.1, 3.2);
+  const crotch = length * between(random, 0.24, 0.36);
+  // Each leg far wider at the hem than a straight leg: more than half the waist.
+  const outer = (hip / 2) * between(random, 1.25, 1.65);
+  const half: Point[] = [
+    [0, 0],
+    [waist / 2, 0],
+    [hip / 2, crotch * 0.6],
+    [outer, length],
+    [Math.min(outer * 0.3, waist * between(random, 0.02, 0.16)), length],
+    [between(random, 1.5, 4), crotch],
+    [0, crotch],
+  ];
+  return { parts: [mirrored(half)], details: waistDetails(random, waist, hip, crotch) };
 }
 
 function shorts(random: Random): Drawing {
@@ -797,10 +922,34 @@ function shorts(random: Random): Drawing {
   return legs(random, length, waist, { knee: 1, hem: between(random, 1.0, 1.2) });
 }
 
+/** Shorts whose legs part from high up, their inner seams opening in a V down to the hem. */
+function splitShorts(random: Random): Drawing {
+  const waist = between(random, 95, 135);
+  const hip = waist * between(random, 1.02, 1.18);
+  const length = waist * between(random, 0.55, 1.3);
+  const crotch = length * between(random, 0.4, 0.7);
+  const outer = (hip / 2) * between(random, 1.0, 1.15);
+  const inner = waist * between(random, 0.04, 0.18);
+  const half: Point[] = [
+    [0, 0],
+    [waist / 2, 0],
+    [hip / 2, crotch * 0.6],
+    [outer, length],
+    [
+      Math.max(inner + 3, outer - (hip / 2) * between(random, 0.75, 1.0)),
+      length + between(random, -4, 6),
+    ],
+    [between(random, 1, 3), crotch],
+    [0, crotch],
+  ];
+  return { parts: [mirrored(half)], details: waistDetails(random, waist, hip, crotch) };
+}
+
 function skirt(random: Random): Drawing {
   const waist = between(random, 80, 110);
   const flare = chance(random, 0.5) ? between(random, 1.7, 2.6) : between(random, 1.1, 1.4);
-  const length = waist * between(random, 1.2, 2.1);
+  // Knee length to the ankle.
+  const length = waist * between(random, 1.2, 3.0);
   const hem = waist * flare;
   const half: Point[] = [
     [0, 0],
@@ -839,9 +988,152 @@ function skirt(random: Random): Drawing {
   return { parts: [mirrored(half)], details };
 }
 
+/** A waistband now and then, as most skirts have. */
+const skirtBand = (random: Random, waist: number): Detail[] =>
+  chance(random, 0.6) ? [seamAcross(random, waist * between(random, 0.06, 0.14), waist)] : [];
+
+/** Straight from a hip wider than the waist, a little narrower at the hem; often a slit. */
+function pencilSkirt(random: Random): Drawing {
+  const waist = between(random, 80, 110);
+  const hip = waist * between(random, 1.08, 1.28);
+  const length = waist * between(random, 1.2, 2.4);
+  const hem = hip * between(random, 0.8, 1.02);
+  const half: Point[] = [
+    [0, 0],
+    [waist / 2, 0],
+    [hip / 2, length * between(random, 0.16, 0.3)],
+    [(hip + hem) / 4, length * 0.65],
+    [hem / 2, length],
+    [0, length],
+  ];
+  const details = skirtBand(random, waist);
+  if (chance(random, 0.4)) {
+    const x = chance(random, 0.6) ? between(random, -2, 2) : hem * between(random, 0.25, 0.42);
+    details.push(
+      line(random, [
+        [x, length * between(random, 0.7, 0.85)],
+        [x, length],
+      ]),
+    );
+  }
+  return { parts: [mirrored(half)], details };
+}
+
+/** A hem folded in pleats, from the side to the centre: `count` zigzags `depth` deep. */
+function pleatedHem(hem: number, length: number, count: number, depth: number): Point[] {
+  return Array.from({ length: count * 2 + 1 }, (_, i): Point => [
+    (hem / 2) * (1 - i / (count * 2)),
+    length - (i % 2 ? depth : 0),
+  ]);
+}
+
+/** Pleats from the waist fanning out to a zigzag hem, mini to midi. */
+function pleatedSkirt(random: Random): Drawing {
+  const waist = between(random, 80, 110);
+  const length = waist * between(random, 0.7, 2.4);
+  const hem = waist * between(random, 1.35, 2.4);
+  const count = 3 + Math.floor(random() * 6);
+  const half: Point[] = [
+    [0, 0],
+    [waist / 2, 0],
+    ...pleatedHem(hem, length, count, length * between(random, 0.01, 0.035)),
+  ];
+  const details = skirtBand(random, waist);
+  if (chance(random, 0.7)) {
+    for (let i = 1; i < count; i++) {
+      details.push(
+        ...pair(
+          line(
+            random,
+            [
+              [(waist / 2) * (i / count), waist * 0.1],
+              [(hem / 2) * (i / count), length],
+            ],
+            between(random, 0.8, 1.6),
+          ),
+        ),
+      );
+    }
+  }
+  return { parts: [mirrored(half)], details };
+}
+
+/** A wrap skirt: one side hangs longer, the edge of the overlap runs down across the front. */
+function wrapSkirt(random: Random): Drawing {
+  const waist = between(random, 80, 110);
+  const length = waist * between(random, 1.0, 2.6);
+  const hem = waist * between(random, 1.3, 2.2);
+  const short = length * between(random, 0.72, 0.95);
+  const side = chance(random, 0.5) ? 1 : -1;
+  const outline: Point[] = [
+    [-waist / 2, 0],
+    [waist / 2, 0],
+    [hem / 2, short],
+    [hem * 0.15, (short * 2 + length) / 3],
+    [-hem * 0.25, length],
+    [-hem / 2, length * between(random, 0.95, 1.0)],
+  ].map(([x, y]): Point => [x * side, y]);
+  const details = skirtBand(random, waist);
+  if (chance(random, 0.7)) {
+    details.push(
+      line(random, [
+        [(side * waist) / 3, waist * 0.1],
+        [side * hem * 0.15, (short * 2 + length) / 3],
+      ]),
+    );
+  }
+  if (chance(random, 0.3)) {
+    // The tie at the waist.
+    details.push(print(random, waist * 0.04, waist * 0.16));
+  }
+  return { parts: [outline], details };
+}
+
+/** A mini skirt: short, its hem far wider than it is long; straight, flared or pleated. */
+function miniSkirt(random: Random): Drawing {
+  const waist = between(random, 85, 120);
+  const length = waist * between(random, 0.5, 1.05);
+  const hem = waist * between(random, 1.12, 1.9);
+  const pleated = chance(random, 0.3);
+  const half: Point[] = [
+    [0, 0],
+    [waist / 2, 0],
+    [Math.max(waist, hem * 0.8) / 2, length * 0.35],
+    ...(pleated
+      ? pleatedHem(hem, length, 4 + Math.floor(random() * 5), length * between(random, 0.02, 0.05))
+      : ([
+          [hem / 2, length],
+          [0, length + hem * between(random, 0, 0.04)],
+        ] as Point[])),
+  ];
+  const details = skirtBand(random, waist);
+  if (!pleated && chance(random, 0.25)) {
+    // Denim: a fly and the front pockets.
+    details.push(
+      line(random, [
+        [waist * 0.06, waist * 0.1],
+        [waist * 0.06, length * 0.5],
+        [0, length * 0.6],
+      ]),
+      ...pair(
+        line(random, [
+          [waist * 0.3, waist * 0.1],
+          [waist * 0.48, length * 0.3],
+        ]),
+      ),
+    );
+  }
+  return { parts: [mirrored(half)], details };
+}
+
 function jumpsuit(random: Random, bib: boolean): Drawing {
   const waist = between(random, 90, 115);
-  const legLength = waist * between(random, bib ? 1.0 : 2.2, 2.9);
+  // A playsuit's legs end at the thigh.
+  const legLength =
+    waist *
+    (!bib && chance(random, 0.25)
+      ? between(random, 0.5, 1.1)
+      : between(random, bib ? 1.0 : 2.2, 2.9));
   const trunk = waist * between(random, 0.9, 1.2);
   const lower = legs(random, legLength, waist, { knee: 0.95, hem: between(random, 0.9, 1.15) });
   const parts = lower.parts.map(part => part.map(([x, y]): Point => [x, y + trunk]));
@@ -864,6 +1156,24 @@ function jumpsuit(random: Random, bib: boolean): Drawing {
     if (chance(random, 0.5)) {
       details.push(...pockets(random, -bibWidth * 0.2, trunk * 0.55, bibWidth * 0.4).slice(0, 1));
     }
+  } else if (chance(random, 0.3)) {
+    // A strappy top: a straight or V neckline, narrow straps standing above it.
+    const chest = waist * between(random, 0.95, 1.1);
+    const dip = chest * between(random, 0, 0.25);
+    const strapX = chest * between(random, 0.22, 0.34);
+    const strap = chest * between(random, 0.04, 0.1);
+    const rise = trunk * between(random, 0.3, 0.5);
+    parts.push(
+      mirrored([
+        [0, dip + rise],
+        [strapX, rise],
+        [chest / 2, rise + chest * 0.08],
+        [waist / 2, trunk + 6],
+        [0, trunk + 6],
+      ]),
+    );
+    const one = strapUp([strapX, rise + 2], [strapX - strap, 0], strap);
+    parts.push(one, mirror(one));
   } else {
     const shape: TopShape = {
       shoulders: waist * between(random, 1.0, 1.2),
@@ -890,6 +1200,13 @@ function jumpsuit(random: Random, bib: boolean): Drawing {
   return { parts, details };
 }
 
+/** From the hip down to the strip between the legs: straight, or cut high in a curve. */
+function legOpening(hip: Point, crotch: number, length: number, curved: boolean): Point[] {
+  return curved
+    ? arc(hip[0], length, hip[0] - crotch / 2, length - hip[1], 270, 180, 6)
+    : [hip, [crotch / 2 + 3, length * 0.96], [crotch / 2, length]];
+}
+
 /** A bodysuit or a swimsuit: a top whose body narrows to a strip between the legs. */
 function leotard(random: Random, sleeves: boolean): Drawing {
   const chest = between(random, 85, 115);
@@ -901,9 +1218,12 @@ function leotard(random: Random, sleeves: boolean): Drawing {
     [sleeves ? chest * 0.5 : chest * 0.3, sleeves ? chest * 0.06 : 0],
     [chest / 2, length * 0.22],
     [chest * between(random, 0.38, 0.44), length * 0.55],
-    [chest * between(random, 0.42, 0.5), length * (sleeves ? 0.74 : 0.68)],
-    [crotch / 2 + 3, length * 0.96],
-    [crotch / 2, length],
+    ...legOpening(
+      [chest * between(random, 0.42, 0.5), length * (sleeves ? 0.74 : 0.68)],
+      crotch,
+      length,
+      chance(random, 0.5),
+    ),
     [0, length],
   ];
   const parts = [mirrored(half)];
@@ -930,6 +1250,40 @@ function leotard(random: Random, sleeves: boolean): Drawing {
   return { parts, details };
 }
 
+/**
+ * A one-piece swimsuit: narrow straps over the shoulders or tied behind the neck, the legs cut
+ * high in curves down to a narrow strip between them.
+ */
+function maillot(random: Random): Drawing {
+  const chest = between(random, 80, 115);
+  const length = chest * between(random, 1.25, 1.8);
+  const crotch = chest * between(random, 0.12, 0.24);
+  const strap = chest * between(random, 0.04, 0.1);
+  const strapHeight = chest * between(random, 0.15, 0.45);
+  const halter = chance(random, 0.3);
+  const strapX = chest * between(random, 0.2, 0.32);
+  const dip = chest * between(random, 0.02, 0.3);
+  const hipY = length * between(random, 0.5, 0.7);
+  const hip = chest * between(random, 0.42, 0.52);
+  // The leg opening curves from the hip in to the strip between the legs.
+  const half: Point[] = [
+    [0, dip],
+    [strapX, 0],
+    // The armhole cut in below the strap.
+    [chest * between(random, 0.44, 0.5), chest * between(random, 0.15, 0.4)],
+    [chest * between(random, 0.38, 0.46), length * 0.4],
+    ...legOpening([hip, hipY], crotch, length, true),
+    [0, length],
+  ];
+  const tip: Point = halter ? [strap * 0.5, -strapHeight] : [strapX - chest * 0.02, -strapHeight];
+  const one = strapUp([strapX, 2], tip, strap);
+  const details: Detail[] = [];
+  if (chance(random, 0.25)) {
+    details.push(seamAcross(random, length * between(random, 0.3, 0.45), chest * 0.85));
+  }
+  return { parts: [mirrored(half), one, mirror(one)], details };
+}
+
 function bikini(random: Random): Drawing {
   const cup = between(random, 40, 60);
   const gap = between(random, 2, 12);
@@ -952,12 +1306,14 @@ function bikini(random: Random): Drawing {
 
 function sportsBra(random: Random): Drawing {
   const band = between(random, 100, 130);
-  const length = band * between(random, 0.55, 0.85);
+  const length = band * between(random, 0.5, 0.95);
+  // Straps narrow or broad, close to the neck or out on the shoulders; a scoop or a deep V.
+  const strapIn = band * between(random, 0.1, 0.22);
   const half: Point[] = [
-    [0, length * between(random, 0.25, 0.45)],
-    [band * 0.16, 0],
-    [band * 0.3, 0],
-    [band * 0.5, length * 0.5],
+    [0, length * between(random, 0.15, 0.5)],
+    [strapIn, 0],
+    [strapIn + band * between(random, 0.06, 0.18), 0],
+    [band * 0.5, length * between(random, 0.35, 0.6)],
     [band * 0.5, length],
     [0, length],
   ];
@@ -967,10 +1323,48 @@ function sportsBra(random: Random): Drawing {
   return { parts: [mirrored(half)], details };
 }
 
+/**
+ * Leggings: far narrower than trousers, the legs joined high and tapering to the ankle, a wide
+ * waistband; now and then a stripe down the side.
+ */
 function leggings(random: Random): Drawing {
-  const waist = between(random, 70, 95);
-  const length = waist * between(random, 3.6, 4.4);
-  return legs(random, length, waist, { knee: 0.7, hem: between(random, 0.36, 0.48) });
+  const waist = between(random, 65, 95);
+  const length = waist * between(random, 3.0, 5.2);
+  const hip = waist * between(random, 1.0, 1.15);
+  const crotch = length * between(random, 0.16, 0.3);
+  const knee = (hip / 2) * between(random, 0.55, 0.8);
+  const ankle = waist * between(random, 0.12, 0.21);
+  // The middle of one leg, at the knee and the ankle: side by side, or parted a little.
+  const mid = (hip / 4) * between(random, 0.95, 1.1);
+  const foot = mid * between(random, 0.95, 1.3);
+  const kneeY = crotch + (length - crotch) * between(random, 0.4, 0.55);
+  const half: Point[] = [
+    [0, 0],
+    [waist / 2, 0],
+    [hip / 2, crotch * 0.7],
+    [mid + knee / 2, kneeY],
+    [foot + ankle / 2, length],
+    [Math.max(2, foot - ankle / 2), length],
+    [Math.max(1.5, mid - knee / 2), kneeY],
+    [1.5, crotch],
+    [0, crotch],
+  ];
+  const details: Detail[] = [];
+  if (chance(random, 0.7)) {
+    details.push(seamAcross(random, waist * between(random, 0.08, 0.2), waist));
+  }
+  if (chance(random, 0.2)) {
+    details.push(
+      ...pair(
+        line(random, [
+          [hip / 2 - 3, crotch * 0.7],
+          [mid + knee / 2 - 3, kneeY],
+          [foot + ankle / 2 - 3, length * 0.98],
+        ]),
+      ),
+    );
+  }
+  return { parts: [mirrored(half)], details };
 }
 
 export const GARMENT_KINDS = {
@@ -980,14 +1374,21 @@ export const GARMENT_KINDS = {
   shortSleevedShirt: { category: 'Camisas', cut: 'manga curta', draw: r => shirt(r, false) },
   blouse: { category: 'Blusas', cut: 'manga longa', draw: r => blouse(r, true) },
   puffBlouse: { category: 'Blusas', cut: 'manga bufante', draw: r => blouse(r, false) },
-  dress: { category: 'Vestidos', draw: dress },
+  dress: { category: 'Vestidos', draw: r => oneOf(r, [dress, dress, shiftDress])(r) },
+  slipDress: { category: 'Vestidos', cut: 'de alça', draw: slipDress },
   jumpsuit: { category: 'Macacões/Jardineiras', cut: 'macacão', draw: r => jumpsuit(r, false) },
   overalls: { category: 'Macacões/Jardineiras', cut: 'jardineira', draw: r => jumpsuit(r, true) },
   trousers: { category: 'Calças', cut: 'reta', draw: r => trousers(r, 'reta') },
   flares: { category: 'Calças', cut: 'flare', draw: r => trousers(r, 'flare') },
   skinny: { category: 'Calças', cut: 'skinny', draw: r => trousers(r, 'skinny') },
-  shorts: { category: 'Shorts/Bermuda', draw: shorts },
-  skirt: { category: 'Saias', draw: skirt },
+  wideTrousers: { category: 'Calças', cut: 'pantalona', draw: wideTrousers },
+  shorts: { category: 'Shorts/Bermuda', draw: r => oneOf(r, [shorts, splitShorts])(r) },
+  skirt: {
+    category: 'Saias',
+    draw: r => oneOf(r, [skirt, skirt, pleatedSkirt, wrapSkirt])(r),
+  },
+  pencilSkirt: { category: 'Saias', cut: 'lápis', draw: pencilSkirt },
+  miniSkirt: { category: 'Saias', cut: 'mini', draw: miniSkirt },
   longCoat: { category: 'Casacos e jaquetas', cut: 'longo', draw: r => coat(r, true, false) },
   jacket: { category: 'Casacos e jaquetas', cut: 'manga longa', draw: r => coat(r, false, false) },
   parka: {
@@ -996,11 +1397,17 @@ export const GARMENT_KINDS = {
     draw: r => coat(r, chance(r, 0.5), true),
   },
   bikini: { category: 'Moda praia', cut: 'biquíni', draw: bikini },
-  swimsuit: { category: 'Moda praia', cut: 'maiô', draw: r => leotard(r, false) },
+  swimsuit: {
+    category: 'Moda praia',
+    cut: 'maiô',
+    draw: r => (chance(r, 0.4) ? leotard(r, false) : maillot(r)),
+  },
   leggings: { category: 'Roupas de academia/esportivo', cut: 'legging', draw: leggings },
   sportsBra: { category: 'Roupas de academia/esportivo', cut: 'top', draw: sportsBra },
   body: { category: 'Body', draw: r => leotard(r, true) },
   shoes: { category: 'Calçados', draw: r => plain(shoes(r)) },
+  sneakers: { category: 'Calçados', cut: 'tênis', draw: sneakers },
+  sandals: { category: 'Calçados', cut: 'sandália', draw: sandals },
   bag: { category: 'Acessórios', cut: 'bolsa', draw: r => plain(accessory(r, 'bag')) },
   belt: { category: 'Acessórios', cut: 'cinto', draw: r => plain(accessory(r, 'belt')) },
   hat: { category: 'Acessórios', cut: 'chapéu', draw: r => plain(accessory(r, 'hat')) },

@@ -44,3 +44,7 @@ export function arc(
     return [cx + rx * Math.cos(a), cy + ry * Math.sin(a)];
   });
 }
+
+/** One of the styles, each as likely. */
+export const oneOf = <T>(random: Random, styles: readonly T[]): T =>
+  styles[Math.floor(random() * styles.length)];
