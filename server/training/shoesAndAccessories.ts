@@ -71,15 +71,20 @@ export function shoes(random: Random): Point[][] {
   return pairOf(one, random, length, height);
 }
 
+/** Now and then a shoe is photographed on its own, the other left out of the frame. */
+const ALONE = 0.15;
+
 /** Two shoes seen from the side, toes the same way, side by side and maybe a little staggered. */
 function pairOf(one: Point[], random: Random, length: number, height: number): Point[][] {
   const facing = random() < 0.5 ? 1 : -1;
   const gap = between(random, 6, 36);
   const stagger = between(random, -0.3, 0.3) * height;
   const placed = (dx: number, dy: number) => one.map(([x, y]): Point => [facing * x + dx, y + dy]);
-  return facing > 0
-    ? [placed(-length - gap / 2, 0), placed(gap / 2, stagger)]
-    : [placed(-gap / 2, 0), placed(length + gap / 2, stagger)];
+  const pair =
+    facing > 0
+      ? [placed(-length - gap / 2, 0), placed(gap / 2, stagger)]
+      : [placed(-gap / 2, 0), placed(length + gap / 2, stagger)];
+  return chance(random, ALONE) ? pair.slice(0, 1) : pair;
 }
 
 /**
@@ -174,6 +179,9 @@ export function sneakers(random: Random): Drawing {
       ? second.at(first.box.width + gap, between(random, -0.3, 0.3) * height)
       : second.at(between(random, -0.3, 0.3) * length, first.box.height + gap * 0.5),
   ];
+  if (chance(random, ALONE)) {
+    places.pop();
+  }
   return {
     parts: places.map(place => one.map(place)),
     details: places.flatMap(place =>
