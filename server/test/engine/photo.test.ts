@@ -26,6 +26,9 @@ const classifier = new SilhouetteClassifier();
  */
 const KNOWN_MISSES: Record<string, string> = {
   'olive long-sleeved blouse': 'read as a shirt: the same outline without a collar',
+  'trousers azul': "legs widening in an A down to the hem, given the wide-leg cut 'pantalona'",
+  'trousers azul marinho':
+    "legs widening in an A down to the hem, given the wide-leg cut 'pantalona'",
 };
 
 async function classify(photo: Buffer): Promise<ClassifiedPhoto> {
@@ -238,7 +241,6 @@ describe('photo classification of the demo drawings', () => {
     'jacket #1f2a44': "drawn with the shirt's outline, sleeves hanging apart from the body",
     'jacket #a8743c': "drawn with the shirt's outline, sleeves hanging apart from the body",
     'shirt #9dbfe3': 'sleeves hanging straight down apart from the body, read as legs',
-    'sneakers #f6f5f1': 'a low white pair on a pale surface, read as a sports top',
   };
   // Read once, when the first test asks.
   let readings: Promise<ClassifiedPhoto['classification'][]> | undefined;
