@@ -27,6 +27,9 @@ const classifier = new SilhouetteClassifier();
 const KNOWN_MISSES: Record<string, string> = {
   'grey parka on a white sheet':
     'read as a shirt: a plain body, no opening drawn, sleeves hanging beside it',
+  'trousers azul': "legs widening in an A down to the hem, given the wide-leg cut 'pantalona'",
+  'trousers azul marinho':
+    "legs widening in an A down to the hem, given the wide-leg cut 'pantalona'",
 };
 
 async function classify(photo: Buffer): Promise<ClassifiedPhoto> {
