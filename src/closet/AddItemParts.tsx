@@ -167,13 +167,17 @@ function ReviewFields({ fields, onChange }: FieldsProps) {
   );
 }
 
-/** The picked photo, or before any pick a placeholder of the same size. */
+/**
+ * The picked photo, or before any pick a placeholder of the same size; the whole piece shows, so a
+ * tall one is not cut at the top and hem while its reading is checked.
+ */
 function PhotoPreview({ uri, height }: { uri: string | null; height: 200 | 260 }) {
   return (
     <ImagePlaceholder
       testID="piece-photo"
       label="Foto da peça, fundo neutro"
       uri={uri ?? undefined}
+      fit="contain"
       radius={PREVIEW_RADIUS}
       style={[styles.preview, { height }]}
     />

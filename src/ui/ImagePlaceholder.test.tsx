@@ -17,6 +17,13 @@ describe('ImagePlaceholder', () => {
     expect(corners).toBe(drawnStyle(screen.getByTestId('frame')).borderRadius);
   });
 
+  it('shows the whole picture inside a frame of its own fill when asked to contain it', () => {
+    render(<ImagePlaceholder testID="frame" label="Vestido" uri="file:///v.jpg" fit="contain" />);
+    const image = screen.getByLabelText('Vestido');
+    expect(image.props.resizeMode).toBe('contain');
+    expect(drawnStyle(image).backgroundColor).toBe(colors.neutral100);
+  });
+
   it.each([
     ['an image', 'file:///fotos/calca.jpg'],
     ['an empty box', undefined],

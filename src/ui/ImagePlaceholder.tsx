@@ -22,6 +22,8 @@ export type ImagePlaceholderProps = {
   uri?: string;
   /** The text beside the picture already names it: screen readers skip the picture. */
   decorative?: boolean;
+  /** `contain` shows the whole picture inside the frame instead of filling it; default `cover`. */
+  fit?: 'cover' | 'contain';
   testID?: string;
 };
 
@@ -31,6 +33,7 @@ export function ImagePlaceholder({
   style,
   uri,
   decorative = false,
+  fit = 'cover',
   testID,
 }: ImagePlaceholderProps) {
   const [width, setWidth] = useState<number | null>(null);
@@ -39,13 +42,13 @@ export function ImagePlaceholder({
       <Image
         testID={testID}
         source={{ uri }}
-        resizeMode="cover"
+        resizeMode={fit}
         accessibilityLabel={decorative ? undefined : label}
         accessibilityElementsHidden={decorative}
         importantForAccessibility={decorative ? 'no-hide-descendants' : 'auto'}
         {...hiddenOnWeb(decorative)}
         accessibilityIgnoresInvertColors
-        style={[styles.image, { borderRadius: radius }, style]}
+        style={[styles.image, fit === 'contain' && styles.contained, { borderRadius: radius }, style]}
       />
     );
   }
@@ -82,6 +85,8 @@ const MIN_LABEL_WIDTH = 80;
 
 const styles = StyleSheet.create({
   image: { overflow: 'hidden' },
+  // The frame's own fill shows where a contained picture leaves it.
+  contained: { backgroundColor: colors.neutral100 },
   box: {
     backgroundColor: colors.neutral100,
     alignItems: 'center',

@@ -40,23 +40,45 @@ interface BackgroundMode {
   threshold: number;
 }
 
+/** A pixel's coarse colour box: the unit the densest colour among the border's is found in. */
+const boxOf = (cache: LabCache, cells: Int32Array, p: number) =>
+  (Math.floor(cache.L[cells[p]] / 6) << 16) |
+  (Math.floor((cache.A[cells[p]] + 128) / 6) << 8) |
+  Math.floor((cache.B[cells[p]] + 128) / 6);
+
+/** The pixels listed whose colour lies nearer `centre` than `limit` (with `near`), or not. */
+function byDistance(
+  list: ArrayLike<number>,
+  cells: Int32Array,
+  cache: LabCache,
+  centre: Lab,
+  limit: number,
+  near: boolean,
+): Int32Array {
+  const kept = new Int32Array(list.length);
+  let count = 0;
+  for (let i = 0; i < list.length; i++) {
+    const distance = cache.distance(cells[list[i]], centre);
+    if (near ? distance < limit : distance >= limit) {
+      kept[count++] = list[i];
+    }
+  }
+  return kept.subarray(0, count);
+}
+
 /**
  * The surfaces around the piece, read from the frame's border: the main one, plus a second or a
  * third (a table's dark edge, the floor beyond a bedspread) when it runs along most of a side.
  */
 export function backgroundModes(cells: Int32Array, ring: Ring, cache: LabCache): BackgroundMode[] {
-  let remaining = ring.all;
+  let remaining: ArrayLike<number> = ring.all;
   const modes: BackgroundMode[] = [];
   while (modes.length < 3 && remaining.length >= ring.all.length * 0.08) {
     // The densest coarse colour box among the pixels left is the next surface's seed (the first
     // met of the densest, on a tie).
-    const boxOf = (p: number) =>
-      (Math.floor(cache.L[cells[p]] / 6) << 16) |
-      (Math.floor((cache.A[cells[p]] + 128) / 6) << 8) |
-      Math.floor((cache.B[cells[p]] + 128) / 6);
     const boxes = new Map<number, number>();
-    for (const p of remaining) {
-      const key = boxOf(p);
+    for (let i = 0; i < remaining.length; i++) {
+      const key = boxOf(cache, cells, remaining[i]);
       boxes.set(key, (boxes.get(key) ?? 0) + 1);
     }
     let seed = 0;
@@ -67,13 +89,16 @@ export function backgroundModes(cells: Int32Array, ring: Ring, cache: LabCache):
         seedSize = size;
       }
     }
-    let centre = cache.medianOf(
-      remaining.filter(p => boxOf(p) === seed),
-      cells,
-    );
-    let members = remaining.filter(p => cache.distance(cells[p], centre) < 18);
+    const seeds = new Int32Array(seedSize);
+    for (let i = 0, n = 0; i < remaining.length; i++) {
+      if (boxOf(cache, cells, remaining[i]) === seed) {
+        seeds[n++] = remaining[i];
+      }
+    }
+    let centre = cache.medianOf(seeds, cells);
+    let members = byDistance(remaining, cells, cache, centre, 18, true);
     centre = cache.medianOf(members, cells);
-    members = remaining.filter(p => cache.distance(cells[p], centre) < 18);
+    members = byDistance(remaining, cells, cache, centre, 18, true);
     const distances = new Float64Array(members.length);
     for (let i = 0; i < members.length; i++) {
       distances[i] = cache.distance(cells[members[i]], centre);
@@ -84,15 +109,14 @@ export function backgroundModes(cells: Int32Array, ring: Ring, cache: LabCache):
       const alongSide = ring.sides.some(
         side =>
           side.length > 0 &&
-          side.filter(p => cache.distance(cells[p], centre) < mode.threshold).length >=
-            side.length * 0.6,
+          byDistance(side, cells, cache, centre, mode.threshold, true).length >= side.length * 0.6,
       );
       if (!alongSide || members.length < ring.all.length * 0.08) {
         break;
       }
     }
     modes.push(mode);
-    remaining = remaining.filter(p => cache.distance(cells[p], centre) >= mode.threshold);
+    remaining = byDistance(remaining, cells, cache, centre, mode.threshold, false);
   }
   return modes;
 }

@@ -16,6 +16,12 @@ const BACKGROUND_PIXEL = Buffer.from([
 
 const CUTOUT_SIDE = 1024;
 /**
+ * A cut-out's row of background, copied into the stretches outside: cheaper than a fill each. A
+ * plain byte array, whose views cost less to make than a Buffer's.
+ */
+const BACKGROUND_ROW = Uint8Array.from(Buffer.alloc(CUTOUT_SIDE * 3, BACKGROUND_PIXEL));
+
+/**
  * Huffman tables of the library's defaults rather than ones fitted to each picture: the same
  * pixels in about a tenth more bytes, encoded in half the time and without holding the whole
  * picture's coefficients for a second pass.
@@ -113,6 +119,56 @@ function cutoutAlpha(
 }
 
 /**
+ * The stretches of output columns between two opacity rows that are not wholly inside, as
+ * (start, end, opacity column) with column -1 for a stretch of the outside; how many numbers
+ * they take in `stretches`. A plain function rather than a closure made per cut-out, so that
+ * its optimised code serves every cut-out.
+ */
+function findStretches(
+  alpha: Uint8Array,
+  top: number,
+  bottom: number,
+  starts: Int32Array,
+  width: number,
+  stretches: Int32Array,
+): number {
+  const columns = starts.length - 1;
+  let count = 0;
+  let outside = -1;
+  for (let i = 0; i < columns; i++) {
+    const start = starts[i];
+    const end = starts[i + 1];
+    if (start === end) {
+      continue;
+    }
+    const next = Math.min(columns - 1, i + 1);
+    const a0 = alpha[top + i];
+    const sum = a0 + alpha[top + next] + alpha[bottom + i] + alpha[bottom + next];
+    if (sum === 0) {
+      outside = outside < 0 ? start : outside;
+      continue;
+    }
+    if (outside >= 0) {
+      stretches[count++] = outside;
+      stretches[count++] = start;
+      stretches[count++] = -1;
+      outside = -1;
+    }
+    if (sum < 4) {
+      stretches[count++] = start;
+      stretches[count++] = end;
+      stretches[count++] = i;
+    }
+  }
+  if (outside >= 0) {
+    stretches[count++] = outside;
+    stretches[count++] = width;
+    stretches[count++] = -1;
+  }
+  return count;
+}
+
+/**
  * Lays the piece's pixels, in place, on the background through their opacity (0 or 1 each),
  * enlarged bilinearly so the edge comes out soft rather than cut with scissors. Only the stretches
  * between differing opacity pixels are blended one by one; the outside is filled, the inside left
@@ -139,50 +195,16 @@ function blendOntoBackground(
   for (let i = from.width - 1; i >= 0; i--) {
     starts[i] = Math.min(starts[i], starts[i + 1]);
   }
-  // The output rows between two opacity rows share their stretches: found once per pair, as
-  // (start, end, opacity column) with column -1 for a stretch of the outside.
+  // The output rows between two opacity rows share their stretches: found once per pair.
   const stretches = new Int32Array((from.width + 1) * 3);
   let count = 0;
   let pairOf = -1;
-  const add = (start: number, end: number, column: number) => {
-    stretches[count++] = start;
-    stretches[count++] = end;
-    stretches[count++] = column;
-  };
-  const findStretches = (top: number, bottom: number) => {
-    count = 0;
-    let outside = -1;
-    for (let i = 0; i < from.width; i++) {
-      const start = starts[i];
-      const end = starts[i + 1];
-      if (start === end) {
-        continue;
-      }
-      const next = Math.min(from.width - 1, i + 1);
-      const a0 = alpha[top + i];
-      const sum = a0 + alpha[top + next] + alpha[bottom + i] + alpha[bottom + next];
-      if (sum === 0) {
-        outside = outside < 0 ? start : outside;
-        continue;
-      }
-      if (outside >= 0) {
-        add(outside, start, -1);
-        outside = -1;
-      }
-      if (sum < 4) {
-        add(start, end, i);
-      }
-    }
-    if (outside >= 0) {
-      add(outside, size.width, -1);
-    }
-  };
   for (let y = 0; y < size.height; y++) {
     const f = position(y, from.height, size.height);
     const top = (f >> 8) * from.width;
     const bottom = Math.min(from.height - 1, (f >> 8) + 1) * from.width;
     if (top !== pairOf) {
-      findStretches(top, bottom);
+      count = findStretches(alpha, top, bottom, starts, size.width, stretches);
       pairOf = top;
     }
     const wy = f & 255;
@@ -192,7 +214,7 @@ function blendOntoBackground(
       const end = stretches[s + 1];
       const i = stretches[s + 2];
       if (i < 0) {
-        piece.fill(BACKGROUND_PIXEL, row + start * 3, row + end * 3);
+        piece.set(BACKGROUND_ROW.subarray(0, (end - start) * 3), row + start * 3);
         continue;
       }
       const next = Math.min(from.width - 1, i + 1);

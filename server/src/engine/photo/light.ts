@@ -26,12 +26,17 @@ const EVEN_LIGHT = new Lighting(null);
 /** How far the samples stray from a light fitted to them: the median distance, deaf to a few. */
 function scatterOf(
   surface: LightSurface,
-  points: readonly number[],
+  points: ArrayLike<number>,
   xs: Float64Array,
   ys: Float64Array,
   vs: Float64Array,
 ): number {
-  return median(Float64Array.from(points, i => Math.abs(vs[i] - lightAt(surface, xs[i], ys[i]))));
+  const distances = new Float64Array(points.length);
+  for (let n = 0; n < points.length; n++) {
+    const i = points[n];
+    distances[n] = Math.abs(vs[i] - lightAt(surface, xs[i], ys[i]));
+  }
+  return median(distances);
 }
 
 /** The side of the frame a sample lies nearest: 0 top, 1 bottom, 2 left, 3 right. */
@@ -50,20 +55,21 @@ const STRAYING_SIDE = 0.6;
  * a table's edge, near the table's colour but not its light), when the rest fit far better.
  */
 function withoutStrayingSide(
-  points: number[],
+  points: Int32Array,
   xs: Float64Array,
   ys: Float64Array,
   vs: Float64Array,
   withLens: boolean,
-): number[] {
+): Int32Array {
   const all = fitLightSurface(points, xs, ys, vs, withLens);
   if (!all) {
     return points;
   }
   let best = points;
   let bestScatter = STRAYING_SIDE * scatterOf(all, points, xs, ys, vs);
+  const sides = points.map(i => sideOf(xs[i], ys[i]));
   for (let side = 0; side < 4; side++) {
-    const rest = points.filter(i => sideOf(xs[i], ys[i]) !== side);
+    const rest = points.filter((_, n) => sides[n] !== side);
     const surface = rest.length >= 50 ? fitLightSurface(rest, xs, ys, vs, withLens) : null;
     const scatter = surface ? scatterOf(surface, rest, xs, ys, vs) : Infinity;
     if (scatter < bestScatter) {
@@ -81,7 +87,7 @@ function withoutStrayingSide(
  */
 function fitSurfaceLight(
   raster: Raster,
-  ring: readonly number[],
+  ring: ArrayLike<number>,
   cache: LabCache,
   brightness: (data: Buffer, p: number) => number,
   options: { darkest: number; withLens: boolean; sides?: boolean },
@@ -100,7 +106,9 @@ function fitSurfaceLight(
   const xs = new Float64Array(ring.length);
   const ys = new Float64Array(ring.length);
   const vs = new Float64Array(ring.length);
-  let points: number[] = [];
+  // The samples of the surface's colour, in the ring's order.
+  const matching = new Int32Array(ring.length);
+  let count = 0;
   for (let i = 0; i < ring.length; i++) {
     const p = ring[i];
     xs[i] = (p % width) / width;
@@ -110,9 +118,10 @@ function fitSurfaceLight(
     const da = cache.A[cells[i]] - centre.a;
     const db = cache.B[cells[i]] - centre.b;
     if (dL * dL + da * da + db * db < 30 * 30) {
-      points.push(i);
+      matching[count++] = i;
     }
   }
+  let points: Int32Array = matching.subarray(0, count);
   if (options.sides && points.length >= 50) {
     points = withoutStrayingSide(points, xs, ys, vs, options.withLens);
   }
@@ -189,12 +198,22 @@ export function exposePiece(
   // The piece's shadow darkens the surface beside it: it tells of the piece, not of the light.
   const reach = shadowReach(width, height);
   const near = spread(inside, width, height, { across: reach, down: reach }, true);
-  const clear = ring.filter(p => !near[p]);
+  const clear = new Int32Array(ring.length);
+  let clearCount = 0;
+  for (let i = 0; i < ring.length; i++) {
+    if (!near[ring[i]]) {
+      clear[clearCount++] = ring[i];
+    }
+  }
   // Without an outline the whole frame is read, and a second surface must be evened out with
   // the first to be told from the piece: a side of the border is left out only around a piece.
-  const sides = clear.length >= ring.length * 0.4;
+  const sides = clearCount >= ring.length * 0.4;
   // A third of the border decides the light as well as all of it, in a third of the time.
-  const samples = (sides ? clear : ring).filter((_, i) => i % 3 === 0);
+  const from = sides ? clear : ring;
+  const samples = new Int32Array(Math.ceil((sides ? clearCount : ring.length) / 3));
+  for (let i = 0; i < samples.length; i++) {
+    samples[i] = from[i * 3];
+  }
   const withLens = fitSurfaceLight(raster, samples, cache, encodedBrightness, {
     darkest: 0,
     withLens: true,
@@ -217,17 +236,21 @@ export function exposePiece(
   const out = Buffer.from(data);
   const channels = new Float32Array(data.length);
   for (let y = 0; y < height; y++) {
+    const fy = (y + 0.5) / height;
     for (let x = 0; x < width; x++) {
       const p = y * width + x;
       if (!inside[p]) {
         continue;
       }
-      const light = lightAt(surface, (x + 0.5) / width, (y + 0.5) / height);
+      const light = lightAt(surface, (x + 0.5) / width, fy);
       const factor = light > 0 ? Math.min(MOST_EXPOSURE, Math.max(1, full / light)) : 1;
-      for (let c = p * 3; c < p * 3 + 3; c++) {
-        channels[c] = data[c] * factor;
-        out[c] = Math.min(255, Math.round(channels[c]));
-      }
+      const c = p * 3;
+      channels[c] = data[c] * factor;
+      channels[c + 1] = data[c + 1] * factor;
+      channels[c + 2] = data[c + 2] * factor;
+      out[c] = Math.min(255, Math.round(channels[c]));
+      out[c + 1] = Math.min(255, Math.round(channels[c + 1]));
+      out[c + 2] = Math.min(255, Math.round(channels[c + 2]));
     }
   }
   return { raster: { data: out, width, height }, channels };

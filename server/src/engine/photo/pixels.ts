@@ -28,13 +28,11 @@ export class LabCache {
   /** The median of each Lab channel over the cells of the pixels listed (all of them without). */
   medianOf(list: ArrayLike<number>, cells?: ArrayLike<number>): Lab {
     const values = new Float64Array(list.length);
-    const channel = (of: Float32Array) => {
-      for (let i = 0; i < list.length; i++) {
-        values[i] = of[cells ? cells[list[i]] : list[i]];
-      }
-      return select(values, 0.5);
+    return {
+      L: channelMedian(this.L, list, cells, values),
+      a: channelMedian(this.A, list, cells, values),
+      b: channelMedian(this.B, list, cells, values),
     };
-    return { L: channel(this.L), a: channel(this.A), b: channel(this.B) };
   }
 
   distance(cell: number, to: Lab): number {
@@ -43,6 +41,19 @@ export class LabCache {
     const db = this.B[cell] - to.b;
     return Math.sqrt(dL * dL + da * da + db * db);
   }
+}
+
+/** The median of one Lab channel over the cells listed, gathered into `values`. */
+function channelMedian(
+  of: Float32Array,
+  list: ArrayLike<number>,
+  cells: ArrayLike<number> | undefined,
+  values: Float64Array,
+): number {
+  for (let i = 0; i < list.length; i++) {
+    values[i] = of[cells ? cells[list[i]] : list[i]];
+  }
+  return select(values, 0.5);
 }
 
 /** Shared by every classification: a cell's Lab never changes, and a photo meets thousands. */

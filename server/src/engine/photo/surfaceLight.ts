@@ -35,47 +35,45 @@ export function lightOverSurface(
   const reach = shadowReach(width, height);
   const near = spread(piece, width, height, { across: reach, down: reach }, true);
   const around = spread(near, width, height, { across: reach * 2, down: reach * 2 }, true);
-  const xs: number[] = [];
-  const ys: number[] = [];
-  const vs: number[] = [];
-  const close: number[] = [];
+  // Sized for every sample the grid may give; the ones taken come first.
+  const most = Math.ceil(width / STEP) * Math.ceil(height / STEP);
+  const xs = new Float64Array(most);
+  const ys = new Float64Array(most);
+  const vs = new Float64Array(most);
+  const close = new Int32Array(most);
+  let count = 0;
+  let closeCount = 0;
   for (let y = 0; y < height; y += STEP) {
     for (let x = 0; x < width; x += STEP) {
       const p = y * width + x;
       if (!near[p] && bare(p)) {
         if (around[p]) {
-          close.push(xs.length);
+          close[closeCount++] = count;
         }
-        xs.push((x + 0.5) / width);
-        ys.push((y + 0.5) / height);
-        vs.push(luminance(data, p * 3));
+        xs[count] = (x + 0.5) / width;
+        ys[count] = (y + 0.5) / height;
+        vs[count] = luminance(data, p * 3);
+        count++;
       }
     }
   }
-  if (xs.length < 200 || close.length < 50) {
+  if (count < 200 || closeCount < 50) {
     return null;
   }
-  const fx = Float64Array.from(xs);
-  const fy = Float64Array.from(ys);
-  const fv = Float64Array.from(vs);
-  const surface = fitWithoutStrays(
-    xs.map((_, i) => i),
-    fx,
-    fy,
-    fv,
-    200,
-    false,
-    true,
-  );
+  const every = new Int32Array(count);
+  for (let i = 0; i < count; i++) {
+    every[i] = i;
+  }
+  const surface = fitWithoutStrays(every, xs, ys, vs, 200, false, true);
   if (!surface || surface.full <= 0) {
     return null;
   }
   const curved = new Lighting(surface);
   // Each sample near the piece: the curved fit's lift against the first's.
-  const ratios = new Float64Array(close.length);
-  for (let k = 0; k < close.length; k++) {
+  const ratios = new Float64Array(closeCount);
+  for (let k = 0; k < closeCount; k++) {
     const i = close[k];
-    ratios[k] = curved.gainAt(fx[i], fy[i]) / first.gainAt(fx[i], fy[i]);
+    ratios[k] = curved.gainAt(xs[i], ys[i]) / first.gainAt(xs[i], ys[i]);
   }
   const low = quantile(ratios, 0.02);
   const high = quantile(ratios, 0.98);

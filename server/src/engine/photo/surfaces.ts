@@ -16,12 +16,12 @@ export function keepSecondSurfaceAtEdges(
   const reached = new Uint8Array(size);
   const queue = new Int32Array(size);
   let tail = 0;
-  for (let p = 0; p < size; p++) {
-    const x = p % width;
-    const y = (p - x) / width;
-    if (second[p] && (x === 0 || y === 0 || x === width - 1 || y === height - 1)) {
-      reached[p] = 1;
-      queue[tail++] = p;
+  for (let y = 0, p = 0; y < height; y++) {
+    for (let x = 0; x < width; x++, p++) {
+      if (second[p] && (x === 0 || y === 0 || x === width - 1 || y === height - 1)) {
+        reached[p] = 1;
+        queue[tail++] = p;
+      }
     }
   }
   for (let head = 0; head < tail; head++) {

@@ -73,14 +73,16 @@ interface EdgePoints {
 
 /** The pixels on the outline's edge: only they can be a row's ends or a box's sides. */
 function edgePoints(s: Silhouette, width: number): EdgePoints | null {
-  const xs: number[] = [];
-  const ys: number[] = [];
+  const { filled, x0, x1, y0, y1 } = s;
+  // At most every pixel of the outline's box is on its edge; the ones found come first.
+  const xs = new Int32Array((x1 - x0 + 1) * (y1 - y0 + 1));
+  const ys = new Int32Array(xs.length);
+  let count = 0;
   let cx = 0;
   let cy = 0;
   let n = 0;
-  const { filled } = s;
-  for (let y = s.y0; y <= s.y1; y++) {
-    for (let x = s.x0; x <= s.x1; x++) {
+  for (let y = y0; y <= y1; y++) {
+    for (let x = x0; x <= x1; x++) {
       const p = y * width + x;
       if (!filled[p]) {
         continue;
@@ -89,17 +91,18 @@ function edgePoints(s: Silhouette, width: number): EdgePoints | null {
       cy += y;
       n++;
       const edge =
-        x === s.x0 ||
-        x === s.x1 ||
-        y === s.y0 ||
-        y === s.y1 ||
+        x === x0 ||
+        x === x1 ||
+        y === y0 ||
+        y === y1 ||
         !filled[p - 1] ||
         !filled[p + 1] ||
         !filled[p - width] ||
         !filled[p + width];
       if (edge) {
-        xs.push(x);
-        ys.push(y);
+        xs[count] = x;
+        ys[count] = y;
+        count++;
       }
     }
   }
@@ -108,82 +111,103 @@ function edgePoints(s: Silhouette, width: number): EdgePoints | null {
   }
   cx /= n;
   cy /= n;
-  return {
-    dxs: Float64Array.from(xs, x => x - cx),
-    dys: Float64Array.from(ys, y => y - cy),
-    reach: Math.ceil(Math.hypot(s.x1 - s.x0, s.y1 - s.y0) / 2) + 2,
-  };
+  const dxs = new Float64Array(count);
+  const dys = new Float64Array(count);
+  for (let i = 0; i < count; i++) {
+    dxs[i] = xs[i] - cx;
+    dys[i] = ys[i] - cy;
+  }
+  return { dxs, dys, reach: Math.ceil(Math.hypot(x1 - x0, y1 - y0) / 2) + 2 };
 }
 
+// The matches are plain functions rather than closures made for each outline: made anew, a
+// closure ran its loop over every edge pixel, for each turn tried, several times slower.
+
 /** How much smaller the box around the outline is turned back by a number of degrees than as it lies. */
-function boxMatch({ dxs, dys }: EdgePoints): (degrees: number) => number {
-  const area = (degrees: number) => {
-    const a = (degrees * Math.PI) / 180;
-    const cos = Math.cos(a);
-    const sin = Math.sin(a);
-    let left = Infinity;
-    let right = -Infinity;
-    let top = Infinity;
-    let bottom = -Infinity;
-    for (let i = 0; i < dxs.length; i++) {
-      const u = dxs[i] * cos + dys[i] * sin;
-      const v = dys[i] * cos - dxs[i] * sin;
-      left = Math.min(left, u);
-      right = Math.max(right, u);
-      top = Math.min(top, v);
-      bottom = Math.max(bottom, v);
-    }
-    return (right - left + 1) * (bottom - top + 1);
-  };
-  const asItLies = area(0);
-  return degrees => asItLies / area(degrees);
+function boxMatch(edge: EdgePoints): (degrees: number) => number {
+  const asItLies = boxArea(edge, 0);
+  return degrees => asItLies / boxArea(edge, degrees);
+}
+
+/** The area of the box around the outline turned back by a number of degrees. */
+function boxArea({ dxs, dys }: EdgePoints, degrees: number): number {
+  const a = (degrees * Math.PI) / 180;
+  const cos = Math.cos(a);
+  const sin = Math.sin(a);
+  let left = Infinity;
+  let right = -Infinity;
+  let top = Infinity;
+  let bottom = -Infinity;
+  for (let i = 0; i < dxs.length; i++) {
+    const u = dxs[i] * cos + dys[i] * sin;
+    const v = dys[i] * cos - dxs[i] * sin;
+    left = Math.min(left, u);
+    right = Math.max(right, u);
+    top = Math.min(top, v);
+    bottom = Math.max(bottom, v);
+  }
+  return (right - left + 1) * (bottom - top + 1);
 }
 
 /**
  * How nearly the outline, turned back by a number of degrees, is its own mirror image about the
  * line through its centre: row by row, how far its two sides reach from that line, compared.
  */
-function mirrorMatch({ dxs, dys, reach }: EdgePoints): (degrees: number) => number {
-  const half = Math.ceil(reach / ROW);
+function mirrorMatch(edge: EdgePoints): (degrees: number) => number {
+  const half = Math.ceil(edge.reach / ROW);
   const rows = 2 * half + 1;
-  const left = new Float64Array(rows);
-  const right = new Float64Array(rows);
-  return degrees => {
-    const a = (degrees * Math.PI) / 180;
-    const cos = Math.cos(a);
-    const sin = Math.sin(a);
-    left.fill(Infinity);
-    right.fill(-Infinity);
-    for (let i = 0; i < dxs.length; i++) {
-      const u = dxs[i] * cos + dys[i] * sin;
-      const row = ((dys[i] * cos - dxs[i] * sin) / ROW + half + 0.5) | 0;
-      if (u < left[row]) {
-        left[row] = u;
-      }
-      if (u > right[row]) {
-        right[row] = u;
-      }
+  const sides = { half, left: new Float64Array(rows), right: new Float64Array(rows) };
+  return degrees => mirrorScore(edge, sides, degrees);
+}
+
+/** How far each row of the turned outline reaches either side of its centre line. */
+interface RowSides {
+  half: number;
+  left: Float64Array;
+  right: Float64Array;
+}
+
+/** The mirror match at one turn, worked out in the rows given. */
+function mirrorScore(
+  { dxs, dys }: EdgePoints,
+  { half, left, right }: RowSides,
+  degrees: number,
+): number {
+  const rows = left.length;
+  const a = (degrees * Math.PI) / 180;
+  const cos = Math.cos(a);
+  const sin = Math.sin(a);
+  left.fill(Infinity);
+  right.fill(-Infinity);
+  for (let i = 0; i < dxs.length; i++) {
+    const u = dxs[i] * cos + dys[i] * sin;
+    const row = ((dys[i] * cos - dxs[i] * sin) / ROW + half + 0.5) | 0;
+    if (u < left[row]) {
+      left[row] = u;
     }
-    let top = 0;
-    while (top < rows && right[top] < left[top]) {
-      top++;
+    if (u > right[row]) {
+      right[row] = u;
     }
-    let bottom = rows - 1;
-    while (bottom > top && right[bottom] < left[bottom]) {
-      bottom--;
+  }
+  let top = 0;
+  while (top < rows && right[top] < left[top]) {
+    top++;
+  }
+  let bottom = rows - 1;
+  while (bottom > top && right[bottom] < left[bottom]) {
+    bottom--;
+  }
+  let off = 0;
+  let across = 0;
+  // A turned edge that lay level crosses its rows part way: the outline's first and last
+  // rows are left out.
+  for (let row = top + EDGE_ROWS; row <= bottom - EDGE_ROWS; row++) {
+    if (right[row] >= left[row]) {
+      off += Math.abs(right[row] + left[row]);
+      across += right[row] - left[row] + 1;
     }
-    let off = 0;
-    let across = 0;
-    // A turned edge that lay level crosses its rows part way: the outline's first and last
-    // rows are left out.
-    for (let row = top + EDGE_ROWS; row <= bottom - EDGE_ROWS; row++) {
-      if (right[row] >= left[row]) {
-        off += Math.abs(right[row] + left[row]);
-        across += right[row] - left[row] + 1;
-      }
-    }
-    return across > 0 ? 1 - off / across : 0;
-  };
+  }
+  return across > 0 ? 1 - off / across : 0;
 }
 
 /** The piece turned by `degrees` about its box's centre, on a raster just large enough for it. */
