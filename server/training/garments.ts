@@ -296,7 +296,7 @@ function shirt(random: Random, long: boolean): Drawing {
   const details: Detail[] = [];
   const from = flatCollar ? shoulders * between(random, 0.1, 0.2) : shoulders * 0.16;
   if (flatCollar) {
-    // The collar's edges: from the neck's corners down to its points, and back up to the centre.
+    // The collar's edges: from the neck's corners down to its points, and in to the centre.
     const point = shoulders * between(random, 0.1, 0.2);
     details.push(
       ...pair(

@@ -122,30 +122,24 @@ function interiorLines(s: Silhouette, { data, width }: Pixels): number[] {
   const boxWidth = s.x1 - s.x0 + 1;
   const boxHeight = s.y1 - s.y0 + 1;
   const cells = GRID_ROWS * GRID_COLUMNS;
-  // Inner pixels only: three in from the outline, so that the outline's own edge is left out.
-  const inner = (p: number) =>
-    s.mask[p] && s.mask[p - 3] && s.mask[p + 3] && s.mask[p - 3 * width] && s.mask[p + 3 * width];
-  const brightness = (p: number) => data[p * 3] + 2 * data[p * 3 + 1] + data[p * 3 + 2];
-  // How far a pixel stands darker or lighter than both its neighbours two away along a
-  // direction: a thin line does, while the edge of a broad fold or of a band of print does not.
-  const ridge = (p: number, step: number) => {
-    const here = brightness(p);
-    const before = brightness(p - 2 * step);
-    const after = brightness(p + 2 * step);
-    return Math.max(Math.min(before, after) - here, here - Math.max(before, after), 0);
-  };
-  const steps: number[] = [];
+  // Each inner pixel and its ridge across and down, in lists sized for the whole box.
+  const at = new Int32Array(boxWidth * boxHeight);
+  const ridgeAcross = new Int32Array(at.length);
+  const ridgeDown = new Int32Array(at.length);
+  let count = 0;
   const histogram = new Uint32Array(1025);
   for (let y = Math.max(3, s.y0); y <= s.y1 - 3; y++) {
     for (let x = Math.max(3, s.x0); x <= Math.min(s.x1, width - 4); x++) {
       const p = y * width + x;
-      if (inner(p)) {
-        steps.push(p, ridge(p, 1), ridge(p, width));
-        histogram[Math.min(1024, Math.abs(brightness(p + 1) - brightness(p - 1)))]++;
+      if (isInner(s.mask, p, width)) {
+        at[count] = p;
+        ridgeAcross[count] = ridge(data, p, 1);
+        ridgeDown[count] = ridge(data, p, width);
+        count++;
+        histogram[Math.min(1024, Math.abs(brightness(data, p + 1) - brightness(data, p - 1)))]++;
       }
     }
   }
-  const count = steps.length / 3;
   // The grain's typical step, from the median: a line stands well clear of it.
   let median = 0;
   for (let seen = 0; median < 1024 && seen + histogram[median] < count / 2; median++) {
@@ -160,17 +154,17 @@ function interiorLines(s: Silhouette, { data, width }: Pixels): number[] {
   const centre = s.x0 + (boxWidth - 1) / 2;
   const nearCentre = Math.max(1.5, boxWidth * 0.05);
   const opening = new Uint8Array(boxHeight);
-  for (let i = 0; i < steps.length; i += 3) {
-    const p = steps[i];
+  for (let i = 0; i < count; i++) {
+    const p = at[i];
     const y = Math.floor(p / width) - s.y0;
-    if (steps[i + 1] > threshold && Math.abs((p % width) - centre) <= nearCentre) {
+    if (ridgeAcross[i] > threshold && Math.abs((p % width) - centre) <= nearCentre) {
       opening[y] = 1;
     }
     const row = Math.min(GRID_ROWS - 1, Math.floor((y * GRID_ROWS) / boxHeight));
     const column = FIFTHS[Math.min(4, Math.floor((((p % width) - s.x0) * 5) / boxWidth))];
     const cell = row * GRID_COLUMNS + column;
-    const a = steps[i + 1] > threshold ? 1 : 0;
-    const d = steps[i + 2] > threshold ? 1 : 0;
+    const a = ridgeAcross[i] > threshold ? 1 : 0;
+    const d = ridgeDown[i] > threshold ? 1 : 0;
     across[cell] += a;
     down[cell] += d;
     allAcross += a;
@@ -195,6 +189,32 @@ function interiorLines(s: Silhouette, { data, width }: Pixels): number[] {
     out.push(covered / (last - first));
   }
   return out;
+}
+
+/** Three in from the outline every way, so that the outline's own edge is left out. */
+function isInner(mask: Uint8Array, p: number, width: number): boolean {
+  return (
+    mask[p] !== 0 &&
+    mask[p - 3] !== 0 &&
+    mask[p + 3] !== 0 &&
+    mask[p - 3 * width] !== 0 &&
+    mask[p + 3 * width] !== 0
+  );
+}
+
+function brightness(data: Uint8Array, p: number): number {
+  return data[p * 3] + 2 * data[p * 3 + 1] + data[p * 3 + 2];
+}
+
+/**
+ * How far a pixel stands darker or lighter than both its neighbours two away along a direction:
+ * a thin line does, while the edge of a broad fold or of a band of print does not.
+ */
+function ridge(data: Uint8Array, p: number, step: number): number {
+  const here = brightness(data, p);
+  const before = brightness(data, p - 2 * step);
+  const after = brightness(data, p + 2 * step);
+  return Math.max(Math.min(before, after) - here, here - Math.max(before, after), 0);
 }
 
 /** The spans of the box's height over which the line down its middle is looked for. */
