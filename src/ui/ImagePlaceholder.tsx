@@ -48,7 +48,12 @@ export function ImagePlaceholder({
         importantForAccessibility={decorative ? 'no-hide-descendants' : 'auto'}
         {...hiddenOnWeb(decorative)}
         accessibilityIgnoresInvertColors
-        style={[styles.image, fit === 'contain' && styles.contained, { borderRadius: radius }, style]}
+        style={[
+          styles.image,
+          fit === 'contain' && styles.contained,
+          { borderRadius: radius },
+          style,
+        ]}
       />
     );
   }
