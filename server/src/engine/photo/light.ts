@@ -1,5 +1,11 @@
 import { LabCache, lift, LINEAR_STEPS, luminance, median } from './pixels.js';
-import { fitLightSurface, fitWithoutStrays, lightAt, type LightSurface } from './lightSurface.js';
+import {
+  fitLightSurface,
+  fitWithoutStrays,
+  lightAt,
+  type LightShape,
+  type LightSurface,
+} from './lightSurface.js';
 import { spread } from './mask.js';
 import type { Raster } from './types.js';
 
@@ -59,9 +65,9 @@ function withoutStrayingSide(
   xs: Float64Array,
   ys: Float64Array,
   vs: Float64Array,
-  withLens: boolean,
+  shape: LightShape,
 ): Int32Array {
-  const all = fitLightSurface(points, xs, ys, vs, withLens);
+  const all = fitLightSurface(points, xs, ys, vs, shape);
   if (!all) {
     return points;
   }
@@ -70,7 +76,7 @@ function withoutStrayingSide(
   const sides = points.map(i => sideOf(xs[i], ys[i]));
   for (let side = 0; side < 4; side++) {
     const rest = points.filter((_, n) => sides[n] !== side);
-    const surface = rest.length >= 50 ? fitLightSurface(rest, xs, ys, vs, withLens) : null;
+    const surface = rest.length >= 50 ? fitLightSurface(rest, xs, ys, vs, shape) : null;
     const scatter = surface ? scatterOf(surface, rest, xs, ys, vs) : Infinity;
     if (scatter < bestScatter) {
       best = rest;
@@ -90,7 +96,7 @@ function fitSurfaceLight(
   ring: ArrayLike<number>,
   cache: LabCache,
   brightness: (data: Buffer, p: number) => number,
-  options: { darkest: number; withLens: boolean; sides?: boolean },
+  options: { darkest: number; shape: LightShape; sides?: boolean },
 ): LightSurface | null {
   const { data, width, height } = raster;
   const cells = new Int32Array(ring.length);
@@ -123,9 +129,9 @@ function fitSurfaceLight(
   }
   let points: Int32Array = matching.subarray(0, count);
   if (options.sides && points.length >= 50) {
-    points = withoutStrayingSide(points, xs, ys, vs, options.withLens);
+    points = withoutStrayingSide(points, xs, ys, vs, options.shape);
   }
-  return fitWithoutStrays(points, xs, ys, vs, 50, options.withLens);
+  return fitWithoutStrays(points, xs, ys, vs, 50, options.shape);
 }
 
 export function measureLighting(
@@ -136,7 +142,7 @@ export function measureLighting(
   // A dark surface is too noisy to measure light on, and needs no lifting to be told apart.
   const surface = fitSurfaceLight(raster, ring, cache, luminance, {
     darkest: 12,
-    withLens: false,
+    shape: 'slope',
   });
   if (!surface) {
     return EVEN_LIGHT;
@@ -216,7 +222,7 @@ export function exposePiece(
   }
   const withLens = fitSurfaceLight(raster, samples, cache, encodedBrightness, {
     darkest: 0,
-    withLens: true,
+    shape: 'lens',
     sides,
   });
   // A middle darker than the corners, or corners far darker than a lens makes them, is the
@@ -226,7 +232,7 @@ export function exposePiece(
       ? withLens
       : fitSurfaceLight(raster, samples, cache, encodedBrightness, {
           darkest: 0,
-          withLens: false,
+          shape: 'slope',
           sides,
         });
   if (!surface) {

@@ -30,7 +30,7 @@ export const lightAt = (s: LightSurface, fx: number, fy: number) =>
   s.cyy * fy * fy;
 
 /** How the light may vary over the frame: a slope, a slope and the lens's fall, or a curve. */
-type LightShape = 'slope' | 'lens' | 'curved';
+export type LightShape = 'slope' | 'lens' | 'curved';
 
 const TERMS: Record<LightShape, number> = { slope: 3, lens: 4, curved: 6 };
 
@@ -169,10 +169,8 @@ export function fitLightSurface(
   xs: Float64Array,
   ys: Float64Array,
   vs: Float64Array,
-  withLens = false,
-  curved = false,
+  shape: LightShape = 'slope',
 ): LightSurface | null {
-  const shape: LightShape = curved ? 'curved' : withLens ? 'lens' : 'slope';
   const terms = TERMS[shape];
   const m = normalEquations(points, xs, ys, vs, shape);
   for (let col = 0; col < terms; col++) {
@@ -242,14 +240,13 @@ export function fitWithoutStrays(
   ys: Float64Array,
   vs: Float64Array,
   least: number,
-  withLens = false,
-  curved = false,
+  shape: LightShape = 'slope',
 ): LightSurface | null {
   let points = samples;
   let surface: LightSurface | null = null;
   const residuals = new Float64Array(samples.length);
   for (let round = 0; round < 2 && points.length >= least; round++) {
-    surface = fitLightSurface(points, xs, ys, vs, withLens, curved);
+    surface = fitLightSurface(points, xs, ys, vs, shape);
     if (!surface) {
       return null;
     }

@@ -64,7 +64,7 @@ export function lightOverSurface(
   for (let i = 0; i < count; i++) {
     every[i] = i;
   }
-  const surface = fitWithoutStrays(every, xs, ys, vs, 200, false, true);
+  const surface = fitWithoutStrays(every, xs, ys, vs, 200, 'curved');
   if (!surface || surface.full <= 0) {
     return null;
   }
