@@ -431,7 +431,8 @@ function straps(fine: FinerPixels, { left, top, boxWidth, boxHeight }: FineBox):
       let current = 0;
       let lineRuns = 0;
       let lineWidest = 0;
-      for (let u = 0; u <= boxWidth; u += ALONG_STEP) {
+      // One step past the box closes the last stretch.
+      for (let u = 0; u < boxWidth + ALONG_STEP; u += ALONG_STEP) {
         const p = u < boxWidth ? fine.at(left + u, v) : -1;
         if (p >= 0 && fine.onPiece(p)) {
           covered += ALONG_STEP;
