@@ -256,7 +256,7 @@ function finerPixels(reading: PhotoReading, placement: Placement): FinerPixels {
       const y = Math.round((cy + du * sin + dv * cos + 0.5) * scaleDown - 0.5);
       return x < 0 || y < 0 || x >= edge.width || y >= edge.height ? -1 : y * edge.width + x;
     },
-    brightness: p => data[p * 3] + 2 * data[p * 3 + 1] + data[p * 3 + 2],
+    data,
     onPiece(p) {
       const x = p % edge.width;
       const y = (p - x) / edge.width;

@@ -211,11 +211,16 @@ function brightness(data: Uint8Array, p: number): number {
  * a thin line does, while the edge of a broad fold or of a band of print does not.
  */
 function ridge(data: Uint8Array, p: number, step: number): number {
-  const here = brightness(data, p);
-  const before = brightness(data, p - 2 * step);
-  const after = brightness(data, p + 2 * step);
-  return Math.max(Math.min(before, after) - here, here - Math.max(before, after), 0);
+  return standsOut(
+    brightness(data, p),
+    brightness(data, p - 2 * step),
+    brightness(data, p + 2 * step),
+  );
 }
+
+/** How far a brightness stands darker or lighter than both the ones either side of it. */
+const standsOut = (here: number, before: number, after: number) =>
+  Math.max(Math.min(before, after) - here, here - Math.max(before, after), 0);
 
 /** The spans of the box's height over which the line down its middle is looked for. */
 const OPENING_SPANS = [
@@ -285,7 +290,8 @@ export interface FinerPixels {
   scale: number;
   /** The finer raster's pixel under the upright piece's finer pixel (u, v); -1 off the photo. */
   at(u: number, v: number): number;
-  brightness(p: number): number;
+  /** The finer raster's pixels, three channels each. */
+  data: Uint8Array;
   /** Whether a pixel of the finer raster is the piece rather than the surface. */
   onPiece(p: number): boolean;
 }
@@ -352,7 +358,7 @@ function centreLine(
     for (let c = 0; c < columns; c++) {
       const p = fine.at(first + c, top + v);
       const i = line * columns + c;
-      shade[i] = p < 0 ? 0 : fine.brightness(p);
+      shade[i] = p < 0 ? 0 : brightness(fine.data, p);
       const x = coarse(first + c);
       inner[i] =
         p >= 0 && y >= 3 && y < s.filled.length / width - 3 && x >= 3 && x < width - 3
@@ -388,10 +394,7 @@ function centreLine(
       if (!inner[i]) {
         continue;
       }
-      const here = shade[i];
-      const before = shade[i - FINE_RIDGE];
-      const after = shade[i + FINE_RIDGE];
-      const stands = Math.max(Math.min(before, after) - here, here - Math.max(before, after));
+      const stands = standsOut(shade[i], shade[i - FINE_RIDGE], shade[i + FINE_RIDGE]);
       if (stands > best) {
         best = stands;
         at[v] = c;
