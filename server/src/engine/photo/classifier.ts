@@ -237,7 +237,7 @@ function finerPixels(reading: PhotoReading, placement: Placement): FinerPixels {
   const { cos, sin, cx, cy, half } = placement;
   const { data } = edge;
   // Only where the analysis raster shows the piece, or next to it, is the finer raster asked;
-  // the light is evened out as on the analysis raster's pixel beneath. Both found once a pixel.
+  // the light is evened out as on the analysis raster's pixel beneath, both found once for each.
   const near = new Int8Array(cells.length).fill(-1);
   const gains = new Float32Array(cells.length);
   const piece = (q: number) => !isBackground(cells[q]);
