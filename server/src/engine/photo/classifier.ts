@@ -12,12 +12,12 @@ import { measureLighting, relight, type Lighting } from './light.js';
 import { readPieceColour } from './pieceColour.js';
 import { closeGaps, openMask, spread } from './mask.js';
 import { outlineByEdges } from './edgeOutline.js';
-import { LAB_CELLS } from './pixels.js';
-import { silhouetteFeatures, type Silhouette } from './features.js';
+import { LAB_CELLS, LINEAR_STEPS, lift } from './pixels.js';
+import { finerLines, silhouetteFeatures, type FinerPixels, type Silhouette } from './features.js';
 import { shippedGarmentModel, type GarmentModel } from './model.js';
 import { silhouetteOf } from './silhouette.js';
 import { lightOverSurface } from './surfaceLight.js';
-import { uprightPiece } from './upright.js';
+import { uprightPiece, type Placement } from './upright.js';
 import { keepSecondSurfaceAtEdges } from './surfaces.js';
 import type {
   ClassifyResult,
@@ -210,7 +210,74 @@ export function outlineFeatures(reading: PhotoReading): number[] | null {
     return null;
   }
   const upright = uprightPiece(reading.silhouette, reading.small);
-  return silhouetteFeatures(upright.silhouette, upright.pixels);
+  return [
+    ...silhouetteFeatures(upright.silhouette, upright.pixels),
+    ...finerLinesOf(reading, upright),
+  ];
+}
+
+/** The front opening and the straps, read on the edge raster under the piece turned upright. */
+export function finerLinesOf(
+  reading: PhotoReading,
+  upright: ReturnType<typeof uprightPiece>,
+): number[] {
+  return finerLines(
+    upright.silhouette,
+    upright.pixels.width,
+    finerPixels(reading, upright.placement),
+  );
+}
+
+/** The edge raster under the upright piece, and whether each of its pixels is the piece. */
+function finerPixels(reading: PhotoReading, placement: Placement): FinerPixels {
+  const { edge, small, cells } = reading;
+  const { lighting, cache, isBackground } = reading.scene;
+  const scale = edge.width / small.width;
+  const scaleDown = edge.height / small.height;
+  const { cos, sin, cx, cy, half } = placement;
+  const { data } = edge;
+  // Only where the analysis raster shows the piece, or next to it, is the finer raster asked;
+  // the light is evened out as on the analysis raster's pixel beneath, both found once for each.
+  const near = new Int8Array(cells.length).fill(-1);
+  const gains = new Float32Array(cells.length);
+  const piece = (q: number) => !isBackground(cells[q]);
+  const nearPiece = (x: number, y: number) =>
+    piece(y * small.width + x) ||
+    (x > 0 && piece(y * small.width + x - 1)) ||
+    (x < small.width - 1 && piece(y * small.width + x + 1)) ||
+    (y > 0 && piece((y - 1) * small.width + x)) ||
+    (y < small.height - 1 && piece((y + 1) * small.width + x));
+  return {
+    scale,
+    at(u, v) {
+      const du = (u + 0.5) / scale - 0.5 - half;
+      const dv = (v + 0.5) / scale - 0.5 - half;
+      const x = Math.round((cx + du * cos - dv * sin + 0.5) * scale - 0.5);
+      const y = Math.round((cy + du * sin + dv * cos + 0.5) * scaleDown - 0.5);
+      return x < 0 || y < 0 || x >= edge.width || y >= edge.height ? -1 : y * edge.width + x;
+    },
+    data,
+    onPiece(p) {
+      const x = p % edge.width;
+      const y = (p - x) / edge.width;
+      const sx = Math.min(small.width - 1, Math.floor(x / scale));
+      const sy = Math.min(small.height - 1, Math.floor(y / scaleDown));
+      const q = sy * small.width + sx;
+      if (near[q] < 0) {
+        near[q] = nearPiece(sx, sy) ? 1 : 0;
+        gains[q] =
+          lighting.gainAt((sx + 0.5) / small.width, (sy + 0.5) / small.height) * LINEAR_STEPS;
+      }
+      if (!near[q]) {
+        return false;
+      }
+      const gain = gains[q];
+      const e = p * 3;
+      return !isBackground(
+        cache.at(lift(data[e], gain), lift(data[e + 1], gain), lift(data[e + 2], gain)),
+      );
+    },
+  };
 }
 
 /**

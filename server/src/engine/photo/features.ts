@@ -24,7 +24,7 @@ const FIFTHS = [2, 1, 0, 1, 2];
 const GRID_COLUMNS = 3;
 
 /** Which version of the features a model file was trained on: bumped whenever they change. */
-export const FEATURE_VERSION = 4;
+export const FEATURE_VERSION = 5;
 
 /** The analysis raster's pixels, three channels each, that the outline was found on. */
 export interface Pixels {
@@ -211,11 +211,16 @@ function brightness(data: Uint8Array, p: number): number {
  * a thin line does, while the edge of a broad fold or of a band of print does not.
  */
 function ridge(data: Uint8Array, p: number, step: number): number {
-  const here = brightness(data, p);
-  const before = brightness(data, p - 2 * step);
-  const after = brightness(data, p + 2 * step);
-  return Math.max(Math.min(before, after) - here, here - Math.max(before, after), 0);
+  return standsOut(
+    brightness(data, p),
+    brightness(data, p - 2 * step),
+    brightness(data, p + 2 * step),
+  );
 }
+
+/** How far a brightness stands darker or lighter than both the ones either side of it. */
+const standsOut = (here: number, before: number, after: number) =>
+  Math.max(Math.min(before, after) - here, here - Math.max(before, after), 0);
 
 /** The spans of the box's height over which the line down its middle is looked for. */
 const OPENING_SPANS = [
@@ -277,4 +282,176 @@ function profile(span: number, minRun: number, on: (k: number) => boolean): numb
     first < 0 ? 1 : first / span,
     last < 0 ? 1 : (span - 1 - last) / span,
   ];
+}
+
+/** The photo's finer raster under the upright piece: the cues too thin for the analysis raster. */
+export interface FinerPixels {
+  /** Finer pixels to a pixel of the upright raster, either way. */
+  scale: number;
+  /** The finer raster's pixel under the upright piece's finer pixel (u, v); -1 off the photo. */
+  at(u: number, v: number): number;
+  /** The finer raster's pixels, three channels each. */
+  data: Uint8Array;
+  /** Whether a pixel of the finer raster is the piece rather than the surface. */
+  onPiece(p: number): boolean;
+}
+
+/** Finer pixels either side of the one a ridge is read at: a line two or three of them wide. */
+const FINE_RIDGE = 3;
+/**
+ * Every second line down the centre strip, every third across the top and every second pixel
+ * along it: an opening runs down and a strap stands several finer pixels wide, and a reading
+ * of every pixel cost more than the rest of the outline's features.
+ */
+const DOWN_STEP = 2;
+const STRAP_STEP = 3;
+const ALONG_STEP = 2;
+/** The top of the box read for straps, in bands a tenth of its height from a little above it. */
+const STRAP_BANDS = 5;
+const ABOVE = 0.05;
+
+/**
+ * The front opening and thin straps read on the finer raster, where a jacket's opening is a line
+ * a few pixels wide and a slip dress's straps stand clear: down the centre strip, how much of
+ * each span a line runs along and how much of it runs on unbroken, the longest unbroken stretch;
+ * then, over the top of the box, how much of each band the piece covers, in how many stretches,
+ * and how wide the widest is.
+ */
+export function finerLines(s: Silhouette, width: number, fine: FinerPixels): number[] {
+  const { scale } = fine;
+  const left = Math.round((s.x0 - 0.5) * scale);
+  const top = Math.round((s.y0 - 0.5) * scale);
+  const boxWidth = Math.round((s.x1 + 0.5) * scale) - left;
+  const boxHeight = Math.round((s.y1 + 0.5) * scale) - top;
+  // The upright raster's pixel under a finer pixel.
+  const coarse = (u: number) => Math.round((u + 0.5) / scale - 0.5);
+  return [
+    ...centreLine(s, width, fine, { left, top, boxWidth, boxHeight, coarse }),
+    ...straps(fine, { left, top, boxWidth, boxHeight }),
+  ];
+}
+
+interface FineBox {
+  left: number;
+  top: number;
+  boxWidth: number;
+  boxHeight: number;
+}
+
+function centreLine(
+  s: Silhouette,
+  width: number,
+  fine: FinerPixels,
+  { left, top, boxWidth, boxHeight, coarse }: FineBox & { coarse: (u: number) => number },
+): number[] {
+  const half = Math.max(3, Math.round(boxWidth * 0.06));
+  const columns = 2 * (half + FINE_RIDGE) + 1;
+  const first = Math.round(left + (boxWidth - 1) / 2) - half - FINE_RIDGE;
+  const lines = Math.ceil(boxHeight / DOWN_STEP);
+  const shade = new Int32Array(columns * lines);
+  const inner = new Uint8Array(columns * lines);
+  const histogram = new Uint32Array(1025);
+  let count = 0;
+  for (let line = 0; line < lines; line++) {
+    const v = line * DOWN_STEP;
+    const y = coarse(top + v);
+    for (let c = 0; c < columns; c++) {
+      const p = fine.at(first + c, top + v);
+      const i = line * columns + c;
+      shade[i] = p < 0 ? 0 : brightness(fine.data, p);
+      const x = coarse(first + c);
+      inner[i] =
+        p >= 0 && y >= 3 && y < s.filled.length / width - 3 && x >= 3 && x < width - 3
+          ? s.filled[y * width + x] &
+            s.filled[y * width + x - 3] &
+            s.filled[y * width + x + 3] &
+            s.filled[(y - 3) * width + x] &
+            s.filled[(y + 3) * width + x]
+          : 0;
+    }
+    for (let c = 1; c < columns - 1; c++) {
+      const i = line * columns + c;
+      if (inner[i]) {
+        histogram[Math.min(1024, Math.abs(shade[i + 1] - shade[i - 1]))]++;
+        count++;
+      }
+    }
+  }
+  let median = 0;
+  for (let seen = 0; median < 1024 && seen + histogram[median] < count / 2; median++) {
+    seen += histogram[median];
+  }
+  const threshold = Math.max(16, 3 * median);
+  // Each line's strongest ridge in the strip, and whether it carries on from the line above.
+  const at = new Int32Array(lines).fill(-1);
+  const unbroken = new Uint8Array(lines);
+  let longest = 0;
+  let run = 0;
+  for (let v = 0; v < lines; v++) {
+    let best = threshold;
+    for (let c = FINE_RIDGE; c < columns - FINE_RIDGE; c++) {
+      const i = v * columns + c;
+      if (!inner[i]) {
+        continue;
+      }
+      const stands = standsOut(shade[i], shade[i - FINE_RIDGE], shade[i + FINE_RIDGE]);
+      if (stands > best) {
+        best = stands;
+        at[v] = c;
+      }
+    }
+    unbroken[v] = at[v] >= 0 && v > 0 && at[v - 1] >= 0 && Math.abs(at[v] - at[v - 1]) <= 1 ? 1 : 0;
+    run = unbroken[v] ? run + 1 : 0;
+    longest = Math.max(longest, run);
+  }
+  const out: number[] = [];
+  for (const [from, to] of OPENING_SPANS) {
+    const start = Math.floor(lines * from);
+    const end = Math.max(start + 1, Math.floor(lines * to));
+    let found = 0;
+    let carried = 0;
+    for (let v = start; v < end && v < lines; v++) {
+      found += at[v] >= 0 ? 1 : 0;
+      carried += unbroken[v];
+    }
+    out.push(found / (end - start), carried / (end - start));
+  }
+  out.push(longest / lines);
+  return out;
+}
+
+function straps(fine: FinerPixels, { left, top, boxWidth, boxHeight }: FineBox): number[] {
+  const out: number[] = [];
+  const minRun = 2 * ALONG_STEP;
+  for (let b = 0; b < STRAP_BANDS; b++) {
+    const from = top + Math.round(boxHeight * (b / 10 - ABOVE));
+    const to = Math.max(from + 1, top + Math.round(boxHeight * ((b + 1) / 10 - ABOVE)));
+    let covered = 0;
+    let runs = 0;
+    let widest = 0;
+    let lines = 0;
+    for (let v = from; v < to; v += STRAP_STEP, lines++) {
+      let current = 0;
+      let lineRuns = 0;
+      let lineWidest = 0;
+      // One step past the box closes the last stretch.
+      for (let u = 0; u < boxWidth + ALONG_STEP; u += ALONG_STEP) {
+        const p = u < boxWidth ? fine.at(left + u, v) : -1;
+        if (p >= 0 && fine.onPiece(p)) {
+          covered += ALONG_STEP;
+          current += ALONG_STEP;
+        } else {
+          if (current >= minRun) {
+            lineRuns++;
+          }
+          lineWidest = Math.max(lineWidest, current);
+          current = 0;
+        }
+      }
+      runs += Math.min(lineRuns, 4);
+      widest += lineWidest;
+    }
+    out.push(covered / (lines * boxWidth), runs / lines, widest / (lines * boxWidth));
+  }
+  return out;
 }

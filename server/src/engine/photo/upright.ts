@@ -16,13 +16,27 @@ const SMALLEST_TURN = 1.5;
 const ROW = 2;
 const EDGE_ROWS = 2;
 
+/**
+ * Where a pixel (u, v) of the upright raster lies on the raster the piece was found on:
+ * (cx + (u - half)·cos − (v - half)·sin, cy + (u - half)·sin + (v - half)·cos).
+ */
+export interface Placement {
+  cos: number;
+  sin: number;
+  cx: number;
+  cy: number;
+  half: number;
+}
+
+const AS_IT_LIES: Placement = { cos: 1, sin: 0, cx: 0, cy: 0, half: 0 };
+
 /** The piece turned upright on a raster of its own, or as it lies when it is not askew. */
 export function uprightPiece(
   s: Silhouette,
   pixels: Pixels,
-): { silhouette: Silhouette; pixels: Pixels } {
+): { silhouette: Silhouette; pixels: Pixels; placement: Placement } {
   const turn = askew(s, pixels.width);
-  return turn === 0 ? { silhouette: s, pixels } : turned(s, pixels, turn);
+  return turn === 0 ? { silhouette: s, pixels, placement: AS_IT_LIES } : turned(s, pixels, turn);
 }
 
 /**
@@ -215,7 +229,7 @@ function turned(
   s: Silhouette,
   { data, width }: Pixels,
   degrees: number,
-): { silhouette: Silhouette; pixels: Pixels } {
+): { silhouette: Silhouette; pixels: Pixels; placement: Placement } {
   const a = (degrees * Math.PI) / 180;
   const cos = Math.cos(a);
   const sin = Math.sin(a);
@@ -260,5 +274,6 @@ function turned(
   return {
     silhouette: { mask, filled, x0, y0, x1, y1, area, parts: s.parts },
     pixels: { data: colours, width: side },
+    placement: { cos, sin, cx, cy, half },
   };
 }
