@@ -1,5 +1,5 @@
 // Trains the garment model and writes the weights the service ships:
-//   npm --workspace server run train:classifier            (photos made afresh, about 10 minutes)
+//   npm --workspace server run train:classifier            (photos made afresh, about 15 minutes)
 //   npm --workspace server run train:classifier -- --reuse (the last run's features, about 5)
 // Photos come from fixed seeds and the networks from seeded weights and seeded orders, so a
 // rerun writes the same file. The unseen set of `npm run bench` judges the result.
@@ -28,13 +28,14 @@ const TRAINING_FIRST_SEED = 1;
 const HIDDEN = [128, 64];
 /** Networks trained from different starts: their average reads more photos right than any one. */
 const NETWORKS = 5;
+/** Passes over the photos: over this many, sixteen fit better than sixty did over half as many. */
 const EPOCHS = 16;
 const BATCH = 128;
 /** The first epochs' learning rate, eased to nothing along a half cosine: the last epochs settle
  * the weights instead of shaking them, so that one retrain reads much as the one before. */
 const LEARNING_RATE = 0.003;
 /** The share of each target spread evenly over every kind: the networks stop driving outlines
- * they cannot tell apart to certainty, which keeps their weights small and their readings steady. */
+ * they cannot tell apart to certainty, which keeps their weights small and readings steady. */
 const SMOOTHING = 0.1;
 /** Every tenth photo is kept out of the fitting, to report how well the network does on others. */
 const CHECK_EVERY = 10;
