@@ -1,5 +1,5 @@
 // Trains the garment model and writes the weights the service ships:
-//   npm --workspace server run train:classifier            (photos made afresh, about 10 minutes)
+//   npm --workspace server run train:classifier            (photos made afresh, about 15 minutes)
 //   npm --workspace server run train:classifier -- --reuse (the last run's features, about 5)
 // Photos come from fixed seeds and the networks from seeded weights and seeded orders, so a
 // rerun writes the same file. The unseen set of `npm run bench` judges the result.
@@ -23,13 +23,20 @@ import { runPool } from './pool.js';
 import type { FeatureLine } from './worker.js';
 
 /** Photos of each silhouette; the unseen set starts its seeds far above these. */
-const TRAINING_PER_KIND = 280;
+const TRAINING_PER_KIND = 560;
 const TRAINING_FIRST_SEED = 1;
 const HIDDEN = [128, 64];
 /** Networks trained from different starts: their average reads more photos right than any one. */
 const NETWORKS = 5;
-const EPOCHS = 60;
+/** Passes over the photos: over this many, sixteen fit better than sixty did over half as many. */
+const EPOCHS = 16;
 const BATCH = 128;
+/** The first epochs' learning rate, eased to nothing along a half cosine: the last epochs settle
+ * the weights instead of shaking them, so that one retrain reads much as the one before. */
+const LEARNING_RATE = 0.003;
+/** The share of each target spread evenly over every kind: the networks stop driving outlines
+ * they cannot tell apart to certainty, which keeps their weights small and readings steady. */
+const SMOOTHING = 0.1;
 /** Every tenth photo is kept out of the fitting, to report how well the network does on others. */
 const CHECK_EVERY = 10;
 
@@ -95,6 +102,17 @@ function garmentNetwork(inputs: number, seed: number): tfl.Sequential {
   return model;
 }
 
+/** Adam whose learning rate can follow a schedule. */
+class ScheduledAdam extends tf.AdamOptimizer {
+  constructor() {
+    super(LEARNING_RATE, 0.9, 0.999);
+  }
+
+  atEpoch(epoch: number): void {
+    this.learningRate = (LEARNING_RATE * (1 + Math.cos((Math.PI * epoch) / EPOCHS))) / 2;
+  }
+}
+
 interface FittingJob {
   rows: { kind: string; features: number[] }[];
   inputs: number;
@@ -110,16 +128,31 @@ async function trainNetwork({ rows, inputs }: FittingJob, member: number): Promi
     [order[i], order[j]] = [order[j], order[i]];
   }
   const x = tf.tensor2d(order.map(i => rows[i].features));
-  const y = tf.oneHot(
-    tf.tensor1d(
-      order.map(i => KIND_NAMES.indexOf(rows[i].kind as (typeof KIND_NAMES)[number])),
-      'int32',
+  const y = tf.tidy(() =>
+    tf.add(
+      tf.mul(
+        tf.oneHot(
+          tf.tensor1d(
+            order.map(i => KIND_NAMES.indexOf(rows[i].kind as (typeof KIND_NAMES)[number])),
+            'int32',
+          ),
+          KIND_NAMES.length,
+        ),
+        1 - SMOOTHING,
+      ),
+      SMOOTHING / KIND_NAMES.length,
     ),
-    KIND_NAMES.length,
   );
   const network = garmentNetwork(inputs, 100 * member);
-  network.compile({ optimizer: tf.train.adam(0.003), loss: 'categoricalCrossentropy' });
-  await network.fit(x, y, { epochs: EPOCHS, batchSize: BATCH, shuffle: false, verbose: 0 });
+  const optimizer = new ScheduledAdam();
+  network.compile({ optimizer, loss: 'categoricalCrossentropy' });
+  await network.fit(x, y, {
+    epochs: EPOCHS,
+    batchSize: BATCH,
+    shuffle: false,
+    verbose: 0,
+    callbacks: { onEpochBegin: async epoch => optimizer.atEpoch(epoch) },
+  });
   const values = new Float32Array(
     network.getWeights().flatMap(w => Array.from(w.dataSync() as Float32Array)),
   );
