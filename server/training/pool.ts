@@ -7,7 +7,7 @@ import type { WorkerJob } from './worker.js';
 const WORKER = fileURLToPath(new URL('./worker.ts', import.meta.url));
 
 /** Leaves a core or two to whatever else the machine is doing. */
-export const DEFAULT_WORKERS = Math.max(1, Math.min(6, availableParallelism() - 2));
+export const DEFAULT_WORKERS = Math.max(1, Math.min(12, availableParallelism() - 2));
 
 /**
  * The job split over `workers` processes; the lines come back in photo order, whichever process
