@@ -838,6 +838,8 @@ function legs(
   length: number,
   waist: number,
   spread: { hem: number; knee: number },
+  /** Sides drawn straight from the waist to the hem, as a quick drawing has them. */
+  straightSides = false,
 ) {
   const hip = waist * between(random, 1.0, 1.25);
   // The rise from a low waist to a high one.
@@ -845,11 +847,13 @@ function legs(
   // One leg's width at the knee and at the hem; the gap between the legs opens below the crotch.
   const leg = (hip / 2) * between(random, 0.78, 0.9);
   const outer = hip / 2 + leg * (spread.hem - 1) * 0.3;
+  const side = (y: number): Point => [waist / 2 + ((outer - waist / 2) * y) / length, y];
+  const kneeY = crotch + (length - crotch) * 0.45;
   const half: Point[] = [
     [0, 0],
     [waist / 2, 0],
-    [hip / 2, crotch * 0.6],
-    [hip / 2 - leg * (1 - spread.knee) * 0.5, crotch + (length - crotch) * 0.45],
+    straightSides ? side(crotch * 0.6) : [hip / 2, crotch * 0.6],
+    straightSides ? side(kneeY) : [hip / 2 - leg * (1 - spread.knee) * 0.5, kneeY],
     [outer, length],
     [Math.max(3, outer - leg * spread.hem), length],
     [between(random, 2, 5), crotch],
@@ -895,7 +899,7 @@ function trousers(random: Random, cut: 'reta' | 'flare' | 'skinny'): Drawing {
         ? { knee: 0.85, hem: between(random, 0.55, 0.7) }
         : // Straight down from the knee, or opening a little towards the hem.
           { knee: 0.95, hem: between(random, 0.86, 1.06) };
-  const drawn = legs(random, length, waist, spread);
+  const drawn = legs(random, length, waist, spread, cut === 'reta' && chance(random, 0.3));
   return chance(random, 0.5) ? splayed(drawn, drawn.crotch, between(random, 1, 6)) : drawn;
 }
 

@@ -28,9 +28,6 @@ const classifier = new SilhouetteClassifier();
  */
 const KNOWN_MISSES: Record<string, string> = {
   'olive long-sleeved blouse': 'read as a body: a plain fitted top with a short hem and no collar',
-  'trousers azul': "legs widening in an A down to the hem, given the wide-leg cut 'pantalona'",
-  'trousers azul marinho':
-    "legs widening in an A down to the hem, given the wide-leg cut 'pantalona'",
 };
 
 async function classify(photo: Buffer): Promise<ClassifiedPhoto> {
