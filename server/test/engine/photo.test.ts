@@ -202,7 +202,7 @@ describe('the measures of the legs', () => {
     const [leggings, skinny, straight, wide] = await Promise.all(
       (['leggings', 'skinny', 'trousers', 'wideTrousers'] as const).map(hems),
     );
-    const mean = (hems: number[]) => hems.reduce((sum, hem) => sum + hem, 0) / hems.length;
+    const mean = (values: number[]) => values.reduce((sum, v) => sum + v, 0) / values.length;
     assert.ok(Math.max(...leggings) < Math.min(...straight), `${leggings} / ${straight}`);
     assert.ok(mean(skinny) < mean(straight) - 0.1, `${skinny} / ${straight}`);
     assert.ok(Math.max(...straight) < Math.min(...wide), `${straight} / ${wide}`);
