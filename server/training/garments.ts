@@ -34,6 +34,8 @@ export { seeded, type Point, type Random } from './outline.js';
 export interface GarmentKind {
   category: Categoria;
   cut?: string;
+  /** The most a photo of it may widen towards its hem, when less than the setting allows. */
+  warp?: number;
   /** Filled polygons whose union is the piece (a pair of shoes has two apart), and its details. */
   draw(random: Random): Drawing;
 }
@@ -836,18 +838,22 @@ function legs(
   length: number,
   waist: number,
   spread: { hem: number; knee: number },
+  /** Sides drawn straight from the waist to the hem, as a quick drawing has them. */
+  straightSides = false,
 ) {
-  const hip = waist * between(random, 1.0, 1.12);
+  const hip = waist * between(random, 1.0, 1.25);
   // The rise from a low waist to a high one.
   const crotch = Math.min(length * 0.45, waist * between(random, 0.55, 1.0));
   // One leg's width at the knee and at the hem; the gap between the legs opens below the crotch.
   const leg = (hip / 2) * between(random, 0.78, 0.9);
   const outer = hip / 2 + leg * (spread.hem - 1) * 0.3;
+  const side = (y: number): Point => [waist / 2 + ((outer - waist / 2) * y) / length, y];
+  const kneeY = crotch + (length - crotch) * 0.45;
   const half: Point[] = [
     [0, 0],
     [waist / 2, 0],
-    [hip / 2, crotch * 0.6],
-    [hip / 2 - leg * (1 - spread.knee) * 0.5, crotch + (length - crotch) * 0.45],
+    straightSides ? side(crotch * 0.6) : [hip / 2, crotch * 0.6],
+    straightSides ? side(kneeY) : [hip / 2 - leg * (1 - spread.knee) * 0.5, kneeY],
     [outer, length],
     [Math.max(3, outer - leg * spread.hem), length],
     [between(random, 2, 5), crotch],
@@ -891,23 +897,31 @@ function trousers(random: Random, cut: 'reta' | 'flare' | 'skinny'): Drawing {
       ? { knee: 0.85, hem: between(random, 1.25, 1.5) }
       : cut === 'skinny'
         ? { knee: 0.85, hem: between(random, 0.55, 0.7) }
-        : { knee: 0.95, hem: between(random, 0.88, 1.0) };
-  const drawn = legs(random, length, waist, spread);
+        : // Straight down from the knee, or opening a little towards the hem.
+          { knee: 0.95, hem: between(random, 0.86, 1.06) };
+  const drawn = legs(random, length, waist, spread, cut === 'reta' && chance(random, 0.3));
   return chance(random, 0.5) ? splayed(drawn, drawn.crotch, between(random, 1, 6)) : drawn;
 }
 
-/** Wide-leg trousers: the legs flare out from the hip, the gap between them opening from the crotch. */
+/**
+ * Wide-leg trousers, often high-waisted: the legs flare out from the hip, or hang wide from
+ * it already, the gap between them opening from the crotch.
+ */
 function wideTrousers(random: Random): Drawing {
   const waist = between(random, 95, 130);
-  const hip = waist * between(random, 1.0, 1.12);
+  const hip = waist * between(random, 1.0, 1.25);
   const length = waist * between(random, 2.1, 3.2);
-  const crotch = length * between(random, 0.24, 0.36);
+  const crotch = length * between(random, 0.24, 0.42);
   // Each leg far wider at the hem than a straight leg: more than half the waist.
   const outer = (hip / 2) * between(random, 1.25, 1.65);
+  const thigh: Point[] = chance(random, 0.35)
+    ? [[outer * between(random, 0.85, 0.95), crotch]]
+    : [];
   const half: Point[] = [
     [0, 0],
     [waist / 2, 0],
     [hip / 2, crotch * 0.6],
+    ...thigh,
     [outer, length],
     [Math.min(outer * 0.3, waist * between(random, 0.02, 0.16)), length],
     [between(random, 1.5, 4), crotch],
@@ -1329,11 +1343,11 @@ function sportsBra(random: Random): Drawing {
  */
 function leggings(random: Random): Drawing {
   const waist = between(random, 65, 95);
-  const length = waist * between(random, 3.0, 5.2);
-  const hip = waist * between(random, 1.0, 1.15);
+  const length = waist * between(random, 2.7, 5.2);
+  const hip = waist * between(random, 1.0, 1.25);
   const crotch = length * between(random, 0.16, 0.3);
   const knee = (hip / 2) * between(random, 0.55, 0.8);
-  const ankle = waist * between(random, 0.12, 0.21);
+  const ankle = waist * between(random, 0.12, 0.25);
   // The middle of one leg, at the knee and the ankle: side by side, or parted a little.
   const mid = (hip / 4) * between(random, 0.95, 1.1);
   const foot = mid * between(random, 0.95, 1.3);
@@ -1367,6 +1381,9 @@ function leggings(random: Random): Drawing {
   return { parts: [mirrored(half)], details };
 }
 
+/** Trousers' cut is how their legs widen: photos of them widen towards the hem no more than this. */
+const LEG_WARP = 0.05;
+
 export const GARMENT_KINDS = {
   tee: { category: 'Camisetas', cut: 'manga curta', draw: tee },
   tank: { category: 'Camisetas', cut: 'regata', draw: tank },
@@ -1378,10 +1395,10 @@ export const GARMENT_KINDS = {
   slipDress: { category: 'Vestidos', cut: 'de alça', draw: slipDress },
   jumpsuit: { category: 'Macacões/Jardineiras', cut: 'macacão', draw: r => jumpsuit(r, false) },
   overalls: { category: 'Macacões/Jardineiras', cut: 'jardineira', draw: r => jumpsuit(r, true) },
-  trousers: { category: 'Calças', cut: 'reta', draw: r => trousers(r, 'reta') },
-  flares: { category: 'Calças', cut: 'flare', draw: r => trousers(r, 'flare') },
-  skinny: { category: 'Calças', cut: 'skinny', draw: r => trousers(r, 'skinny') },
-  wideTrousers: { category: 'Calças', cut: 'pantalona', draw: wideTrousers },
+  trousers: { category: 'Calças', warp: LEG_WARP, cut: 'reta', draw: r => trousers(r, 'reta') },
+  flares: { category: 'Calças', warp: LEG_WARP, cut: 'flare', draw: r => trousers(r, 'flare') },
+  skinny: { category: 'Calças', warp: LEG_WARP, cut: 'skinny', draw: r => trousers(r, 'skinny') },
+  wideTrousers: { category: 'Calças', warp: LEG_WARP, cut: 'pantalona', draw: wideTrousers },
   shorts: { category: 'Shorts/Bermuda', draw: r => oneOf(r, [shorts, splitShorts])(r) },
   skirt: {
     category: 'Saias',

@@ -5,6 +5,7 @@ import type { Detail, Drawing } from './details.js';
 import {
   GARMENT_KINDS,
   seeded,
+  type GarmentKind,
   type GarmentKindName,
   type Point,
   type Random,
@@ -384,8 +385,8 @@ export async function generatePhoto(
   { palette }: PhotoOptions = {},
 ): Promise<GeneratedPhoto> {
   const random = seeded(seed);
-  const garment = GARMENT_KINDS[kind];
-  const drawing = warped(garment.draw(random), random, setting.warp);
+  const garment: GarmentKind = GARMENT_KINDS[kind];
+  const drawing = warped(garment.draw(random), random, Math.min(setting.warp, garment.warp ?? 1));
   const colour = pieceColour(random, palette);
   const light = random() < 0.6;
   let background = surfaceColour(random, light);

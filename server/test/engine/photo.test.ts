@@ -17,6 +17,8 @@ import { drawFace, drawPiece, drawPlain, SHAPES, type ShapeName } from './fixtur
 import { PHOTO_SCENES, photographScene } from './photoFixtures.js';
 import { drawGarment } from '../../src/demo/drawings.js';
 import { PHOTO_PIECES } from '../../src/demo/pieces.js';
+import type { GarmentKindName } from '../../training/garments.js';
+import { generatePhoto, SETTINGS } from '../../training/photos.js';
 
 const classifier = new SilhouetteClassifier();
 
@@ -24,11 +26,7 @@ const classifier = new SilhouetteClassifier();
  * Hand-made pictures the trained model still reads in another category: they run and
  * report, and pass again once a retrained model reads them right.
  */
-const KNOWN_MISSES: Record<string, string> = {
-  'trousers azul': "legs widening in an A down to the hem, given the wide-leg cut 'pantalona'",
-  'trousers azul marinho':
-    "legs widening in an A down to the hem, given the wide-leg cut 'pantalona'",
-};
+const KNOWN_MISSES: Record<string, string> = {};
 
 async function classify(photo: Buffer): Promise<ClassifiedPhoto> {
   const result = await classifier.classify(photo);
@@ -181,6 +179,40 @@ describe('the trained garment model', () => {
         }),
       /unknown category: Kimono/,
     );
+  });
+});
+
+describe('the measures of the legs', () => {
+  /** Where the legs part (share of the length) and one leg's width at the hem against the waist. */
+  const legs = async (kind: GarmentKindName, seed: number) => {
+    const reading = await readPhoto((await generatePhoto(kind, seed, SETTINGS.unseen)).photo);
+    assert.ok(reading);
+    const found = outlineFeatures(reading);
+    assert.ok(found);
+    const [crotch, , , hem] = found.slice(-10);
+    return { crotch, hem };
+  };
+  const seeds = [1, 2, 3, 4, 5, 6, 7, 8];
+  const read = (kind: GarmentKindName) => Promise.all(seeds.map(seed => legs(kind, seed)));
+
+  it('tell narrow hems from straight ones and straight ones from wide ones', async () => {
+    const hems = async (kind: GarmentKindName) => (await read(kind)).map(({ hem }) => hem);
+    const [leggings, skinny, straight, wide] = await Promise.all(
+      (['leggings', 'skinny', 'trousers', 'wideTrousers'] as const).map(hems),
+    );
+    const mean = (values: number[]) => values.reduce((sum, v) => sum + v, 0) / values.length;
+    assert.ok(Math.max(...leggings) < Math.min(...straight), `${leggings} / ${straight}`);
+    assert.ok(mean(skinny) < mean(straight) - 0.1, `${skinny} / ${straight}`);
+    assert.ok(Math.max(...straight) < Math.min(...wide), `${straight} / ${wide}`);
+  });
+
+  it('find the legs parting below the waist on trousers and none on a skirt', async () => {
+    for (const { crotch, hem } of await read('trousers')) {
+      assert.ok(crotch > 0.15 && crotch < 0.65 && hem > 0, `parted at ${crotch}`);
+    }
+    for (const { crotch, hem } of await read('skirt')) {
+      assert.ok(crotch > 0.9 && hem === 0, `parted at ${crotch}`);
+    }
   });
 });
 

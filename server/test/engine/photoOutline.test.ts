@@ -40,7 +40,7 @@ describe('the outline of a piece its surface hides', () => {
     color: string,
   ][] = [
     ['a pale blue shirt on a light table', 'shirt', 8_000_982, 'Camisas', 'azul claro'],
-    ['nude trousers on a light table', 'trousers', 8_000_156, 'Calças', 'nude'],
+    ['nude trousers on a light table', 'trousers', 8_001_268, 'Calças', 'nude'],
     ['a nude long coat', 'longCoat', 8_009_590, 'Casacos e jaquetas', 'nude'],
     ['a pale grey blouse', 'blouse', 8_001_656, 'Blusas', 'cinza claro'],
     ['light grey shorts on a light table', 'shorts', 8_000_296, 'Shorts/Bermuda', 'cinza claro'],

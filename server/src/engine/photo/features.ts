@@ -24,7 +24,7 @@ const FIFTHS = [2, 1, 0, 1, 2];
 const GRID_COLUMNS = 3;
 
 /** Which version of the features a model file was trained on: bumped whenever they change. */
-export const FEATURE_VERSION = 5;
+export const FEATURE_VERSION = 6;
 
 /** The analysis raster's pixels, three channels each, that the outline was found on. */
 export interface Pixels {
@@ -95,7 +95,91 @@ export function silhouetteFeatures(s: Silhouette, pixels: Pixels): number[] {
     features.push((covered / 2) * (boxHeight / boxWidth));
   }
   features.push(...interiorLines(s, pixels));
+  features.push(...legsAndFlare(s, width));
   return features;
+}
+
+/**
+ * How a piece below the waist is cut, on its outline: where the gap between the legs starts
+ * (as a share of the length), each leg's width at the thigh, the knee and the hem against the
+ * waist, how the legs taper from thigh to hem, and how far the piece flares from the waist to
+ * the hip and to the hem. The two legs are averaged, so a mirror reads the same.
+ */
+function legsAndFlare(s: Silhouette, width: number): number[] {
+  const boxWidth = s.x1 - s.x0 + 1;
+  const boxHeight = s.y1 - s.y0 + 1;
+  // Per line of the box: the outline's first and last pixel, and the widest gap between them.
+  const first = new Int32Array(boxHeight);
+  const last = new Int32Array(boxHeight);
+  const gapFrom = new Int32Array(boxHeight);
+  const gapTo = new Int32Array(boxHeight);
+  for (let k = 0; k < boxHeight; k++) {
+    const row = (s.y0 + k) * width + s.x0;
+    let runStart = -1;
+    let previous = -1;
+    for (let x = 0; x < boxWidth; x++) {
+      if (!s.filled[row + x]) {
+        continue;
+      }
+      if (runStart < 0) {
+        runStart = x;
+      } else if (x - previous - 1 > gapTo[k] - gapFrom[k]) {
+        gapFrom[k] = previous + 1;
+        gapTo[k] = x;
+      }
+      previous = x;
+    }
+    first[k] = runStart;
+    last[k] = previous;
+  }
+  const gapAt = (k: number) => gapTo[k] - gapFrom[k];
+  const parted = (k: number) => gapAt(k) > 0;
+  // The legs part where a gap runs unbroken from the hem up; a skirt's hem has none. The
+  // lowest lines may hold one leg alone, when the legs are laid one a little below the other.
+  let up = boxHeight - 1;
+  while (up > boxHeight * 0.9 && !parted(up)) {
+    up--;
+  }
+  let crotch = boxHeight;
+  for (; up >= 0 && parted(up); up--) {
+    crotch = up;
+  }
+  const extent = (k: number) => (first[k] < 0 ? 0 : last[k] - first[k] + 1);
+  const mean = (from: number, to: number, of: (k: number) => number) => {
+    const a = Math.max(0, Math.min(boxHeight - 1, Math.floor(from)));
+    const b = Math.max(a, Math.min(boxHeight - 1, Math.floor(to)));
+    let sum = 0;
+    for (let k = a; k <= b; k++) {
+      sum += of(k);
+    }
+    return sum / (b - a + 1);
+  };
+  const waist = Math.max(1, mean(0, boxHeight * 0.04, extent));
+  const hip = mean(boxHeight * 0.15, boxHeight * 0.25, extent);
+  const hem = mean(boxHeight * 0.93, boxHeight * 0.98, extent);
+  const legLength = boxHeight - crotch;
+  const legs = legLength >= Math.max(3, boxHeight * 0.08);
+  // One leg's width averaged with the other's, over a stretch of the legs (0 at the crotch, 1 at the hem).
+  const leg = (from: number, to: number) =>
+    legs
+      ? mean(crotch + legLength * from, crotch + legLength * to, k => (extent(k) - gapAt(k)) / 2)
+      : 0;
+  const thigh = leg(0.08, 0.2);
+  const knee = leg(0.45, 0.55);
+  const hemLeg = leg(0.88, 0.96);
+  const gap = legs ? mean(crotch + legLength * 0.88, crotch + legLength * 0.96, gapAt) : 0;
+  return [
+    crotch / boxHeight,
+    thigh / waist,
+    knee / waist,
+    hemLeg / waist,
+    legs ? hemLeg / Math.max(1, thigh) : 0,
+    legs ? knee / Math.max(1, thigh) : 0,
+    gap / waist,
+    hip / waist,
+    hem / waist,
+    hem / boxHeight,
+  ];
 }
 
 /** The first and last line (inclusive) of the i-th of `count` bands over `span` lines from `start`. */
@@ -251,7 +335,7 @@ export function mirroredFeatures(features: readonly number[]): number[] {
     out.push(...features.slice(columns + i * PROFILE, columns + (i + 1) * PROFILE));
   }
   // The bands' widths and thicknesses read the same either way round, and so do the lines
-  // inside, counted on a grid that is its own mirror image.
+  // inside, counted on a grid that is its own mirror image, and the legs, averaged.
   out.push(...features.slice(columns + COLUMNS * PROFILE));
   return out;
 }
