@@ -278,7 +278,7 @@ export function exposePiece(
   if (!surface) {
     return { raster, channels: data };
   }
-  // Without the lens's fall the corners read darker than the light: only its fit is read again.
+  // Without the lens's fall the corners read darker than the light: only its fit is read again there.
   const full = surface === withLens ? brightestCornerLight(raster, samples, surface) : surface.full;
   const out = Buffer.from(data);
   const channels = new Float32Array(data.length);

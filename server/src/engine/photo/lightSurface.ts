@@ -169,7 +169,7 @@ function solve(m: Float64Array[], terms: number): { fitted: number[]; explained:
   return { fitted, explained };
 }
 
-/** The lens's falls looked for (as `LightSurface.lens`): corners half as bright to brighter. */
+/** The lens's falls looked for, in the terms of `LightSurface.lens`: corners up to half as bright, or brighter. */
 const LENS_RANGE: [number, number] = [-1, 0.5];
 
 /**
