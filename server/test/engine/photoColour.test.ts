@@ -1,8 +1,6 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import { SilhouetteClassifier } from '../../src/engine/photo.js';
-import { ringIndices } from '../../src/engine/photo/background.js';
-import { fitLightSurface, lightAt } from '../../src/engine/photo/lightSurface.js';
 import { photographScene, type PhotoScene } from './photoFixtures.js';
 
 const classifier = new SilhouetteClassifier();
@@ -90,31 +88,6 @@ const cases: [name: string, scene: PhotoScene, color: string][] = [
     { garment: 'blouse', fill: '#ece6d8', background: DARK_TABLE, falloff: 0.4 },
     'off-white',
   ],
-  // Light from a corner levels off in it: lifted to the slope's corner, a piece reads too light.
-  [
-    'a pale off-white blouse lit from a corner, on a dark table',
-    {
-      garment: 'blouse',
-      fill: '#eeeae0',
-      background: DARK_TABLE,
-      falloff: 0.45,
-      lightFrom: 45,
-      vignette: 0.05,
-    },
-    'off-white',
-  ],
-  [
-    'a pale off-white T-shirt lit from a corner, on a dark table',
-    {
-      garment: 'tee',
-      fill: '#efebe0',
-      background: '#2a2a2c',
-      falloff: 0.45,
-      lightFrom: 45,
-      vignette: 0.05,
-    },
-    'off-white',
-  ],
 ];
 
 describe('colour of pale pieces under uneven light', () => {
@@ -123,38 +96,6 @@ describe('colour of pale pieces under uneven light', () => {
       const result = await classifier.classify(await photographScene(scene));
       assert.equal(result.kind, 'ok');
       assert.equal(result.kind === 'ok' && result.classification.color, color);
-    });
-  }
-});
-
-describe("the light fitted on the frame's border", () => {
-  const size = 160;
-  const ring = ringIndices(size, size).all;
-  const xs = Float64Array.from(ring, p => ((p % size) + 0.5) / size);
-  const ys = Float64Array.from(ring, p => (Math.floor(p / size) + 0.5) / size);
-  const every = Int32Array.from(ring, (_, i) => i);
-  const lens = (x: number, y: number) => 1 - 0.36 * ((x - 0.5) ** 2 + (y - 0.5) ** 2);
-
-  // The lens lets through a share of the light falling on the surface: where the light is
-  // dimmer, its corners lose less. Both slopes are brightest at 220.
-  const slopes: [from: string, slope: (x: number, y: number) => number][] = [
-    ['the left', x => 220 - 80 * x],
-    ['the bottom right', (x, y) => 150 + 40 * x + 30 * y],
-  ];
-  for (const [from, slope] of slopes) {
-    it(`reads the lens's fall as a share of light falling off from ${from}`, () => {
-      const vs = xs.map((x, i) => slope(x, ys[i]) * lens(x, ys[i]));
-      const surface = fitLightSurface(every, xs, ys, vs, 'lens');
-      assert.ok(surface);
-      assert.ok(Math.abs(surface.full - 220) < 0.5, `full light ${surface.full}`);
-      assert.ok(Math.abs(surface.lensFall - 0.18) < 0.005, `lens fall ${surface.lensFall}`);
-      for (const [x, y] of [
-        [0.5, 0.5],
-        [0.3, 0.7],
-        [0, 1],
-      ]) {
-        assert.ok(Math.abs(lightAt(surface, x, y) - slope(x, y) * lens(x, y)) < 0.5);
-      }
     });
   }
 });

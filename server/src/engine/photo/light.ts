@@ -185,46 +185,6 @@ const SHADOW_REACH = 0.05;
 export const shadowReach = (width: number, height: number) =>
   Math.max(1, Math.round(Math.min(width, height) * SHADOW_REACH));
 
-/** How far from its brightest corner the surface's light is read again, as a share of the frame. */
-const CORNER = 0.12;
-
-/**
- * The light at the fitted light's brightest corner, read again on the samples near it alone:
- * a slope over the whole border runs on into the corner where the light may level off.
- */
-function brightestCornerLight(raster: Raster, samples: Int32Array, surface: LightSurface): number {
-  const { data, width, height } = raster;
-  const cornerX = surface.cx > 0 ? 1 : 0;
-  const cornerY = surface.cy > 0 ? 1 : 0;
-  const xs = new Float64Array(samples.length);
-  const ys = new Float64Array(samples.length);
-  const vs = new Float64Array(samples.length);
-  const near = new Int32Array(samples.length);
-  let count = 0;
-  for (let i = 0; i < samples.length; i++) {
-    const p = samples[i];
-    const fx = ((p % width) + 0.5) / width;
-    const fy = (Math.floor(p / width) + 0.5) / height;
-    if (Math.abs(fx - cornerX) >= CORNER || Math.abs(fy - cornerY) >= CORNER) {
-      continue;
-    }
-    const light = lightAt(surface, fx, fy);
-    const v = encodedBrightness(data, p * 3);
-    // A second surface or a shadow in the corner is no light to read.
-    if (light > 0 && Math.abs(v / light - 1) < 0.15) {
-      xs[count] = fx;
-      ys[count] = fy;
-      vs[count] = v / (1 + surface.lens * ((fx - 0.5) ** 2 + (fy - 0.5) ** 2));
-      near[count] = count;
-      count++;
-    }
-  }
-  const local = count >= 30 ? fitLightSurface(near.subarray(0, count), xs, ys, vs) : null;
-  return local
-    ? Math.min(surface.full, local.c0 + local.cx * cornerX + local.cy * cornerY)
-    : surface.full;
-}
-
 /** No exposure factor above this: past it the border is more likely a shadow than the light. */
 const MOST_EXPOSURE = 2.2;
 
@@ -278,8 +238,7 @@ export function exposePiece(
   if (!surface) {
     return { raster, channels: data };
   }
-  // Without the lens's fall the corners read darker than the light: only its fit is read again there.
-  const full = surface === withLens ? brightestCornerLight(raster, samples, surface) : surface.full;
+  const { full } = surface;
   const out = Buffer.from(data);
   const channels = new Float32Array(data.length);
   for (let y = 0; y < height; y++) {

@@ -4,10 +4,7 @@
  * the corners too (the outline is found under the slope alone, as the garment model learnt it).
  */
 export interface LightSurface {
-  /**
-   * The fit's terms: a constant, the slope across and down, and the lens's fall (0 without):
-   * the lens darkens the light falling on the surface by its share, 1 + lens × r² of it.
-   */
+  /** The fit's terms: a constant, the slope across and down, the lens's fall (0 without). */
   c0: number;
   cx: number;
   cy: number;
@@ -24,19 +21,24 @@ export interface LightSurface {
 
 /** The light at a point of the frame (a plain function: called per pixel, it stays inlined). */
 export const lightAt = (s: LightSurface, fx: number, fy: number) =>
-  (s.c0 + s.cx * fx + s.cy * fy + s.cxx * fx * fx + s.cxy * fx * fy + s.cyy * fy * fy) *
-  (1 + s.lens * ((fx - 0.5) ** 2 + (fy - 0.5) ** 2));
+  s.c0 +
+  s.cx * fx +
+  s.cy * fy +
+  s.lens * ((fx - 0.5) ** 2 + (fy - 0.5) ** 2) +
+  s.cxx * fx * fx +
+  s.cxy * fx * fy +
+  s.cyy * fy * fy;
 
 /** How the light may vary over the frame: a slope, a slope and the lens's fall, or a curve. */
 export type LightShape = 'slope' | 'lens' | 'curved';
 
-const TERMS: Record<LightShape, number> = { slope: 3, lens: 3, curved: 6 };
+const TERMS: Record<LightShape, number> = { slope: 3, lens: 4, curved: 6 };
 
 /**
  * The normal equations of the fit, with the right-hand side as a last column: each product of
- * two terms (a constant, the slope across and down, then the curve's x², xy, y²) summed over
- * the points in their order; under a lens's fall of `lens`, the slope's terms are darkened by
- * it, point by point. Summed in locals, shape by shape: this runs over every sample of every fit.
+ * two terms (a constant, the slope across and down, then the lens's fall or the curve's x², xy,
+ * y²) summed over the points in their order. Summed in locals, shape by shape: this runs over
+ * every sample of every fit.
  */
 function normalEquations(
   points: ArrayLike<number>,
@@ -44,7 +46,6 @@ function normalEquations(
   ys: Float64Array,
   vs: Float64Array,
   shape: LightShape,
-  lens = 0,
 ): Float64Array[] {
   // The slope's sums, which every shape has.
   let n = 0;
@@ -60,16 +61,13 @@ function normalEquations(
     const i = points[k];
     const x = xs[i];
     const y = ys[i];
-    // How much of the light the lens lets through here, and the sample seen through it.
-    const g = lens === 0 ? 1 : 1 + lens * ((x - 0.5) ** 2 + (y - 0.5) ** 2);
-    const gg = g * g;
-    const v = vs[i] * g;
-    n += gg;
-    sx += x * gg;
-    sy += y * gg;
-    sxx += x * x * gg;
-    sxy += x * y * gg;
-    syy += y * y * gg;
+    const v = vs[i];
+    n += 1;
+    sx += x;
+    sy += y;
+    sxx += x * x;
+    sxy += x * y;
+    syy += y * y;
     sv += v;
     sxv += x * v;
     syv += y * v;
@@ -80,7 +78,29 @@ function normalEquations(
     [sy, sxy, syy],
   ];
   const right = [sv, sxv, syv];
-  if (shape === 'curved') {
+  if (shape === 'lens') {
+    let sl = 0;
+    let sxl = 0;
+    let syl = 0;
+    let sll = 0;
+    let slv = 0;
+    for (let k = 0; k < points.length; k++) {
+      const i = points[k];
+      const x = xs[i];
+      const y = ys[i];
+      const l = (x - 0.5) ** 2 + (y - 0.5) ** 2;
+      sl += l;
+      sxl += x * l;
+      syl += y * l;
+      sll += l * l;
+      slv += l * vs[i];
+    }
+    rows[0].push(sl);
+    rows[1].push(sxl);
+    rows[2].push(syl);
+    rows.push([sl, sxl, syl, sll]);
+    right.push(slv);
+  } else if (shape === 'curved') {
     // sAB sums term A times term B (1 x, 2 y, 3 x², 4 xy, 5 y²); s3 term 3, s3v it times v.
     let s3 = 0;
     let s4 = 0;
@@ -140,9 +160,19 @@ function normalEquations(
   return rows.map((row, r) => Float64Array.of(...row, right[r]));
 }
 
-/** The terms solving the normal equations, and how much of the samples' spread they explain. */
-function solve(m: Float64Array[], terms: number): { fitted: number[]; explained: number } | null {
-  const right = m.map(row => row[terms]);
+/**
+ * Least squares fit of the light over the chosen samples (with the lens's fall, or curved);
+ * null when they cannot decide it.
+ */
+export function fitLightSurface(
+  points: ArrayLike<number>,
+  xs: Float64Array,
+  ys: Float64Array,
+  vs: Float64Array,
+  shape: LightShape = 'slope',
+): LightSurface | null {
+  const terms = TERMS[shape];
+  const m = normalEquations(points, xs, ys, vs, shape);
   for (let col = 0; col < terms; col++) {
     let pivot = col;
     for (let r = col + 1; r < terms; r++) {
@@ -164,70 +194,6 @@ function solve(m: Float64Array[], terms: number): { fitted: number[]; explained:
     }
   }
   const fitted = m.map((r, i) => r[terms] / r[i]);
-  // A least squares fit's squared error is the samples' squares less this: the larger, the closer.
-  const explained = fitted.reduce((sum, term, i) => sum + term * right[i], 0);
-  return { fitted, explained };
-}
-
-/** The lens's falls looked for, in the terms of `LightSurface.lens`: corners up to half as bright, or brighter. */
-const LENS_RANGE: [number, number] = [-1, 0.5];
-
-/**
- * The slope under the lens's fall that fits the samples best, found by a golden-section search
- * on the fall (for each fall the slope is a linear fit); null when they cannot decide it.
- */
-function fitThroughLens(
-  points: ArrayLike<number>,
-  xs: Float64Array,
-  ys: Float64Array,
-  vs: Float64Array,
-): { fitted: number[]; lens: number } | null {
-  const at = (lens: number) => solve(normalEquations(points, xs, ys, vs, 'lens', lens), 3);
-  const ratio = (Math.sqrt(5) - 1) / 2;
-  let [low, high] = LENS_RANGE;
-  let a = high - ratio * (high - low);
-  let b = low + ratio * (high - low);
-  let fa = at(a);
-  let fb = at(b);
-  for (let round = 0; round < 24 && fa && fb; round++) {
-    if (fa.explained > fb.explained) {
-      high = b;
-      b = a;
-      fb = fa;
-      a = high - ratio * (high - low);
-      fa = at(a);
-    } else {
-      low = a;
-      a = b;
-      fa = fb;
-      b = low + ratio * (high - low);
-      fb = at(b);
-    }
-  }
-  const lens = (low + high) / 2;
-  const best = at(lens);
-  return best && { fitted: best.fitted, lens };
-}
-
-/**
- * Least squares fit of the light over the chosen samples (with the lens's fall, or curved);
- * null when they cannot decide it.
- */
-export function fitLightSurface(
-  points: ArrayLike<number>,
-  xs: Float64Array,
-  ys: Float64Array,
-  vs: Float64Array,
-  shape: LightShape = 'slope',
-): LightSurface | null {
-  const solved =
-    shape === 'lens'
-      ? fitThroughLens(points, xs, ys, vs)
-      : solve(normalEquations(points, xs, ys, vs, shape), TERMS[shape]);
-  if (!solved) {
-    return null;
-  }
-  const { fitted } = solved;
   const [c0, cx, cy] = fitted;
   if (shape === 'curved') {
     const [cxx, cxy, cyy] = fitted.slice(3);
@@ -237,7 +203,8 @@ export function fitLightSurface(
     surface.full = brightestOver(surface);
     return surface;
   }
-  const lens = 'lens' in solved ? solved.lens : 0;
+  const lens = shape === 'lens' ? fitted[3] : 0;
+  const middle = c0 + (cx + cy) / 2;
   return {
     c0,
     cx,
@@ -246,8 +213,7 @@ export function fitLightSurface(
     cxx: 0,
     cxy: 0,
     cyy: 0,
-    // The corners lie half a unit, squared, from the middle.
-    lensFall: -lens * 0.5,
+    lensFall: middle > 0 ? (-lens * 0.5) / middle : 0,
     // The lens's fall is left out: its best light is in the middle, where the piece lies.
     full: c0 + Math.max(0, cx) + Math.max(0, cy),
   };
