@@ -9,7 +9,12 @@ import {
   SilhouetteClassifier,
   type ClassifiedPhoto,
 } from '../../src/engine/photo.js';
-import { FEATURE_VERSION, mirroredFeatures } from '../../src/engine/photo/features.js';
+import {
+  FEATURE_VERSION,
+  legsAndFlare,
+  mirroredFeatures,
+} from '../../src/engine/photo/features.js';
+import { uprightPiece } from '../../src/engine/photo/upright.js';
 import { GarmentModel, MODEL_FILE, type GarmentModelFile } from '../../src/engine/photo/model.js';
 import { NamedColorReader } from '../../src/engine/referenceColors.js';
 import type { Categoria } from '@vestra/contract/catalogues';
@@ -186,10 +191,9 @@ describe('the measures of the legs', () => {
   /** Where the legs part (share of the length) and one leg's width at the hem against the waist. */
   const legs = async (kind: GarmentKindName, seed: number) => {
     const reading = await readPhoto((await generatePhoto(kind, seed, SETTINGS.unseen)).photo);
-    assert.ok(reading);
-    const found = outlineFeatures(reading);
-    assert.ok(found);
-    const [crotch, , , hem] = found.slice(-10);
+    assert.ok(reading?.silhouette);
+    const { silhouette, pixels } = uprightPiece(reading.silhouette, reading.small);
+    const [crotch, , , hem] = legsAndFlare(silhouette, pixels.width);
     return { crotch, hem };
   };
   const seeds = [1, 2, 3, 4, 5, 6, 7, 8];

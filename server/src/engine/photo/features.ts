@@ -105,7 +105,7 @@ export function silhouetteFeatures(s: Silhouette, pixels: Pixels): number[] {
  * waist, how the legs taper from thigh to hem, and how far the piece flares from the waist to
  * the hip and to the hem. The two legs are averaged, so a mirror reads the same.
  */
-function legsAndFlare(s: Silhouette, width: number): number[] {
+export function legsAndFlare(s: Silhouette, width: number): number[] {
   const boxWidth = s.x1 - s.x0 + 1;
   const boxHeight = s.y1 - s.y0 + 1;
   // Per line of the box: the outline's first and last pixel, and the widest gap between them.
