@@ -37,8 +37,9 @@ async function photograph(body: string, opening: boolean, fill = '#6f8fb8', turn
   );
   assert.ok(reading?.silhouette);
   const upright = uprightPiece(reading.silhouette, reading.small);
-  const [, upper, , middle, , lower, longest] = finerLinesOf(reading, upright);
-  const straps = finerLinesOf(reading, upright).slice(7);
+  const finer = finerLinesOf(reading, upright);
+  const [, upper, , middle, , lower, longest] = finer;
+  const straps = finer.slice(7);
   return { opening: { upper, middle, lower, longest }, straps, upright };
 }
 

@@ -17,7 +17,7 @@ import { finerLines, silhouetteFeatures, type FinerPixels, type Silhouette } fro
 import { shippedGarmentModel, type GarmentModel } from './model.js';
 import { silhouetteOf } from './silhouette.js';
 import { lightOverSurface } from './surfaceLight.js';
-import { uprightPiece, type Placement } from './upright.js';
+import { uprightPiece, type Placement, type UprightPiece } from './upright.js';
 import { keepSecondSurfaceAtEdges } from './surfaces.js';
 import type {
   ClassifyResult,
@@ -217,10 +217,7 @@ export function outlineFeatures(reading: PhotoReading): number[] | null {
 }
 
 /** The front opening and the straps, read on the edge raster under the piece turned upright. */
-export function finerLinesOf(
-  reading: PhotoReading,
-  upright: ReturnType<typeof uprightPiece>,
-): number[] {
+export function finerLinesOf(reading: PhotoReading, upright: UprightPiece): number[] {
   return finerLines(
     upright.silhouette,
     upright.pixels.width,

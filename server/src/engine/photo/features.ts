@@ -224,12 +224,7 @@ function interiorLines(s: Silhouette, { data, width }: Pixels): number[] {
       }
     }
   }
-  // The grain's typical step, from the median: a line stands well clear of it.
-  let median = 0;
-  for (let seen = 0; median < 1024 && seen + histogram[median] < count / 2; median++) {
-    seen += histogram[median];
-  }
-  const threshold = Math.max(16, 3 * median);
+  const threshold = lineThreshold(histogram, count);
   const across = new Float64Array(cells);
   const down = new Float64Array(cells);
   let allAcross = 0;
@@ -273,6 +268,18 @@ function interiorLines(s: Silhouette, { data, width }: Pixels): number[] {
     out.push(covered / (last - first));
   }
   return out;
+}
+
+/**
+ * The step in brightness a line must make, from a histogram of the fabric's steps over `count`
+ * pixels: well clear of the grain's typical step, its median.
+ */
+function lineThreshold(histogram: Uint32Array, count: number): number {
+  let median = 0;
+  for (let seen = 0; median < 1024 && seen + histogram[median] < count / 2; median++) {
+    seen += histogram[median];
+  }
+  return Math.max(16, 3 * median);
 }
 
 /** Three in from the outline every way, so that the outline's own edge is left out. */
@@ -446,11 +453,7 @@ function centreLine(
       const x = coarse(first + c);
       inner[i] =
         p >= 0 && y >= 3 && y < s.filled.length / width - 3 && x >= 3 && x < width - 3
-          ? s.filled[y * width + x] &
-            s.filled[y * width + x - 3] &
-            s.filled[y * width + x + 3] &
-            s.filled[(y - 3) * width + x] &
-            s.filled[(y + 3) * width + x]
+          ? Number(isInner(s.filled, y * width + x, width))
           : 0;
     }
     for (let c = 1; c < columns - 1; c++) {
@@ -461,11 +464,7 @@ function centreLine(
       }
     }
   }
-  let median = 0;
-  for (let seen = 0; median < 1024 && seen + histogram[median] < count / 2; median++) {
-    seen += histogram[median];
-  }
-  const threshold = Math.max(16, 3 * median);
+  const threshold = lineThreshold(histogram, count);
   // Each line's strongest ridge in the strip, and whether it carries on from the line above.
   const at = new Int32Array(lines).fill(-1);
   const unbroken = new Uint8Array(lines);

@@ -28,13 +28,17 @@ export interface Placement {
   half: number;
 }
 
+/** The piece turned upright, and where its raster lies on the one it was found on. */
+export interface UprightPiece {
+  silhouette: Silhouette;
+  pixels: Pixels;
+  placement: Placement;
+}
+
 const AS_IT_LIES: Placement = { cos: 1, sin: 0, cx: 0, cy: 0, half: 0 };
 
 /** The piece turned upright on a raster of its own, or as it lies when it is not askew. */
-export function uprightPiece(
-  s: Silhouette,
-  pixels: Pixels,
-): { silhouette: Silhouette; pixels: Pixels; placement: Placement } {
+export function uprightPiece(s: Silhouette, pixels: Pixels): UprightPiece {
   const turn = askew(s, pixels.width);
   return turn === 0 ? { silhouette: s, pixels, placement: AS_IT_LIES } : turned(s, pixels, turn);
 }
@@ -225,11 +229,7 @@ function mirrorScore(
 }
 
 /** The piece turned by `degrees` about its box's centre, on a raster just large enough for it. */
-function turned(
-  s: Silhouette,
-  { data, width }: Pixels,
-  degrees: number,
-): { silhouette: Silhouette; pixels: Pixels; placement: Placement } {
+function turned(s: Silhouette, { data, width }: Pixels, degrees: number): UprightPiece {
   const a = (degrees * Math.PI) / 180;
   const cos = Math.cos(a);
   const sin = Math.sin(a);
