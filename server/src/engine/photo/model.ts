@@ -37,9 +37,12 @@ export interface KindReading {
 // install the native one, printed on first use, is noise in the service's log.
 tf.env().set('IS_NODE', false);
 
+/** One layer of every network at once: each one's kernel turned, so a unit's weights lie together. */
 interface Layer {
-  kernel: tf.Tensor2D;
-  bias: tf.Tensor1D;
+  /** [networks, units, inputs]. */
+  kernel: tf.Tensor3D;
+  /** [networks, 2, units]: each network's bias, once for the outline and once for its mirror. */
+  bias: tf.Tensor3D;
 }
 
 /**
@@ -47,7 +50,9 @@ interface Layer {
  * rectified, then one softmax output per silhouette taught.
  */
 export class GarmentModel {
-  private readonly networks: Layer[][];
+  /** The networks side by side, so that one pass of the layers reads them all. */
+  private readonly layers: Layer[];
+  private readonly count: number;
 
   constructor(private readonly file: GarmentModelFile) {
     if (file.featureVersion !== FEATURE_VERSION) {
@@ -59,15 +64,18 @@ export class GarmentModel {
     if (unknown) {
       throw new Error(`The classifier's weights name an unknown category: ${unknown.category}.`);
     }
+    if (file.networks.length === 0) {
+      throw new Error('The classifier has no weights: rerun the training script.');
+    }
     const widths = [file.mean.length, ...file.hidden, file.kinds.length];
-    this.networks = file.networks.map(encoded => {
+    const networks = file.networks.map(encoded => {
       const bytes = Buffer.from(encoded, 'base64');
       const values = new Float32Array(bytes.buffer, bytes.byteOffset, bytes.byteLength / 4);
       let at = 0;
-      const take = (size: number) => values.slice(at, (at += size));
+      const take = (size: number) => values.subarray(at, (at += size));
       const layers = widths.slice(1).map((units, i) => ({
-        kernel: tf.tensor2d(take(widths[i] * units), [widths[i], units]),
-        bias: tf.tensor1d(take(units)),
+        kernel: take(widths[i] * units),
+        bias: take(units),
       }));
       if (at !== values.length) {
         throw new Error(
@@ -76,9 +84,26 @@ export class GarmentModel {
       }
       return layers;
     });
-    if (this.networks.length === 0) {
-      throw new Error('The classifier has no weights: rerun the training script.');
-    }
+    this.count = networks.length;
+    this.layers = widths.slice(1).map((units, i) => {
+      const inputs = widths[i];
+      const kernel = new Float32Array(this.count * units * inputs);
+      const bias = new Float32Array(this.count * 2 * units);
+      networks.forEach((layers, n) => {
+        const { kernel: weights, bias: offsets } = layers[i];
+        for (let k = 0; k < inputs; k++) {
+          for (let j = 0; j < units; j++) {
+            kernel[(n * units + j) * inputs + k] = weights[k * units + j];
+          }
+        }
+        bias.set(offsets, n * 2 * units);
+        bias.set(offsets, (n * 2 + 1) * units);
+      });
+      return {
+        kernel: tf.tensor3d(kernel, [this.count, units, inputs]),
+        bias: tf.tensor3d(bias, [this.count, 2, units]),
+      };
+    });
   }
 
   static fromFile(url: URL = MODEL_FILE): GarmentModel {
@@ -89,25 +114,34 @@ export class GarmentModel {
    * How likely the outline is of each silhouette taught: every network's reading of it as it
    * lies and in a mirror, averaged.
    */
-  private likelihoods(features: readonly number[]): number[] {
-    const { mean, scale } = this.file;
+  private likelihoods(features: readonly number[]): Float32Array {
+    const { mean, scale, kinds } = this.file;
     const scaled = (row: readonly number[]) => row.map((v, i) => (v - mean[i]) / scale[i]);
-    const readings = this.networks.length * 2;
-    return Array.from(
-      tf.tidy(() => {
-        const input = tf.tensor2d([scaled(features), scaled(mirroredFeatures(features))]);
-        let summed: tf.Tensor = tf.zeros([2, this.file.kinds.length]);
-        for (const layers of this.networks) {
-          let h: tf.Tensor2D = input;
-          layers.forEach(({ kernel, bias }, i) => {
-            const out = tf.add<tf.Tensor2D>(tf.matMul(h, kernel), bias);
-            h = i < layers.length - 1 ? tf.relu(out) : tf.softmax(out);
-          });
-          summed = tf.add(summed, h);
-        }
-        return tf.div(tf.sum(summed, 0), readings).dataSync();
-      }),
-    );
+    const output = tf.tidy(() => {
+      let h = tf.tensor3d([[scaled(features), scaled(mirroredFeatures(features))]]);
+      this.layers.forEach(({ kernel, bias }, i) => {
+        const out = tf.add<tf.Tensor3D>(tf.matMul(h, kernel, false, true), bias);
+        h = i < this.layers.length - 1 ? tf.relu(out) : tf.softmax(out);
+      });
+      return h;
+    });
+    const readings = output.dataSync();
+    output.dispose();
+    // Summed in single precision, network by network, then the outline and its mirror: the
+    // same figures to the last bit as when each network was read on its own.
+    const count = kinds.length;
+    const summed = new Float32Array(2 * count);
+    for (let n = 0; n < this.count; n++) {
+      for (let k = 0; k < 2 * count; k++) {
+        summed[k] += readings[n * 2 * count + k];
+      }
+    }
+    const likelihood = new Float32Array(count);
+    for (let k = 0; k < count; k++) {
+      likelihood[k] = summed[k] + summed[count + k];
+      likelihood[k] /= this.count * 2;
+    }
+    return likelihood;
   }
 
   /** The category whose silhouettes together are likeliest, and the cut of its likeliest one. */
@@ -115,7 +149,7 @@ export class GarmentModel {
     return this.categoryOf(this.likelihoods(features));
   }
 
-  private categoryOf(likelihood: readonly number[]): KindReading {
+  private categoryOf(likelihood: Float32Array): KindReading {
     const { kinds } = this.file;
     const byCategory = new Map<Categoria, number>();
     kinds.forEach((kind, i) => {
