@@ -1,6 +1,6 @@
 /**
- * A running count of the set pixels in the window along each line: with `grow` any set pixel in
- * the window sets, otherwise any unset one clears (the frame's outside counts for neither).
+ * A running count of the deciding pixels in the window along each line: with `grow` any set
+ * pixel in the window sets, otherwise any unset one clears (the frame's outside counts for neither).
  */
 function spreadLines(
   source: Uint8Array,
@@ -29,28 +29,24 @@ function spreadLines(
     }
     return;
   }
+  const flip = grow ? 0 : 1;
+  const reach = radius * step;
   for (let line = 0; line < lines; line++) {
     const base = line * lineStep;
     const end = base + length * step;
-    // The window around p runs from behind (exclusive) to ahead (inclusive), clipped to the line.
+    // The window around p, clipped to the line: [p - reach, p + reach].
     let count = 0;
-    let span = 0;
-    let ahead = base;
-    for (let k = 0; k < radius && ahead < end; k++, ahead += step) {
-      count += source[ahead];
-      span++;
+    for (let q = base; q < end && q <= base + reach; q += step) {
+      count += source[q] ^ flip;
     }
-    let behind = base - (radius + 1) * step;
-    for (let p = base; p < end; p += step, ahead += step, behind += step) {
-      if (ahead < end) {
-        count += source[ahead];
-        span++;
+    for (let p = base; p < end; p += step) {
+      out[p] = (count > 0 ? 1 : 0) ^ flip;
+      if (p + reach + step < end) {
+        count += source[p + reach + step] ^ flip;
       }
-      if (behind >= base) {
-        count -= source[behind];
-        span--;
+      if (p - reach >= base) {
+        count -= source[p - reach] ^ flip;
       }
-      out[p] = (grow ? count > 0 : count === span) ? 1 : 0;
     }
   }
 }
