@@ -61,13 +61,14 @@ export function silhouetteOf(fg: Uint8Array, width: number, height: number): Sil
       }
     }
   }
-  // Holes are the background pixels that cannot reach the border.
+  // Holes are the background pixels that cannot reach the border. Every pixel beyond the
+  // outline's box reaches it straight away, so only the box is searched, from its own edge.
   const outside = new Uint8Array(size);
   let head = 0;
   let tail = 0;
-  for (let y = 0, p = 0; y < height; y++) {
-    for (let x = 0; x < width; x++, p++) {
-      if ((x === 0 || y === 0 || x === width - 1 || y === height - 1) && !mask[p]) {
+  for (let y = y0; y <= y1; y++) {
+    for (let x = x0, p = y * width + x0; x <= x1; x++, p++) {
+      if ((x === x0 || y === y0 || x === x1 || y === y1) && !mask[p]) {
         outside[p] = 1;
         queue[tail++] = p;
       }
@@ -76,9 +77,12 @@ export function silhouetteOf(fg: Uint8Array, width: number, height: number): Sil
   while (head < tail) {
     const p = queue[head++];
     const x = p % width;
+    const y = (p - x) / width;
     for (let k = 0; k < 4; k++) {
+      // Left, right, up, down: the neighbour, if still inside the box.
+      const inBox = k === 0 ? x > x0 : k === 1 ? x < x1 : k === 2 ? y > y0 : y < y1;
       const n = neighbour(p, x, k, width);
-      if (n >= 0 && n < size && !mask[n] && !outside[n]) {
+      if (inBox && !mask[n] && !outside[n]) {
         outside[n] = 1;
         queue[tail++] = n;
       }
@@ -86,9 +90,11 @@ export function silhouetteOf(fg: Uint8Array, width: number, height: number): Sil
   }
   const filled = new Uint8Array(size);
   let area = 0;
-  for (let p = 0; p < size; p++) {
-    filled[p] = outside[p] ? 0 : 1;
-    area += filled[p];
+  for (let y = y0; y <= y1; y++) {
+    for (let p = y * width + x0; p <= y * width + x1; p++) {
+      filled[p] = outside[p] ? 0 : 1;
+      area += filled[p];
+    }
   }
   return { mask, filled, x0, y0, x1, y1, area, parts };
 }
