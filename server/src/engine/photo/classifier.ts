@@ -61,19 +61,15 @@ async function analysisRasters(
     width: info.width,
     height: info.height,
   });
+  // Both are scaled straight from the photo, side by side: neither waits for the other.
+  const scaled = (side: number) =>
+    rawInput(photo)
+      .resize(side, side, { fit: 'inside', withoutEnlargement: true })
+      .raw()
+      .toBuffer({ resolveWithObject: true })
+      .then(toRaster);
   try {
-    const edge = toRaster(
-      await rawInput(photo)
-        .resize(EDGE_SIDE, EDGE_SIDE, { fit: 'inside', withoutEnlargement: true })
-        .raw()
-        .toBuffer({ resolveWithObject: true }),
-    );
-    const small = toRaster(
-      await sharp(edge.data, { raw: { width: edge.width, height: edge.height, channels: 3 } })
-        .resize(ANALYSIS_SIDE, ANALYSIS_SIDE, { fit: 'inside', withoutEnlargement: true })
-        .raw()
-        .toBuffer({ resolveWithObject: true }),
-    );
+    const [edge, small] = await Promise.all([scaled(EDGE_SIDE), scaled(ANALYSIS_SIDE)]);
     return { edge, small };
   } catch {
     return null;
