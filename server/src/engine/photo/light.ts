@@ -194,8 +194,8 @@ const LEAST_CHANGE_ON_PIECE = 0.06;
  * How much of the surface's fall the piece's brightness shows when it is drawn flat, at most
  * (its folds and seams), and when the light falls on it, at least (a photo's noise and folds).
  */
-const FLAT = 0.15;
-const LIT = 0.45;
+const FLAT = 0.1;
+const LIT = 0.25;
 /** A piece with less of its plain fabric than this (stripes, a print) cannot show its shading. */
 const LEAST_PLAIN = 0.6;
 
