@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import { SilhouetteClassifier } from '../../src/engine/photo.js';
-import { photographScene, type PhotoScene } from './photoFixtures.js';
+import { photographScene, type GarmentOutline, type PhotoScene } from './photoFixtures.js';
 
 const classifier = new SilhouetteClassifier();
 
@@ -83,6 +83,19 @@ const cases: [name: string, scene: PhotoScene, color: string][] = [
     },
     'creme',
   ],
+  // Its stripes are no shading: the piece is still lifted to the light falling on it.
+  [
+    'a light green skirt with black stripes under light falling off, on a light table',
+    {
+      garment: 'skirt',
+      fill: '#95cf9e',
+      stripes: { color: '#202024', widths: [10, 10] },
+      background: LIGHT_TABLE,
+      falloff: 0.4,
+      lightFrom: 90,
+    },
+    'verde claro',
+  ],
   [
     'an off-white blouse under light falling off, on a dark table',
     { garment: 'blouse', fill: '#ece6d8', background: DARK_TABLE, falloff: 0.4 },
@@ -95,6 +108,39 @@ describe('colour of pale pieces under uneven light', () => {
     it(`reads ${name} as ${color}`, async () => {
       const result = await classifier.classify(await photographScene(scene));
       assert.equal(result.kind, 'ok');
+      assert.equal(result.kind === 'ok' && result.classification.color, color);
+    });
+  }
+});
+
+// A drawing paints the piece flat over a ground shaded towards its corners: the ground's fall
+// is no light on the piece, and lifting the piece by it washes a mid colour out a shade.
+type Ground = Pick<PhotoScene, 'background' | 'shade'>;
+const LIGHT_GROUND: Ground = {
+  background: '#e9e5de',
+  shade: { color: '#9a968f', at: [0.35, 0.35] },
+};
+const MID_GROUND: Ground = { background: '#d8d2c8', shade: { color: '#7a756d', at: [0.5, 0.3] } };
+const DARK_GROUND: Ground = { background: '#4a3f36', shade: { color: '#221c17', at: [0.45, 0.4] } };
+const drawn: [
+  name: string,
+  garment: GarmentOutline,
+  fill: string,
+  ground: Ground,
+  color: string,
+][] = [
+  ['a caramel dress on a dark ground', 'dress', '#b06f37', DARK_GROUND, 'caramelo'],
+  ['a mustard dress on a dark ground', 'dress', '#caa021', DARK_GROUND, 'mostarda'],
+  ['a beige skirt on a light ground', 'skirt', '#d3bc98', LIGHT_GROUND, 'bege'],
+  ['an off-white blouse on a light ground', 'blouse', '#ece6d8', LIGHT_GROUND, 'off-white'],
+  ['a light grey skirt on a grey ground', 'skirt', '#c3c4c6', MID_GROUND, 'cinza claro'],
+];
+
+describe('colour of pieces drawn flat on a shaded ground', () => {
+  for (const [name, garment, fill, ground, color] of drawn) {
+    it(`reads ${name} as ${color}`, async () => {
+      const scene = { garment, fill, ...ground, falloff: 0, vignette: 0 };
+      const result = await classifier.classify(await photographScene(scene));
       assert.equal(result.kind === 'ok' && result.classification.color, color);
     });
   }

@@ -33,6 +33,11 @@ export interface PhotoScene {
   /** Bands of this colour across the piece: the first number is the band of `fill`, the second this. */
   stripes?: { color: string; widths: [number, number] };
   background: string;
+  /**
+   * The surface shaded from `background` at this point (in fractions of the frame) to `color` at
+   * its farthest corners, as a drawing paints it: the piece is painted flat over it.
+   */
+  shade?: { color: string; at: [number, number] };
   /** A darker surface (the floor below a table, a second cloth) across the bottom of the frame. */
   edge?: { color: string; from: number };
   /** Degrees, clockwise. */
@@ -73,6 +78,16 @@ function sceneSvg(scene: PhotoScene, size: number): string {
          scene.edge.from - 3
        }" width="400" height="4" fill="#000" opacity="0.35" filter="url(#soft)"/>`
     : '';
+  const ground = scene.shade
+    ? `<radialGradient id="ground" cx="${scene.shade.at[0]}" cy="${scene.shade.at[1]}" r="${Math.hypot(
+        Math.max(scene.shade.at[0], 1 - scene.shade.at[0]),
+        Math.max(scene.shade.at[1], 1 - scene.shade.at[1]),
+      ).toFixed(
+        3,
+      )}"><stop offset="0" stop-color="${scene.background}"/><stop offset="1" stop-color="${
+        scene.shade.color
+      }"/></radialGradient>`
+    : '';
   // Folds: broad, faint light and dark strokes inside the outline.
   const folds = [
     ['#000', 'M120 120 Q180 220 150 360', 0.16, 14],
@@ -91,8 +106,9 @@ function sceneSvg(scene: PhotoScene, size: number): string {
       <filter id="fold" x="-20%" y="-20%" width="140%" height="140%"><feGaussianBlur stdDeviation="6"/></filter>
       <filter id="soft"><feGaussianBlur stdDeviation="1.5"/></filter>
       <clipPath id="piece"><path d="${body}"/></clipPath>
+      ${ground}
     </defs>
-    <rect width="400" height="400" fill="${scene.background}"/>
+    <rect width="400" height="400" fill="${scene.shade ? 'url(#ground)' : scene.background}"/>
     ${edge}
     <g transform="${place}">
       <path d="${body}" fill="#000" opacity="0.3" transform="translate(7 9)" filter="url(#shadow)"/>

@@ -1,4 +1,4 @@
-import { LabCache, lift, LINEAR_STEPS, luminance, median } from './pixels.js';
+import { LabCache, lift, LINEAR_STEPS, luminance, median, quantile } from './pixels.js';
 import {
   fitLightSurface,
   fitWithoutStrays,
@@ -188,11 +188,103 @@ export const shadowReach = (width: number, height: number) =>
 /** No exposure factor above this: past it the border is more likely a shadow than the light. */
 const MOST_EXPOSURE = 2.2;
 
+/** Light that changes by less than this share over the piece cannot show whether it falls on it. */
+const LEAST_CHANGE_ON_PIECE = 0.06;
+/**
+ * How much of the surface's fall the piece's brightness shows when it is drawn flat, at most
+ * (its folds and seams), and when the light falls on it, at least (a photo's noise and folds).
+ */
+const FLAT = 0.1;
+const LIT = 0.25;
+/** A piece with less of its plain fabric than this (stripes, a print) cannot show its shading. */
+const LEAST_PLAIN = 0.6;
+
+/**
+ * How much of the surface's fall of light falls on the piece too, judged by its own pixels: 1
+ * in a photo, where the light falls on all alike; 0 for a piece drawn flat on a shaded ground,
+ * as bright where the ground is dark. Read as the piece's brightness in the third of it the
+ * fitted light lights best against the third it lights least, each a median (deaf to folds and
+ * seams); 1 when the light changes too little over the piece to tell.
+ */
+function shareOfLightOnPiece(
+  raster: Raster,
+  cache: LabCache,
+  inside: Uint8Array,
+  surface: LightSurface,
+): number {
+  const { data, width, height } = raster;
+  const cells = new Int32Array(width * height);
+  const where = new Int32Array(width * height);
+  let count = 0;
+  for (let p = 0; p < cells.length; p++) {
+    if (inside[p]) {
+      cells[count] = cache.at(data[p * 3], data[p * 3 + 1], data[p * 3 + 2]);
+      where[count++] = p;
+    }
+  }
+  if (count < 200) {
+    return 1;
+  }
+  // The piece's plain fabric, near its middle colour (lightness counts half): no stripe, print or seam.
+  const plain = cache.medianOf(cells.subarray(0, count));
+  const lights = new Float64Array(count);
+  const values = new Float64Array(count);
+  let plainCount = 0;
+  for (let i = 0; i < count; i++) {
+    const cell = cells[i];
+    const dL = (cache.L[cell] - plain.L) / 2;
+    const da = cache.A[cell] - plain.a;
+    const db = cache.B[cell] - plain.b;
+    if (dL * dL + da * da + db * db < 10 * 10) {
+      const p = where[i];
+      lights[plainCount] = lightAt(
+        surface,
+        ((p % width) + 0.5) / width,
+        (Math.floor(p / width) + 0.5) / height,
+      );
+      values[plainCount++] = encodedBrightness(data, p * 3);
+    }
+  }
+  if (plainCount < Math.max(200, count * LEAST_PLAIN)) {
+    return 1;
+  }
+  const low = quantile(lights.subarray(0, plainCount), 1 / 3);
+  const high = quantile(lights.subarray(0, plainCount), 2 / 3);
+  const third = (lit: boolean) => {
+    const picked = { lights: new Float64Array(plainCount), values: new Float64Array(plainCount) };
+    let n = 0;
+    for (let i = 0; i < plainCount; i++) {
+      if (lit ? lights[i] >= high : lights[i] <= low) {
+        picked.lights[n] = lights[i];
+        picked.values[n++] = values[i];
+      }
+    }
+    return {
+      light: median(picked.lights.subarray(0, n)),
+      value: median(picked.values.subarray(0, n)),
+    };
+  };
+  const dim = third(false);
+  const lit = third(true);
+  const lightRatio = lit.light / dim.light;
+  const pieceRatio = lit.value / dim.value;
+  if (!(lightRatio >= 1 + LEAST_CHANGE_ON_PIECE) || !(pieceRatio > 0)) {
+    return 1;
+  }
+  const shown = Math.log(pieceRatio) / Math.log(lightRatio);
+  // Darker where the light is brighter is no flat piece but a fold or a shadow across it.
+  if (shown < -FLAT) {
+    return 1;
+  }
+  return Math.min(1, Math.max(0, (shown - FLAT) / (LIT - FLAT)));
+}
+
 /**
  * The piece's pixels as they would look under the frame's best light, for reading its colour:
  * the light is fitted on the surface, dark ones too, with the lens's fall towards the corners
- * (the piece lies in the middle, where the lens lets the most light through). Pixels outside
- * the piece are left as they are; `channels` hold the piece's lifted values, past 255 too.
+ * (the piece lies in the middle, where the lens lets the most light through), and the piece is
+ * lifted by as much of that fall as its own pixels show. Pixels outside the piece are left as
+ * they are; `channels` hold the piece's lifted values, past 255 too.
  */
 export function exposePiece(
   raster: Raster,
@@ -239,6 +331,7 @@ export function exposePiece(
     return { raster, channels: data };
   }
   const { full } = surface;
+  const share = shareOfLightOnPiece(raster, cache, inside, surface);
   const out = Buffer.from(data);
   const channels = new Float32Array(data.length);
   for (let y = 0; y < height; y++) {
@@ -249,7 +342,7 @@ export function exposePiece(
         continue;
       }
       const light = lightAt(surface, (x + 0.5) / width, fy);
-      const factor = light > 0 ? Math.min(MOST_EXPOSURE, Math.max(1, full / light)) : 1;
+      const factor = light > 0 ? Math.min(MOST_EXPOSURE, Math.max(1, full / light)) ** share : 1;
       const c = p * 3;
       channels[c] = data[c] * factor;
       channels[c + 1] = data[c + 1] * factor;
