@@ -11,7 +11,7 @@ import { layCutout, rawInput } from './cutout.js';
 import { measureLighting, relight, type Lighting } from './light.js';
 import { readPieceColour } from './pieceColour.js';
 import { closeGaps, openMask, spread } from './mask.js';
-import { outlineByEdges } from './edgeOutline.js';
+import { outlineByEdges, wholerByEdges } from './edgeOutline.js';
 import { LAB_CELLS, LINEAR_STEPS, lift } from './pixels.js';
 import { finerLines, silhouetteFeatures, type FinerPixels, type Silhouette } from './features.js';
 import { shippedGarmentModel, type GarmentModel } from './model.js';
@@ -112,8 +112,10 @@ export async function readPhoto(input: Buffer | PhotoPixels): Promise<PhotoReadi
   const first = surfacesUnder(rasters.small, ring, measureLighting(rasters.small, ring.all, cache));
   const { surfaces, silhouette: found } = underLightReadAgain(rasters.small, ring, first);
   const { lighting, small, cells, isBackground, mainRing } = surfaces;
-  // A piece whose colour the surface hides is found by its edges instead.
-  const silhouette = found ?? outlineByEdges(small, ring);
+  // A piece whose colour the surface hides, in whole or in part, is found by its edges instead.
+  const silhouette = found
+    ? wholerByEdges(found, p => !isBackground(cells[p]), small, ring)
+    : outlineByEdges(small, ring);
   return {
     photo,
     edge: rasters.edge,

@@ -328,3 +328,42 @@ function peelEdges(fg: Uint8Array, wall: Uint8Array, surface: Uint8Array, raster
     }
   }
 }
+
+/** A share of the colour outline's area, left out of it or torn out of it, that makes it doubtful. */
+const TORN = 0.02;
+/** How many times larger the edges' outline must be to stand for a doubtful colour outline. */
+const WHOLER = 1.5;
+/** The share of the colour outline the edges' one must hold to be the same piece, found whole. */
+const HELD = 0.9;
+
+/**
+ * A piece partly the surface's colour (a pale stripe on a pale table, a fold's light, a shadow
+ * the colour of the floor) is found only in part, torn or in specks, by the surface's colours:
+ * then the outline its edges give stands for it, if it holds the part found and is much larger.
+ */
+export function wholerByEdges(
+  colour: Silhouette,
+  isPiece: (p: number) => boolean,
+  raster: Raster,
+  ring: Ring,
+): Silhouette {
+  const { mask, filled } = colour;
+  let leftOut = 0;
+  let torn = 0;
+  for (let p = 0; p < mask.length; p++) {
+    torn += filled[p] & (mask[p] ^ 1);
+    leftOut += !filled[p] && isPiece(p) ? 1 : 0;
+  }
+  const doubtful = colour.parts > 1 || Math.max(leftOut, torn) >= colour.area * TORN;
+  const edges = doubtful ? outlineByEdges(raster, ring) : null;
+  if (!edges || edges.area < colour.area * WHOLER) {
+    return colour;
+  }
+  let found = 0;
+  let held = 0;
+  for (let p = 0; p < mask.length; p++) {
+    found += mask[p];
+    held += mask[p] & edges.filled[p];
+  }
+  return held >= found * HELD ? edges : colour;
+}
