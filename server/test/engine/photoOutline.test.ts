@@ -28,6 +28,31 @@ async function blankSurface(background: string, strip?: string): Promise<Buffer>
   return sharp(data, { raw: info }).jpeg({ quality: 72 }).toBuffer();
 }
 
+/**
+ * A striped skirt laid with a soft shadow, its pale stripes the table's own colour, under light
+ * falling off across the frame; the skirt spans x 100-300 and y 100-310 of the 400 drawn.
+ */
+async function skirtWithStripesOfTheTable(): Promise<Buffer> {
+  const skirt = 'M140 100 L260 100 L300 310 L100 310 Z';
+  const stripes = Array.from(
+    { length: 10 },
+    (_, i) => `<rect y="${110 + i * 20}" width="400" height="10" fill="#7a8aa0"/>`,
+  ).join('');
+  const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="800" height="800" viewBox="0 0 400 400">
+    <defs><clipPath id="skirt"><path d="${skirt}"/></clipPath>
+    <filter id="soft"><feGaussianBlur stdDeviation="4"/></filter></defs>
+    <rect width="400" height="400" fill="#d6d2ca"/>
+    <path d="${skirt}" transform="translate(4 6)" opacity="0.35" filter="url(#soft)"/>
+    <path d="${skirt}" fill="#d6d2ca"/><g clip-path="url(#skirt)">${stripes}</g>
+    <path d="${skirt}" fill="none" stroke="#00000055" stroke-width="1.5"/></svg>`;
+  const { data, info } = await sharp(Buffer.from(svg))
+    .removeAlpha()
+    .raw()
+    .toBuffer({ resolveWithObject: true });
+  expose(data, info, seeded(5), { falloff: 0.5, angle: 2.4, vignette: 0.18, noise: 6 });
+  return sharp(data, { raw: info }).jpeg({ quality: 80 }).toBuffer();
+}
+
 describe('the outline of a piece its surface hides', () => {
   // Unseen photos on which the surface's colour swallows the piece and only its edges give an
   // outline (before, the reading came back "Outros"): pale pieces under light falling off hard,
@@ -60,6 +85,18 @@ describe('the outline of a piece its surface hides', () => {
       assert.deepEqual([classification.category, classification.color], [category, color]);
     });
   }
+
+  it('finds whole a piece whose pale stripes are the colour of the table', async () => {
+    // The surface's colours alone found the top stripes only (y 44-79 of 160).
+    const reading = await readPhoto(await skirtWithStripesOfTheTable());
+    const silhouette = reading?.silhouette;
+    assert.ok(silhouette);
+    const drawn = { x0: 40, y0: 40, x1: 120, y1: 124 };
+    for (const side of ['x0', 'y0', 'x1', 'y1'] as const) {
+      assert.ok(Math.abs(silhouette[side] - drawn[side]) <= 4, `${side} ${silhouette[side]}`);
+    }
+    assert.equal(silhouette.parts, 1);
+  });
 
   it('finds by its edges the outline the surface colour finds on a clear photo', async () => {
     for (const { scene } of PHOTO_SCENES) {
