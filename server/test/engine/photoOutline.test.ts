@@ -73,6 +73,13 @@ describe('the outline of a piece its surface hides', () => {
     ['a grey bag cut by the frame', 'bag', 7_000_424, 'Acessórios', 'cinza'],
     ['a nude dress', 'dress', 7_000_622, 'Vestidos', 'nude'],
     ['a white tank top on a light table', 'tank', 7_000_701, 'Camisetas', 'branco'],
+    // The surface's colours found these only in part, torn or in specks (before, a skirt read
+    // "Acessórios", flares "Calçados"): their edges give them whole.
+    ['a grey skirt half the colour of its table', 'skirt', 8_000_321, 'Saias', 'cinza'],
+    ['pale grey flares found in specks', 'flares', 8_000_657, 'Calças', 'cinza claro'],
+    ['a navy skirt in specks on a dark floor', 'skirt', 8_000_729, 'Saias', 'azul marinho'],
+    ['a striped mini skirt on a table of its stripes', 'miniSkirt', 8_000_833, 'Saias', 'bege'],
+    ['a bikini whose bottom was taken for the floor', 'bikini', 8_000_123, 'Moda praia', 'grafite'],
   ];
   const misses: Record<string, string> = {
     'a nude long coat':
@@ -87,8 +94,9 @@ describe('the outline of a piece its surface hides', () => {
   }
 
   it('finds whole a piece whose pale stripes are the colour of the table', async () => {
-    // The surface's colours alone found the top stripes only (y 44-79 of 160).
-    const reading = await readPhoto(await skirtWithStripesOfTheTable());
+    // The surface's colours alone found it in two parts, short of its sides, read "Calçados".
+    const photo = await skirtWithStripesOfTheTable();
+    const reading = await readPhoto(photo);
     const silhouette = reading?.silhouette;
     assert.ok(silhouette);
     const drawn = { x0: 40, y0: 40, x1: 120, y1: 124 };
@@ -96,6 +104,7 @@ describe('the outline of a piece its surface hides', () => {
       assert.ok(Math.abs(silhouette[side] - drawn[side]) <= 4, `${side} ${silhouette[side]}`);
     }
     assert.equal(silhouette.parts, 1);
+    assert.equal((await classify(photo)).classification.category, 'Saias');
   });
 
   it('finds by its edges the outline the surface colour finds on a clear photo', async () => {
