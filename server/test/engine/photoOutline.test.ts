@@ -15,17 +15,27 @@ async function classify(photo: Buffer): Promise<ClassifiedPhoto> {
   return result as ClassifiedPhoto;
 }
 
+/** A drawing under the light a phone meets at home (falling off across it), as a phone's JPEG. */
+async function photographed(
+  svg: string,
+  seed: number,
+  light: { falloff: number; noise: number },
+  quality: number,
+): Promise<Buffer> {
+  const { data, info } = await sharp(Buffer.from(svg))
+    .removeAlpha()
+    .raw()
+    .toBuffer({ resolveWithObject: true });
+  expose(data, info, seeded(seed), { ...light, angle: 2.4, vignette: 0.18 });
+  return sharp(data, { raw: info }).jpeg({ quality }).toBuffer();
+}
+
 /** A surface with nothing on it, under the light a phone meets at home. */
 async function blankSurface(background: string, strip?: string): Promise<Buffer> {
   const edge = strip ? `<rect y="360" width="400" height="40" fill="${strip}"/>` : '';
   const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="800" height="800" viewBox="0 0 400 400">
     <rect width="400" height="400" fill="${background}"/>${edge}</svg>`;
-  const { data, info } = await sharp(Buffer.from(svg))
-    .removeAlpha()
-    .raw()
-    .toBuffer({ resolveWithObject: true });
-  expose(data, info, seeded(3), { falloff: 0.45, angle: 2.4, vignette: 0.18, noise: 9 });
-  return sharp(data, { raw: info }).jpeg({ quality: 72 }).toBuffer();
+  return photographed(svg, 3, { falloff: 0.45, noise: 9 }, 72);
 }
 
 /**
@@ -45,12 +55,7 @@ async function skirtWithStripesOfTheTable(): Promise<Buffer> {
     <path d="${skirt}" transform="translate(4 6)" opacity="0.35" filter="url(#soft)"/>
     <path d="${skirt}" fill="#d6d2ca"/><g clip-path="url(#skirt)">${stripes}</g>
     <path d="${skirt}" fill="none" stroke="#00000055" stroke-width="1.5"/></svg>`;
-  const { data, info } = await sharp(Buffer.from(svg))
-    .removeAlpha()
-    .raw()
-    .toBuffer({ resolveWithObject: true });
-  expose(data, info, seeded(5), { falloff: 0.5, angle: 2.4, vignette: 0.18, noise: 6 });
-  return sharp(data, { raw: info }).jpeg({ quality: 80 }).toBuffer();
+  return photographed(svg, 5, { falloff: 0.5, noise: 6 }, 80);
 }
 
 describe('the outline of a piece its surface hides', () => {
