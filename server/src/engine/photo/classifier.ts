@@ -93,6 +93,11 @@ export interface PhotoReading {
   cells: Int32Array;
   /** Null when no clear outline stands out: the piece fills the frame. */
   silhouette: Silhouette | null;
+  /**
+   * The outline the colour is read in: the part the surface's colours found when the edges gave
+   * the whole piece (the rest is of the surface's colour or its shadow).
+   */
+  colourOutline: Silhouette | null;
   scene: Scene;
 }
 
@@ -125,6 +130,7 @@ export async function readPhoto(input: Buffer | PhotoPixels): Promise<PhotoReadi
     small,
     cells,
     silhouette,
+    colourOutline: found ?? silhouette,
     scene: { lighting, cache, isBackground },
   };
 }
