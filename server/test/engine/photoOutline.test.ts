@@ -15,17 +15,47 @@ async function classify(photo: Buffer): Promise<ClassifiedPhoto> {
   return result as ClassifiedPhoto;
 }
 
+/** A drawing under the light a phone meets at home (falling off across it), as a phone's JPEG. */
+async function photographed(
+  svg: string,
+  seed: number,
+  light: { falloff: number; noise: number },
+  quality: number,
+): Promise<Buffer> {
+  const { data, info } = await sharp(Buffer.from(svg))
+    .removeAlpha()
+    .raw()
+    .toBuffer({ resolveWithObject: true });
+  expose(data, info, seeded(seed), { ...light, angle: 2.4, vignette: 0.18 });
+  return sharp(data, { raw: info }).jpeg({ quality }).toBuffer();
+}
+
 /** A surface with nothing on it, under the light a phone meets at home. */
 async function blankSurface(background: string, strip?: string): Promise<Buffer> {
   const edge = strip ? `<rect y="360" width="400" height="40" fill="${strip}"/>` : '';
   const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="800" height="800" viewBox="0 0 400 400">
     <rect width="400" height="400" fill="${background}"/>${edge}</svg>`;
-  const { data, info } = await sharp(Buffer.from(svg))
-    .removeAlpha()
-    .raw()
-    .toBuffer({ resolveWithObject: true });
-  expose(data, info, seeded(3), { falloff: 0.45, angle: 2.4, vignette: 0.18, noise: 9 });
-  return sharp(data, { raw: info }).jpeg({ quality: 72 }).toBuffer();
+  return photographed(svg, 3, { falloff: 0.45, noise: 9 }, 72);
+}
+
+/**
+ * A striped skirt laid with a soft shadow, its pale stripes the table's own colour, under light
+ * falling off across the frame; the skirt spans x 100-300 and y 100-310 of the 400 drawn.
+ */
+async function skirtWithStripesOfTheTable(): Promise<Buffer> {
+  const skirt = 'M140 100 L260 100 L300 310 L100 310 Z';
+  const stripes = Array.from(
+    { length: 10 },
+    (_, i) => `<rect y="${110 + i * 20}" width="400" height="10" fill="#7a8aa0"/>`,
+  ).join('');
+  const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="800" height="800" viewBox="0 0 400 400">
+    <defs><clipPath id="skirt"><path d="${skirt}"/></clipPath>
+    <filter id="soft"><feGaussianBlur stdDeviation="4"/></filter></defs>
+    <rect width="400" height="400" fill="#d6d2ca"/>
+    <path d="${skirt}" transform="translate(4 6)" opacity="0.35" filter="url(#soft)"/>
+    <path d="${skirt}" fill="#d6d2ca"/><g clip-path="url(#skirt)">${stripes}</g>
+    <path d="${skirt}" fill="none" stroke="#00000055" stroke-width="1.5"/></svg>`;
+  return photographed(svg, 5, { falloff: 0.5, noise: 6 }, 80);
 }
 
 describe('the outline of a piece its surface hides', () => {
@@ -48,6 +78,13 @@ describe('the outline of a piece its surface hides', () => {
     ['a grey bag cut by the frame', 'bag', 7_000_424, 'Acessórios', 'cinza'],
     ['a nude dress', 'dress', 7_000_622, 'Vestidos', 'nude'],
     ['a white tank top on a light table', 'tank', 7_000_701, 'Camisetas', 'branco'],
+    // The surface's colours found these only in part, torn or in specks (before, a skirt read
+    // "Acessórios", flares "Calçados"): their edges give them whole.
+    ['a grey skirt half the colour of its table', 'skirt', 8_000_321, 'Saias', 'cinza'],
+    ['pale grey flares found in specks', 'flares', 8_000_657, 'Calças', 'cinza claro'],
+    ['a navy skirt in specks on a dark floor', 'skirt', 8_000_729, 'Saias', 'azul marinho'],
+    ['a striped mini skirt on a table of its stripes', 'miniSkirt', 8_000_833, 'Saias', 'bege'],
+    ['a bikini whose bottom was taken for the floor', 'bikini', 8_000_123, 'Moda praia', 'grafite'],
   ];
   const misses: Record<string, string> = {
     'a nude long coat':
@@ -60,6 +97,20 @@ describe('the outline of a piece its surface hides', () => {
       assert.deepEqual([classification.category, classification.color], [category, color]);
     });
   }
+
+  it('finds whole a piece whose pale stripes are the colour of the table', async () => {
+    // The surface's colours alone found it in two parts, short of its sides, read "Calçados".
+    const photo = await skirtWithStripesOfTheTable();
+    const reading = await readPhoto(photo);
+    const silhouette = reading?.silhouette;
+    assert.ok(silhouette);
+    const drawn = { x0: 40, y0: 40, x1: 120, y1: 124 };
+    for (const side of ['x0', 'y0', 'x1', 'y1'] as const) {
+      assert.ok(Math.abs(silhouette[side] - drawn[side]) <= 4, `${side} ${silhouette[side]}`);
+    }
+    assert.equal(silhouette.parts, 1);
+    assert.equal((await classify(photo)).classification.category, 'Saias');
+  });
 
   it('finds by its edges the outline the surface colour finds on a clear photo', async () => {
     for (const { scene } of PHOTO_SCENES) {

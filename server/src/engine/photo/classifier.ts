@@ -11,7 +11,7 @@ import { layCutout, rawInput } from './cutout.js';
 import { measureLighting, relight, type Lighting } from './light.js';
 import { readPieceColour } from './pieceColour.js';
 import { closeGaps, openMask, spread } from './mask.js';
-import { outlineByEdges } from './edgeOutline.js';
+import { outlineByEdges, wholerByEdges } from './edgeOutline.js';
 import { LAB_CELLS, LINEAR_STEPS, lift } from './pixels.js';
 import { finerLines, silhouetteFeatures, type FinerPixels, type Silhouette } from './features.js';
 import { shippedGarmentModel, type GarmentModel } from './model.js';
@@ -89,6 +89,11 @@ export interface PhotoReading {
   cells: Int32Array;
   /** Null when no clear outline stands out: the piece fills the frame. */
   silhouette: Silhouette | null;
+  /**
+   * The outline the colour is read in: the part the surface's colours found when the edges gave
+   * the whole piece (the rest is of the surface's colour or its shadow).
+   */
+  colourOutline: Silhouette | null;
   scene: Scene;
 }
 
@@ -108,8 +113,10 @@ export async function readPhoto(input: Buffer | PhotoPixels): Promise<PhotoReadi
   const first = surfacesUnder(rasters.small, ring, measureLighting(rasters.small, ring.all, cache));
   const { surfaces, silhouette: found } = underLightReadAgain(rasters.small, ring, first);
   const { lighting, small, cells, isBackground, mainRing } = surfaces;
-  // A piece whose colour the surface hides is found by its edges instead.
-  const silhouette = found ?? outlineByEdges(small, ring);
+  // A piece whose colour the surface hides, in whole or in part, is found by its edges instead.
+  const silhouette = found
+    ? wholerByEdges(found, p => !isBackground(cells[p]), small, ring)
+    : outlineByEdges(small, ring);
   return {
     photo,
     edge: rasters.edge,
@@ -119,6 +126,7 @@ export async function readPhoto(input: Buffer | PhotoPixels): Promise<PhotoReadi
     small,
     cells,
     silhouette,
+    colourOutline: found ?? silhouette,
     scene: { lighting, cache, isBackground },
   };
 }

@@ -153,14 +153,12 @@ export function outlineByEdges(raster: Raster, ring: Ring): Silhouette | null {
       nearSurfaces[p] = x < b || y < b || x >= width - b || y >= height - b ? 1 : 0;
     }
   }
+  const one = new Uint8Array(size);
   for (const id of surfaces) {
-    const near = spread(
-      Uint8Array.from(regions.label, l => (l === id ? 1 : 0)),
-      width,
-      height,
-      { across: b, down: b },
-      true,
-    );
+    for (let p = 0; p < size; p++) {
+      one[p] = regions.label[p] === id ? 1 : 0;
+    }
+    const near = spread(one, width, height, { across: b, down: b }, true);
     for (let p = 0; p < size; p++) {
       nearSurfaces[p] += near[p];
     }
@@ -250,10 +248,11 @@ function meansAround(
       const p = y * width + x;
       const at = ((y + 1) * w + x + 1) * 4;
       const up = at - w * 4;
-      for (let k = 0; k < 4; k++) {
-        const value = where[p] ? (k === 3 ? 1 : data[p * 3 + k]) : 0;
-        sums[at + k] = value + sums[at - 4 + k] + sums[up + k] - sums[up - 4 + k];
-      }
+      const set = where[p];
+      sums[at] = (set ? data[p * 3] : 0) + sums[at - 4] + sums[up] - sums[up - 4];
+      sums[at + 1] = (set ? data[p * 3 + 1] : 0) + sums[at - 3] + sums[up + 1] - sums[up - 3];
+      sums[at + 2] = (set ? data[p * 3 + 2] : 0) + sums[at - 2] + sums[up + 2] - sums[up - 2];
+      sums[at + 3] = set + sums[at - 1] + sums[up + 3] - sums[up - 1];
     }
   }
   const mean = new Float32Array(width * height * 3);
@@ -299,10 +298,17 @@ function peelEdges(fg: Uint8Array, wall: Uint8Array, surface: Uint8Array, raster
     (data[p * 3 + 1] - to[p * 3 + 1]) ** 2 +
     (data[p * 3 + 2] - to[p * 3 + 2]) ** 2;
   const outside = fg.map(v => v ^ 1);
+  // Only the edge's pixels of the piece with the surface close by may go.
+  const candidates: number[] = [];
+  for (let p = 0; p < fg.length; p++) {
+    if (fg[p] && !inner[p] && around.count[p] > 0) {
+      candidates.push(p);
+    }
+  }
   for (let layer = 0; layer < PEEL_LAYERS; layer++) {
     const peeled: number[] = [];
-    for (let p = 0; p < fg.length; p++) {
-      if (!fg[p] || inner[p] || around.count[p] === 0) {
+    for (const p of candidates) {
+      if (!fg[p]) {
         continue;
       }
       const x = p % width;
@@ -327,4 +333,43 @@ function peelEdges(fg: Uint8Array, wall: Uint8Array, surface: Uint8Array, raster
       outside[p] = 1;
     }
   }
+}
+
+/** A share of the colour outline's area, left out of it or torn out of it, that makes it doubtful. */
+const TORN = 0.02;
+/** How many times larger the edges' outline must be to stand for a doubtful colour outline. */
+const WHOLER = 1.5;
+/** The share of the colour outline the edges' one must hold to be the same piece, found whole. */
+const HELD = 0.9;
+
+/**
+ * A piece partly the surface's colour (a pale stripe on a pale table, a fold's light, a shadow
+ * the colour of the floor) is found only in part, torn or in specks, by the surface's colours:
+ * then the outline its edges give stands for it, if it holds the part found and is much larger.
+ */
+export function wholerByEdges(
+  colour: Silhouette,
+  isPiece: (p: number) => boolean,
+  raster: Raster,
+  ring: Ring,
+): Silhouette {
+  const { mask, filled } = colour;
+  let leftOut = 0;
+  let torn = 0;
+  for (let p = 0; p < mask.length; p++) {
+    torn += filled[p] & (mask[p] ^ 1);
+    leftOut += !filled[p] && isPiece(p) ? 1 : 0;
+  }
+  const doubtful = colour.parts > 1 || Math.max(leftOut, torn) >= colour.area * TORN;
+  const edges = doubtful ? outlineByEdges(raster, ring) : null;
+  if (!edges || edges.area < colour.area * WHOLER) {
+    return colour;
+  }
+  let found = 0;
+  let held = 0;
+  for (let p = 0; p < mask.length; p++) {
+    found += mask[p];
+    held += mask[p] & edges.filled[p];
+  }
+  return held >= found * HELD ? edges : colour;
 }

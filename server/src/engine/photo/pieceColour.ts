@@ -44,7 +44,7 @@ function apartFromSurface(
 
 /** The piece's colour, read on its pixels under the frame's best light. */
 export function readPieceColour(reading: PhotoReading, namer: ColorNamer): ColourReading {
-  const { taken, surfaceRing, silhouette, scene } = reading;
+  const { taken, surfaceRing, colourOutline: silhouette, scene } = reading;
   const inside = silhouette ? silhouette.mask : new Uint8Array(taken.width * taken.height).fill(1);
   const { raster, channels } = exposePiece(taken, surfaceRing, scene.cache, inside);
   const cells = cellsOf(raster, scene.cache, silhouette?.mask);
