@@ -12,7 +12,10 @@ import {
 import {
   buttons,
   centreLine,
+  frontButtons,
+  lapels,
   line,
+  lining,
   moved,
   neckTrim,
   pair,
@@ -20,6 +23,7 @@ import {
   pockets,
   print,
   seamAcross,
+  tieBow,
   type Detail,
   type Drawing,
 } from './details.js';
@@ -240,10 +244,7 @@ function puffed([shoulder, end, cuffEnd, armpit]: Point[], swell: number): Point
   ];
 }
 
-/**
- * Now and then the sleeves are laid straight down beside the body: lying partly over it,
- * touching it, or hanging a little apart from it.
- */
+/** Now and then the sleeves are laid straight down beside the body. */
 const besidePose = (random: Random, shoulders: number, chest: number, hem: number) =>
   chance(random, 0.3) ? alongside(random, shoulders, chest, hem) : undefined;
 
@@ -675,7 +676,7 @@ function blouseDetails(random: Random, shape: TopShape, front: BlouseFront): Det
       );
     }
   } else if (front === 'tie') {
-    details.push(...bow(random, neckDepth, s, length));
+    details.push(...tieBow(random, neckDepth, s, length));
   } else if (front === 'wrap') {
     // The upper front crosses from the neck to the opposite side of the waist.
     const y = length * between(random, 0.45, 0.62);
@@ -742,37 +743,6 @@ function blouseDetails(random: Random, shape: TopShape, front: BlouseFront): Det
   return details;
 }
 
-/** A bow tied at the neck: two loops, the knot, and its ties hanging down the chest. */
-function bow(random: Random, neckDepth: number, s: number, length: number): Detail[] {
-  const y = Math.max(neckDepth, 0) + s * between(random, 0.01, 0.05);
-  const w = s * between(random, 0.08, 0.14);
-  const h = w * between(random, 0.45, 0.8);
-  const loop: Point[] = [
-    [0, y],
-    [w, y - h / 2],
-    [w * 1.05, y + h / 2],
-  ];
-  const tie = length * between(random, 0.15, 0.35);
-  const spread = s * between(random, 0.02, 0.08);
-  const band = s * between(random, 0.025, 0.04);
-  const tail: Point[] = [
-    [0, y],
-    [spread + band, y + tie],
-    [spread, y + tie + band * 0.6],
-    [-band * 0.3, y + band],
-  ];
-  return [
-    ...pair({ points: loop, width: 1, filled: true }),
-    { points: tail, width: 1, filled: true },
-    {
-      points: mirror(tail).map(([x, ty]): Point => [x * 0.7, ty - tie * 0.1]),
-      width: 1,
-      filled: true,
-    },
-    { points: arc(0, y, w * 0.2, h * 0.3, 0, 330, 7), width: 1, filled: true },
-  ];
-}
-
 /** A coat's outline: its body, long roomy sleeves laid one of many ways, and what stands above. */
 interface CoatCut {
   shoulders: number;
@@ -812,62 +782,6 @@ function coatTop(random: Random, c: CoatCut): Point[][] {
     },
     crown: c.crown,
   });
-}
-
-/**
- * Lapels from the neck down to where the fronts cross, `y` below it: notched where they meet
- * the collar, peaked up to the shoulder, or one shawl curve; the roll where each folds back.
- */
-function lapels(random: Random, s: number, neck: number, y: number, x = 0): Detail[] {
-  const style = random();
-  const tip: Point = [s * between(random, 0.17, 0.27), y * between(random, 0.25, 0.42)];
-  const top: Point = [neck / 2 + s * between(random, 0, 0.04), -s * between(random, 0, 0.03)];
-  let edge: Point[];
-  if (style < 0.55) {
-    const notch: Point = [tip[0] - s * between(random, 0.03, 0.06), tip[1] - s * 0.01];
-    const collar: Point = [tip[0] - s * 0.005, tip[1] - s * between(random, 0.04, 0.07)];
-    edge = [[x, y], tip, notch, collar, top];
-  } else if (style < 0.75) {
-    const peak: Point = [tip[0] + s * 0.03, tip[1] - s * between(random, 0.05, 0.09)];
-    edge = [[x, y], tip, peak, [tip[0] - s * 0.03, tip[1] - s * 0.02], top];
-  } else {
-    edge = Array.from({ length: 9 }, (_, i): Point => {
-      const t = i / 8;
-      const c: Point = [tip[0] * 1.1, tip[1]];
-      return [
-        (1 - t) ** 2 * x + 2 * t * (1 - t) * c[0] + t * t * top[0],
-        (1 - t) ** 2 * y + 2 * t * (1 - t) * c[1] + t * t * top[1],
-      ];
-    });
-  }
-  const details = pair(line(random, edge));
-  if (chance(random, 0.6)) {
-    details.push(
-      ...pair(
-        line(random, [
-          [neck * 0.42, 0],
-          [x + s * 0.02, y],
-        ]),
-      ),
-    );
-  }
-  return details;
-}
-
-/** What shows between the lapels or the open fronts: the lining, or the inside of the back. */
-const lining = (points: Point[]): Detail => ({ points, width: 1, filled: true });
-
-/** Buttons down the front, in one row or two. */
-function frontButtons(random: Random, s: number, from: number, to: number, double: boolean) {
-  const count = 1 + Math.floor(random() * (double ? 3 : 4));
-  const radius = s * between(random, 0.012, 0.024);
-  const x = s * between(random, 0.06, 0.11);
-  return double
-    ? [
-        ...buttons(random, x, from, to, count, radius),
-        ...buttons(random, -x, from, to, count, radius),
-      ]
-    : buttons(random, between(random, -1, 1), from, to, count, radius);
 }
 
 /** A blazer or a tailored coat: lapels, one or two rows of buttons, flap pockets. */
