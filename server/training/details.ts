@@ -140,3 +140,90 @@ export function print(random: Random, y: number, size: number): Detail {
 /** The details moved down by `dy` (a part drawn below another). */
 export const moved = (details: Detail[], dy: number): Detail[] =>
   details.map(d => ({ ...d, points: d.points.map(([x, y]): Point => [x, y + dy]) }));
+
+/**
+ * Lapels from the neck down to where the fronts cross, `y` below it: notched where they meet
+ * the collar, peaked up to the shoulder, or one shawl curve; the roll where each folds back.
+ */
+export function lapels(random: Random, s: number, neck: number, y: number, x = 0): Detail[] {
+  const style = random();
+  const tip: Point = [s * between(random, 0.17, 0.27), y * between(random, 0.25, 0.42)];
+  const nape: Point = [neck / 2 + s * between(random, 0, 0.04), -s * between(random, 0, 0.03)];
+  let edge: Point[];
+  if (style < 0.55) {
+    const notch: Point = [tip[0] - s * between(random, 0.03, 0.06), tip[1] - s * 0.01];
+    const collar: Point = [tip[0] - s * 0.005, tip[1] - s * between(random, 0.04, 0.07)];
+    edge = [[x, y], tip, notch, collar, nape];
+  } else if (style < 0.75) {
+    const peak: Point = [tip[0] + s * 0.03, tip[1] - s * between(random, 0.05, 0.09)];
+    edge = [[x, y], tip, peak, [tip[0] - s * 0.03, tip[1] - s * 0.02], nape];
+  } else {
+    edge = Array.from({ length: 9 }, (_, i): Point => {
+      const t = i / 8;
+      const c: Point = [tip[0] * 1.1, tip[1]];
+      return [
+        (1 - t) ** 2 * x + 2 * t * (1 - t) * c[0] + t * t * nape[0],
+        (1 - t) ** 2 * y + 2 * t * (1 - t) * c[1] + t * t * nape[1],
+      ];
+    });
+  }
+  const details = pair(line(random, edge));
+  if (chance(random, 0.6)) {
+    details.push(
+      ...pair(
+        line(random, [
+          [neck * 0.42, 0],
+          [x + s * 0.02, y],
+        ]),
+      ),
+    );
+  }
+  return details;
+}
+
+/** What shows between the lapels or the open fronts: the lining, or the inside of the back. */
+export const lining = (points: Point[]): Detail => ({ points, width: 1, filled: true });
+
+/** Buttons down the front, in one row or two. */
+export function frontButtons(random: Random, s: number, from: number, to: number, double: boolean) {
+  const count = 1 + Math.floor(random() * (double ? 3 : 4));
+  const radius = s * between(random, 0.012, 0.024);
+  const x = s * between(random, 0.06, 0.11);
+  return double
+    ? [
+        ...buttons(random, x, from, to, count, radius),
+        ...buttons(random, -x, from, to, count, radius),
+      ]
+    : buttons(random, between(random, -1, 1), from, to, count, radius);
+}
+
+/** A bow tied at the neck: two loops, the knot, and its ties hanging down the chest. */
+export function tieBow(random: Random, neckDepth: number, s: number, length: number): Detail[] {
+  const y = Math.max(neckDepth, 0) + s * between(random, 0.01, 0.05);
+  const w = s * between(random, 0.08, 0.14);
+  const h = w * between(random, 0.45, 0.8);
+  const loop: Point[] = [
+    [0, y],
+    [w, y - h / 2],
+    [w * 1.05, y + h / 2],
+  ];
+  const tie = length * between(random, 0.15, 0.35);
+  const spread = s * between(random, 0.02, 0.08);
+  const band = s * between(random, 0.025, 0.04);
+  const tail: Point[] = [
+    [0, y],
+    [spread + band, y + tie],
+    [spread, y + tie + band * 0.6],
+    [-band * 0.3, y + band],
+  ];
+  return [
+    ...pair({ points: loop, width: 1, filled: true }),
+    { points: tail, width: 1, filled: true },
+    {
+      points: mirror(tail).map(([x, ty]): Point => [x * 0.7, ty - tie * 0.1]),
+      width: 1,
+      filled: true,
+    },
+    { points: arc(0, y, w * 0.2, h * 0.3, 0, 330, 7), width: 1, filled: true },
+  ];
+}

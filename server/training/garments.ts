@@ -12,7 +12,10 @@ import {
 import {
   buttons,
   centreLine,
+  frontButtons,
+  lapels,
   line,
+  lining,
   moved,
   neckTrim,
   pair,
@@ -20,6 +23,7 @@ import {
   pockets,
   print,
   seamAcross,
+  tieBow,
   type Detail,
   type Drawing,
 } from './details.js';
@@ -79,6 +83,10 @@ interface TopShape {
     puff?: number;
     /** Laid straight down beside the body instead: the gap between them, and how far it widens. */
     beside?: { gap: number; flare: number };
+    /** Bent at the elbow, `at` a share of the way down: the forearm's own angle. */
+    bend?: { at: number; angle: number };
+    /** A band sewn on at the wrist: how long it is, and the share it is narrower than the sleeve. */
+    band?: { depth: number; narrow: number };
   };
   /** Drawn above the neck: a collar band or a hood. */
   crown?: { width: number; height: number };
@@ -111,12 +119,16 @@ function top(shape: TopShape): Point[][] {
       shape.sleeve.length,
       shape.sleeve.cuff,
     );
-    const s = shape.sleeve.beside
+    const { beside, puff, bend, band, angle, length, cuff } = shape.sleeve;
+    const s = beside
       ? besideSleeve(shape, drop, armpitY)
-      : shape.sleeve.puff
-        ? puffed(laid, shape.sleeve.puff * shape.sleeve.cuff)
-        : laid;
-    parts.push(s, mirror(s));
+      : bend
+        ? bent([shape.shoulders / 2, drop], [shape.chest / 2, armpitY], angle, length, cuff, bend)
+        : puff
+          ? puffed(laid, puff * cuff)
+          : laid;
+    const banded = band ? withBand(s, beside || bend ? 2 : puff ? 5 : 1, band) : s;
+    parts.push(banded, mirror(banded));
   }
   if (shape.crown) {
     const { width, height } = shape.crown;
@@ -125,6 +137,63 @@ function top(shape: TopShape): Point[][] {
     );
   }
   return parts;
+}
+
+/** A sleeve bent at the elbow: the upper arm along `angle`, the forearm along the bend's. */
+function bent(
+  shoulder: Point,
+  armpit: Point,
+  angle: number,
+  length: number,
+  cuff: number,
+  bend: { at: number; angle: number },
+): Point[] {
+  const toward = (degrees: number): Point => [
+    Math.cos((degrees * Math.PI) / 180),
+    Math.sin((degrees * Math.PI) / 180),
+  ];
+  const [d1, d2] = [toward(angle), toward(bend.angle)];
+  const elbow: Point = [
+    shoulder[0] + d1[0] * length * bend.at,
+    shoulder[1] + d1[1] * length * bend.at,
+  ];
+  const end: Point = [
+    elbow[0] + d2[0] * length * (1 - bend.at),
+    elbow[1] + d2[1] * length * (1 - bend.at),
+  ];
+  // The inner side of the elbow sits half way between the two segments' normals.
+  const n1: Point = [-d1[1], d1[0]];
+  const n2: Point = [-d2[1], d2[0]];
+  const mid = Math.hypot(n1[0] + n2[0], n1[1] + n2[1]) || 1;
+  const width = cuff * 1.15;
+  const inner: Point = [
+    elbow[0] + ((n1[0] + n2[0]) / mid) * width,
+    elbow[1] + ((n1[1] + n2[1]) / mid) * width,
+  ];
+  const cuffEnd: Point = [end[0] + n2[0] * cuff, end[1] + n2[1] * cuff];
+  return [[shoulder[0] - 2, shoulder[1]], elbow, end, cuffEnd, inner, [armpit[0] - 4, armpit[1]]];
+}
+
+/**
+ * The sleeve's end (the points at `i` and `i + 1`, across the wrist) carried on by a band
+ * a little narrower than the sleeve: a cuff or a ribbed wrist.
+ */
+function withBand(
+  sleevePoints: Point[],
+  i: number,
+  { depth, narrow }: { depth: number; narrow: number },
+): Point[] {
+  const [end, cuffEnd] = [sleevePoints[i], sleevePoints[i + 1]];
+  const across: Point = [cuffEnd[0] - end[0], cuffEnd[1] - end[1]];
+  const size = Math.hypot(...across) || 1;
+  // Along the sleeve, away from the body: the wrist's edge turned a quarter.
+  const out: Point = [across[1] / size, -across[0] / size];
+  const inset: Point = [across[0] * narrow, across[1] * narrow];
+  const band: Point[] = [
+    [end[0] + inset[0] + out[0] * depth, end[1] + inset[1] + out[1] * depth],
+    [cuffEnd[0] - inset[0] + out[0] * depth, cuffEnd[1] - inset[1] + out[1] * depth],
+  ];
+  return [...sleevePoints.slice(0, i + 1), ...band, ...sleevePoints.slice(i + 1)];
 }
 
 /** A sleeve laid straight down the side of the body, a narrow gap between them. */
@@ -175,19 +244,43 @@ function puffed([shoulder, end, cuffEnd, armpit]: Point[], swell: number): Point
   ];
 }
 
-/**
- * Now and then the sleeves are laid straight down beside the body: lying partly over it,
- * touching it, or hanging a little apart from it.
- */
+/** Now and then the sleeves are laid straight down beside the body. */
 const besidePose = (random: Random, shoulders: number, chest: number, hem: number) =>
-  chance(random, 0.3)
-    ? {
-        gap:
-          shoulders *
-          (chance(random, 0.3) ? -between(random, 0.04, 0.15) : between(random, -0.03, 0.1)),
-        flare: Math.max(0, (hem - chest) / 2) + shoulders * between(random, 0, 0.08),
-      }
-    : undefined;
+  chance(random, 0.3) ? alongside(random, shoulders, chest, hem) : undefined;
+
+/** A sleeve laid down the body: lying partly over it, touching it or hanging a little apart. */
+const alongside = (random: Random, shoulders: number, chest: number, hem: number) => ({
+  gap:
+    shoulders * (chance(random, 0.3) ? -between(random, 0.04, 0.15) : between(random, -0.03, 0.1)),
+  flare: Math.max(0, (hem - chest) / 2) + shoulders * between(random, 0, 0.08),
+});
+
+type Sleeve = NonNullable<TopShape['sleeve']>;
+
+/**
+ * How a long sleeve is laid: down beside the body, spread out level or a little raised,
+ * hanging part way, or bent at the elbow with the forearm folded in or turned out.
+ */
+function sleevePose(
+  random: Random,
+  shoulders: number,
+  chest: number,
+  hem: number,
+): Pick<Sleeve, 'angle' | 'beside' | 'bend'> {
+  const pose = random();
+  if (pose < 0.22) {
+    return { angle: 80, beside: alongside(random, shoulders, chest, hem) };
+  }
+  if (pose < 0.42) {
+    return { angle: between(random, -14, 22) };
+  }
+  if (pose < 0.74) {
+    return { angle: between(random, 22, 84) };
+  }
+  const angle = between(random, 10, 70);
+  const turn = chance(random, 0.65) ? between(random, 25, 75) : -between(random, 20, 55);
+  return { angle, bend: { at: between(random, 0.4, 0.62), angle: Math.min(118, angle + turn) } };
+}
 
 /** Sleeves stretched out, hanging part way, or laid down along the body. */
 const sleeveAngle = (random: Random) =>
@@ -399,16 +492,43 @@ function blouseNeck(random: Random, shoulders: number) {
   };
 }
 
+/** What a blouse's front shows first: nothing much, a short opening, buttons down, a bow, a wrap. */
+type BlouseFront = 'plain' | 'keyhole' | 'placket' | 'tie' | 'wrap' | 'collar' | 'brooch';
+
+const BLOUSE_FRONTS: readonly BlouseFront[] = [
+  'plain',
+  'plain',
+  'plain',
+  'keyhole',
+  'keyhole',
+  'placket',
+  'placket',
+  'tie',
+  'tie',
+  'wrap',
+  'wrap',
+  'collar',
+  'brooch',
+];
+
 function blouse(random: Random, long: boolean): Drawing {
   const shoulders = between(random, 100, 135);
+  const front = oneOf(random, BLOUSE_FRONTS);
+  const peplum = chance(random, 0.2);
   // Cropped to tunic-length; a puff-sleeved one as long as a T-shirt or longer.
   const length = shoulders * between(random, 0.85, long ? 1.3 : 1.45);
   const chest = shoulders * between(random, 0.78, 0.95);
-  const waist = chest * between(random, 0.8, 1.0);
-  // Straight, or a peplum or a loose hem flaring below the waist.
-  const hem = chest * between(random, 0.95, 1.35);
-  const { neck, depth, round } = blouseNeck(random, shoulders);
-  const sleeveLength = length * between(random, 0.65, 1.1);
+  // A peplum: fitted to the waist, then a flared frill; else straight or loose below it.
+  const waist = chest * (peplum ? between(random, 0.72, 0.86) : between(random, 0.8, 1.0));
+  const hem = chest * (peplum ? between(random, 1.2, 1.55) : between(random, 0.95, 1.3));
+  const { neck, depth, round } =
+    front === 'wrap'
+      ? {
+          neck: shoulders * between(random, 0.3, 0.5),
+          depth: between(random, 0.25, 0.45),
+          round: false,
+        }
+      : blouseNeck(random, shoulders);
   const shape: TopShape = {
     shoulders,
     neck,
@@ -424,58 +544,182 @@ function blouse(random: Random, long: boolean): Drawing {
       : between(random, -3, 3),
     drop: between(random, 0.07, 0.16),
     sleeve: long
-      ? {
-          angle: sleeveAngle(random),
-          length: sleeveLength,
-          // Fitted to the wrist, or a bell widening to it.
-          cuff:
-            shoulders *
-            (chance(random, 0.2) ? between(random, 0.3, 0.42) : between(random, 0.14, 0.26)),
-          beside: besidePose(random, shoulders, chest, hem),
-        }
-      : {
-          angle: between(random, 8, 38),
-          length: shoulders * between(random, 0.2, 0.34),
-          // Puffed: wide at the hem of the sleeve.
-          cuff: shoulders * between(random, 0.32, 0.46),
-          puff: between(random, 0.12, 0.4),
-        },
+      ? longBlouseSleeve(random, shoulders, length, chest, hem)
+      : shortBlouseSleeve(random, shoulders),
   };
-  return { parts: top(shape), details: blouseDetails(random, shape) };
+  const parts = top(shape);
+  const details = blouseDetails(random, shape, front);
+  if (peplum) {
+    details.push(seamAcross(random, length * 0.6, waist));
+  }
+  if (front === 'wrap' && chance(random, 0.5)) {
+    // The wrap's tie, knotted at the side and hanging past it.
+    const y = length * between(random, 0.5, 0.62);
+    const x = (waist + (chest - waist) * 0.3) / 2 - 2;
+    const tail = shoulders * between(random, 0.12, 0.25);
+    const slant = between(random, 0.3, 1.2);
+    parts.push([
+      [x, y],
+      [x + tail * 0.4, y - 2],
+      [x + tail * 0.4 + tail * slant * 0.6, y + tail * 0.8],
+      [x + tail * 0.4 + tail * slant * 0.6 - 5, y + tail * 0.85],
+      [x + tail * 0.2, y + 6],
+      [x, y + 7],
+    ]);
+  }
+  return { parts, details };
 }
 
 /**
- * Mostly a plain front: a trim at the neckline, a short opening below it with a button or two,
- * a seam at the waist, gathers under the neck; now and then buttons all the way down.
+ * A blouse's long sleeve: fitted to the wrist or stopping below the elbow, a bell widening to
+ * its end, a full bishop sleeve gathered into a cuff, or a straight one with a buttoned cuff.
  */
-function blouseDetails(random: Random, shape: TopShape): Detail[] {
+function longBlouseSleeve(
+  random: Random,
+  shoulders: number,
+  length: number,
+  chest: number,
+  hem: number,
+): Sleeve {
+  const cut = random();
+  const full = length * between(random, 0.72, 1.1);
+  const sleeveLength = chance(random, 0.3) ? full * between(random, 0.55, 0.75) : full;
+  if (cut < 0.3) {
+    return {
+      ...sleevePose(random, shoulders, chest, hem),
+      length: sleeveLength,
+      cuff: shoulders * between(random, 0.14, 0.24),
+    };
+  }
+  if (cut < 0.5) {
+    return {
+      angle: between(random, 20, 80),
+      length: sleeveLength,
+      cuff: shoulders * between(random, 0.32, 0.5),
+    };
+  }
+  if (cut < 0.72) {
+    return {
+      angle: between(random, 12, 75),
+      length: sleeveLength,
+      cuff: shoulders * between(random, 0.26, 0.38),
+      puff: between(random, 0.12, 0.35),
+      band: { depth: shoulders * between(random, 0.04, 0.09), narrow: between(random, 0.05, 0.2) },
+    };
+  }
+  return {
+    ...sleevePose(random, shoulders, chest, hem),
+    length: sleeveLength,
+    cuff: shoulders * between(random, 0.16, 0.24),
+    band: { depth: shoulders * between(random, 0.05, 0.1), narrow: between(random, 0, 0.12) },
+  };
+}
+
+/** A puffed short sleeve, gathered or banded at its hem; a flutter sleeve; an elbow-length puff. */
+function shortBlouseSleeve(random: Random, shoulders: number): Sleeve {
+  const cut = random();
+  const band = chance(random, 0.35)
+    ? { depth: shoulders * between(random, 0.03, 0.07), narrow: between(random, 0.08, 0.22) }
+    : undefined;
+  if (cut < 0.55) {
+    return {
+      angle: between(random, 8, 38),
+      length: shoulders * between(random, 0.2, 0.34),
+      cuff: shoulders * between(random, 0.32, 0.46),
+      puff: between(random, 0.12, 0.4),
+      band,
+    };
+  }
+  if (cut < 0.72) {
+    return {
+      angle: between(random, 6, 30),
+      length: shoulders * between(random, 0.18, 0.3),
+      cuff: shoulders * between(random, 0.34, 0.46),
+    };
+  }
+  return {
+    angle: between(random, 20, 60),
+    length: shoulders * between(random, 0.38, 0.55),
+    cuff: shoulders * between(random, 0.24, 0.34),
+    puff: between(random, 0.18, 0.45),
+    band,
+  };
+}
+
+/**
+ * A trim at the neckline, then the front: a short opening with a button or two, buttons all
+ * the way down, a bow whose ties hang down the chest, the crossing edge of a wrap, a flat
+ * round collar or a brooch; a seam at the waist, gathers under the neck.
+ */
+function blouseDetails(random: Random, shape: TopShape, front: BlouseFront): Detail[] {
   const { shoulders: s, neck, neckDepth, round, length } = shape;
   const details: Detail[] = [];
   if (chance(random, 0.45)) {
     details.push(neckTrim(random, neck, neckDepth, round, s * between(random, 0.02, 0.06)));
   }
-  const opening = random();
-  if (opening < 0.22) {
+  if (front === 'keyhole') {
     const to = neckDepth + length * between(random, 0.08, 0.25);
     details.push(centreLine(random, neckDepth, to));
     details.push(...buttons(random, 0, neckDepth, to, Math.floor(random() * 4), s * 0.012));
-  } else if (opening < 0.3) {
+  } else if (front === 'placket') {
     details.push(centreLine(random, neckDepth, length));
+    if (chance(random, 0.8)) {
+      details.push(
+        ...buttons(
+          random,
+          0,
+          neckDepth,
+          length,
+          4 + Math.floor(random() * 5),
+          s * between(random, 0.008, 0.016),
+        ),
+      );
+    }
+  } else if (front === 'tie') {
+    details.push(...tieBow(random, neckDepth, s, length));
+  } else if (front === 'wrap') {
+    // The upper front crosses from the neck to the opposite side of the waist.
+    const y = length * between(random, 0.45, 0.62);
     details.push(
-      ...buttons(
-        random,
-        0,
-        neckDepth,
-        length,
-        4 + Math.floor(random() * 4),
-        s * between(random, 0.01, 0.016),
+      line(random, [
+        [neck / 2, 0],
+        [neck * 0.1, neckDepth],
+        [-shape.waist / 2 + 2, y],
+      ]),
+    );
+    if (chance(random, 0.4)) {
+      details.push(
+        line(random, [
+          [-neck / 2, 0],
+          [-neck * 0.1, neckDepth],
+          [shape.waist * 0.3, y * 0.85],
+        ]),
+      );
+    }
+  } else if (front === 'collar') {
+    // A flat, rounded collar lying round the neckline.
+    const wide = s * between(random, 0.06, 0.12);
+    details.push(
+      ...pair(
+        line(random, [
+          [0, Math.max(2, neckDepth)],
+          ...arc(
+            neck / 4 + wide / 2,
+            Math.max(2, neckDepth) * 0.6,
+            neck / 4 + wide / 2,
+            wide + neckDepth * 0.4,
+            180,
+            0,
+            8,
+          ),
+          [neck / 2, 0],
+        ]),
       ),
     );
-  } else if (opening < 0.42) {
-    // A bow or a brooch at the neck.
+  } else if (front === 'brooch') {
     details.push(print(random, neckDepth, s * 0.14));
   }
-  if (chance(random, 0.3)) {
+  if (chance(random, 0.25)) {
     details.push(seamAcross(random, length * between(random, 0.5, 0.66), shape.waist));
   }
   if (chance(random, 0.15)) {
@@ -497,6 +741,509 @@ function blouseDetails(random: Random, shape: TopShape): Detail[] {
     }
   }
   return details;
+}
+
+/** A coat's outline: its body, long roomy sleeves laid one of many ways, and what stands above. */
+interface CoatCut {
+  shoulders: number;
+  length: number;
+  body: number;
+  waist?: number;
+  hem: number;
+  neck: number;
+  neckDepth: number;
+  /** The hem's centre below its sides: negative where the fronts part. */
+  hemCurve?: number;
+  /** Sleeve's length and its end's width, as shares of the shoulders. */
+  sleeve: number;
+  cuff: number;
+  band?: Sleeve['band'];
+  crown?: TopShape['crown'];
+}
+
+function coatTop(random: Random, c: CoatCut): Point[][] {
+  return top({
+    shoulders: c.shoulders,
+    neck: c.neck,
+    neckDepth: c.neckDepth,
+    round: false,
+    chest: c.body,
+    waist: c.waist ?? c.body * between(random, 0.95, 1.02),
+    hem: c.hem,
+    length: c.length,
+    hemCurve: c.hemCurve ?? between(random, -2, 2),
+    // Padded, square shoulders.
+    drop: between(random, 0.02, 0.07),
+    sleeve: {
+      ...sleevePose(random, c.shoulders, c.body, c.hem),
+      length: c.shoulders * c.sleeve,
+      cuff: c.shoulders * c.cuff,
+      band: c.band,
+    },
+    crown: c.crown,
+  });
+}
+
+/** A blazer or a tailored coat: lapels, one or two rows of buttons, flap pockets. */
+function blazer(random: Random, long: boolean): Drawing {
+  const shoulders = between(random, 105, 140);
+  const s = shoulders;
+  const length = s * (long ? between(random, 1.4, 2.0) : between(random, 0.95, 1.28));
+  const body = s * between(random, 0.86, 0.98);
+  const neck = s * between(random, 0.3, 0.42);
+  // Laid flat, the inside of the back fills the V; now and then the back's neck dips.
+  const neckDepth = chance(random, 0.7)
+    ? s * between(random, 0, 0.05)
+    : s * between(random, 0.08, 0.2);
+  const parts = coatTop(random, {
+    shoulders,
+    length,
+    body,
+    waist: body * between(random, 0.86, 0.97),
+    hem: body * between(random, 0.98, long ? 1.15 : 1.08),
+    neck,
+    neckDepth,
+    sleeve: between(random, 1.0, 1.38),
+    cuff: between(random, 0.2, 0.28),
+  });
+  const crossing = length * between(random, long ? 0.25 : 0.36, long ? 0.4 : 0.55);
+  const double = chance(random, 0.3);
+  const edgeX = double ? s * between(random, 0.05, 0.1) : 0;
+  const details: Detail[] = [];
+  if (chance(random, 0.65)) {
+    details.push(
+      lining([
+        [-neck * 0.42, neckDepth + 1],
+        [neck * 0.42, neckDepth + 1],
+        [edgeX, crossing],
+      ]),
+    );
+  }
+  details.push(...lapels(random, s, neck, crossing, edgeX));
+  // The front's edge, curving away towards the hem on a single-breasted one.
+  const away = double ? 0 : s * between(random, 0, 0.12);
+  details.push(
+    line(random, [
+      [edgeX, crossing],
+      [edgeX, length * 0.85],
+      [edgeX + away, length],
+    ]),
+  );
+  details.push(
+    ...frontButtons(random, s, crossing, crossing + s * between(random, 0.15, 0.4), double),
+  );
+  if (chance(random, 0.9)) {
+    details.push(
+      ...pockets(
+        random,
+        s * between(random, 0.12, 0.2),
+        length * between(random, 0.6, 0.76),
+        s * between(random, 0.15, 0.22),
+      ),
+    );
+  }
+  if (chance(random, 0.5)) {
+    details.push(
+      line(random, [
+        [s * 0.2, length * 0.26],
+        [s * 0.33, length * 0.25],
+      ]),
+    );
+  }
+  if (long && chance(random, 0.4)) {
+    details.push(seamAcross(random, length * between(random, 0.38, 0.5), body * 0.9));
+  }
+  return { parts, details };
+}
+
+/** A short, boxy jacket: collarless, a stand collar or small lapels; a zip or buttons. */
+function cropped(random: Random): Drawing {
+  const s = between(random, 105, 140);
+  const length = s * between(random, 0.65, 0.92);
+  const body = s * between(random, 0.9, 1.05);
+  const neck = s * between(random, 0.32, 0.46);
+  const neckline = random();
+  const neckDepth = neckline < 0.4 ? s * between(random, 0.05, 0.16) : s * between(random, 0, 0.05);
+  const parts = coatTop(random, {
+    shoulders: s,
+    length,
+    body,
+    hem: body * between(random, 0.95, 1.05),
+    neck,
+    neckDepth,
+    sleeve: between(random, 0.8, 1.15),
+    cuff: between(random, 0.2, 0.3),
+  });
+  const details: Detail[] = [];
+  if (neckline < 0.4) {
+    details.push(
+      neckTrim(random, neck, neckDepth, chance(random, 0.6), s * between(random, 0.03, 0.06)),
+    );
+  } else if (neckline < 0.7) {
+    parts.push(...closedCollar(random, s, neck));
+  } else {
+    details.push(...lapels(random, s, neck, length * between(random, 0.3, 0.45)));
+  }
+  const zip = chance(random, 0.45);
+  details.push(
+    centreLine(
+      random,
+      neckDepth,
+      length,
+      zip ? between(random, 2.5, 5) : between(random, 1.5, 3.5),
+    ),
+  );
+  if (!zip) {
+    details.push(
+      ...frontButtons(random, s, neckDepth + s * 0.05, length * 0.9, chance(random, 0.15)),
+    );
+  }
+  if (chance(random, 0.5)) {
+    details.push(
+      ...pockets(
+        random,
+        s * between(random, 0.1, 0.18),
+        length * between(random, 0.3, 0.6),
+        s * between(random, 0.12, 0.18),
+      ),
+    );
+  }
+  if (chance(random, 0.35)) {
+    details.push(seamAcross(random, length - s * between(random, 0.04, 0.08), body));
+  }
+  return { parts, details };
+}
+
+/** A denim jacket: a pointed collar, buttons, flapped chest pockets, yoke seams, a band hem and cuffs. */
+function denim(random: Random): Drawing {
+  const s = between(random, 110, 145);
+  const length = s * between(random, 0.8, 1.05);
+  const body = s * between(random, 0.92, 1.04);
+  const neck = s * between(random, 0.3, 0.4);
+  const neckDepth = s * between(random, 0, 0.05);
+  const bandDepth = s * between(random, 0.05, 0.1);
+  const parts = coatTop(random, {
+    shoulders: s,
+    length,
+    body,
+    waist: body,
+    hem: body * between(random, 0.9, 1.0),
+    neck,
+    neckDepth,
+    sleeve: between(random, 0.95, 1.3),
+    cuff: between(random, 0.19, 0.26),
+    band: { depth: s * between(random, 0.05, 0.09), narrow: between(random, 0, 0.1) },
+  });
+  parts.push(...closedCollar(random, s, neck));
+  const details: Detail[] = [seamAcross(random, length - bandDepth, body)];
+  const edge = s * between(random, 0.015, 0.03);
+  details.push(
+    ...(chance(random, 0.5)
+      ? pair(
+          line(random, [
+            [edge, neckDepth + s * 0.1],
+            [edge, length],
+          ]),
+        )
+      : [centreLine(random, neckDepth + s * 0.1, length)]),
+  );
+  details.push(
+    ...buttons(
+      random,
+      0,
+      neckDepth + s * 0.1,
+      length - bandDepth,
+      4 + Math.floor(random() * 3),
+      s * between(random, 0.014, 0.022),
+    ),
+  );
+  const pocketY = length * between(random, 0.22, 0.32);
+  details.push(
+    ...pockets(random, s * between(random, 0.1, 0.16), pocketY, s * between(random, 0.14, 0.2)),
+  );
+  if (chance(random, 0.7)) {
+    // The yoke: from the shoulders down to a point over the pockets.
+    details.push(
+      ...pair(
+        line(random, [
+          [s * 0.45, s * 0.1],
+          [s * 0.2, pocketY - s * 0.04],
+          [edge + 2, pocketY - s * 0.02],
+        ]),
+      ),
+    );
+  }
+  if (chance(random, 0.6)) {
+    details.push(
+      ...pair(
+        line(random, [
+          [s * between(random, 0.2, 0.28), pocketY + s * 0.08],
+          [s * between(random, 0.22, 0.3), length - bandDepth],
+        ]),
+      ),
+    );
+  }
+  return { parts, details };
+}
+
+/** A bomber: a ribbed collar, a zip, a full body gathered into a band at the hem and at the wrists. */
+function bomber(random: Random): Drawing {
+  const s = between(random, 110, 145);
+  const length = s * between(random, 0.78, 1.0);
+  const body = s * between(random, 0.95, 1.1);
+  const neck = s * between(random, 0.34, 0.45);
+  const neckDepth = s * between(random, 0.04, 0.12);
+  const bandDepth = s * between(random, 0.06, 0.11);
+  const hem = body * between(random, 0.8, 0.92);
+  const parts = coatTop(random, {
+    shoulders: s,
+    length,
+    body,
+    waist: body * between(random, 0.98, 1.04),
+    hem,
+    neck,
+    neckDepth,
+    sleeve: between(random, 0.95, 1.3),
+    cuff: between(random, 0.26, 0.36),
+    band: { depth: s * between(random, 0.06, 0.1), narrow: between(random, 0.12, 0.28) },
+  });
+  const details: Detail[] = [
+    seamAcross(random, length - bandDepth, hem),
+    centreLine(random, neckDepth, length, between(random, 2.5, 5)),
+  ];
+  if (chance(random, 0.6)) {
+    details.push(neckTrim(random, neck, neckDepth, true, s * between(random, 0.04, 0.08)));
+  } else {
+    parts.push(...closedCollar(random, s, neck));
+  }
+  if (chance(random, 0.8)) {
+    details.push(
+      ...pair(
+        line(random, [
+          [s * 0.16, length * 0.55],
+          [s * 0.24, length * 0.75],
+        ]),
+      ),
+    );
+  }
+  return { parts, details };
+}
+
+/** A trench: broad lapels, two rows of buttons, a belt at the waist, a storm flap, epaulettes. */
+function trench(random: Random): Drawing {
+  const s = between(random, 110, 145);
+  const length = s * between(random, 1.5, 2.1);
+  const body = s * between(random, 0.86, 1.0);
+  const neck = s * between(random, 0.34, 0.44);
+  const waistY = length * between(random, 0.36, 0.46);
+  const waist = body * between(random, 0.88, 0.98);
+  const parts = coatTop(random, {
+    shoulders: s,
+    length,
+    body,
+    waist,
+    hem: body * between(random, 1.05, 1.22),
+    neck,
+    neckDepth: s * between(random, 0, 0.06),
+    sleeve: between(random, 1.05, 1.4),
+    cuff: between(random, 0.22, 0.3),
+  });
+  const crossing = length * between(random, 0.2, 0.3);
+  const edgeX = s * between(random, 0.06, 0.1);
+  const details: Detail[] = [...lapels(random, s, neck, crossing, edgeX)];
+  if (chance(random, 0.5)) {
+    details.push(
+      lining([
+        [-neck * 0.42, 3],
+        [neck * 0.42, 3],
+        [edgeX, crossing],
+      ]),
+    );
+  }
+  details.push(
+    line(random, [
+      [edgeX, crossing],
+      [edgeX, length],
+    ]),
+  );
+  details.push(...frontButtons(random, s, crossing, waistY, true));
+  const beltWidth = s * between(random, 0.04, 0.07);
+  details.push(seamAcross(random, waistY, waist), seamAcross(random, waistY + beltWidth, waist));
+  if (chance(random, 0.6)) {
+    const bx = s * between(random, -0.05, 0.05);
+    details.push({
+      points: [
+        [bx - beltWidth, waistY - 2],
+        [bx + beltWidth, waistY - 2],
+        [bx + beltWidth, waistY + beltWidth + 2],
+        [bx - beltWidth, waistY + beltWidth + 2],
+      ],
+      width: 1.5,
+      closed: true,
+    });
+  }
+  if (chance(random, 0.35)) {
+    // The belt's ends hang loose past the side.
+    const x = waist / 2 - 4;
+    parts.push([
+      [x, waistY],
+      [x + s * between(random, 0.05, 0.12), waistY + s * between(random, 0.15, 0.35)],
+      [x + s * 0.02, waistY + s * between(random, 0.15, 0.35) + beltWidth],
+      [x - 2, waistY + beltWidth],
+    ]);
+  }
+  if (chance(random, 0.6)) {
+    details.push(
+      line(random, [
+        [s * 0.14, s * 0.06],
+        [s * 0.3, length * 0.2],
+        [s * 0.12, length * 0.22],
+      ]),
+    );
+  }
+  if (chance(random, 0.5)) {
+    details.push(
+      ...pair(
+        line(random, [
+          [s * 0.3, s * 0.05],
+          [s * 0.47, s * 0.06],
+        ]),
+      ),
+    );
+  }
+  if (chance(random, 0.7)) {
+    details.push(...pockets(random, s * 0.16, length * between(random, 0.5, 0.6), s * 0.18));
+  }
+  return { parts, details };
+}
+
+/** A coat worn open and laid so: the fronts part towards the hem, the lining between them. */
+function openCoat(random: Random, long: boolean): Drawing {
+  const s = between(random, 110, 145);
+  const length = s * (long ? between(random, 1.4, 2.1) : between(random, 0.9, 1.25));
+  const body = s * between(random, 0.88, 1.04);
+  const neck = s * between(random, 0.34, 0.48);
+  const neckDepth = s * between(random, 0, 0.06);
+  const parted = length * between(random, 0.02, 0.1);
+  const parts = coatTop(random, {
+    shoulders: s,
+    length,
+    body,
+    hem: body * between(random, 1.0, 1.15),
+    neck,
+    neckDepth,
+    hemCurve: -parted,
+    sleeve: between(random, 1.0, 1.42),
+    cuff: between(random, 0.22, 0.34),
+  });
+  const gapTop = neck * between(random, 0.15, 0.4);
+  const gapHem = s * between(random, 0.04, 0.16);
+  const front: Point[] = [
+    [gapTop, neckDepth],
+    [gapHem, length - parted],
+  ];
+  const details: Detail[] = [];
+  if (chance(random, 0.75)) {
+    details.push(lining([...front, ...mirror(front).reverse()]));
+  }
+  details.push(...pair(line(random, front)));
+  // The inside edge: the facing turned back along each front.
+  if (chance(random, 0.5)) {
+    const facing = s * between(random, 0.05, 0.1);
+    details.push(
+      ...pair(
+        line(random, [
+          [gapTop + facing, neckDepth + s * 0.1],
+          [gapHem + facing, length - parted],
+        ]),
+      ),
+    );
+  }
+  if (chance(random, 0.5)) {
+    details.push(...lapels(random, s, neck, length * between(random, 0.2, 0.35), gapTop));
+  }
+  if (chance(random, 0.6)) {
+    details.push(...pockets(random, s * 0.18, length * between(random, 0.5, 0.72), s * 0.17));
+  }
+  return { parts, details };
+}
+
+/** A parka: a hood up or laid flat, a zip under a storm flap, a drawstring, big pockets. */
+function parka(random: Random, long: boolean): Drawing {
+  const s = between(random, 110, 145);
+  const length = s * (long ? between(random, 1.35, 1.85) : between(random, 1.0, 1.3));
+  const body = s * between(random, 0.9, 1.06);
+  const neck = s * between(random, 0.4, 0.55);
+  const neckDepth = s * between(random, 0.02, 0.1);
+  const flat = chance(random, 0.3);
+  const crown = flat
+    ? { width: s * between(random, 0.58, 0.75), height: s * between(random, 0.12, 0.2) }
+    : { width: s * between(random, 0.42, 0.65), height: s * between(random, 0.25, 0.42) };
+  const parts = coatTop(random, {
+    shoulders: s,
+    length,
+    body,
+    hem: body * between(random, 0.98, 1.1),
+    neck,
+    neckDepth,
+    sleeve: between(random, 1.0, 1.4),
+    cuff: between(random, 0.23, 0.34),
+    band: chance(random, 0.5)
+      ? { depth: s * between(random, 0.04, 0.08), narrow: between(random, 0.05, 0.18) }
+      : undefined,
+    crown,
+  });
+  const details: Detail[] = [centreLine(random, neckDepth, length, between(random, 2.5, 5))];
+  if (chance(random, 0.6)) {
+    const flap = s * between(random, 0.04, 0.07);
+    details.push(
+      line(random, [
+        [flap, neckDepth],
+        [flap, length],
+      ]),
+    );
+    if (chance(random, 0.5)) {
+      details.push(
+        ...buttons(
+          random,
+          flap * 0.5,
+          neckDepth,
+          length * 0.95,
+          4 + Math.floor(random() * 4),
+          s * 0.012,
+        ),
+      );
+    }
+  }
+  if (chance(random, 0.4)) {
+    // The hood's trim, just inside its edge.
+    const t = s * between(random, 0.03, 0.06);
+    details.push(line(random, arc(0, 4, crown.width / 2 - t, crown.height + 4 - t, 180, 360, 14)));
+  }
+  if (chance(random, 0.5)) {
+    const y = length * between(random, 0.42, 0.6);
+    details.push(seamAcross(random, y, body));
+    details.push(
+      ...pair(
+        line(random, [
+          [s * 0.06, y],
+          [s * between(random, 0.07, 0.12), y + s * between(random, 0.1, 0.2)],
+        ]),
+      ),
+    );
+  }
+  details.push(
+    ...pockets(
+      random,
+      s * between(random, 0.1, 0.18),
+      length * between(random, 0.55, 0.75),
+      s * between(random, 0.16, 0.24),
+    ),
+  );
+  if (chance(random, 0.4)) {
+    details.push(...pockets(random, s * 0.1, length * between(random, 0.2, 0.3), s * 0.14));
+  }
+  return { parts, details };
 }
 
 function coat(random: Random, long: boolean, hood: boolean): Drawing {
@@ -523,10 +1270,9 @@ function coat(random: Random, long: boolean, hood: boolean): Drawing {
     // Padded, square shoulders; long, roomy sleeves.
     drop: between(random, 0.02, 0.07),
     sleeve: {
-      angle: sleeveAngle(random),
+      ...sleevePose(random, shoulders, body, hem),
       length: shoulders * between(random, 1.0, 1.45),
       cuff: shoulders * between(random, 0.23, 0.34),
-      beside: besidePose(random, shoulders, body, hem),
     },
     crown: hood
       ? { width: shoulders * between(random, 0.45, 0.6), height: shoulders * 0.32 }
@@ -1406,12 +2152,34 @@ export const GARMENT_KINDS = {
   },
   pencilSkirt: { category: 'Saias', cut: 'lápis', draw: pencilSkirt },
   miniSkirt: { category: 'Saias', cut: 'mini', draw: miniSkirt },
-  longCoat: { category: 'Casacos e jaquetas', cut: 'longo', draw: r => coat(r, true, false) },
-  jacket: { category: 'Casacos e jaquetas', cut: 'manga longa', draw: r => coat(r, false, false) },
+  longCoat: {
+    category: 'Casacos e jaquetas',
+    cut: 'longo',
+    draw: r =>
+      oneOf(r, [
+        () => coat(r, true, false),
+        () => blazer(r, true),
+        () => trench(r),
+        () => openCoat(r, true),
+      ])(),
+  },
+  jacket: {
+    category: 'Casacos e jaquetas',
+    cut: 'manga longa',
+    draw: r =>
+      oneOf(r, [
+        () => coat(r, false, false),
+        () => blazer(r, false),
+        () => cropped(r),
+        () => denim(r),
+        () => bomber(r),
+        () => openCoat(r, false),
+      ])(),
+  },
   parka: {
     category: 'Casacos e jaquetas',
     cut: 'com capuz',
-    draw: r => coat(r, chance(r, 0.5), true),
+    draw: r => (chance(r, 0.3) ? coat(r, chance(r, 0.5), true) : parka(r, chance(r, 0.5))),
   },
   bikini: { category: 'Moda praia', cut: 'biquíni', draw: bikini },
   swimsuit: {
