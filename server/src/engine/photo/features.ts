@@ -24,7 +24,7 @@ const FIFTHS = [2, 1, 0, 1, 2];
 const GRID_COLUMNS = 3;
 
 /** Which version of the features a model file was trained on: bumped whenever they change. */
-export const FEATURE_VERSION = 7;
+export const FEATURE_VERSION = 8;
 
 /** The analysis raster's pixels, three channels each, that the outline was found on. */
 export interface Pixels {
