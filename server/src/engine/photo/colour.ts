@@ -78,10 +78,7 @@ export function readColour(
     if (!inside[p]) {
       continue;
     }
-    const dL = (cache.L[cells[p]] - mean.L) / 2;
-    const da = cache.A[cells[p]] - mean.a;
-    const db = cache.B[cells[p]] - mean.b;
-    if (dL * dL + da * da + db * db < 14 * 14) {
+    if (cache.nearShade(cells[p], mean, 14)) {
       near[p] = 1;
       picked[count] = channels[p * 3];
       picked[total + count] = channels[p * 3 + 1];

@@ -231,11 +231,7 @@ function shareOfLightOnPiece(
   const values = new Float64Array(count);
   let plainCount = 0;
   for (let i = 0; i < count; i++) {
-    const cell = cells[i];
-    const dL = (cache.L[cell] - plain.L) / 2;
-    const da = cache.A[cell] - plain.a;
-    const db = cache.B[cell] - plain.b;
-    if (dL * dL + da * da + db * db < 10 * 10) {
+    if (cache.nearShade(cells[i], plain, 10)) {
       const p = where[i];
       lights[plainCount] = lightAt(
         surface,

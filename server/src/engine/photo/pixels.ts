@@ -35,6 +35,14 @@ export class LabCache {
     };
   }
 
+  /** Whether a cell lies within `radius` of `to`, lightness counting half: one colour in light or shade. */
+  nearShade(cell: number, to: Lab, radius: number): boolean {
+    const dL = (this.L[cell] - to.L) / 2;
+    const da = this.A[cell] - to.a;
+    const db = this.B[cell] - to.b;
+    return dL * dL + da * da + db * db < radius * radius;
+  }
+
   distance(cell: number, to: Lab): number {
     const dL = this.L[cell] - to.L;
     const da = this.A[cell] - to.a;
