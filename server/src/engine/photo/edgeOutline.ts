@@ -1,6 +1,7 @@
 import type { Ring } from './background.js';
 import { closeGaps, openMask, spread } from './mask.js';
-import { neighbour, silhouetteOf } from './silhouette.js';
+import { median } from './pixels.js';
+import { silhouetteOf } from './silhouette.js';
 import type { Silhouette } from './features.js';
 import type { Raster } from './types.js';
 
@@ -20,26 +21,45 @@ const NEARBY = 4;
  * the squared differences between the pixels on either side, across and down.
  */
 function steps(raster: Raster): Float32Array {
-  const { width, height } = raster;
+  const { data, width, height } = raster;
   const size = width * height;
-  const blurred = meansAround(raster, new Uint8Array(size).fill(1), 1).mean;
-  const difference = (a: number, b: number) => {
-    let sum = 0;
-    for (let c = 0; c < 3; c++) {
-      const d = blurred[a * 3 + c] - blurred[b * 3 + c];
-      sum += d * d;
+  // The three-by-three square around each pixel, clipped to the frame: the sums of three along
+  // each row, then of three of those down each column.
+  const across = new Uint16Array(size * 3);
+  for (let y = 0, p = 0; y < height; y++) {
+    for (let x = 0; x < width; x++, p++) {
+      for (let c = p * 3; c < p * 3 + 3; c++) {
+        across[c] = data[c] + (x > 0 ? data[c - 3] : 0) + (x < width - 1 ? data[c + 3] : 0);
+      }
     }
-    return sum;
+  }
+  const blurred = new Float32Array(size * 3);
+  const row = width * 3;
+  for (let y = 0, p = 0; y < height; y++) {
+    const rows = 1 + (y > 0 ? 1 : 0) + (y < height - 1 ? 1 : 0);
+    for (let x = 0; x < width; x++, p++) {
+      const n = rows * (1 + (x > 0 ? 1 : 0) + (x < width - 1 ? 1 : 0));
+      for (let c = p * 3; c < p * 3 + 3; c++) {
+        const sum =
+          across[c] + (y > 0 ? across[c - row] : 0) + (y < height - 1 ? across[c + row] : 0);
+        blurred[c] = sum / n;
+      }
+    }
+  }
+  const difference = (a: number, b: number) => {
+    const r = blurred[a] - blurred[b];
+    const g = blurred[a + 1] - blurred[b + 1];
+    const l = blurred[a + 2] - blurred[b + 2];
+    return r * r + g * g + l * l;
   };
   const out = new Float32Array(size);
-  for (let y = 0; y < height; y++) {
-    for (let x = 0; x < width; x++) {
-      const p = y * width + x;
-      const left = x > 0 ? p - 1 : p;
-      const right = x < width - 1 ? p + 1 : p;
-      const up = y > 0 ? p - width : p;
-      const down = y < height - 1 ? p + width : p;
-      out[p] = Math.max(difference(left, right), difference(up, down));
+  for (let y = 0, p = 0; y < height; y++) {
+    const up = y > 0 ? row : 0;
+    const down = y < height - 1 ? row : 0;
+    for (let x = 0; x < width; x++, p++) {
+      const at = p * 3;
+      const sideways = difference(x > 0 ? at - 3 : at, x < width - 1 ? at + 3 : at);
+      out[p] = Math.max(sideways, difference(at - up, at + down));
     }
   }
   return out;
@@ -49,53 +69,87 @@ function steps(raster: Raster): Float32Array {
 interface Regions {
   /** Each pixel's region, from 1; 0 on the edges. */
   label: Int32Array;
-  /** Per region: its pixels and its mean colour. */
-  pixels: number[][];
+  /** Every region's pixels, region after region: region `id`'s from `start[id]` to `start[id + 1]`. */
+  order: Int32Array;
+  start: Int32Array;
+  /** Per region, its mean colour. */
   colour: Float64Array[];
   /** Per region, its pixels on the top, bottom, left and right lines of the frame. */
   alongSides: number[][];
 }
 
+const pixelsOf = (regions: Regions, id: number) =>
+  regions.order.subarray(regions.start[id], regions.start[id + 1]);
+const sizeOf = (regions: Regions, id: number) => regions.start[id + 1] - regions.start[id];
+
 function regionsApartFrom(wall: Uint8Array, raster: Raster): Regions {
   const { data, width, height } = raster;
   const size = width * height;
   const label = new Int32Array(size);
-  const regions: Regions = { label, pixels: [[]], colour: [new Float64Array(3)], alongSides: [[]] };
-  const queue = new Int32Array(size);
-  for (let start = 0; start < size; start++) {
-    if (wall[start] || label[start]) {
+  // Each region is flooded in turn, its pixels queued where the one before ended.
+  const order = new Int32Array(size);
+  const starts = [0, 0];
+  let tail = 0;
+  const enter = (p: number, id: number) => {
+    if (!wall[p] && !label[p]) {
+      label[p] = id;
+      order[tail++] = p;
+    }
+  };
+  for (let first = 0; first < size; first++) {
+    if (wall[first] || label[first]) {
       continue;
     }
-    const id = regions.pixels.length;
-    const along = [0, 0, 0, 0];
-    const colour = new Float64Array(3);
-    let tail = 0;
-    queue[tail++] = start;
-    label[start] = id;
-    for (let head = 0; head < tail; head++) {
-      const p = queue[head];
+    const id = starts.length - 1;
+    enter(first, id);
+    for (let head = starts[id]; head < tail; head++) {
+      const p = order[head];
       const x = p % width;
-      const y = (p - x) / width;
-      along[0] += y === 0 ? 1 : 0;
-      along[1] += y === height - 1 ? 1 : 0;
-      along[2] += x === 0 ? 1 : 0;
-      along[3] += x === width - 1 ? 1 : 0;
-      for (let c = 0; c < 3; c++) {
-        colour[c] += data[p * 3 + c];
+      if (x > 0) {
+        enter(p - 1, id);
       }
-      for (let k = 0; k < 4; k++) {
-        const n = neighbour(p, x, k, width);
-        if (n >= 0 && n < size && !wall[n] && !label[n]) {
-          label[n] = id;
-          queue[tail++] = n;
-        }
+      if (x < width - 1) {
+        enter(p + 1, id);
+      }
+      if (p >= width) {
+        enter(p - width, id);
+      }
+      if (p + width < size) {
+        enter(p + width, id);
       }
     }
-    regions.pixels.push(Array.from(queue.subarray(0, tail)));
-    regions.colour.push(colour.map(v => v / tail));
-    regions.alongSides.push(along);
+    starts.push(tail);
   }
-  return regions;
+  const start = Int32Array.from(starts);
+  const count = start.length - 1;
+  const sums = new Float64Array(count * 3);
+  for (let p = 0; p < size; p++) {
+    const at = label[p] * 3;
+    sums[at] += data[p * 3];
+    sums[at + 1] += data[p * 3 + 1];
+    sums[at + 2] += data[p * 3 + 2];
+  }
+  const colour: Float64Array[] = [];
+  const alongSides: number[][] = [];
+  for (let id = 0; id < count; id++) {
+    const pixels = start[id + 1] - start[id];
+    colour.push(sums.slice(id * 3, id * 3 + 3).map(v => (pixels ? v / pixels : 0)));
+    alongSides.push([0, 0, 0, 0]);
+  }
+  const onSide = (side: number, p: number) => {
+    if (label[p]) {
+      alongSides[label[p]][side]++;
+    }
+  };
+  for (let x = 0; x < width; x++) {
+    onSide(0, x);
+    onSide(1, (height - 1) * width + x);
+  }
+  for (let y = 0; y < height; y++) {
+    onSide(2, y * width);
+    onSide(3, y * width + width - 1);
+  }
+  return { label, order, start, colour, alongSides };
 }
 
 const colourDistance = (a: ArrayLike<number>, b: ArrayLike<number>) =>
@@ -111,12 +165,8 @@ export function outlineByEdges(raster: Raster, ring: Ring): Silhouette | null {
   const { width, height } = raster;
   const size = width * height;
   const step = steps(raster);
-  const grain = new Float32Array(ring.all.length);
-  ring.all.forEach((p, i) => {
-    grain[i] = step[p];
-  });
-  grain.sort();
-  const threshold = Math.max(LEAST_EDGE, EDGE_OVER_GRAIN ** 2 * grain[grain.length >> 1]);
+  const grain = median(ring.all.map(p => step[p]));
+  const threshold = Math.max(LEAST_EDGE, EDGE_OVER_GRAIN ** 2 * grain);
   const edge = new Uint8Array(size);
   for (let p = 0; p < size; p++) {
     edge[p] = step[p] >= threshold ? 1 : 0;
@@ -136,7 +186,7 @@ export function outlineByEdges(raster: Raster, ring: Ring): Silhouette | null {
   isSurface.forEach((yes, id) => {
     if (yes) {
       surfaces.push(id);
-      for (const p of regions.pixels[id]) {
+      for (const p of pixelsOf(regions, id)) {
         surface[p] = 1;
       }
     }
@@ -153,9 +203,10 @@ export function outlineByEdges(raster: Raster, ring: Ring): Silhouette | null {
       nearSurfaces[p] = x < b || y < b || x >= width - b || y >= height - b ? 1 : 0;
     }
   }
-  const one = new Uint8Array(size);
+  // One surface is all the surface there is.
+  const one = surfaces.length === 1 ? surface : new Uint8Array(size);
   for (const id of surfaces) {
-    for (let p = 0; p < size; p++) {
+    for (let p = 0; p < size && one !== surface; p++) {
       one[p] = regions.label[p] === id ? 1 : 0;
     }
     const near = spread(one, width, height, { across: b, down: b }, true);
@@ -187,19 +238,17 @@ function clearHoles(
   raster: Raster,
 ): void {
   const { data, width, height } = raster;
-  const inner = regions.pixels.map((_, id) => id).filter(id => id > 0 && !isSurface[id]);
+  const inner = isSurface.map((_, id) => id).filter(id => id > 0 && !isSurface[id]);
   if (inner.length < 2) {
     return;
   }
-  const piece = inner.reduce((a, b) =>
-    regions.pixels[b].length > regions.pixels[a].length ? b : a,
-  );
+  const piece = inner.reduce((a, b) => (sizeOf(regions, b) > sizeOf(regions, a) ? b : a));
   for (const id of inner) {
     if (id === piece) {
       continue;
     }
     let [x0, x1, y0, y1] = [width, 0, height, 0];
-    for (const p of regions.pixels[id]) {
+    for (const p of pixelsOf(regions, id)) {
       const x = p % width;
       const y = (p - x) / width;
       [x0, x1, y0, y1] = [Math.min(x0, x), Math.max(x1, x), Math.min(y0, y), Math.max(y1, y)];
@@ -226,57 +275,75 @@ function clearHoles(
         around.map(v => v / count),
       ) < colourDistance(colour, regions.colour[piece])
     ) {
-      for (const p of regions.pixels[id]) {
+      for (const p of pixelsOf(regions, id)) {
         fg[p] = 0;
       }
     }
   }
 }
 
-/** The mean colour of the pixels set in `where` in the square of `radius` around each pixel, and their count. */
-function meansAround(
-  raster: Raster,
-  where: Uint8Array,
-  radius: number,
-): { mean: Float32Array; count: Int32Array } {
-  const { data, width, height } = raster;
-  // Sums over the rectangle up to each pixel (one row and column more than the frame): colour, count.
-  const w = width + 1;
-  const sums = new Float64Array(w * (height + 1) * 4);
-  for (let y = 0; y < height; y++) {
-    for (let x = 0; x < width; x++) {
-      const p = y * width + x;
-      const at = ((y + 1) * w + x + 1) * 4;
-      const up = at - w * 4;
-      const set = where[p];
-      sums[at] = (set ? data[p * 3] : 0) + sums[at - 4] + sums[up] - sums[up - 4];
-      sums[at + 1] = (set ? data[p * 3 + 1] : 0) + sums[at - 3] + sums[up + 1] - sums[up - 3];
-      sums[at + 2] = (set ? data[p * 3 + 2] : 0) + sums[at - 2] + sums[up + 2] - sums[up - 2];
-      sums[at + 3] = set + sums[at - 1] + sums[up + 3] - sums[up - 1];
-    }
-  }
-  const mean = new Float32Array(width * height * 3);
-  const count = new Int32Array(width * height);
-  for (let y = 0; y < height; y++) {
-    const top = Math.max(0, y - radius) * w;
-    const bottom = Math.min(height, y + radius + 1) * w;
-    for (let x = 0; x < width; x++) {
-      const left = Math.max(0, x - radius);
-      const right = Math.min(width, x + radius + 1);
-      // The four corners of the window in the sums, a channel apart.
-      const a = (bottom + right) * 4;
-      const b = (top + right) * 4;
-      const c = (bottom + left) * 4;
-      const d = (top + left) * 4;
-      const p = y * width + x;
-      const n = sums[a + 3] - sums[b + 3] - sums[c + 3] + sums[d + 3];
-      count[p] = n;
-      for (let k = 0; k < 3 && n > 0; k++) {
-        mean[p * 3 + k] = (sums[a + k] - sums[b + k] - sums[c + k] + sums[d + k]) / n;
+/** A stretch of the frame, its first and last columns and rows. */
+interface Box {
+  x0: number;
+  y0: number;
+  x1: number;
+  y1: number;
+}
+
+/**
+ * The colour and the count of the pixels set in `where` inside a box of the frame, summed over
+ * every rectangle from the box's corner (one row and column more than the box), for their mean
+ * over any square in the box.
+ */
+class WindowSums {
+  /** Red, green, blue and count, side by side; 32 bits hold them on rasters up to 8 million pixels. */
+  private readonly sums: Int32Array;
+  private readonly stride: number;
+
+  constructor(
+    raster: Raster,
+    where: Uint8Array,
+    private readonly box: Box,
+  ) {
+    const { data, width } = raster;
+    const w = box.x1 - box.x0 + 2;
+    this.stride = w;
+    const sums = new Int32Array(w * (box.y1 - box.y0 + 2) * 4);
+    for (let y = box.y0; y <= box.y1; y++) {
+      for (let x = box.x0, p = y * width + x; x <= box.x1; x++, p++) {
+        const at = ((y - box.y0 + 1) * w + x - box.x0 + 1) * 4;
+        const up = at - w * 4;
+        const set = where[p];
+        sums[at] = (set ? data[p * 3] : 0) + sums[at - 4] + sums[up] - sums[up - 4];
+        sums[at + 1] = (set ? data[p * 3 + 1] : 0) + sums[at - 3] + sums[up + 1] - sums[up - 3];
+        sums[at + 2] = (set ? data[p * 3 + 2] : 0) + sums[at - 2] + sums[up + 2] - sums[up - 2];
+        sums[at + 3] = set + sums[at - 1] + sums[up + 3] - sums[up - 1];
       }
     }
+    this.sums = sums;
   }
-  return { mean, count };
+
+  /**
+   * How many pixels are set in the square of `radius` around (x, y), clipped to the box; when
+   * any, their mean colour goes to `mean` at `at`.
+   */
+  meanInto(mean: Float32Array, at: number, x: number, y: number, radius: number): number {
+    const { sums, stride, box } = this;
+    const top = (Math.max(box.y0, y - radius) - box.y0) * stride;
+    const bottom = (Math.min(box.y1 + 1, y + radius + 1) - box.y0) * stride;
+    const left = Math.max(box.x0, x - radius) - box.x0;
+    const right = Math.min(box.x1 + 1, x + radius + 1) - box.x0;
+    // The four corners of the square in the sums, a channel apart.
+    const a = (bottom + right) * 4;
+    const b = (top + right) * 4;
+    const c = (bottom + left) * 4;
+    const d = (top + left) * 4;
+    const n = sums[a + 3] - sums[b + 3] - sums[c + 3] + sums[d + 3];
+    for (let k = 0; k < 3 && n > 0; k++) {
+      mean[at * 3 + k] = (sums[a + k] - sums[b + k] - sums[c + k] + sums[d + k]) / n;
+    }
+    return n;
+  }
 }
 
 /**
@@ -291,23 +358,54 @@ function peelEdges(fg: Uint8Array, wall: Uint8Array, surface: Uint8Array, raster
   for (let p = 0; p < fg.length; p++) {
     inner[p] = fg[p] & (wall[p] ^ 1);
   }
-  const piece = meansAround(raster, inner, NEARBY);
-  const around = meansAround(raster, surface, NEARBY);
+  // Only the edge's pixels of the piece may go; the colours close by are summed around them alone.
+  const edges: Box = { x0: width, y0: height, x1: -1, y1: -1 };
+  for (let y = 0, p = 0; y < height; y++) {
+    for (let x = 0; x < width; x++, p++) {
+      if (fg[p] && !inner[p]) {
+        edges.x0 = Math.min(edges.x0, x);
+        edges.x1 = Math.max(edges.x1, x);
+        edges.y0 = Math.min(edges.y0, y);
+        edges.y1 = y;
+      }
+    }
+  }
+  if (edges.x1 < 0) {
+    return;
+  }
+  const around: Box = {
+    x0: Math.max(0, edges.x0 - NEARBY),
+    y0: Math.max(0, edges.y0 - NEARBY),
+    x1: Math.min(width - 1, edges.x1 + NEARBY),
+    y1: Math.min(height - 1, edges.y1 + NEARBY),
+  };
+  const pieceSums = new WindowSums(raster, inner, around);
+  const surfaceSums = new WindowSums(raster, surface, around);
+  // Those with the surface close by: the colours of both close by, taken once for each of them.
+  const candidates: number[] = [];
+  const pieceNear: number[] = [];
+  const aroundMean = new Float32Array(fg.length * 3);
+  const pieceMean = new Float32Array(fg.length * 3);
+  for (let y = edges.y0; y <= edges.y1; y++) {
+    for (let x = edges.x0, p = y * width + x; x <= edges.x1; x++, p++) {
+      if (fg[p] && !inner[p] && surfaceSums.meanInto(aroundMean, p, x, y, NEARBY) > 0) {
+        candidates.push(p);
+        pieceNear.push(pieceSums.meanInto(pieceMean, p, x, y, NEARBY));
+      }
+    }
+  }
   const distance = (p: number, to: Float32Array) =>
     (data[p * 3] - to[p * 3]) ** 2 +
     (data[p * 3 + 1] - to[p * 3 + 1]) ** 2 +
     (data[p * 3 + 2] - to[p * 3 + 2]) ** 2;
-  const outside = fg.map(v => v ^ 1);
-  // Only the edge's pixels of the piece with the surface close by may go.
-  const candidates: number[] = [];
+  const outside = new Uint8Array(fg.length);
   for (let p = 0; p < fg.length; p++) {
-    if (fg[p] && !inner[p] && around.count[p] > 0) {
-      candidates.push(p);
-    }
+    outside[p] = fg[p] ^ 1;
   }
   for (let layer = 0; layer < PEEL_LAYERS; layer++) {
     const peeled: number[] = [];
-    for (const p of candidates) {
+    for (let i = 0; i < candidates.length; i++) {
+      const p = candidates[i];
       if (!fg[p]) {
         continue;
       }
@@ -318,10 +416,7 @@ function peelEdges(fg: Uint8Array, wall: Uint8Array, surface: Uint8Array, raster
         (x < width - 1 && outside[p + 1]) ||
         (y > 0 && outside[p - width]) ||
         (y < height - 1 && outside[p + width]);
-      if (
-        bySurface &&
-        (piece.count[p] === 0 || distance(p, around.mean) < distance(p, piece.mean))
-      ) {
+      if (bySurface && (pieceNear[i] === 0 || distance(p, aroundMean) < distance(p, pieceMean))) {
         peeled.push(p);
       }
     }

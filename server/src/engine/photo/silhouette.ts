@@ -26,15 +26,26 @@ export function silhouetteOf(fg: Uint8Array, width: number, height: number): Sil
     let tail = 0;
     queue[tail++] = start;
     label[start] = id;
+    const enter = (n: number) => {
+      if (fg[n] && !label[n]) {
+        label[n] = id;
+        queue[tail++] = n;
+      }
+    };
     while (head < tail) {
       const p = queue[head++];
       const x = p % width;
-      for (let k = 0; k < 4; k++) {
-        const n = neighbour(p, x, k, width);
-        if (n >= 0 && n < size && fg[n] && !label[n]) {
-          label[n] = id;
-          queue[tail++] = n;
-        }
+      if (x > 0) {
+        enter(p - 1);
+      }
+      if (x < width - 1) {
+        enter(p + 1);
+      }
+      if (p >= width) {
+        enter(p - width);
+      }
+      if (p + width < size) {
+        enter(p + width);
       }
     }
     areas.push(tail);
