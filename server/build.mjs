@@ -24,7 +24,12 @@ const externalPackages = {
 };
 
 await build({
-  entryPoints: ['src/main.ts', 'src/seed.ts'],
+  // The edges' thread is a file of its own beside the service's (see edgeThread.ts).
+  entryPoints: {
+    main: 'src/main.ts',
+    seed: 'src/seed.ts',
+    edgeWorker: 'src/engine/photo/edgeWorker.ts',
+  },
   absWorkingDir: here,
   outdir: 'build',
   outExtension: { '.js': '.mjs' },

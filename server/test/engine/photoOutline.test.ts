@@ -3,6 +3,7 @@ import { describe, it } from 'node:test';
 import sharp from 'sharp';
 import { readPhoto, SilhouetteClassifier, type ClassifiedPhoto } from '../../src/engine/photo.js';
 import { outlineByEdges } from '../../src/engine/photo/edgeOutline.js';
+import { edgeThread } from '../../src/engine/photo/edgeThread.js';
 import { seeded, type GarmentKindName } from '../../training/garments.js';
 import { expose, generatePhoto, SETTINGS } from '../../training/photos.js';
 import { PHOTO_SCENES, photographScene } from './photoFixtures.js';
@@ -125,6 +126,21 @@ describe('the outline of a piece its surface hides', () => {
       }
       assert.ok(Math.abs(byEdges.area / silhouette.area - 1) < 0.2, scene.garment);
     }
+  });
+
+  it('finds on its own thread the outline the edges give here', async () => {
+    const { photo } = await generatePhoto('skirt', 8_000_321, SETTINGS.unseen);
+    const reading = await readPhoto(photo);
+    assert.ok(reading);
+    const [onThread, here] = await Promise.all([
+      edgeThread.outline(reading.small),
+      outlineByEdges(reading.small, reading.ring),
+    ]);
+    assert.ok(onThread && here);
+    assert.deepEqual(
+      [onThread.area, Buffer.from(onThread.filled).equals(Buffer.from(here.filled))],
+      [here.area, true],
+    );
   });
 
   const blanks: [what: string, background: string, strip?: string][] = [

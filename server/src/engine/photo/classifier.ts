@@ -11,7 +11,8 @@ import { layCutout, rawInput } from './cutout.js';
 import { measureLighting, relight, type Lighting } from './light.js';
 import { readPieceColour } from './pieceColour.js';
 import { closeGaps, openMask, spread } from './mask.js';
-import { outlineByEdges, wholerByEdges } from './edgeOutline.js';
+import { foundInPart, outlineByEdges, wholer } from './edgeOutline.js';
+import { edgeThread } from './edgeThread.js';
 import { LAB_CELLS, LINEAR_STEPS, lift } from './pixels.js';
 import { finerLines, silhouetteFeatures, type FinerPixels, type Silhouette } from './features.js';
 import { shippedGarmentModel, type GarmentModel } from './model.js';
@@ -102,6 +103,19 @@ export interface PhotoReading {
  * apart from the piece and its outline found.
  */
 export async function readPhoto(input: Buffer | PhotoPixels): Promise<PhotoReading | null> {
+  const read = await readByColour(input);
+  return read?.inPart
+    ? byEdges(read.reading, outlineByEdges(read.reading.small, read.reading.ring))
+    : (read?.reading ?? null);
+}
+
+/**
+ * The reading with the outline the surface's colours give, and whether they may have found the
+ * piece only in part: then the edges' outline may stand for it instead (`byEdges`).
+ */
+async function readByColour(
+  input: Buffer | PhotoPixels,
+): Promise<{ reading: PhotoReading; inPart: boolean } | null> {
   const photo = Buffer.isBuffer(input) ? await decode(input) : input;
   const rasters =
     photo && photo.width > 0 && photo.height > 0 ? await analysisRasters(photo) : null;
@@ -113,11 +127,9 @@ export async function readPhoto(input: Buffer | PhotoPixels): Promise<PhotoReadi
   const first = surfacesUnder(rasters.small, ring, measureLighting(rasters.small, ring.all, cache));
   const { surfaces, silhouette: found } = underLightReadAgain(rasters.small, ring, first);
   const { lighting, small, cells, isBackground, mainRing } = surfaces;
-  // A piece whose colour the surface hides, in whole or in part, is found by its edges instead.
-  const silhouette = found
-    ? wholerByEdges(found, p => !isBackground(cells[p]), small, ring)
-    : outlineByEdges(small, ring);
-  return {
+  // A piece whose colour the surface hides in whole is found by its edges instead.
+  const silhouette = found ?? outlineByEdges(small, ring);
+  const reading: PhotoReading = {
     photo,
     edge: rasters.edge,
     taken: rasters.small,
@@ -126,9 +138,19 @@ export async function readPhoto(input: Buffer | PhotoPixels): Promise<PhotoReadi
     small,
     cells,
     silhouette,
-    colourOutline: found ?? silhouette,
+    colourOutline: silhouette,
     scene: { lighting, cache, isBackground },
   };
+  return { reading, inPart: !!found && foundInPart(found, p => !isBackground(cells[p])) };
+}
+
+/**
+ * The reading under the edges' outline where it holds the piece the colours found in part and
+ * much more; as it was otherwise. The colour is still read where the colours found the piece.
+ */
+function byEdges(reading: PhotoReading, edges: Silhouette | null): PhotoReading {
+  const silhouette = reading.colourOutline && wholer(reading.colourOutline, edges);
+  return !silhouette || silhouette === reading.silhouette ? reading : { ...reading, silhouette };
 }
 
 type Surfaces = ReturnType<typeof surfacesUnder>;
@@ -292,10 +314,27 @@ export class SilhouetteClassifier implements PieceClassifier {
   ) {}
 
   async classify(input: Buffer | PhotoPixels): Promise<ClassifyResult> {
-    const reading = await readPhoto(input);
-    if (!reading) {
+    const read = await readByColour(input);
+    if (!read) {
       return { kind: 'unreadable' };
     }
+    const { reading, inPart } = read;
+    // The edges' outline is found on a thread of its own while the colours' one is read through;
+    // where the edges' one stands, the piece is read again under it.
+    const edges = inPart ? edgeThread.outline(reading.small) : null;
+    const byColour = this.classifyReading(reading);
+    if (!edges) {
+      return byColour;
+    }
+    const whole = byEdges(reading, await edges);
+    if (whole === reading) {
+      return byColour;
+    }
+    byColour.catch(() => {});
+    return this.classifyReading(whole);
+  }
+
+  private async classifyReading(reading: PhotoReading): Promise<ClassifyResult> {
     const { photo, edge, small, silhouette, scene } = reading;
     const { encoded } = await layCutout(photo, edge, small, silhouette, scene);
     // A failed encode is met by the await below; should a read throw first, it must not be left unhandled.

@@ -438,16 +438,10 @@ const WHOLER = 1.5;
 const HELD = 0.9;
 
 /**
- * A piece partly the surface's colour (a pale stripe on a pale table, a fold's light, a shadow
- * the colour of the floor) is found only in part, torn or in specks, by the surface's colours:
- * then the outline its edges give stands for it, if it holds the part found and is much larger.
+ * Whether the surface's colours may have found a piece only in part: in several parts, or torn or
+ * in specks (a pale stripe on a pale table, a fold's light, a shadow the colour of the floor).
  */
-export function wholerByEdges(
-  colour: Silhouette,
-  isPiece: (p: number) => boolean,
-  raster: Raster,
-  ring: Ring,
-): Silhouette {
+export function foundInPart(colour: Silhouette, isPiece: (p: number) => boolean): boolean {
   const { mask, filled } = colour;
   let leftOut = 0;
   let torn = 0;
@@ -455,11 +449,15 @@ export function wholerByEdges(
     torn += filled[p] & (mask[p] ^ 1);
     leftOut += !filled[p] && isPiece(p) ? 1 : 0;
   }
-  const doubtful = colour.parts > 1 || Math.max(leftOut, torn) >= colour.area * TORN;
-  const edges = doubtful ? outlineByEdges(raster, ring) : null;
+  return colour.parts > 1 || Math.max(leftOut, torn) >= colour.area * TORN;
+}
+
+/** The outline the edges give where it holds the part the colours found and is much larger. */
+export function wholer(colour: Silhouette, edges: Silhouette | null): Silhouette {
   if (!edges || edges.area < colour.area * WHOLER) {
     return colour;
   }
+  const { mask } = colour;
   let found = 0;
   let held = 0;
   for (let p = 0; p < mask.length; p++) {
