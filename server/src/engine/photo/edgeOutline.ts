@@ -360,9 +360,11 @@ function peelEdges(fg: Uint8Array, wall: Uint8Array, surface: Uint8Array, raster
   }
   // Only the edge's pixels of the piece may go; the colours close by are summed around them alone.
   const edges: Box = { x0: width, y0: height, x1: -1, y1: -1 };
+  let rim = 0;
   for (let y = 0, p = 0; y < height; y++) {
     for (let x = 0; x < width; x++, p++) {
       if (fg[p] && !inner[p]) {
+        rim++;
         edges.x0 = Math.min(edges.x0, x);
         edges.x1 = Math.max(edges.x1, x);
         edges.y0 = Math.min(edges.y0, y);
@@ -384,20 +386,26 @@ function peelEdges(fg: Uint8Array, wall: Uint8Array, surface: Uint8Array, raster
   // Those with the surface close by: the colours of both close by, taken once for each of them.
   const candidates: number[] = [];
   const pieceNear: number[] = [];
-  const aroundMean = new Float32Array(fg.length * 3);
-  const pieceMean = new Float32Array(fg.length * 3);
+  const aroundMean = new Float32Array(rim * 3);
+  const pieceMean = new Float32Array(rim * 3);
   for (let y = edges.y0; y <= edges.y1; y++) {
     for (let x = edges.x0, p = y * width + x; x <= edges.x1; x++, p++) {
-      if (fg[p] && !inner[p] && surfaceSums.meanInto(aroundMean, p, x, y, NEARBY) > 0) {
+      const i = candidates.length;
+      if (fg[p] && !inner[p] && surfaceSums.meanInto(aroundMean, i, x, y, NEARBY) > 0) {
         candidates.push(p);
-        pieceNear.push(pieceSums.meanInto(pieceMean, p, x, y, NEARBY));
+        pieceNear.push(pieceSums.meanInto(pieceMean, i, x, y, NEARBY));
       }
     }
   }
-  const distance = (p: number, to: Float32Array) =>
-    (data[p * 3] - to[p * 3]) ** 2 +
-    (data[p * 3 + 1] - to[p * 3 + 1]) ** 2 +
-    (data[p * 3 + 2] - to[p * 3 + 2]) ** 2;
+  // The squared distance of the colour of candidate i from a mean found for it.
+  const distance = (i: number, to: Float32Array) => {
+    const p = candidates[i];
+    return (
+      (data[p * 3] - to[i * 3]) ** 2 +
+      (data[p * 3 + 1] - to[i * 3 + 1]) ** 2 +
+      (data[p * 3 + 2] - to[i * 3 + 2]) ** 2
+    );
+  };
   const outside = new Uint8Array(fg.length);
   for (let p = 0; p < fg.length; p++) {
     outside[p] = fg[p] ^ 1;
@@ -416,7 +424,7 @@ function peelEdges(fg: Uint8Array, wall: Uint8Array, surface: Uint8Array, raster
         (x < width - 1 && outside[p + 1]) ||
         (y > 0 && outside[p - width]) ||
         (y < height - 1 && outside[p + width]);
-      if (bySurface && (pieceNear[i] === 0 || distance(p, aroundMean) < distance(p, pieceMean))) {
+      if (bySurface && (pieceNear[i] === 0 || distance(i, aroundMean) < distance(i, pieceMean))) {
         peeled.push(p);
       }
     }
