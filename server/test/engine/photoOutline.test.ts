@@ -1,9 +1,10 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
+import { Worker } from 'node:worker_threads';
 import sharp from 'sharp';
 import { readPhoto, SilhouetteClassifier, type ClassifiedPhoto } from '../../src/engine/photo.js';
 import { outlineByEdges } from '../../src/engine/photo/edgeOutline.js';
-import { edgeThread } from '../../src/engine/photo/edgeThread.js';
+import { EdgeThread, edgeThread } from '../../src/engine/photo/edgeThread.js';
 import { seeded, type GarmentKindName } from '../../training/garments.js';
 import { expose, generatePhoto, SETTINGS } from '../../training/photos.js';
 import { PHOTO_SCENES, photographScene } from './photoFixtures.js';
@@ -128,7 +129,7 @@ describe('the outline of a piece its surface hides', () => {
     }
   });
 
-  it('finds on its own thread the outline the edges give here', async () => {
+  it('finds on its own thread the outline the edges give here', { timeout: 60_000 }, async () => {
     const { photo } = await generatePhoto('skirt', 8_000_321, SETTINGS.unseen);
     const reading = await readPhoto(photo);
     assert.ok(reading);
@@ -141,6 +142,14 @@ describe('the outline of a piece its surface hides', () => {
       [onThread.area, Buffer.from(onThread.filled).equals(Buffer.from(here.filled))],
       [here.area, true],
     );
+    // A thread that dies, or cannot start, leaves the outline to be found here.
+    const dying = new EdgeThread(() => new Worker('process.exit(1)', { eval: true }));
+    const failing = new EdgeThread(() => {
+      throw new Error('no threads');
+    });
+    for (const thread of [dying, failing]) {
+      assert.equal((await thread.outline(reading.small))?.area, here.area);
+    }
   });
 
   const blanks: [what: string, background: string, strip?: string][] = [

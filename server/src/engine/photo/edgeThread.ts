@@ -14,7 +14,7 @@ const RESOURCE_LIMITS = { maxYoungGenerationSizeMb: 4 };
  * The thread, from the bundled file beside the service's. Run from the sources (tests,
  * benchmarks), its file is bundled here first, as the service's build bundles it.
  */
-function startThread(): Worker {
+function startEdgeThread(): Worker {
   if (!import.meta.url.endsWith('.ts')) {
     return new Worker(new URL('./edgeWorker.mjs', import.meta.url), {
       resourceLimits: RESOURCE_LIMITS,
@@ -39,7 +39,9 @@ const outlineHere = (raster: Raster) =>
  * The edges' outline found on a thread of its own, so that the classifier reads on meanwhile.
  * Should the thread fail, the outline is found here instead: the same outline, later.
  */
-class EdgeThread {
+export class EdgeThread {
+  constructor(private readonly startThread: () => Worker = startEdgeThread) {}
+
   private worker: Worker | null = null;
   private failed = false;
   private next = 0;
@@ -71,7 +73,7 @@ class EdgeThread {
   private start(): Worker | null {
     let worker: Worker;
     try {
-      worker = startThread();
+      worker = this.startThread();
     } catch {
       this.failed = true;
       return null;
