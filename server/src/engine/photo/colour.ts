@@ -1,13 +1,32 @@
 import { anyRgbToLab, type Lab } from '../color.js';
 import type { ColorNamer, NamedColor } from '../colorNames.js';
+import { spread } from './mask.js';
 import { LabCache, median } from './pixels.js';
 import type { Raster } from './types.js';
+
+/** A piece with less than this share of it off its rim is read on its rim too. */
+const LEAST_CORE = 1 / 3;
 
 export interface ColourReading {
   named: NamedColor;
   /** The measured colour the name was given to. */
   lab: Lab;
   pattern: 'liso' | 'listrado' | 'estampado';
+}
+
+/**
+ * The piece without its rim, which is blurred into the surface (and a photo keeps its colour
+ * coarser than its light): a thin belt's rim, the most of it, takes the floor's colour.
+ */
+function withoutRim(piece: Uint8Array, width: number, height: number): Uint8Array {
+  const core = spread(piece, width, height, { across: 1, down: 1 }, false);
+  let inCore = 0;
+  let all = 0;
+  for (let p = 0; p < piece.length; p++) {
+    inCore += core[p];
+    all += piece[p];
+  }
+  return inCore >= LEAST_CORE * all ? core : piece;
 }
 
 /**
@@ -18,11 +37,12 @@ export function readColour(
   raster: Raster,
   cells: Int32Array,
   cache: LabCache,
-  inside: Uint8Array,
+  piece: Uint8Array,
   namer: ColorNamer,
   channels: ArrayLike<number> = raster.data,
 ): ColourReading {
   const { width, height, data } = raster;
+  const inside = withoutRim(piece, width, height);
   // The namer names a pixel by its 5-bit cell too: one look-up per cell, not per pixel. Each
   // cell's name is kept as 1 + its place among the names met, in the order they were met.
   const byCell = new Uint8Array(32768);
