@@ -1,6 +1,5 @@
 import { anyRgbToLab, type Lab } from '../color.js';
 import type { ColorNamer, NamedColor } from '../colorNames.js';
-import { spread } from './mask.js';
 import { LabCache, median } from './pixels.js';
 import type { Raster } from './types.js';
 
@@ -19,12 +18,28 @@ export interface ColourReading {
  * coarser than its light): a thin belt's rim, the most of it, takes the floor's colour.
  */
 function withoutRim(piece: Uint8Array, width: number, height: number): Uint8Array {
-  const core = spread(piece, width, height, { across: 1, down: 1 }, false);
+  const core = new Uint8Array(piece.length);
   let inCore = 0;
   let all = 0;
-  for (let p = 0; p < piece.length; p++) {
-    inCore += core[p];
-    all += piece[p];
+  for (let y = 0; y < height; y++) {
+    for (let x = 0; x < width; x++) {
+      const p = y * width + x;
+      all += piece[p];
+      if (
+        piece[p] &&
+        x > 0 &&
+        x + 1 < width &&
+        y > 0 &&
+        y + 1 < height &&
+        piece[p - 1] &&
+        piece[p + 1] &&
+        piece[p - width] &&
+        piece[p + width]
+      ) {
+        core[p] = 1;
+        inCore++;
+      }
+    }
   }
   return inCore >= LEAST_CORE * all ? core : piece;
 }
