@@ -1,6 +1,10 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
+import { parseHex } from '../../src/engine/color.js';
+import { CielabColorNamer } from '../../src/engine/colorNames.js';
 import { SilhouetteClassifier } from '../../src/engine/photo.js';
+import { readColour } from '../../src/engine/photo/colour.js';
+import { LAB_CELLS } from '../../src/engine/photo/pixels.js';
 import { photographScene, type GarmentOutline, type PhotoScene } from './photoFixtures.js';
 
 const classifier = new SilhouetteClassifier();
@@ -142,6 +146,57 @@ describe('colour of pieces drawn flat on a shaded ground', () => {
       const scene = { garment, fill, ...ground, falloff: 0, vignette: 0 };
       const result = await classifier.classify(await photographScene(scene));
       assert.equal(result.kind === 'ok' && result.classification.color, color);
+    });
+  }
+});
+
+/**
+ * The colour read on a strap `width` pixels wide lying on a floor, its rim pixels half the floor's
+ * colour (a lens and a photo's coarser colour blur a piece's rim into its surface).
+ */
+function strapColour(fill: string, floor: string, width: number): string {
+  const size = 60;
+  const piece = parseHex(fill)!;
+  const ground = parseHex(floor)!;
+  const data = Buffer.alloc(size * size * 3);
+  const inside = new Uint8Array(size * size);
+  const cells = new Int32Array(size * size);
+  const [x0, y0, x1, y1] = [20, 5, 20 + width - 1, 54];
+  for (let y = 0; y < size; y++) {
+    for (let x = 0; x < size; x++) {
+      const p = y * size + x;
+      const onStrap = x >= x0 && x <= x1 && y >= y0 && y <= y1;
+      const rim = onStrap && (x === x0 || x === x1 || y === y0 || y === y1);
+      const share = rim ? 0.5 : onStrap ? 1 : 0;
+      inside[p] = onStrap ? 1 : 0;
+      data[p * 3] = Math.round(piece.r * share + ground.r * (1 - share));
+      data[p * 3 + 1] = Math.round(piece.g * share + ground.g * (1 - share));
+      data[p * 3 + 2] = Math.round(piece.b * share + ground.b * (1 - share));
+      cells[p] = LAB_CELLS.at(data[p * 3], data[p * 3 + 1], data[p * 3 + 2]);
+    }
+  }
+  const raster = { data, width: size, height: size };
+  return readColour(raster, cells, LAB_CELLS, inside, new CielabColorNamer()).named.nome;
+}
+
+const DARK_FLOOR = '#3a3a3e';
+const GREY_FLOOR = '#9a9a9e';
+
+describe('colour of a thin piece, its rim blurred into the floor', () => {
+  // The rim's pixels, the most of a thin strap, outvoted or outweighed its middle: a navy strap
+  // read "preto" on a dark floor and "grafite" on a grey one, a black one "grafite" there too.
+  const straps: [name: string, fill: string, floor: string, width: number, color: string][] = [
+    ['a dark navy strap on a dark floor', '#161c2e', DARK_FLOOR, 4, 'azul marinho'],
+    ['a dark navy strap on a grey floor', '#141a30', GREY_FLOOR, 4, 'azul marinho'],
+    ['a navy strap on a grey floor', '#1f2a4a', GREY_FLOOR, 4, 'azul marinho'],
+    ['a black strap with a blue cast on a dark floor', '#1b1b26', DARK_FLOOR, 4, 'preto'],
+    ['a black strap with a blue cast on a grey floor', '#16171f', GREY_FLOOR, 4, 'preto'],
+    ['a wider dark navy strap on a grey floor', '#141a30', GREY_FLOOR, 6, 'azul marinho'],
+    ['a wider black strap with a blue cast on a dark floor', '#121320', DARK_FLOOR, 6, 'preto'],
+  ];
+  for (const [name, fill, floor, width, color] of straps) {
+    it(`reads ${name} as ${color}`, () => {
+      assert.equal(strapColour(fill, floor, width), color);
     });
   }
 });

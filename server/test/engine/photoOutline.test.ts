@@ -88,12 +88,8 @@ describe('the outline of a piece its surface hides', () => {
     ['a striped mini skirt on a table of its stripes', 'miniSkirt', 8_000_833, 'Saias', 'bege'],
     ['a bikini whose bottom was taken for the floor', 'bikini', 8_000_123, 'Moda praia', 'grafite'],
   ];
-  const misses: Record<string, string> = {
-    'a navy belt on a dark floor':
-      "read 'preto': its dark pixels' names split between shades of navy, so black leads the vote",
-  };
   for (const [why, kind, seed, category, color] of photos) {
-    it(`reads ${why} as ${category}, ${color}`, { todo: misses[why] }, async () => {
+    it(`reads ${why} as ${category}, ${color}`, async () => {
       const { photo } = await generatePhoto(kind, seed, SETTINGS.unseen);
       const { classification } = await classify(photo);
       assert.deepEqual([classification.category, classification.color], [category, color]);

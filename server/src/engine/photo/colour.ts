@@ -3,11 +3,45 @@ import type { ColorNamer, NamedColor } from '../colorNames.js';
 import { LabCache, median } from './pixels.js';
 import type { Raster } from './types.js';
 
+/** A piece with less than this share of it off its rim is read on its rim too. */
+const LEAST_CORE = 1 / 3;
+
 export interface ColourReading {
   named: NamedColor;
   /** The measured colour the name was given to. */
   lab: Lab;
   pattern: 'liso' | 'listrado' | 'estampado';
+}
+
+/**
+ * The piece without its rim, which is blurred into the surface (and a photo keeps its colour
+ * coarser than its light): a thin belt's rim, the most of it, takes the floor's colour.
+ */
+function withoutRim(piece: Uint8Array, width: number, height: number): Uint8Array {
+  const core = new Uint8Array(piece.length);
+  let inCore = 0;
+  let all = 0;
+  for (let y = 0; y < height; y++) {
+    for (let x = 0; x < width; x++) {
+      const p = y * width + x;
+      all += piece[p];
+      if (
+        piece[p] &&
+        x > 0 &&
+        x + 1 < width &&
+        y > 0 &&
+        y + 1 < height &&
+        piece[p - 1] &&
+        piece[p + 1] &&
+        piece[p - width] &&
+        piece[p + width]
+      ) {
+        core[p] = 1;
+        inCore++;
+      }
+    }
+  }
+  return inCore >= LEAST_CORE * all ? core : piece;
 }
 
 /**
@@ -18,11 +52,12 @@ export function readColour(
   raster: Raster,
   cells: Int32Array,
   cache: LabCache,
-  inside: Uint8Array,
+  piece: Uint8Array,
   namer: ColorNamer,
   channels: ArrayLike<number> = raster.data,
 ): ColourReading {
   const { width, height, data } = raster;
+  const inside = withoutRim(piece, width, height);
   // The namer names a pixel by its 5-bit cell too: one look-up per cell, not per pixel. Each
   // cell's name is kept as 1 + its place among the names met, in the order they were met.
   const byCell = new Uint8Array(32768);
