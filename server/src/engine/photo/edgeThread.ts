@@ -1,4 +1,3 @@
-import { createRequire } from 'node:module';
 import { fileURLToPath } from 'node:url';
 import { Worker } from 'node:worker_threads';
 import { ringIndices } from './background.js';
@@ -12,16 +11,17 @@ const RESOURCE_LIMITS = { maxYoungGenerationSizeMb: 4 };
 
 /**
  * The thread, from the bundled file beside the service's. Run from the sources (tests,
- * benchmarks), its file is bundled here first, as the service's build bundles it.
+ * benchmarks), its file is bundled here first, as the service's build bundles it (by the
+ * bundler's own process: its synchronous calls would keep a thread of their own in this one).
  */
-function startEdgeThread(): Worker {
+async function startEdgeThread(): Promise<Worker> {
   if (!import.meta.url.endsWith('.ts')) {
     return new Worker(new URL('./edgeWorker.mjs', import.meta.url), {
       resourceLimits: RESOURCE_LIMITS,
     });
   }
-  const { buildSync } = createRequire(import.meta.url)('esbuild') as typeof import('esbuild');
-  const { outputFiles } = buildSync({
+  const { build } = await import('esbuild');
+  const { outputFiles } = await build({
     entryPoints: [fileURLToPath(new URL('./edgeWorker.ts', import.meta.url))],
     bundle: true,
     write: false,
@@ -40,9 +40,9 @@ const outlineHere = (raster: Raster) =>
  * Should the thread fail, the outline is found here instead: the same outline, later.
  */
 export class EdgeThread {
-  constructor(private readonly startThread: () => Worker = startEdgeThread) {}
+  constructor(private readonly startThread: () => Worker | Promise<Worker> = startEdgeThread) {}
 
-  private worker: Worker | null = null;
+  private worker: Promise<Worker | null> | null = null;
   private failed = false;
   private next = 0;
   private readonly waiting = new Map<
@@ -50,10 +50,10 @@ export class EdgeThread {
     { raster: Raster; resolve: (outline: Silhouette | null) => void }
   >();
 
-  outline(raster: Raster): Promise<Silhouette | null> {
-    const worker = this.failed ? null : (this.worker ??= this.start());
+  async outline(raster: Raster): Promise<Silhouette | null> {
+    const worker = this.failed ? null : await (this.worker ??= this.start());
     if (!worker) {
-      return Promise.resolve(outlineHere(raster));
+      return outlineHere(raster);
     }
     const id = this.next++;
     return new Promise(resolve => {
@@ -70,10 +70,10 @@ export class EdgeThread {
     });
   }
 
-  private start(): Worker | null {
+  private async start(): Promise<Worker | null> {
     let worker: Worker;
     try {
-      worker = this.startThread();
+      worker = await this.startThread();
     } catch {
       this.failed = true;
       return null;
