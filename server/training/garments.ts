@@ -1327,11 +1327,11 @@ function closedCollar(random: Random, shoulders: number, neck: number): Point[][
   return [collar, mirror(collar)];
 }
 
-/** A collar standing `height` above the neck, `top` wide each side of the centre at its edge. */
-function standingCollar(neck: number, height: number, top: number): Point[] {
+/** A collar standing `height` above the neck, `half` wide each side of the centre at its edge. */
+function standingCollar(neck: number, height: number, half: number): Point[] {
   return mirrored([
     [0, -height],
-    [top, -height],
+    [half, -height],
     [neck / 2 + 1, 4],
     [0, 4],
   ]);
