@@ -1168,17 +1168,30 @@ function openCoat(random: Random, long: boolean): Drawing {
   return { parts, details };
 }
 
-/** A parka: a hood up or laid flat, a zip under a storm flap, a drawstring, big pockets. */
+/**
+ * A parka: the hood up, laid flat, or down behind a collar zipped up to the chin; a zip under a
+ * storm flap, a drawstring, big pockets.
+ */
 function parka(random: Random, long: boolean): Drawing {
   const s = between(random, 110, 145);
   const length = s * (long ? between(random, 1.35, 1.85) : between(random, 1.0, 1.3));
   const body = s * between(random, 0.9, 1.06);
   const neck = s * between(random, 0.4, 0.55);
   const neckDepth = s * between(random, 0.02, 0.1);
-  const flat = chance(random, 0.3);
-  const crown = flat
-    ? { width: s * between(random, 0.58, 0.75), height: s * between(random, 0.12, 0.2) }
-    : { width: s * between(random, 0.42, 0.65), height: s * between(random, 0.25, 0.42) };
+  const hood = random();
+  const collar = hood < 0.6 ? 0 : s * between(random, 0.06, 0.16);
+  const crown =
+    hood < 0.42
+      ? { width: s * between(random, 0.42, 0.65), height: s * between(random, 0.25, 0.42) }
+      : hood < 0.6
+        ? { width: s * between(random, 0.58, 0.75), height: s * between(random, 0.12, 0.2) }
+        : // Down, the hood's bulk shows above the collar's back, or hides behind it.
+          chance(random, 0.5)
+          ? {
+              width: s * between(random, 0.6, 0.85),
+              height: collar + s * between(random, 0.02, 0.08),
+            }
+          : undefined;
   const parts = coatTop(random, {
     shoulders: s,
     length,
@@ -1193,7 +1206,10 @@ function parka(random: Random, long: boolean): Drawing {
       : undefined,
     crown,
   });
-  const details: Detail[] = [centreLine(random, neckDepth, length, between(random, 2.5, 5))];
+  if (collar > 0) {
+    parts.push(standingCollar(neck, collar, neck * between(random, 0.38, 0.5)));
+  }
+  const details: Detail[] = [centreLine(random, -collar, length, between(random, 2.5, 5))];
   if (chance(random, 0.6)) {
     const flap = s * between(random, 0.04, 0.07);
     details.push(
@@ -1215,7 +1231,7 @@ function parka(random: Random, long: boolean): Drawing {
       );
     }
   }
-  if (chance(random, 0.4)) {
+  if (crown && chance(random, 0.4)) {
     // The hood's trim, just inside its edge.
     const t = s * between(random, 0.03, 0.06);
     details.push(line(random, arc(0, 4, crown.width / 2 - t, crown.height + 4 - t, 180, 360, 14)));
@@ -1300,14 +1316,7 @@ function coat(random: Random, long: boolean, hood: boolean): Drawing {
 function closedCollar(random: Random, shoulders: number, neck: number): Point[][] {
   if (chance(random, 0.5)) {
     const height = shoulders * between(random, 0.05, 0.11);
-    return [
-      mirrored([
-        [0, -height],
-        [neck * between(random, 0.42, 0.5), -height],
-        [neck / 2 + 1, 4],
-        [0, 4],
-      ]),
-    ];
+    return [standingCollar(neck, height, neck * between(random, 0.42, 0.5))];
   }
   const collar: Point[] = [
     [0, shoulders * 0.02],
@@ -1316,6 +1325,16 @@ function closedCollar(random: Random, shoulders: number, neck: number): Point[][
     [shoulders * 0.05, shoulders * between(random, 0.16, 0.24)],
   ];
   return [collar, mirror(collar)];
+}
+
+/** A collar standing `height` above the neck, `half` wide each side of the centre at its edge. */
+function standingCollar(neck: number, height: number, half: number): Point[] {
+  return mirrored([
+    [0, -height],
+    [half, -height],
+    [neck / 2 + 1, 4],
+    [0, 4],
+  ]);
 }
 
 /**

@@ -1,6 +1,6 @@
 // Trains the garment model and writes the weights the service ships:
-//   npm --workspace server run train:classifier            (photos made afresh, about 15 minutes)
-//   npm --workspace server run train:classifier -- --reuse (the last run's features, about 5)
+//   npm --workspace server run train:classifier            (photos made afresh, about 20 minutes)
+//   npm --workspace server run train:classifier -- --reuse (the last run's features, about 8)
 // Photos come from fixed seeds and the networks from seeded weights and seeded orders, so a
 // rerun writes the same file. The unseen set of `npm run bench` judges the result.
 import { spawn } from 'node:child_process';
@@ -23,7 +23,7 @@ import { runPool } from './pool.js';
 import type { FeatureLine } from './worker.js';
 
 /** Photos of each silhouette; the unseen set starts its seeds far above these. */
-const TRAINING_PER_KIND = 560;
+const TRAINING_PER_KIND = 800;
 const TRAINING_FIRST_SEED = 1;
 const HIDDEN = [128, 64];
 /** Networks trained from different starts: their average reads more photos right than any one. */
@@ -40,7 +40,10 @@ const SMOOTHING = 0.1;
 /** Every tenth photo is kept out of the fitting, to report how well the network does on others. */
 const CHECK_EVERY = 10;
 
-const FEATURES_CACHE = join(tmpdir(), `vestra-garment-features-v${FEATURE_VERSION}.json`);
+const FEATURES_CACHE = join(
+  tmpdir(),
+  `vestra-garment-features-v${FEATURE_VERSION}-${TRAINING_PER_KIND}.json`,
+);
 
 async function trainingFeatures(): Promise<FeatureLine[]> {
   if (process.argv.includes('--reuse') && existsSync(FEATURES_CACHE)) {

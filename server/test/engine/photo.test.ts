@@ -31,10 +31,7 @@ const classifier = new SilhouetteClassifier();
  * Hand-made pictures the trained model still reads in another category: they run and
  * report, and pass again once a retrained model reads them right.
  */
-const KNOWN_MISSES: Record<string, string> = {
-  'grey parka on a white sheet':
-    "read 'Camisas' since the weights learnt denim jackets with a shirt's collar and placket",
-};
+const KNOWN_MISSES: Record<string, string> = {};
 
 async function classify(photo: Buffer): Promise<ClassifiedPhoto> {
   const result = await classifier.classify(photo);
