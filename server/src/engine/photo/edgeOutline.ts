@@ -1,7 +1,7 @@
 import type { Ring } from './background.js';
 import { closeGaps, openMask, spread } from './mask.js';
 import { median } from './pixels.js';
-import { silhouetteOf } from './silhouette.js';
+import { forNeighbours, silhouetteOf } from './silhouette.js';
 import type { Silhouette } from './features.js';
 import type { Raster } from './types.js';
 
@@ -90,9 +90,10 @@ function regionsApartFrom(wall: Uint8Array, raster: Raster): Regions {
   const order = new Int32Array(size);
   const starts = [0, 0];
   let tail = 0;
-  const enter = (p: number, id: number) => {
+  let region = 0;
+  const enter = (p: number) => {
     if (!wall[p] && !label[p]) {
-      label[p] = id;
+      label[p] = region;
       order[tail++] = p;
     }
   };
@@ -100,23 +101,10 @@ function regionsApartFrom(wall: Uint8Array, raster: Raster): Regions {
     if (wall[first] || label[first]) {
       continue;
     }
-    const id = starts.length - 1;
-    enter(first, id);
-    for (let head = starts[id]; head < tail; head++) {
-      const p = order[head];
-      const x = p % width;
-      if (x > 0) {
-        enter(p - 1, id);
-      }
-      if (x < width - 1) {
-        enter(p + 1, id);
-      }
-      if (p >= width) {
-        enter(p - width, id);
-      }
-      if (p + width < size) {
-        enter(p + width, id);
-      }
+    region = starts.length - 1;
+    enter(first);
+    for (let head = starts[region]; head < tail; head++) {
+      forNeighbours(order[head], width, size, enter);
     }
     starts.push(tail);
   }

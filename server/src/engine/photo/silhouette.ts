@@ -11,6 +11,28 @@ export function neighbour(p: number, x: number, k: number, width: number): numbe
   return k === 2 ? p - width : p + width;
 }
 
+/** Calls `visit` with each of the four neighbours of pixel p in the frame: left, right, up, down. */
+export function forNeighbours(
+  p: number,
+  width: number,
+  size: number,
+  visit: (n: number) => void,
+): void {
+  const x = p % width;
+  if (x > 0) {
+    visit(p - 1);
+  }
+  if (x < width - 1) {
+    visit(p + 1);
+  }
+  if (p >= width) {
+    visit(p - width);
+  }
+  if (p + width < size) {
+    visit(p + width);
+  }
+}
+
 /** Keeps the large connected parts of the foreground (a pair of shoes has two) and fills their holes. */
 export function silhouetteOf(fg: Uint8Array, width: number, height: number): Silhouette | null {
   const size = width * height;
@@ -33,20 +55,7 @@ export function silhouetteOf(fg: Uint8Array, width: number, height: number): Sil
       }
     };
     while (head < tail) {
-      const p = queue[head++];
-      const x = p % width;
-      if (x > 0) {
-        enter(p - 1);
-      }
-      if (x < width - 1) {
-        enter(p + 1);
-      }
-      if (p >= width) {
-        enter(p - width);
-      }
-      if (p + width < size) {
-        enter(p + width);
-      }
+      forNeighbours(queue[head++], width, size, enter);
     }
     areas.push(tail);
   }
