@@ -117,6 +117,72 @@ describe('colour of pale pieces under uneven light', () => {
   }
 });
 
+// Light from a corner levels off where it is brightest, while a slope fitted to the border rises
+// on past it: a pale piece lifted to that slope's corner reads a shade too light, an off-white
+// T-shirt "branco" (about 2 L too light). Lifted to the light the border shows, a white one
+// still reads white, in the light and in the shade, and a light grey or a cream keeps its name.
+const WOODEN_TABLE = '#4a3a2e';
+const cornerLit: [name: string, scene: PhotoScene, color: string][] = [
+  ...([45, 135, 225, 315] as const).map((lightFrom): [string, PhotoScene, string] => [
+    `an off-white T-shirt lit from ${lightFrom}°, on a dark wooden table`,
+    { garment: 'tee', fill: '#f1ede4', background: WOODEN_TABLE, falloff: 0.4, lightFrom },
+    'off-white',
+  ]),
+  [
+    'an off-white T-shirt lit from 315°, on a dark table',
+    { garment: 'tee', fill: '#f1ede4', background: DARK_TABLE, falloff: 0.4, lightFrom: 315 },
+    'off-white',
+  ],
+  [
+    'a white T-shirt lit from 45°, on a dark wooden table',
+    { garment: 'tee', fill: '#f4f4f1', background: WOODEN_TABLE, falloff: 0.45, lightFrom: 45 },
+    'branco',
+  ],
+  [
+    'a white T-shirt in the shade of light from 135°, on a dark wooden table',
+    {
+      garment: 'tee',
+      fill: '#f4f4f1',
+      background: WOODEN_TABLE,
+      falloff: 0.45,
+      lightFrom: 135,
+      offset: [-60, 60],
+    },
+    'branco',
+  ],
+  [
+    'a white T-shirt in the shade of light from 315°, on a dark table',
+    {
+      garment: 'tee',
+      fill: '#f4f4f1',
+      background: DARK_TABLE,
+      falloff: 0.45,
+      lightFrom: 315,
+      offset: [-60, -60],
+    },
+    'branco',
+  ],
+  [
+    'a light grey T-shirt lit from 225°, on a dark wooden table',
+    { garment: 'tee', fill: '#cfcfcc', background: WOODEN_TABLE, falloff: 0.4, lightFrom: 225 },
+    'cinza claro',
+  ],
+  [
+    'a cream dress lit from 135°, on a dark wooden table',
+    { garment: 'dress', fill: '#efe0bd', background: WOODEN_TABLE, falloff: 0.4, lightFrom: 135 },
+    'creme',
+  ],
+];
+
+describe('colour of pale pieces lit from a corner', () => {
+  for (const [name, scene, color] of cornerLit) {
+    it(`reads ${name} as ${color}`, async () => {
+      const result = await classifier.classify(await photographScene(scene));
+      assert.equal(result.kind === 'ok' && result.classification.color, color);
+    });
+  }
+});
+
 // A drawing paints the piece flat over a ground shaded towards its corners: the ground's fall
 // is no light on the piece, and lifting the piece by it washes a mid colour out a shade.
 type Ground = Pick<PhotoScene, 'background' | 'shade'>;

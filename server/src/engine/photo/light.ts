@@ -275,6 +275,52 @@ function shareOfLightOnPiece(
   return Math.min(1, Math.max(0, (shown - FLAT) / (LIT - FLAT)));
 }
 
+/** The share of the border the light is lit best on, by the fit: where it may level off. */
+const BEST_LIT = 0.1;
+/** Samples further off the fit than this many times their median distance are no light. */
+const STRAY = 4;
+
+/**
+ * The frame's best light as far as the border shows it: the fit's brightest corner is reached
+ * by a slope, while light from a window or a lamp levels off where it is brightest (a slope
+ * fitted across a corner lit from the side overshoots it, and lifts a pale piece a name too
+ * light). The fit's light is lowered by as much as the border's best-lit samples fall short of
+ * it (medians, deaf to a few), never raised; the lens's fall is left out of both.
+ */
+function reachedLight(raster: Raster, samples: Int32Array, surface: LightSurface): number {
+  const { data, width, height } = raster;
+  const fitted = new Float64Array(samples.length);
+  const measured = new Float64Array(samples.length);
+  const distances = new Float64Array(samples.length);
+  for (let i = 0; i < samples.length; i++) {
+    const p = samples[i];
+    const fx = ((p % width) + 0.5) / width;
+    const fy = (Math.floor(p / width) + 0.5) / height;
+    const lens = surface.lens * ((fx - 0.5) ** 2 + (fy - 0.5) ** 2);
+    fitted[i] = lightAt(surface, fx, fy) - lens;
+    measured[i] = encodedBrightness(data, p * 3) - lens;
+    distances[i] = Math.abs(measured[i] - fitted[i]);
+  }
+  const reach = STRAY * median(distances) + 1e-6;
+  const brightest = quantile(fitted, 1 - BEST_LIT);
+  const lit = {
+    fitted: new Float64Array(samples.length),
+    measured: new Float64Array(samples.length),
+  };
+  let count = 0;
+  for (let i = 0; i < samples.length; i++) {
+    if (fitted[i] >= brightest && distances[i] <= reach) {
+      lit.fitted[count] = fitted[i];
+      lit.measured[count++] = measured[i];
+    }
+  }
+  if (count < 10) {
+    return surface.full;
+  }
+  const shown = median(lit.measured.subarray(0, count)) / median(lit.fitted.subarray(0, count));
+  return shown < 1 ? surface.full * shown : surface.full;
+}
+
 /**
  * The piece's pixels as they would look under the frame's best light, for reading its colour:
  * the light is fitted on the surface, dark ones too, with the lens's fall towards the corners
@@ -326,7 +372,7 @@ export function exposePiece(
   if (!surface) {
     return { raster, channels: data };
   }
-  const { full } = surface;
+  const full = reachedLight(raster, samples, surface);
   const share = shareOfLightOnPiece(raster, cache, inside, surface);
   const out = Buffer.from(data);
   const channels = new Float32Array(data.length);
