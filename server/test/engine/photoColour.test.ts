@@ -107,15 +107,18 @@ const cases: [name: string, scene: PhotoScene, color: string][] = [
   ],
 ];
 
-describe('colour of pale pieces under uneven light', () => {
-  for (const [name, scene, color] of cases) {
+/** One test a scene: the colour the classifier names on its photo. */
+function itReadsEach(scenes: readonly [name: string, scene: PhotoScene, color: string][]): void {
+  for (const [name, scene, color] of scenes) {
     it(`reads ${name} as ${color}`, async () => {
       const result = await classifier.classify(await photographScene(scene));
       assert.equal(result.kind, 'ok');
       assert.equal(result.kind === 'ok' && result.classification.color, color);
     });
   }
-});
+}
+
+describe('colour of pale pieces under uneven light', () => itReadsEach(cases));
 
 // Light from a corner levels off where it is brightest, while a slope fitted to the border rises
 // on past it: a pale piece lifted to that slope's corner reads a shade too light, an off-white
@@ -138,30 +141,16 @@ const cornerLit: [name: string, scene: PhotoScene, color: string][] = [
     { garment: 'tee', fill: '#f4f4f1', background: WOODEN_TABLE, falloff: 0.45, lightFrom: 45 },
     'branco',
   ],
-  [
-    'a white T-shirt in the shade of light from 135°, on a dark wooden table',
-    {
-      garment: 'tee',
-      fill: '#f4f4f1',
-      background: WOODEN_TABLE,
-      falloff: 0.45,
-      lightFrom: 135,
-      offset: [-60, 60],
-    },
+  ...(
+    [
+      [135, [-60, 60], WOODEN_TABLE, 'a dark wooden table'],
+      [315, [-60, -60], DARK_TABLE, 'a dark table'],
+    ] as const
+  ).map(([lightFrom, offset, background, table]): [string, PhotoScene, string] => [
+    `a white T-shirt in the shade of light from ${lightFrom}°, on ${table}`,
+    { garment: 'tee', fill: '#f4f4f1', background, falloff: 0.45, lightFrom, offset: [...offset] },
     'branco',
-  ],
-  [
-    'a white T-shirt in the shade of light from 315°, on a dark table',
-    {
-      garment: 'tee',
-      fill: '#f4f4f1',
-      background: DARK_TABLE,
-      falloff: 0.45,
-      lightFrom: 315,
-      offset: [-60, -60],
-    },
-    'branco',
-  ],
+  ]),
   [
     'a light grey T-shirt lit from 225°, on a dark wooden table',
     { garment: 'tee', fill: '#cfcfcc', background: WOODEN_TABLE, falloff: 0.4, lightFrom: 225 },
@@ -174,14 +163,7 @@ const cornerLit: [name: string, scene: PhotoScene, color: string][] = [
   ],
 ];
 
-describe('colour of pale pieces lit from a corner', () => {
-  for (const [name, scene, color] of cornerLit) {
-    it(`reads ${name} as ${color}`, async () => {
-      const result = await classifier.classify(await photographScene(scene));
-      assert.equal(result.kind === 'ok' && result.classification.color, color);
-    });
-  }
-});
+describe('colour of pale pieces lit from a corner', () => itReadsEach(cornerLit));
 
 // A drawing paints the piece flat over a ground shaded towards its corners: the ground's fall
 // is no light on the piece, and lifting the piece by it washes a mid colour out a shade.

@@ -275,17 +275,17 @@ function shareOfLightOnPiece(
   return Math.min(1, Math.max(0, (shown - FLAT) / (LIT - FLAT)));
 }
 
-/** The share of the border the light is lit best on, by the fit: where it may level off. */
+/** The share of the border the fit lights best: where the light may have levelled off. */
 const BEST_LIT = 0.1;
 /** Samples further off the fit than this many times their median distance are no light. */
 const STRAY = 4;
 
 /**
- * The frame's best light as far as the border shows it: the fit's brightest corner is reached
- * by a slope, while light from a window or a lamp levels off where it is brightest (a slope
- * fitted across a corner lit from the side overshoots it, and lifts a pale piece a name too
- * light). The fit's light is lowered by as much as the border's best-lit samples fall short of
- * it (medians, deaf to a few), never raised; the lens's fall is left out of both.
+ * The frame's best light as far as the border shows it. The fit's brightest corner is where a
+ * slope gets to, but light from a window or a lamp levels off where it is brightest: a slope
+ * fitted to light from a corner overshoots there, and lifts a pale piece a name too light.
+ * The fit's light is lowered by as much as the border's best-lit samples fall short of it
+ * (medians, deaf to a few), never raised; the lens's fall is left out of both.
  */
 function reachedLight(raster: Raster, samples: Int32Array, surface: LightSurface): number {
   const { data, width, height } = raster;
