@@ -2,7 +2,7 @@ import { fileURLToPath } from 'node:url';
 import { Worker } from 'node:worker_threads';
 import { ringIndices } from './background.js';
 import { outlineByEdges } from './edgeOutline.js';
-import type { EdgeRequest } from './edgeWorker.js';
+import type { EdgeReply, EdgeRequest } from './edgeWorker.js';
 import type { Silhouette } from './features.js';
 import type { Raster } from './types.js';
 
@@ -79,7 +79,7 @@ export class EdgeThread {
       return null;
     }
     worker.unref();
-    worker.on('message', ({ id, silhouette }: { id: number; silhouette: Silhouette | null }) => {
+    worker.on('message', ({ id, silhouette }: EdgeReply) => {
       this.waiting.get(id)?.resolve(silhouette);
       this.waiting.delete(id);
       if (this.waiting.size === 0) {
@@ -88,7 +88,6 @@ export class EdgeThread {
     });
     const fail = () => {
       this.failed = true;
-      this.worker = null;
       for (const { raster, resolve } of this.waiting.values()) {
         resolve(outlineHere(raster));
       }

@@ -39,21 +39,24 @@ export function silhouetteOf(fg: Uint8Array, width: number, height: number): Sil
   const label = new Int32Array(size);
   const queue = new Int32Array(size);
   const areas: number[] = [0];
+  // One step for every part's flood (not a new one a part: grain makes parts by the thousand).
+  let id = 0;
+  let tail = 0;
+  const enter = (n: number) => {
+    if (fg[n] && !label[n]) {
+      label[n] = id;
+      queue[tail++] = n;
+    }
+  };
   for (let start = 0; start < size; start++) {
     if (!fg[start] || label[start]) {
       continue;
     }
-    const id = areas.length;
+    id = areas.length;
     let head = 0;
-    let tail = 0;
+    tail = 0;
     queue[tail++] = start;
     label[start] = id;
-    const enter = (n: number) => {
-      if (fg[n] && !label[n]) {
-        label[n] = id;
-        queue[tail++] = n;
-      }
-    };
     while (head < tail) {
       forNeighbours(queue[head++], width, size, enter);
     }
@@ -85,7 +88,7 @@ export function silhouetteOf(fg: Uint8Array, width: number, height: number): Sil
   // outline's box reaches it straight away, so only the box is searched, from its own edge.
   const outside = new Uint8Array(size);
   let head = 0;
-  let tail = 0;
+  tail = 0;
   for (let y = y0; y <= y1; y++) {
     for (let x = x0, p = y * width + x0; x <= x1; x++, p++) {
       if ((x === x0 || y === y0 || x === x1 || y === y1) && !mask[p]) {
